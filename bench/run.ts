@@ -1,0 +1,24 @@
+// Runs every bench/*.bench.ts (or the ones named on the command line) in turn.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+async function main(): Promise<void> {
+  const filter = process.argv.slice(2);
+  const files = readdirSync(__dirname)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .filter((f) => filter.length === 0 || filter.some((name) => f.includes(name)))
+    .sort();
+  for (const file of files) {
+    console.log(`\n=== ${file} ===`);
+    const mod = (await import(pathToFileURL(join(__dirname, file)).href)) as {
+      run?: () => Promise<void> | void;
+    };
+    if (typeof mod.run === 'function') await mod.run();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
