@@ -8,3 +8,12 @@ export interface PhoneRow {
   deviceContactId: string;
   devicePhoneId?: string;
 }
+
+/** A record is a device record when it carries a `deviceContactId` text. */
+export function isDeviceContact(record: unknown): record is { deviceContactId: string } {
+  return (
+    typeof record === 'object' &&
+    record !== null &&
+    typeof (record as { deviceContactId?: unknown }).deviceContactId === 'string'
+  );
+}
