@@ -1,0 +1,30 @@
+import type { PhoneRow } from '../contacts/phoneRow';
+import type { MigrationEngine } from '../migration/engine';
+import type { DerivedValues } from './derivedValues';
+import type { RootDeps } from './rootDeps';
+import type { PendingConfirmation, RootState, RootWorking } from './rootState';
+
+export interface ContactsLoaderOptions {
+  silent?: boolean;
+  prompt?: boolean;
+}
+
+/** What the root offers to the job runner and the user actions. */
+export interface RootContext {
+  readonly deps: RootDeps;
+  readonly engine: MigrationEngine;
+  readonly working: RootWorking;
+  getState(): RootState;
+  /** Applies a patch; while no run is active, the latest rows and originals follow the state. */
+  setState(patch: Partial<RootState> | ((state: RootState) => Partial<RootState>)): void;
+  /** Previews, groups and restore items of the current state, recomputed only when their inputs change. */
+  derived(): DerivedValues;
+  showToast(text: string): void;
+  openConfirmation(confirmation: PendingConfirmation): void;
+  closeConfirmation(): void;
+  /** Reconciles the originals with freshly loaded rows and saves them when they changed. */
+  reconcile(rows: PhoneRow[]): void;
+  runContactsLoader(options?: ContactsLoaderOptions): Promise<void>;
+  /** True once the root has gone away (the app was stopped). */
+  isDisposed(): boolean;
+}

@@ -1,0 +1,18 @@
+import type { ContactsPlatform } from '../contacts/platform/types';
+import type { KeyValueStore } from '../storage/keyValueStore';
+import type { TimerHandle } from './rootState';
+
+/** Everything the root needs from the platform; tests pass fakes. */
+export interface RootDeps {
+  contactsPlatform: ContactsPlatform;
+  keyValueStore: KeyValueStore;
+  now(): number;
+  setTimer(callback: () => void, ms: number): TimerHandle;
+  clearTimer(handle: TimerHandle): void;
+  /** App-state changes ("active" on return to the foreground). Returns an unsubscribe function. */
+  subscribeAppState(listener: (state: string) => void): () => void;
+  /** Hardware back button; the handler returns true when it consumed the press. */
+  subscribeBackButton(handler: () => boolean): () => void;
+  /** Tells the platform's launch splash to hide (harmless when already hidden). */
+  hideLaunchSplash(): void;
+}

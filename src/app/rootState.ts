@@ -1,0 +1,83 @@
+import type { PhoneRow } from '../contacts/phoneRow';
+import type { OriginalCopy } from '../storage/originals';
+
+export type TabName = 'contacts' | 'migrate' | 'review' | 'restore';
+
+export interface PendingConfirmation {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  destructive?: boolean;
+  onConfirm: () => void;
+}
+
+/** What the status strip shows while a background job runs. */
+export interface BackgroundStatus {
+  running: boolean;
+  completed: number;
+  total: number;
+  message: string;
+}
+
+export const IDLE_BACKGROUND_STATUS: BackgroundStatus = { running: false, completed: 0, total: 0, message: '' };
+
+/** Everything the root draws from. Every change redraws the root. */
+export interface RootState {
+  activeTab: TabName;
+  openContactId: string | null;
+  contacts: PhoneRow[];
+  accessError: string | null;
+  canAskAgain: boolean;
+  loading: boolean;
+  originals: OriginalCopy[];
+  selectedIds: string[];
+  toastMessage: string;
+  pendingConfirmation: PendingConfirmation | null;
+  termsAccepted: boolean;
+  bootstrapping: boolean;
+  hasScanned: boolean;
+  isScanning: boolean;
+  scanProgress: number;
+  backgroundStatus: BackgroundStatus;
+  splashVisible: boolean;
+}
+
+export function initialRootState(): RootState {
+  return {
+    activeTab: 'contacts',
+    openContactId: null,
+    contacts: [],
+    accessError: null,
+    canAskAgain: true,
+    loading: true,
+    originals: [],
+    selectedIds: [],
+    toastMessage: '',
+    pendingConfirmation: null,
+    termsAccepted: false,
+    bootstrapping: true,
+    hasScanned: false,
+    isScanning: false,
+    scanProgress: 0,
+    backgroundStatus: IDLE_BACKGROUND_STATUS,
+    splashVisible: true,
+  };
+}
+
+/** Values kept across redraws that are never drawn. */
+export interface RootWorking {
+  toastTimer: TimerHandle | null;
+  /** The last access attempt failed for lack of permission: a plain load must not prompt again. */
+  permissionLatch: boolean;
+  /** Set by the job runner for the whole of a run. */
+  runnerActive: boolean;
+  /** Set while `startMigrationJob` is between its guard and the start of the run. */
+  jobStarting: boolean;
+  silentReload: boolean;
+  /** Working copy of `contacts`; while a run is active only the runner changes it. */
+  latestRows: PhoneRow[];
+  /** Working copy of the originals list, kept like `latestRows`. */
+  latestOriginals: OriginalCopy[];
+}
+
+export type TimerHandle = unknown;
