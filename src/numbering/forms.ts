@@ -1,0 +1,28 @@
+import { parseGambianNumber } from './parse';
+
+/** National digits in the written form of `original`: "+220 " in front when it was written with a country code. */
+export function formatGambianNational(original: string, nationalDigits: string): string {
+  const digits = typeof nationalDigits === 'string' ? nationalDigits : '';
+  return parseGambianNumber(original).isInternational ? `+220 ${digits}` : digits;
+}
+
+/** The local part of a 9-digit national number (prefix 87, 83, 86 or 89), in the text's written form; else null. */
+export function stripMigrationPrefix(text: string): string | null {
+  const parsed = parseGambianNumber(text);
+  if ((parsed.brintaPrefixToStrip || parsed.nationalNine !== null) && parsed.localSeven !== null) {
+    return formatGambianNational(text, parsed.localSeven);
+  }
+  return null;
+}
+
+/** One key for every written form of one subscriber number. */
+export function localNumberKey(text: string): string {
+  const parsed = parseGambianNumber(text);
+  return parsed.localSeven ?? parsed.nationalDigits;
+}
+
+/** Whether the phone shows the original (pre-migration) number again; a 9-digit national form never counts. */
+export function isRestoredToOriginal(current: string, original: string): boolean {
+  if (stripMigrationPrefix(current) !== null) return false;
+  return localNumberKey(current) === localNumberKey(original);
+}

@@ -1,0 +1,13 @@
+export type { MigratingOperator, MobileOperator, ParsedNumber } from './types';
+export { BRINTA_PREFIX, MIGRATION_DATES, MIGRATION_PREFIXES, VALID_NINE_DIGIT_PREFIXES } from './constants';
+export { normalizeDigits, stripLeadingZero } from './digits';
+export {
+  detectMobileOperator,
+  isAlreadyMigratedNine,
+  isBrintaPrefixedNine,
+  migrateSevenDigit,
+  operatorLabel,
+  stripBrintaPrefix,
+} from './operators';
+export { isGambianNumber, parseGambianNumber } from './parse';
+export { formatGambianNational, isRestoredToOriginal, localNumberKey, stripMigrationPrefix } from './forms';
