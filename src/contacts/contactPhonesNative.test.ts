@@ -1,0 +1,94 @@
+import {
+  isContactPhonesNativeAvailable,
+  replacePhoneNumbers,
+  replacePhoneNumbersBatch,
+  setContactPhonesModuleForTests,
+  type BatchReplacement,
+  type ContactPhonesModule,
+} from './contactPhonesNative';
+
+const change = { from: '7123456', to: '877123456' };
+const batchChange: BatchReplacement = { contactId: '1', ...change };
+
+afterEach(() => setContactPhonesModuleForTests(null));
+
+it('finds no module where the app runs without it', () => {
+  expect(isContactPhonesNativeAvailable()).toBe(false);
+});
+
+describe('replacePhoneNumbers', () => {
+  it('answers 0 without a call when the module is missing or there is nothing to change', async () => {
+    expect(await replacePhoneNumbers('1', [change])).toBe(0);
+    const module = { replacePhoneNumbers: jest.fn(async () => 1) };
+    setContactPhonesModuleForTests(module);
+    expect(isContactPhonesNativeAvailable()).toBe(true);
+    expect(await replacePhoneNumbers('1', [])).toBe(0);
+    expect(module.replacePhoneNumbers).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [2, 2],
+    [0, 0],
+    ['1', 0],
+    [null, 0],
+    [Number.NaN, 0],
+  ])('turns the answer %p into %p', async (answer, expected) => {
+    const module = { replacePhoneNumbers: jest.fn(async () => answer) };
+    setContactPhonesModuleForTests(module);
+    expect(await replacePhoneNumbers('1', [change])).toBe(expected);
+    expect(module.replacePhoneNumbers).toHaveBeenCalledWith('1', [change]);
+  });
+
+  it('lets a failure of the module through', async () => {
+    setContactPhonesModuleForTests({
+      replacePhoneNumbers: async () => {
+        throw new Error('locked');
+      },
+    });
+    await expect(replacePhoneNumbers('1', [change])).rejects.toThrow('locked');
+  });
+});
+
+describe('replacePhoneNumbersBatch', () => {
+  it('answers nothing without the module, without the batch call or with an empty list', async () => {
+    expect(await replacePhoneNumbersBatch([batchChange])).toBeNull();
+    const batch = jest.fn(async () => ({}));
+    setContactPhonesModuleForTests({ replacePhoneNumbers: async () => 1 });
+    expect(await replacePhoneNumbersBatch([batchChange])).toBeNull();
+    setContactPhonesModuleForTests({ replacePhoneNumbersBatch: batch });
+    expect(await replacePhoneNumbersBatch([])).toBeNull();
+    expect(batch).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, unknown, object]>([
+    [
+      'a full answer',
+      { changed: '3', completedContactIds: ['1', 2], failedContactIds: [3], failedReasons: ['x', 4] },
+      { changed: 3, completedContactIds: ['1', 2], failedContactIds: [3], failedReasons: ['x', '4'] },
+    ],
+    ['an empty record', {}, { changed: 0, completedContactIds: [], failedContactIds: [], failedReasons: [] }],
+    [
+      'fields of the wrong kind',
+      { changed: 'many', completedContactIds: '1', failedContactIds: null, failedReasons: 'x' },
+      { changed: 0, completedContactIds: [], failedContactIds: [], failedReasons: [] },
+    ],
+    [
+      'no record at all',
+      undefined,
+      { changed: 0, completedContactIds: [], failedContactIds: [], failedReasons: [] },
+    ],
+  ])('normalises %s', async (_case, answer, expected) => {
+    const module: ContactPhonesModule = { replacePhoneNumbersBatch: async () => answer };
+    setContactPhonesModuleForTests(module);
+    expect(await replacePhoneNumbersBatch([batchChange])).toEqual(expected);
+  });
+
+  it('lets a failure of the batch call through', async () => {
+    setContactPhonesModuleForTests({
+      replacePhoneNumbersBatch: async () => {
+        throw new Error('binder died');
+      },
+    });
+    await expect(replacePhoneNumbersBatch([batchChange])).rejects.toThrow('binder died');
+  });
+});

@@ -1,0 +1,59 @@
+import { lookupContactPhones } from './write/lookupContactPhones';
+import type {
+  BatchReplacement,
+  BatchResult,
+  ContactPhonesModule,
+  NativeReplacement,
+} from './write/nativeTypes';
+
+export type { BatchReplacement, BatchResult, ContactPhonesModule, NativeReplacement };
+
+// Looked up once, when the app starts.
+let contactPhones: ContactPhonesModule | null = lookupContactPhones();
+
+/** Replaces the module the wrapper talks to; null stands for a build without it. */
+export function setContactPhonesModuleForTests(module: ContactPhonesModule | null): void {
+  contactPhones = module;
+}
+
+export function isContactPhonesNativeAvailable(): boolean {
+  return typeof contactPhones?.replacePhoneNumbers === 'function';
+}
+
+/** Asks the module to change one contact's numbers; 0 means "not done here, use the contacts API". */
+export async function replacePhoneNumbers(
+  contactId: string,
+  replacements: NativeReplacement[],
+): Promise<number> {
+  const module = contactPhones;
+  if (!module || typeof module.replacePhoneNumbers !== 'function' || replacements.length === 0) {
+    return 0;
+  }
+  const answer = await module.replacePhoneNumbers(contactId, replacements);
+  return typeof answer === 'number' && !Number.isNaN(answer) ? answer : 0;
+}
+
+/** Changes many contacts in one native call; null where the batch call is not available. */
+export async function replacePhoneNumbersBatch(
+  replacements: BatchReplacement[],
+): Promise<BatchResult | null> {
+  const module = contactPhones;
+  if (!module || typeof module.replacePhoneNumbersBatch !== 'function' || replacements.length === 0) {
+    return null;
+  }
+  const answer = await module.replacePhoneNumbersBatch(replacements);
+  return normalizeBatchResult(answer);
+}
+
+function normalizeBatchResult(answer: unknown): BatchResult {
+  const record = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>;
+  const changed = Number(record.changed ?? 0);
+  return {
+    changed: Number.isFinite(changed) ? changed : 0,
+    completedContactIds: Array.isArray(record.completedContactIds) ? [...record.completedContactIds] : [],
+    failedContactIds: Array.isArray(record.failedContactIds) ? [...record.failedContactIds] : [],
+    failedReasons: Array.isArray(record.failedReasons)
+      ? record.failedReasons.map((reason) => String(reason))
+      : [],
+  };
+}

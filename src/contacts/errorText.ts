@@ -1,0 +1,48 @@
+/** Longest text for the user built from error messages, in UTF-16 code units. */
+export const USER_TEXT_LIMIT = 220;
+
+const ELLIPSIS = '…';
+
+export const GENERIC_WRITE_ERROR = 'Could not update a contact.';
+export const READ_ONLY_CONTACT_ERROR =
+  'Android would not let us change these contacts. They may be stored on the SIM or in a read-only account.';
+
+// How expo reports a rejected native call: "Call to function 'X' has been rejected. → Caused by: ..."
+const NATIVE_CALL_PREAMBLE = /^Call to function '[^']*' has been rejected\.\s*→\s*Caused by:\s*/i;
+const READ_ONLY_SIGNS = /returned no result|OperationApplicationException/i;
+
+/** White space runs become one blank, the ends are trimmed, and a long text is cut with "…". */
+export function shorten(text: string): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  if (flat.length <= USER_TEXT_LIMIT) return flat;
+  let cut = flat.slice(0, USER_TEXT_LIMIT - 1);
+  // Never leave half of a surrogate pair before the ellipsis.
+  const last = cut.charCodeAt(cut.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
+  return cut + ELLIPSIS;
+}
+
+/** One short text for the user about a failed contact write. */
+export function cleanError(error: unknown): string {
+  if (!(error instanceof Error)) return GENERIC_WRITE_ERROR;
+  const rest = String(error.message ?? '').replace(NATIVE_CALL_PREAMBLE, '');
+  if (READ_ONLY_SIGNS.test(rest)) return READ_ONLY_CONTACT_ERROR;
+  return shorten(rest) || GENERIC_WRITE_ERROR;
+}
+
+/** Distinct reasons joined by blanks, as many as fit in one text for the user. */
+export function summarizeReasons(reasons: readonly string[]): string {
+  const distinct: string[] = [];
+  for (const reason of reasons) {
+    const trimmed = String(reason).trim();
+    if (trimmed !== '' && !distinct.includes(trimmed)) distinct.push(trimmed);
+  }
+  if (distinct.length === 0) return '';
+  let joined = distinct[0];
+  for (const next of distinct.slice(1)) {
+    const longer = `${joined} ${next}`;
+    if (longer.length > USER_TEXT_LIMIT) break;
+    joined = longer;
+  }
+  return shorten(joined);
+}

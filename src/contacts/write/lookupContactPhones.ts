@@ -1,0 +1,9 @@
+import type { ContactPhonesModule } from './nativeTypes';
+
+/**
+ * Web and plain Node tools (the benchmarks) have no native modules; React Native builds resolve the
+ * `.native.ts` twin of this file instead.
+ */
+export function lookupContactPhones(): ContactPhonesModule | null {
+  return null;
+}

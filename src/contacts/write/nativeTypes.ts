@@ -1,0 +1,29 @@
+/** One change of one phone number, in the form the native module `ContactPhones` takes. */
+export interface NativeReplacement {
+  /** The old number as it was listed. */
+  from: string;
+  /** The new number, unchanged. */
+  to: string;
+  phoneId?: string;
+  /** The text "true", present only when the old number stays on the contact. */
+  keepOld?: 'true';
+  name?: string;
+}
+
+export interface BatchReplacement extends NativeReplacement {
+  contactId: string;
+}
+
+/** A batch answer, normalised. Ids may come as texts or numbers; compare them as texts. */
+export interface BatchResult {
+  changed: number;
+  completedContactIds: unknown[];
+  failedContactIds: unknown[];
+  failedReasons: string[];
+}
+
+/** What the app may find of the native module; each operation may be missing. */
+export interface ContactPhonesModule {
+  replacePhoneNumbers?: (contactId: string, replacements: NativeReplacement[]) => Promise<unknown>;
+  replacePhoneNumbersBatch?: (replacements: BatchReplacement[]) => Promise<unknown>;
+}
