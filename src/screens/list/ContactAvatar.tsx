@@ -1,0 +1,50 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { avatarColor } from '../../ui/avatarColor';
+import { font, useTheme } from '../../ui/theme';
+
+export interface ContactAvatarProps {
+  name: string;
+  size?: number;
+}
+
+/**
+ * The character shown in the avatar: the first character of the trimmed name,
+ * upper-cased, or "?" for a blank name. A leading surrogate pair is kept whole
+ * so that a name starting with an emoji does not show half a character.
+ */
+export function avatarInitial(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '') return '?';
+  const first = trimmed.codePointAt(0) ?? 0;
+  return String.fromCodePoint(first).toUpperCase();
+}
+
+function ContactAvatarView({ name, size = 40 }: ContactAvatarProps) {
+  const { colors } = useTheme();
+  return (
+    <View
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[
+        styles.circle,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: avatarColor(name, colors),
+        },
+      ]}
+    >
+      <Text style={[styles.initial, { fontSize: size * 0.42 }]}>{avatarInitial(name)}</Text>
+    </View>
+  );
+}
+
+export const ContactAvatar = memo(ContactAvatarView);
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center' },
+  initial: { color: '#FFFFFF', fontFamily: font.medium },
+});

@@ -1,0 +1,132 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { font, useTheme, useThemedStyles } from '../../ui/theme';
+import { ContactAvatar } from './ContactAvatar';
+import { CONTACT_ROW_HEIGHT } from './listLayout';
+
+type Palette = ReturnType<typeof useTheme>['colors'];
+
+export interface ContactListItemProps {
+  name: string;
+  phoneNumber?: string;
+  /** Replaces `phoneNumber` as the second line when given, even when empty. */
+  subtitle?: string;
+  selected?: boolean;
+  selectable?: boolean;
+  contactId?: string;
+  onPress?: () => void;
+  onPressContact?: (contactId: string) => void;
+  onToggleSelect?: () => void;
+  onToggleSelectContact?: (contactId: string) => void;
+  accessibilityLabel?: string;
+}
+
+const CHECKBOX_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+const buildStyles = (colors: Palette) =>
+  StyleSheet.create({
+    row: {
+      height: CONTACT_ROW_HEIGHT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.background,
+    },
+    main: {
+      flex: 1,
+      height: CONTACT_ROW_HEIGHT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 16,
+      paddingRight: 12,
+    },
+    pressed: { backgroundColor: colors.surface },
+    texts: { flex: 1, marginLeft: 16 },
+    name: { fontSize: 16, fontFamily: font.medium, color: colors.textPrimary },
+    second: {
+      marginTop: 2,
+      fontSize: 14,
+      fontFamily: font.regular,
+      color: colors.textSecondary,
+    },
+    checkboxArea: { paddingRight: 16, paddingLeft: 4, justifyContent: 'center' },
+    checkbox: {
+      width: 22,
+      height: 22,
+      borderRadius: 5,
+      borderWidth: 2,
+      borderColor: colors.divider,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    checkboxOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+    tick: { color: colors.background, fontSize: 14, lineHeight: 16, fontFamily: font.bold },
+  });
+
+function ContactListItemView({
+  name,
+  phoneNumber,
+  subtitle,
+  selected = false,
+  selectable = false,
+  contactId,
+  onPress,
+  onPressContact,
+  onToggleSelect,
+  onToggleSelectContact,
+  accessibilityLabel,
+}: ContactListItemProps) {
+  const styles = useThemedStyles(buildStyles);
+  const secondLine = subtitle !== undefined ? subtitle : (phoneNumber ?? '');
+  const label = accessibilityLabel ?? `${name}, ${secondLine}`;
+
+  const rowAction =
+    onPressContact && contactId !== undefined ? () => onPressContact(contactId) : onPress;
+  const toggleAction =
+    onToggleSelectContact && contactId !== undefined
+      ? () => onToggleSelectContact(contactId)
+      : onToggleSelect;
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        disabled={!rowAction}
+        onPress={rowAction}
+        style={({ pressed }) => [styles.main, pressed && rowAction ? styles.pressed : null]}
+      >
+        <ContactAvatar name={name} size={40} />
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </Text>
+          <Text style={styles.second} numberOfLines={1}>
+            {secondLine}
+          </Text>
+        </View>
+      </Pressable>
+      {selectable ? (
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel={`Select ${name}`}
+          accessibilityState={{ checked: selected }}
+          hitSlop={CHECKBOX_HIT_SLOP}
+          onPress={toggleAction}
+          style={styles.checkboxArea}
+        >
+          <View style={[styles.checkbox, selected ? styles.checkboxOn : null]}>
+            {selected ? <Text style={styles.tick}>✓</Text> : null}
+          </View>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * One person in a contact list. The default shallow comparison is the rule we
+ * want: texts and flags by value, actions by identity; the theme comes through
+ * context.
+ */
+export const ContactListItem = memo(ContactListItemView);

@@ -1,0 +1,73 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { font, useTheme, useThemedStyles } from '../../ui/theme';
+
+type Palette = ReturnType<typeof useTheme>['colors'];
+
+export interface SearchBarProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+}
+
+const CLEAR_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+const buildStyles = (colors: Palette) =>
+  StyleSheet.create({
+    wrap: { paddingHorizontal: 16, paddingVertical: 8 },
+    field: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: 44,
+      borderRadius: 22,
+      paddingHorizontal: 14,
+      backgroundColor: colors.searchBg,
+    },
+    input: {
+      flex: 1,
+      marginHorizontal: 10,
+      paddingVertical: 0,
+      fontSize: 16,
+      fontFamily: font.regular,
+      color: colors.textPrimary,
+    },
+  });
+
+function SearchBarView({ value, onChangeText, placeholder = 'Search contacts' }: SearchBarProps) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(buildStyles);
+  return (
+    <View style={styles.wrap}>
+      <View style={styles.field}>
+        <MaterialIcons name="search" size={22} color={colors.textMuted} />
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel={placeholder}
+          multiline={false}
+          numberOfLines={1}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+        />
+        {value !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={CLEAR_HIT_SLOP}
+            onPress={() => onChangeText('')}
+          >
+            <MaterialIcons name="close" size={20} color={colors.textSecondary} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export const SearchBar = memo(SearchBarView);

@@ -1,0 +1,10 @@
+export { ContactAvatar, avatarInitial } from './ContactAvatar';
+export type { ContactAvatarProps } from './ContactAvatar';
+export { ContactListItem } from './ContactListItem';
+export type { ContactListItemProps } from './ContactListItem';
+export { ContactRowSeparator } from './ContactRowSeparator';
+export { SearchBar } from './SearchBar';
+export type { SearchBarProps } from './SearchBar';
+export { CONTACT_ROW_HEIGHT, LIST_PERF_SETTINGS, getContactItemLayout } from './listLayout';
+export type { ContactItemLayout } from './listLayout';
+export { useStableHandler } from './useStableHandler';
