@@ -1,0 +1,22 @@
+/** Progress and result of one run of the write pipeline. */
+export interface WriteProgress {
+  /** Device contacts written, or found already written. */
+  updated: number;
+  /** Device contacts whose write failed, plus requests whose row was not found. */
+  failed: number;
+  total: number;
+  /** Row ids of every change of every written contact. */
+  completedIds: string[];
+  /** Row ids of every change of every failed contact, and of requests whose row was not found. */
+  failedIds: string[];
+  /** One text for the user about the latest failure. */
+  lastError?: string;
+}
+
+export function snapshotProgress(progress: WriteProgress): WriteProgress {
+  return {
+    ...progress,
+    completedIds: [...progress.completedIds],
+    failedIds: [...progress.failedIds],
+  };
+}
