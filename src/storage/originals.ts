@@ -1,0 +1,17 @@
+export type { OriginalCopy, RestoreItem, RestoreRequest, RestoredWrite } from './originalCopy';
+export { phoneSlot } from './originalCopy';
+export { loadPersistedOriginals, persistOriginals } from './originalsStore';
+export type { MergeInferredResult, ReconcileResult } from './restorePlanning';
+export {
+  buildRestoreItems,
+  buildRestoreWrites,
+  mergeInferredOriginals,
+  mergeOriginalsFromWrites,
+  pruneOriginalsAfterRestore,
+  pruneRestoredOriginals,
+  reconcileOriginalCopies,
+  resolveOriginalContact,
+  restoreAllContacts,
+  restoreContact,
+  saveOriginalCopies,
+} from './restorePlanning';

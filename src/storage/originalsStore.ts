@@ -1,0 +1,53 @@
+import type { KeyValueStore } from './keyValueStore';
+import { orderedOriginal, type OriginalCopy } from './originalCopy';
+import { isPlainObject, parseJsonQuietly, readTextQuietly, writeTextQuietly } from './safeStore';
+import { ORIGINALS_KEY } from './storageKeys';
+
+/**
+ * A stored element the planning can work with, or null. Elements without a
+ * text row id or number would make every reconciliation after a load throw,
+ * so they are dropped; other members of the wrong type are read as absent.
+ */
+export function readStoredOriginal(value: unknown): OriginalCopy | null {
+  if (!isPlainObject(value)) return null;
+  const { contactId, phoneNumber } = value;
+  if (typeof contactId !== 'string' || typeof phoneNumber !== 'string') return null;
+  return orderedOriginal({
+    contactId,
+    displayName: typeof value.displayName === 'string' ? value.displayName : '',
+    phoneNumber,
+    savedAt: typeof value.savedAt === 'string' ? value.savedAt : '',
+    deviceContactId: typeof value.deviceContactId === 'string' ? value.deviceContactId : undefined,
+    devicePhoneId: typeof value.devicePhoneId === 'string' ? value.devicePhoneId : undefined,
+    source: value.source === 'manual-review' ? 'manual-review' : undefined,
+  });
+}
+
+export function readStoredOriginals(value: unknown): OriginalCopy[] {
+  if (!Array.isArray(value)) return [];
+  const out: OriginalCopy[] = [];
+  for (const element of value as unknown[]) {
+    const copy = readStoredOriginal(element);
+    if (copy !== null) out.push(copy);
+  }
+  return out;
+}
+
+export function serializeOriginals(originals: readonly OriginalCopy[]): string {
+  return JSON.stringify(originals.map(orderedOriginal));
+}
+
+/** The stored originals; an absent, unreadable or malformed store gives none. Never rejects. */
+export async function loadPersistedOriginals(store?: KeyValueStore): Promise<OriginalCopy[]> {
+  const text = await readTextQuietly(ORIGINALS_KEY, store);
+  if (text === null || text === '') return [];
+  return readStoredOriginals(parseJsonQuietly(text));
+}
+
+/** Replaces the stored list (an empty list is stored as "[]"). Never rejects. */
+export async function persistOriginals(
+  originals: readonly OriginalCopy[],
+  store?: KeyValueStore,
+): Promise<void> {
+  await writeTextQuietly(ORIGINALS_KEY, serializeOriginals(originals), store);
+}

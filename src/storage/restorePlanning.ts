@@ -1,0 +1,351 @@
+import { isDeviceContact, type PhoneRow } from '../contacts/phoneRow';
+import { localNumberKey, stripMigrationPrefix } from '../numbering';
+import type { PhoneWrite } from './migrationJob';
+import {
+  orderedOriginal,
+  phoneSlot,
+  type OriginalCopy,
+  type RestoredWrite,
+  type RestoreItem,
+  type RestoreRequest,
+} from './originalCopy';
+import { RowIndex } from './rowIndex';
+import { nowIso } from './safeStore';
+
+function personOf(copy: OriginalCopy): string | null {
+  if (typeof copy.deviceContactId === 'string' && copy.deviceContactId !== '') {
+    return copy.deviceContactId;
+  }
+  const colon = copy.contactId.indexOf(':');
+  const head = colon < 0 ? copy.contactId : copy.contactId.slice(0, colon);
+  return head !== '' ? head : null;
+}
+
+/**
+ * The current row an original belongs to, looked up in a prepared index.
+ *
+ * When the original's contact still has rows but none of them is its phone
+ * entry (by row id or phone id) and none holds its number in any form, the
+ * original resolves to no row. Its phone entry is gone (deleted, or replaced
+ * by an edit in the contacts app); pointing it at another number of that
+ * contact would let a restore write the original over a number the app never
+ * changed. Reconciliation then drops it and the Restore tab leaves it out.
+ */
+function resolveInIndex(copy: OriginalCopy, index: RowIndex): PhoneRow | null {
+  const key = localNumberKey(copy.phoneNumber);
+  const person = personOf(copy);
+  const personHasRows = person !== null && index.hasPersonRows(person);
+  const accept = (row: PhoneRow | undefined): PhoneRow | null =>
+    row !== undefined && !index.showsOriginal(row, key) ? row : null;
+
+  const nine = personHasRows ? index.firstNineOfPerson(person, key) : index.firstNineOfAll(key);
+  if (nine !== undefined) return nine;
+
+  const byId = accept(index.rowById(copy.contactId));
+  if (byId !== null) return byId;
+
+  if (person !== null && typeof copy.devicePhoneId === 'string' && copy.devicePhoneId !== '') {
+    const byPhoneId = accept(index.personRowWithPhoneId(person, copy.devicePhoneId));
+    if (byPhoneId !== null) return byPhoneId;
+  }
+
+  const byName = index.firstNineByName(copy.displayName, key);
+  if (byName !== undefined) return byName;
+
+  if (personHasRows) return index.firstOfPersonWithKey(person, key) ?? null;
+  return null;
+}
+
+/** The current phone row an original (or restore item) belongs to, or null. */
+export function resolveOriginalContact(copy: OriginalCopy, rows: readonly PhoneRow[]): PhoneRow | null {
+  return resolveInIndex(copy, new RowIndex(rows));
+}
+
+function repoint(copy: OriginalCopy, row: PhoneRow): OriginalCopy {
+  const device = isDeviceContact(row);
+  return orderedOriginal({
+    contactId: row.id,
+    displayName: row.displayName,
+    phoneNumber: copy.phoneNumber,
+    savedAt: copy.savedAt,
+    deviceContactId: device ? row.deviceContactId : copy.deviceContactId,
+    devicePhoneId: device ? row.devicePhoneId : copy.devicePhoneId,
+    source: copy.source,
+  });
+}
+
+function repointedDiffers(before: OriginalCopy, after: OriginalCopy): boolean {
+  return (
+    before.contactId !== after.contactId ||
+    before.displayName !== after.displayName ||
+    before.deviceContactId !== after.deviceContactId ||
+    before.devicePhoneId !== after.devicePhoneId
+  );
+}
+
+export interface ReconcileResult {
+  restorable: OriginalCopy[];
+  changed: boolean;
+}
+
+/**
+ * Re-points every original to the row that holds its number now and drops
+ * those whose row is gone or shows the original again. An empty row list
+ * (contacts not loaded or unreadable) never empties the store.
+ */
+export function reconcileOriginalCopies(
+  originals: readonly OriginalCopy[],
+  rows: readonly PhoneRow[],
+): ReconcileResult {
+  if (originals.length > 0 && rows.length === 0) {
+    return { restorable: [...originals], changed: false };
+  }
+  const index = new RowIndex(rows);
+  const restorable: OriginalCopy[] = [];
+  let changed = false;
+  for (const copy of originals) {
+    const row = resolveInIndex(copy, index);
+    if (row === null || index.showsOriginal(row, localNumberKey(copy.phoneNumber))) {
+      changed = true;
+      continue;
+    }
+    const next = repoint(copy, row);
+    if (repointedDiffers(copy, next)) changed = true;
+    restorable.push(next);
+  }
+  return { restorable, changed };
+}
+
+export function pruneRestoredOriginals(
+  originals: readonly OriginalCopy[],
+  rows: readonly PhoneRow[],
+): OriginalCopy[] {
+  return reconcileOriginalCopies(originals, rows).restorable;
+}
+
+function manualSlotKey(deviceContactId: string | undefined, devicePhoneId: string | undefined): string {
+  // Absent and absent count as equal; an absent member never equals a text.
+  const part = (value: string | undefined): string => (value === undefined ? '\u0001' : `=${value}`);
+  return `${part(deviceContactId)}\u0000${part(devicePhoneId)}`;
+}
+
+export interface MergeInferredResult {
+  originals: OriginalCopy[];
+  changed: boolean;
+}
+
+/**
+ * Gives every row in a 9-digit form that no original covers the 7-digit form
+ * of its number as original, whether or not the app made the change.
+ */
+export function mergeInferredOriginals(
+  originals: readonly OriginalCopy[],
+  rows: readonly PhoneRow[],
+): MergeInferredResult {
+  const knownIds = new Set<string>();
+  const knownSlots = new Set<string>();
+  const manual = new Set<string>();
+  for (const copy of originals) {
+    knownIds.add(copy.contactId);
+    const slot = phoneSlot(copy);
+    if (slot !== null) knownSlots.add(slot);
+    if (copy.source === 'manual-review') {
+      manual.add(manualSlotKey(copy.deviceContactId, copy.devicePhoneId));
+    }
+  }
+  const out = [...originals];
+  const savedAt = nowIso();
+  let changed = false;
+  for (const row of rows) {
+    if (!isDeviceContact(row)) continue;
+    const slot = phoneSlot(row);
+    if (knownIds.has(row.id) || (slot !== null && knownSlots.has(slot))) continue;
+    if (manual.has(manualSlotKey(row.deviceContactId, row.devicePhoneId))) continue;
+    const stripped = stripMigrationPrefix(row.phoneNumber);
+    if (stripped === null || stripped === row.phoneNumber) continue;
+    out.push(
+      orderedOriginal({
+        contactId: row.id,
+        displayName: row.displayName,
+        phoneNumber: stripped,
+        savedAt,
+        deviceContactId: row.deviceContactId,
+        devicePhoneId: row.devicePhoneId,
+      }),
+    );
+    knownIds.add(row.id);
+    if (slot !== null) knownSlots.add(slot);
+    changed = true;
+  }
+  return { originals: out, changed };
+}
+
+/** The number a later restore puts back for a write. */
+function originalNumberOf(write: PhoneWrite): string {
+  if (write.source === 'manual-review' && typeof write.restoreOriginal === 'string') {
+    if (write.restoreOriginal !== '') return write.restoreOriginal;
+  }
+  return write.fromNumber;
+}
+
+/**
+ * Records the originals of completed writes. An original already recorded for
+ * a row id is never replaced: the store keeps the number from before the
+ * first change.
+ */
+export function mergeOriginalsFromWrites(
+  originals: readonly OriginalCopy[],
+  writes: readonly PhoneWrite[],
+  completedIds: readonly string[],
+  savedAt: string,
+): OriginalCopy[] {
+  const known = new Set(originals.map((copy) => copy.contactId));
+  const completed = new Set(completedIds);
+  const out = [...originals];
+  for (const write of writes) {
+    if (!completed.has(write.id) || known.has(write.id)) continue;
+    out.push(
+      orderedOriginal({
+        contactId: write.id,
+        displayName: write.displayName,
+        phoneNumber: originalNumberOf(write),
+        savedAt,
+        deviceContactId: write.deviceContactId,
+        devicePhoneId: write.devicePhoneId,
+        source: write.source === 'manual-review' ? 'manual-review' : undefined,
+      }),
+    );
+    known.add(write.id);
+  }
+  return out;
+}
+
+/**
+ * The entries of the Restore tab: stored originals re-pointed at their rows
+ * (in store order), then items inferred from uncovered rows in a 9-digit form
+ * (in row order). Each phone row appears at most once.
+ */
+export function buildRestoreItems(
+  originals: readonly OriginalCopy[],
+  rows: readonly PhoneRow[],
+): RestoreItem[] {
+  const index = new RowIndex(rows);
+  const taken = new Set<PhoneRow>();
+  const items: RestoreItem[] = [];
+  for (const copy of originals) {
+    const row = resolveInIndex(copy, index);
+    if (row === null || taken.has(row)) continue;
+    if (index.showsOriginal(row, localNumberKey(copy.phoneNumber))) continue;
+    items.push(repoint(copy, row));
+    taken.add(row);
+  }
+  for (const row of rows) {
+    if (!isDeviceContact(row) || taken.has(row)) continue;
+    const { stripped } = index.numberInfo(row);
+    if (stripped === null || stripped === row.phoneNumber) continue;
+    items.push(
+      orderedOriginal({
+        contactId: row.id,
+        displayName: row.displayName,
+        phoneNumber: stripped,
+        savedAt: '',
+        deviceContactId: row.deviceContactId,
+        devicePhoneId: row.devicePhoneId,
+      }),
+    );
+    taken.add(row);
+  }
+  return items;
+}
+
+/** Drops the originals of completed restore writes, by row id and by phone slot. */
+export function pruneOriginalsAfterRestore(
+  originals: readonly OriginalCopy[],
+  restored: readonly RestoredWrite[],
+): OriginalCopy[] {
+  const ids = new Set<string>();
+  const slots = new Set<string>();
+  for (const write of restored) {
+    ids.add(write.id);
+    const slot = phoneSlot(write);
+    if (slot !== null) slots.add(slot);
+  }
+  return originals.filter((copy) => {
+    if (ids.has(copy.contactId)) return false;
+    const slot = phoneSlot(copy);
+    return slot === null || !slots.has(slot);
+  });
+}
+
+/** The writes of a restore job; requests that resolve to the same phone give one write. */
+export function buildRestoreWrites(
+  rows: readonly PhoneRow[],
+  requests: readonly RestoreRequest[],
+): PhoneWrite[] {
+  const index = new RowIndex(rows);
+  const seen = new Set<string>();
+  const writes: PhoneWrite[] = [];
+  for (const request of requests) {
+    const row = resolveInIndex(request.copy, index);
+    if (row === null || !isDeviceContact(row)) continue;
+    const key = phoneSlot(row) ?? row.id;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const write: PhoneWrite = { id: row.id, deviceContactId: row.deviceContactId } as PhoneWrite;
+    if (typeof row.devicePhoneId === 'string') write.devicePhoneId = row.devicePhoneId;
+    write.displayName = row.displayName;
+    write.fromNumber = row.phoneNumber;
+    write.toNumber = request.toNumber;
+    writes.push(write);
+  }
+  return writes;
+}
+
+/** Records the current numbers of the named rows as originals (rows already covered are skipped). */
+export function saveOriginalCopies(
+  rows: readonly PhoneRow[],
+  rowIds: readonly string[],
+  originals: readonly OriginalCopy[],
+): OriginalCopy[] {
+  const index = new RowIndex(rows);
+  const known = new Set(originals.map((copy) => copy.contactId));
+  const savedAt = nowIso();
+  const out = [...originals];
+  for (const id of rowIds) {
+    const row = index.rowById(id);
+    if (row === undefined || known.has(id)) continue;
+    const device = isDeviceContact(row);
+    out.push(
+      orderedOriginal({
+        contactId: row.id,
+        displayName: row.displayName,
+        phoneNumber: row.phoneNumber,
+        savedAt,
+        deviceContactId: device ? row.deviceContactId : undefined,
+        devicePhoneId: device ? row.devicePhoneId : undefined,
+      }),
+    );
+    known.add(id);
+  }
+  return out;
+}
+
+/** The rows with the original's row given its original number again. */
+export function restoreContact(rows: readonly PhoneRow[], original: OriginalCopy): PhoneRow[] {
+  return rows.map((row) =>
+    row.id === original.contactId ? { ...row, phoneNumber: original.phoneNumber } : row,
+  );
+}
+
+/** The rows with every row that has an original given that number (a later original wins). */
+export function restoreAllContacts(
+  rows: readonly PhoneRow[],
+  originals: readonly OriginalCopy[],
+): PhoneRow[] {
+  const numbers = new Map<string, string>();
+  for (const copy of originals) numbers.set(copy.contactId, copy.phoneNumber);
+  return rows.map((row) => {
+    const number = numbers.get(row.id);
+    return number === undefined ? row : { ...row, phoneNumber: number };
+  });
+}

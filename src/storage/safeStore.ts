@@ -1,0 +1,46 @@
+import { getKeyValueStore, type KeyValueStore } from './keyValueStore';
+
+/** Stored state never reaches the user as an error: a failed read is no value. */
+export async function readTextQuietly(key: string, store?: KeyValueStore): Promise<string | null> {
+  try {
+    const text = await (store ?? getKeyValueStore()).getItem(key);
+    return typeof text === 'string' ? text : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Parses stored JSON; text that is not JSON (or too deep to read) is no value. */
+export function parseJsonQuietly(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A failed write is ignored: what is stored stays as it was. */
+export async function writeTextQuietly(key: string, value: string, store?: KeyValueStore): Promise<void> {
+  try {
+    await (store ?? getKeyValueStore()).setItem(key, value);
+  } catch {
+    // ignored on purpose
+  }
+}
+
+export async function removeKeyQuietly(key: string, store?: KeyValueStore): Promise<void> {
+  try {
+    await (store ?? getKeyValueStore()).removeItem(key);
+  } catch {
+    // ignored on purpose
+  }
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The current moment as an ISO 8601 UTC date-time with milliseconds. */
+export function nowIso(): string {
+  return new Date().toISOString();
+}
