@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createMemoryKeyValueStore,
