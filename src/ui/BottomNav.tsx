@@ -1,0 +1,83 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { reviewBadgeText, TAB_ORDER, TABS, type TabId } from './tabs';
+import { font, useTheme, useThemedStyles, type Palette } from './theme';
+
+export { TAB_ORDER, TABS, isTabId, type TabId } from './tabs';
+
+const MIN_BOTTOM_PADDING = 8;
+
+export type BottomNavProps = {
+  activeTab: TabId;
+  onTabPress: (tab: TabId) => void;
+  reviewCount?: number;
+};
+
+export function BottomNav({ activeTab, onTabPress, reviewCount = 0 }: BottomNavProps) {
+  const styles = useThemedStyles(buildStyles);
+  const { colors } = useTheme();
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { paddingBottom: Math.max(bottom, MIN_BOTTOM_PADDING) }]}
+    >
+      {TAB_ORDER.map((id) => {
+        const { label, glyph } = TABS[id];
+        const selected = id === activeTab;
+        const tint = selected ? colors.primary : colors.textMuted;
+        return (
+          <Pressable
+            key={id}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            onPress={() => onTabPress(id)}
+            style={styles.item}
+          >
+            <View>
+              <MaterialIcons name={glyph} size={26} color={tint} />
+              {id === 'review' && reviewCount > 0 && (
+                <View style={styles.badge} accessibilityLabel={`${reviewCount} contacts need review`}>
+                  <Text style={styles.badgeText}>{reviewBadgeText(reviewCount)}</Text>
+                </View>
+              )}
+            </View>
+            <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function buildStyles(c: Palette) {
+  return StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      backgroundColor: c.background,
+      borderTopWidth: 1,
+      borderTopColor: c.border,
+      paddingTop: 6,
+    },
+    item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
+    label: { fontFamily: font.medium, fontSize: 11, marginTop: 2 },
+    badge: {
+      position: 'absolute',
+      top: -4,
+      right: -10,
+      minWidth: 18,
+      height: 18,
+      paddingHorizontal: 4,
+      borderRadius: 9,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.warning,
+    },
+    badgeText: { fontFamily: font.bold, fontSize: 10, color: '#FFFFFF' },
+  });
+}

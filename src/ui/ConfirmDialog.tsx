@@ -1,0 +1,96 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { font, useThemedStyles, type Palette } from './theme';
+
+export const DESTRUCTIVE_RED = '#D93025';
+
+export type ConfirmDialogProps = {
+  visible: boolean;
+  title: string;
+  message: string;
+  confirmLabel?: string;
+  cancelLabel?: string;
+  destructive?: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+};
+
+export function ConfirmDialog({
+  visible,
+  title,
+  message,
+  confirmLabel = 'Confirm',
+  cancelLabel = 'Cancel',
+  destructive = false,
+  onConfirm,
+  onCancel,
+}: ConfirmDialogProps) {
+  const styles = useThemedStyles(buildStyles);
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
+      <View style={styles.root}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="Close dialog"
+        />
+        {/* A sibling of the backdrop, so presses inside the card never reach it. */}
+        <View style={styles.card} accessibilityViewIsModal>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.message}>{message}</Text>
+          <View style={styles.buttons}>
+            <Pressable
+              onPress={onCancel}
+              accessibilityRole="button"
+              accessibilityLabel={cancelLabel}
+              style={styles.cancel}
+            >
+              <Text style={styles.cancelText}>{cancelLabel}</Text>
+            </Pressable>
+            <Pressable
+              onPress={onConfirm}
+              accessibilityRole="button"
+              accessibilityLabel={confirmLabel}
+              style={[styles.confirm, destructive && styles.confirmDestructive]}
+            >
+              <Text style={styles.confirmText}>{confirmLabel}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function buildStyles(c: Palette) {
+  return StyleSheet.create({
+    root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(32, 33, 36, 0.5)' },
+    card: {
+      width: '100%',
+      maxWidth: 400,
+      backgroundColor: c.background,
+      borderRadius: 16,
+      padding: 24,
+    },
+    title: { fontFamily: font.medium, fontSize: 18, color: c.textPrimary, marginBottom: 12 },
+    message: { fontFamily: font.regular, fontSize: 14, lineHeight: 20, color: c.textSecondary },
+    buttons: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      marginTop: 24,
+    },
+    cancel: { paddingHorizontal: 16, paddingVertical: 10, marginRight: 8 },
+    cancelText: { fontFamily: font.medium, fontSize: 14, color: c.primary },
+    confirm: {
+      paddingHorizontal: 20,
+      paddingVertical: 10,
+      borderRadius: 20,
+      backgroundColor: c.primary,
+    },
+    confirmDestructive: { backgroundColor: DESTRUCTIVE_RED },
+    confirmText: { fontFamily: font.medium, fontSize: 14, color: '#FFFFFF' },
+  });
+}

@@ -1,0 +1,17 @@
+import { Image, View } from 'react-native';
+
+import { APP_ICON } from './images';
+
+export function DalvorLogo({ size = 40 }: { size?: number }) {
+  const box = { width: size, height: size, borderRadius: size * 0.22 };
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Dalvor"
+      style={[box, { overflow: 'hidden' }]}
+    >
+      <Image source={APP_ICON} style={box} resizeMode="cover" />
+    </View>
+  );
+}

@@ -1,0 +1,82 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { font, useTheme, useThemedStyles, type Palette } from './theme';
+
+export type MigrationStatusBarProps = {
+  visible: boolean;
+  message: string;
+  completed: number;
+  total: number;
+  onOpenRestore?: () => void;
+};
+
+/** Share of the work done, 0 to 1; nothing is done while there is nothing to do. */
+export function progressFraction(completed: number, total: number): number {
+  if (!(total > 0) || !(completed > 0)) return 0;
+  return Math.min(completed / total, 1);
+}
+
+export function MigrationStatusBar({
+  visible,
+  message,
+  completed,
+  total,
+  onOpenRestore,
+}: MigrationStatusBarProps) {
+  const styles = useThemedStyles(buildStyles);
+  const { colors } = useTheme();
+  if (!visible) return null;
+  const percent = Math.round(progressFraction(completed, total) * 100);
+  return (
+    <View
+      style={styles.strip}
+      accessibilityRole="progressbar"
+      accessibilityLabel={message}
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+    >
+      <View style={styles.row}>
+        <ActivityIndicator size="small" color={colors.primary} />
+        <Text style={styles.message} numberOfLines={2}>
+          {message}
+        </Text>
+        {onOpenRestore && (
+          <Pressable
+            onPress={onOpenRestore}
+            accessibilityRole="button"
+            accessibilityLabel="Open Restore"
+            hitSlop={8}
+          >
+            <Text style={styles.link}>Restore</Text>
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.track}>
+        <View testID="status-progress-fill" style={[styles.fill, { width: `${percent}%` }]} />
+      </View>
+    </View>
+  );
+}
+
+function buildStyles(c: Palette) {
+  return StyleSheet.create({
+    strip: {
+      backgroundColor: c.primaryLight,
+      borderBottomWidth: 1,
+      borderBottomColor: c.border,
+      paddingHorizontal: 16,
+      paddingTop: 8,
+      paddingBottom: 8,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+    message: {
+      flex: 1,
+      marginHorizontal: 10,
+      fontFamily: font.medium,
+      fontSize: 13,
+      color: c.textPrimary,
+    },
+    link: { fontFamily: font.medium, fontSize: 13, color: c.primary },
+    track: { height: 4, borderRadius: 2, overflow: 'hidden', backgroundColor: c.searchBg },
+    fill: { height: 4, backgroundColor: c.primary },
+  });
+}

@@ -1,0 +1,89 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { font, useThemedStyles, type Palette } from './theme';
+
+export const TERMS_TITLE = 'Before you continue';
+
+export const TERMS_PARAGRAPHS: readonly string[] = [
+  'Dalvor is powered by Kestrova and supported by Vandrel. It is not affiliated with Ulmex, Pelzan, Brinta, or any government authority. It helps users update saved personal contacts locally on their device.',
+  'Scanning and updating run only on this phone. Dalvor does not upload your address book. Android will ask for Contacts permission. Nothing is written until you review and confirm. You can restore a previous number from the Restore tab.',
+  'By continuing, you accept the terms of use and the privacy policy, and you understand that you should review proposed changes before they are applied to your contacts.',
+];
+
+export const ACCEPT_TERMS_LABEL = 'I accept the terms';
+
+// The terms can only be accepted: the back button and the backdrop do nothing.
+function ignore() {}
+
+export type TermsModalProps = {
+  visible: boolean;
+  onAccept: () => void;
+};
+
+export function TermsModal({ visible, onAccept }: TermsModalProps) {
+  const styles = useThemedStyles(buildStyles);
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={ignore}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            {TERMS_TITLE}
+          </Text>
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            {TERMS_PARAGRAPHS.map((paragraph) => (
+              <Text key={paragraph} style={styles.paragraph}>
+                {paragraph}
+              </Text>
+            ))}
+          </ScrollView>
+          <Pressable
+            onPress={onAccept}
+            accessibilityRole="button"
+            accessibilityLabel={ACCEPT_TERMS_LABEL}
+            style={styles.accept}
+          >
+            <Text style={styles.acceptText}>{ACCEPT_TERMS_LABEL}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function buildStyles(c: Palette) {
+  return StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+      backgroundColor: 'rgba(32, 33, 36, 0.58)',
+    },
+    card: {
+      width: '100%',
+      maxWidth: 420,
+      maxHeight: '78%',
+      backgroundColor: c.background,
+      borderRadius: 16,
+      padding: 24,
+    },
+    title: { fontFamily: font.medium, fontSize: 20, color: c.textPrimary, marginBottom: 12 },
+    body: { flexGrow: 0, flexShrink: 1 },
+    bodyContent: { paddingBottom: 4 },
+    paragraph: {
+      fontFamily: font.regular,
+      fontSize: 14,
+      lineHeight: 20,
+      color: c.textSecondary,
+      marginBottom: 12,
+    },
+    accept: {
+      marginTop: 12,
+      borderRadius: 24,
+      paddingVertical: 12,
+      alignItems: 'center',
+      backgroundColor: c.primary,
+    },
+    acceptText: { fontFamily: font.medium, fontSize: 15, color: '#FFFFFF' },
+  });
+}

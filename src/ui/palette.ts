@@ -1,0 +1,68 @@
+export const AVATAR_COLORS: readonly string[] = [
+  '#F28B82',
+  '#FBBC04',
+  '#34A853',
+  '#4285F4',
+  '#A142F4',
+  '#24C1E0',
+  '#FF6D01',
+  '#46BDC6',
+];
+
+export type Palette = {
+  background: string;
+  surface: string;
+  primary: string;
+  primaryLight: string;
+  textPrimary: string;
+  textSecondary: string;
+  textMuted: string;
+  border: string;
+  divider: string;
+  searchBg: string;
+  warning: string;
+  warningBg: string;
+  avatar: readonly string[];
+};
+
+export const lightColors: Palette = {
+  background: '#FFFFFF',
+  surface: '#F8F9FA',
+  primary: '#1A73E8',
+  primaryLight: '#E8F0FE',
+  textPrimary: '#202124',
+  textSecondary: '#5F6368',
+  textMuted: '#80868B',
+  border: '#E8EAED',
+  divider: '#DADCE0',
+  searchBg: '#F1F3F4',
+  warning: '#E37400',
+  warningBg: '#FEF7E0',
+  avatar: AVATAR_COLORS,
+};
+
+export const darkColors: Palette = {
+  background: '#121212',
+  surface: '#1E1E1E',
+  primary: '#8AB4F8',
+  primaryLight: '#1A3A5C',
+  textPrimary: '#E8EAED',
+  textSecondary: '#9AA0A6',
+  textMuted: '#80868B',
+  border: '#3C4043',
+  divider: '#5F6368',
+  searchBg: '#2D2E30',
+  warning: '#FDD663',
+  warningBg: '#3C3400',
+  avatar: AVATAR_COLORS,
+};
+
+export const colors: Palette = lightColors;
+
+/** Android system font families; semibold and bold text is drawn in the medium family. */
+export const font = {
+  regular: 'sans-serif',
+  medium: 'sans-serif-medium',
+  semibold: 'sans-serif-medium',
+  bold: 'sans-serif-medium',
+} as const;
