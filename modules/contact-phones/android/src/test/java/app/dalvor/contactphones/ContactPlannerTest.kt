@@ -1,0 +1,111 @@
+package app.dalvor.contactphones
+
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertTrue
+import org.junit.Test
+
+class ContactPlannerTest {
+  private fun row(id: String, number: String?, label: String? = "mobile", raw: String = "r1", writable: Boolean = true) =
+    PhoneDataRow(id, raw, number, label, writable)
+
+  private fun migrate(from: String, id: String?, to: String, keepOld: Boolean = true) = Replacement(from, to, id, keepOld)
+
+  @Test
+  fun migrationUpdatesTheRowInPlaceDeletesTheDuplicateAndKeepsTheOldNumber() {
+    val plan = ContactPlanner.planContact(
+      "7",
+      listOf(row("11", "7123456", label = null), row("12", "+220 7123456", raw = "r2")),
+      listOf(migrate("7123456", "11", "877123456"))
+    )
+    assertEquals(
+      ContactPlan.Write(
+        "7",
+        updates = listOf(RowUpdate("11", "877123456", "mobile")),
+        deletes = listOf("12"),
+        inserts = listOf(RowInsert("r1", "7123456", "other"))
+      ),
+      plan
+    )
+  }
+
+  @Test
+  fun anUnchangedLabelIsNotWritten() {
+    val plan = ContactPlanner.planContact("7", listOf(row("11", "7123456", "work")), listOf(migrate("7123456", "11", "877123456", false)))
+    assertEquals(ContactPlan.Write("7", listOf(RowUpdate("11", "877123456", null)), emptyList(), emptyList()), plan)
+  }
+
+  @Test
+  fun changesAlreadyOnTheDeviceNeedNoOperation() {
+    val rows = listOf(row("11", "877123456"), row("12", "7123456", "other"))
+    assertEquals(ContactPlan.AlreadyDone("7"), ContactPlanner.planContact("7", rows, listOf(migrate("7123456", "11", "877123456"))))
+  }
+
+  @Test
+  fun aContactWithoutPhoneRowsFails() {
+    val plan = ContactPlanner.planContact("7", emptyList(), listOf(migrate("7123456", "11", "877123456")))
+    assertEquals(ContactPlan.Failed("7", FailureKind.NO_PHONES, "Could not find phone numbers for that contact."), plan)
+  }
+
+  @Test
+  fun anUnmatchedChangeFailsWithItsCount() {
+    val plan = ContactPlanner.planContact("7", listOf(row("12", "9876543")), listOf(migrate("7123456", "99", "877123456")))
+    assertEquals(ContactPlan.Failed("7", FailureKind.UNMATCHED, "Could not find 1 phone number(s) to update."), plan)
+  }
+
+  @Test
+  fun aContactOnlyInAReadOnlyAccountFailsInsteadOfBeingWritten() {
+    val rows = listOf(row("11", "7123456", writable = false), row("12", "9876543", writable = false))
+    val plan = ContactPlanner.planContact("7", rows, listOf(migrate("7123456", "11", "877123456")))
+    assertEquals(FailureKind.READ_ONLY, (plan as ContactPlan.Failed).kind)
+    assertEquals(ContactPlanner.READ_ONLY_REASON, plan.reason)
+  }
+
+  @Test
+  fun aReadOnlyDuplicateThatWouldHaveToGoFailsTheContact() {
+    val rows = listOf(row("11", "7123456"), row("12", "7123456", raw = "r2", writable = false))
+    val plan = ContactPlanner.planContact("7", rows, listOf(migrate("7123456", "11", "877123456")))
+    assertEquals(FailureKind.READ_ONLY, (plan as ContactPlan.Failed).kind)
+  }
+
+  @Test
+  fun aMergedContactIsWrittenWhereItsChangedRowIsWritable() {
+    val rows = listOf(row("11", "9876543", raw = "r1", writable = false), row("21", "7123456", raw = "r2"))
+    val plan = ContactPlanner.planContact("7", rows, listOf(migrate("7123456", "21", "877123456")))
+    assertEquals(
+      ContactPlan.Write("7", listOf(RowUpdate("21", "877123456", null)), emptyList(), listOf(RowInsert("r2", "7123456", "other"))),
+      plan
+    )
+  }
+
+  @Test
+  fun aReturnToAKeptNumberOnlyDeletesTheNineDigitRows() {
+    val rows = listOf(row("11", "877123456"), row("13", "7123456", "other"), row("14", "+220 837123456", "home"))
+    val plan = ContactPlanner.planContact("7", rows, listOf(migrate("877123456", "11", "7123456", false)))
+    assertEquals(ContactPlan.Write("7", emptyList(), listOf("11", "14"), emptyList()), plan)
+  }
+
+  private fun write(id: String, operations: Int) =
+    ContactPlan.Write(id, (1..operations).map { RowUpdate("$id-$it", "877123456", null) }, emptyList(), emptyList())
+
+  @Test
+  fun yieldPointsOpenContactsSoThatNoRunExceedsTheLimit() {
+    val plans = (1..60).map { write("c$it", 9) }
+    val layout = ContactPlanner.layoutBatch(plans)
+    assertEquals(plans, layout.writes)
+    assertEquals(false, layout.yieldBefore[0])
+    var run = 0
+    layout.writes.forEachIndexed { index, plan ->
+      run = if (layout.yieldBefore[index]) plan.operationCount else run + plan.operationCount
+      assertTrue("run of $run operations", run <= ContactPlanner.MAX_OPERATIONS_PER_YIELD)
+    }
+    assertEquals(listOf(44), layout.yieldBefore.withIndex().filter { it.value }.map { it.index })
+  }
+
+  @Test
+  fun aContactNeedingMoreThanTheLimitIsReportedAndTheOthersStay() {
+    val layout = ContactPlanner.layoutBatch(listOf(write("a", 400), write("b", 401), write("c", 1)), 400)
+    assertEquals(listOf("a", "c"), layout.writes.map { it.contactId })
+    assertEquals(listOf(false, true), layout.yieldBefore)
+    assertEquals(listOf(ContactPlan.Failed("b", FailureKind.TOO_MANY_OPERATIONS, ContactPlanner.TOO_MANY_REASON)), layout.oversized)
+  }
+}
