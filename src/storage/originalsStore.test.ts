@@ -1,0 +1,78 @@
+import { createMemoryKeyValueStore } from './keyValueStore';
+import type { OriginalCopy } from './originalCopy';
+import { loadPersistedOriginals, persistOriginals } from './originalsStore';
+import { ORIGINALS_KEY } from './storageKeys';
+
+const original: OriginalCopy = {
+  contactId: '412:1907',
+  displayName: 'Awa',
+  phoneNumber: '7012345',
+  savedAt: '2026-09-05T10:00:00.000Z',
+  deviceContactId: '412',
+  devicePhoneId: '1907',
+};
+
+const storeWith = (text?: string) =>
+  createMemoryKeyValueStore({ initial: text === undefined ? {} : { [ORIGINALS_KEY]: text } });
+
+test('originals are stored in member order with absent members left out, and read back', async () => {
+  const store = storeWith();
+  const manual = { source: 'manual-review', ...original, devicePhoneId: undefined } as OriginalCopy;
+  await persistOriginals([manual], store);
+  expect(store.snapshot()[ORIGINALS_KEY]).toBe(
+    '[{"contactId":"412:1907","displayName":"Awa","phoneNumber":"7012345",' +
+      '"savedAt":"2026-09-05T10:00:00.000Z","deviceContactId":"412","source":"manual-review"}]',
+  );
+  const { devicePhoneId: _dropped, ...expected } = { ...original, source: 'manual-review' };
+  expect(await loadPersistedOriginals(store)).toEqual([expected]);
+});
+
+test('an empty list is stored as an empty array', async () => {
+  const store = storeWith(JSON.stringify([original]));
+  await persistOriginals([], store);
+  expect(store.snapshot()[ORIGINALS_KEY]).toBe('[]');
+});
+
+test.each([
+  ['no key', undefined],
+  ['empty text', ''],
+  ['text that is not JSON', '[{"contactId":'],
+  ['an object', JSON.stringify({ 0: original })],
+  ['null', 'null'],
+  ['a string', '"[]"'],
+  ['deeply nested arrays', '['.repeat(200000) + ']'.repeat(200000)],
+])('%s loads as no originals', async (_label, text) => {
+  await expect(loadPersistedOriginals(storeWith(text))).resolves.toEqual([]);
+});
+
+test('elements without a text row id or number are dropped; wrong-typed members read as absent', async () => {
+  const stored = [
+    null,
+    3,
+    [original],
+    { ...original, contactId: 12 },
+    { ...original, phoneNumber: null },
+    original,
+    { contactId: 'b:1', phoneNumber: '877012345', displayName: null, devicePhoneId: 4, source: 'x' },
+  ];
+  expect(await loadPersistedOriginals(storeWith(JSON.stringify(stored)))).toEqual([
+    original,
+    { contactId: 'b:1', displayName: '', phoneNumber: '877012345', savedAt: '' },
+  ]);
+});
+
+test('a huge list loads whole', async () => {
+  const many = Array.from({ length: 20000 }, (_, i) => ({ ...original, contactId: `c${i}:1` }));
+  expect(await loadPersistedOriginals(storeWith(JSON.stringify(many)))).toHaveLength(20000);
+});
+
+test('a read failure gives no originals and leaves the text; a write failure is ignored', async () => {
+  const text = JSON.stringify([original]);
+  const store = storeWith(text);
+  store.failReads = true;
+  await expect(loadPersistedOriginals(store)).resolves.toEqual([]);
+  store.failReads = false;
+  store.failWrites = true;
+  await expect(persistOriginals([], store)).resolves.toBeUndefined();
+  expect(store.snapshot()[ORIGINALS_KEY]).toBe(text);
+});
