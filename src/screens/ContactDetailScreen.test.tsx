@@ -1,0 +1,188 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { validateManualNumber } from '../migration/engine';
+import {
+  ContactDetailScreen,
+  type ContactDetailScreenProps,
+  type SaveNumberResult,
+} from './ContactDetailScreen';
+import { phoneRow, previewOf, restoreItem } from './testing/fixtures';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('./materialIconsMock'));
+
+const ready = phoneRow('c1', '1', 'Awa Jallow', '7012345');
+const review = phoneRow('c1', '2', 'Awa Jallow', '+220 99123456');
+const migrated = phoneRow('c1', '3', 'Awa Jallow', '877012345');
+
+function saveLikeRoot(text: string): SaveNumberResult {
+  const verdict = validateManualNumber(text);
+  return verdict.valid ? { ok: true } : { ok: false, error: verdict.error };
+}
+
+function props(overrides: Partial<ContactDetailScreenProps> = {}): ContactDetailScreenProps {
+  return {
+    contact: ready,
+    preview: previewOf(ready),
+    onBack: jest.fn(),
+    onUpdate: jest.fn(),
+    onRestore: jest.fn(),
+    onSaveNumber: jest.fn(saveLikeRoot),
+    ...overrides,
+  };
+}
+
+function openReview(overrides: Partial<ContactDetailScreenProps> = {}) {
+  const p = props({ contact: review, preview: previewOf(review), ...overrides });
+  const view = render(<ContactDetailScreen {...p} />);
+  return { p, view, field: screen.getByLabelText('Edit phone number') };
+}
+
+describe('ContactDetailScreen numbers', () => {
+  test('one number shows its lines without a heading', () => {
+    render(<ContactDetailScreen {...props()} />);
+    expect(screen.getByText('Contact info')).toBeTruthy();
+    expect(screen.queryByText(/^Number \d+ of \d+$/)).toBeNull();
+    expect(screen.getByText('Current')).toBeTruthy();
+    expect(screen.getByText('7012345')).toBeTruthy();
+    expect(screen.getByText('Proposed')).toBeTruthy();
+    expect(screen.getByText('877012345')).toBeTruthy();
+    expect(screen.queryByText('Original')).toBeNull();
+  });
+
+  test('two numbers show both blocks, even when the opened one needs nothing', () => {
+    const siblings = [previewOf(migrated), previewOf(ready)];
+    render(
+      <ContactDetailScreen
+        {...props({
+          contact: migrated,
+          preview: siblings[0],
+          siblingPreviews: siblings,
+          eligibleUpdateCount: 1,
+        })}
+      />,
+    );
+    expect(screen.getByText('Number 1 of 2')).toBeTruthy();
+    expect(screen.getByText('Number 2 of 2')).toBeTruthy();
+    expect(screen.getAllByText('Current')).toHaveLength(2);
+    // Only the ready sibling has a proposal; the already migrated number shows none.
+    expect(screen.getAllByText('Proposed')).toHaveLength(1);
+  });
+
+  test('the known original is the last line', () => {
+    render(<ContactDetailScreen {...props({ original: restoreItem(ready, '7000001') })} />);
+    expect(screen.getByText('Original')).toBeTruthy();
+    expect(screen.getByText('7000001')).toBeTruthy();
+  });
+
+  test('the review field follows the opened row, not its siblings', () => {
+    const siblings = [previewOf(ready), previewOf(review)];
+    const p = props({ siblingPreviews: siblings, eligibleUpdateCount: 1 });
+    const view = render(<ContactDetailScreen {...p} />);
+    expect(screen.getByText('+220 99123456')).toBeTruthy();
+    expect(screen.queryByLabelText('Edit phone number')).toBeNull();
+
+    view.rerender(<ContactDetailScreen {...p} contact={review} preview={siblings[1]} />);
+    expect(screen.getByLabelText('Edit phone number').props.value).toBe('+220 99123456');
+    expect(screen.getByText(siblings[1].reviewHint)).toBeTruthy();
+    expect(screen.getByTestId('icon-info-outline')).toBeTruthy();
+  });
+});
+
+describe('ContactDetailScreen actions', () => {
+  test.each([
+    ['a foreign number', '+44 20 7946 0958'],
+    ['a 7-digit Brinta number', '9912345'],
+  ])('%s offers no action but still shows its original', (_label, number) => {
+    const row = phoneRow('c2', '1', 'Lamin', number);
+    render(
+      <ContactDetailScreen
+        {...props({ contact: row, preview: previewOf(row), original: restoreItem(row, '7000002') })}
+      />,
+    );
+    expect(screen.getByText('Not a Gambian number. Dalvor does not migrate it.')).toBeTruthy();
+    expect(screen.getByTestId('icon-public')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /update|restore/i })).toBeNull();
+    expect(screen.getByText('Original')).toBeTruthy();
+  });
+
+  test.each([
+    ['a ready number alone', ready, 0, 'Update'],
+    ['two ready numbers', ready, 2, 'Update all numbers (2)'],
+    ['the person’s ready numbers from a migrated one', migrated, 3, 'Update all numbers (3)'],
+  ])('%s: the update button reads %p', (_label, row, eligible, label) => {
+    const p = props({ contact: row, preview: previewOf(row), eligibleUpdateCount: eligible });
+    render(<ContactDetailScreen {...p} />);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(p.onUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  test('no update button when nothing can be applied', () => {
+    render(<ContactDetailScreen {...props({ contact: migrated, preview: previewOf(migrated) })} />);
+    expect(screen.queryByRole('button', { name: /^update/i })).toBeNull();
+  });
+
+  test('restore and back call the root', () => {
+    const p = props({ original: restoreItem(ready, '7000001') });
+    render(<ContactDetailScreen {...p} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Restore' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(p.onRestore).toHaveBeenCalledTimes(1);
+    expect(p.onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ContactDetailScreen saving a typed number', () => {
+  const NOT_GAMBIAN = 'Only Gambian numbers are supported (+220 or local 7/9-digit format).';
+
+  test('an empty field shows the validation text under the field', () => {
+    const { field } = openReview();
+    fireEvent.changeText(field, '');
+    fireEvent.press(screen.getByRole('button', { name: 'Save phone number' }));
+    expect(screen.getByText(NOT_GAMBIAN)).toBeTruthy();
+  });
+
+  test('an invalid number shows its error until the next keystroke, keeping the text', () => {
+    const { p, field } = openReview();
+    fireEvent.changeText(field, ' +220 123 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Save phone number' }));
+    expect(p.onSaveNumber).toHaveBeenCalledWith(' +220 123 ');
+    const error = 'Enter +220… or a valid local 7/9-digit Gambian mobile number.';
+    expect(screen.getByText(error)).toBeTruthy();
+    expect(screen.getByLabelText('Edit phone number').props.value).toBe(' +220 123 ');
+
+    fireEvent.changeText(field, ' +220 1234');
+    expect(screen.queryByText(error)).toBeNull();
+  });
+
+  test('an accepted number clears a previous error', () => {
+    const { p, field } = openReview();
+    fireEvent.changeText(field, '70123');
+    fireEvent.press(screen.getByRole('button', { name: 'Save phone number' }));
+    expect(screen.getByText(NOT_GAMBIAN)).toBeTruthy();
+
+    (p.onSaveNumber as jest.Mock).mockReturnValueOnce({ ok: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Save phone number' }));
+    expect(screen.queryByText(NOT_GAMBIAN)).toBeNull();
+    expect(screen.getByLabelText('Edit phone number').props.value).toBe('70123');
+  });
+
+  test('a refusal without its own text reads "Invalid number."', () => {
+    openReview({ onSaveNumber: () => ({ ok: false }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Save phone number' }));
+    expect(screen.getByText('Invalid number.')).toBeTruthy();
+  });
+
+  test.each([
+    ['its number is rewritten', { ...review, phoneNumber: '+220 991234567' }],
+    ['another row is opened', phoneRow('c9', '1', 'Binta', '+220 99123456')],
+  ])('text and error start over when %s', (_label, next) => {
+    const { p, view, field } = openReview();
+    fireEvent.changeText(field, '70123');
+    fireEvent.press(screen.getByRole('button', { name: 'Save phone number' }));
+    expect(screen.getByText(NOT_GAMBIAN)).toBeTruthy();
+
+    view.rerender(<ContactDetailScreen {...p} contact={next} preview={previewOf(next)} />);
+    expect(screen.queryByText(NOT_GAMBIAN)).toBeNull();
+    expect(screen.getByLabelText('Edit phone number').props.value).toBe(next.phoneNumber);
+  });
+});

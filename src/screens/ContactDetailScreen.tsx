@@ -1,0 +1,268 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { PhoneRow } from '../contacts/phoneRow';
+import type { MigrationItem } from '../migration/engine';
+import type { RestoreItem } from '../storage/originals';
+import { useBottomSafePad, useTopSafePad } from '../ui/safePad';
+import { font, useTheme, useThemedStyles, type Palette } from '../ui/theme';
+import { ActionButton } from './ActionButton';
+import { DetailRow } from './DetailRow';
+import { ContactAvatar } from './list';
+
+/** What the root answers to a typed number: `error` is shown under the field when `ok` is false. */
+export interface SaveNumberResult {
+  ok: boolean;
+  error?: string;
+}
+
+export interface ContactDetailScreenProps {
+  contact: PhoneRow;
+  preview: MigrationItem;
+  siblingPreviews?: readonly MigrationItem[];
+  eligibleUpdateCount?: number;
+  original?: RestoreItem | null;
+  onBack: () => void;
+  onUpdate: () => void;
+  onRestore: () => void;
+  onSaveNumber: (text: string) => SaveNumberResult;
+}
+
+const ERROR_RED = '#D93025';
+const BACK_SIZE = 40;
+const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+const NO_PREVIEWS: readonly MigrationItem[] = [];
+
+/** Numbers counted by the update button: the person's ready numbers, or the opened one alone. */
+export function detailUpdateCount(eligibleUpdateCount: number, preview: MigrationItem): number {
+  if (eligibleUpdateCount > 0) return eligibleUpdateCount;
+  return preview.canApply ? 1 : 0;
+}
+
+export function detailUpdateLabel(count: number): string {
+  return count > 1 ? `Update all numbers (${count})` : 'Update';
+}
+
+function showsProposed(item: MigrationItem): item is MigrationItem & { migratedNumber: string } {
+  return item.canApply && !!item.migratedNumber;
+}
+
+export function ContactDetailScreen({
+  contact,
+  preview,
+  siblingPreviews = NO_PREVIEWS,
+  eligibleUpdateCount = 0,
+  original,
+  onBack,
+  onUpdate,
+  onRestore,
+  onSaveNumber,
+}: ContactDetailScreenProps) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const topPad = useTopSafePad();
+  const bottomPad = useBottomSafePad();
+
+  const [editText, setEditText] = useState(contact.phoneNumber);
+  const [errorText, setErrorText] = useState('');
+  const [shownRow, setShownRow] = useState({ id: contact.id, phoneNumber: contact.phoneNumber });
+  if (shownRow.id !== contact.id || shownRow.phoneNumber !== contact.phoneNumber) {
+    // Another row was opened, or this one was rewritten: start over from its current number.
+    setShownRow({ id: contact.id, phoneNumber: contact.phoneNumber });
+    setEditText(contact.phoneNumber);
+    setErrorText('');
+  }
+
+  const numbers = siblingPreviews.length > 0 ? siblingPreviews : [preview];
+  const updateCount = detailUpdateCount(eligibleUpdateCount, preview);
+  const showUpdate = preview.isGambian && updateCount > 0;
+  const showRestore = preview.isGambian && !!original;
+
+  const changeText = (text: string) => {
+    setEditText(text);
+    setErrorText('');
+  };
+  const save = () => {
+    const result = onSaveNumber(editText);
+    setErrorText(result.ok ? '' : result.error || 'Invalid number.');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: topPad }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          hitSlop={HIT_SLOP}
+          onPress={onBack}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colors.textPrimary} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Contact info
+        </Text>
+        <View style={styles.back} />
+      </View>
+
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: bottomPad }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.identity}>
+          <ContactAvatar name={contact.displayName} size={72} />
+          <Text style={styles.name}>{contact.displayName}</Text>
+        </View>
+
+        {preview.isGambian ? (
+          <>
+            {showUpdate || showRestore ? (
+              <View style={styles.actions}>
+                {showUpdate ? (
+                  <ActionButton
+                    icon="sync"
+                    label={detailUpdateLabel(updateCount)}
+                    onPress={onUpdate}
+                    primary
+                  />
+                ) : null}
+                {showRestore ? <ActionButton icon="history" label="Restore" onPress={onRestore} /> : null}
+              </View>
+            ) : null}
+            {preview.needsReview ? (
+              <View style={styles.review}>
+                <View style={styles.reviewNotice}>
+                  <MaterialIcons name="info-outline" size={20} color={colors.warning} />
+                  <Text style={styles.reviewHint}>{preview.reviewHint}</Text>
+                </View>
+                <TextInput
+                  style={styles.input}
+                  value={editText}
+                  onChangeText={changeText}
+                  placeholder="+220 or local 7/9-digit number"
+                  placeholderTextColor={colors.textMuted}
+                  keyboardType="phone-pad"
+                  accessibilityLabel="Edit phone number"
+                  autoCorrect={false}
+                />
+                {errorText !== '' ? <Text style={styles.error}>{errorText}</Text> : null}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Save phone number"
+                  onPress={save}
+                  style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+                >
+                  <Text style={styles.saveText}>Save number</Text>
+                </Pressable>
+              </View>
+            ) : null}
+          </>
+        ) : (
+          <View style={styles.foreign}>
+            <MaterialIcons name="public" size={20} color={colors.textSecondary} />
+            <Text style={styles.foreignText}>Not a Gambian number. Dalvor does not migrate it.</Text>
+          </View>
+        )}
+
+        <View style={styles.numbers}>
+          {numbers.length > 1 ? (
+            numbers.map((item, index) => (
+              <View key={item.id} style={styles.block}>
+                <Text style={styles.blockTitle}>{`Number ${index + 1} of ${numbers.length}`}</Text>
+                <DetailRow label="Current" value={item.originalNumber} />
+                {showsProposed(item) ? (
+                  <DetailRow label="Proposed" value={item.migratedNumber} highlight />
+                ) : null}
+              </View>
+            ))
+          ) : (
+            <>
+              <DetailRow label="Current" value={contact.phoneNumber} />
+              {showsProposed(preview) ? (
+                <DetailRow label="Proposed" value={preview.migratedNumber} highlight />
+              ) : null}
+            </>
+          )}
+          {original ? <DetailRow label="Original" value={original.phoneNumber} /> : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function makeStyles(c: Palette) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 8,
+      paddingBottom: 10,
+      borderBottomWidth: 1,
+      borderBottomColor: c.border,
+      backgroundColor: c.background,
+    },
+    back: { width: BACK_SIZE, height: BACK_SIZE, alignItems: 'center', justifyContent: 'center' },
+    title: {
+      flex: 1,
+      textAlign: 'center',
+      fontSize: 18,
+      fontFamily: font.medium,
+      color: c.textPrimary,
+    },
+    body: { paddingHorizontal: 20, paddingTop: 24 },
+    identity: { alignItems: 'center', marginBottom: 16 },
+    name: {
+      marginTop: 12,
+      fontSize: 22,
+      fontFamily: font.medium,
+      color: c.textPrimary,
+      textAlign: 'center',
+    },
+    actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginBottom: 16 },
+    review: { marginBottom: 16 },
+    reviewNotice: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      padding: 12,
+      borderRadius: 8,
+      backgroundColor: c.warningBg,
+    },
+    reviewHint: { flex: 1, marginLeft: 8, fontSize: 14, fontFamily: font.regular, color: c.warning },
+    input: {
+      marginTop: 12,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      borderWidth: 1,
+      borderColor: c.border,
+      borderRadius: 8,
+      fontSize: 16,
+      fontFamily: font.regular,
+      color: c.textPrimary,
+      backgroundColor: c.background,
+    },
+    error: { marginTop: 6, fontSize: 13, fontFamily: font.regular, color: ERROR_RED },
+    save: {
+      marginTop: 12,
+      paddingVertical: 12,
+      borderRadius: 8,
+      alignItems: 'center',
+      backgroundColor: c.primary,
+    },
+    pressed: { opacity: 0.8 },
+    saveText: { fontSize: 15, fontFamily: font.medium, color: '#FFFFFF' },
+    foreign: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: 12,
+      marginBottom: 16,
+      borderRadius: 8,
+      backgroundColor: c.surface,
+    },
+    foreignText: { flex: 1, marginLeft: 8, fontSize: 14, fontFamily: font.regular, color: c.textSecondary },
+    numbers: { borderTopWidth: 1, borderTopColor: c.border, paddingTop: 8 },
+    block: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: c.border },
+    blockTitle: { fontSize: 13, fontFamily: font.medium, color: c.textSecondary, marginBottom: 2 },
+  });
+}
