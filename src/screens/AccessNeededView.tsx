@@ -1,0 +1,100 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { font, useTheme, useThemedStyles } from '../ui/theme';
+
+type Palette = ReturnType<typeof useTheme>['colors'];
+
+export interface AccessNeededViewProps {
+  canAskAgain: boolean;
+  /** Shown under the button while the permission dialog can still be asked. */
+  askExplanation: string;
+  onRetryAccess: () => void;
+}
+
+/** The whole-tab view shown while contacts access is missing. */
+export function AccessNeededView({
+  canAskAgain,
+  askExplanation,
+  onRetryAccess,
+}: AccessNeededViewProps) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(buildStyles);
+  const label = canAskAgain ? 'Allow' : 'Open Settings';
+  return (
+    <View style={styles.centered}>
+      <View style={styles.badge}>
+        <MaterialIcons name="contacts" size={44} color={colors.primary} />
+      </View>
+      <Text style={styles.title}>Contacts access needed</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onRetryAccess}
+        style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
+      >
+        <MaterialIcons
+          name={canAskAgain ? 'lock-open' : 'settings'}
+          size={20}
+          color={colors.background}
+        />
+        <Text style={styles.buttonText}>{label}</Text>
+      </Pressable>
+      <Text style={styles.explanation}>
+        {canAskAgain
+          ? askExplanation
+          : 'Turn on Contacts for Dalvor in Settings, then return to the app.'}
+      </Text>
+    </View>
+  );
+}
+
+const buildStyles = (colors: Palette) =>
+  StyleSheet.create({
+    centered: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 32,
+      backgroundColor: colors.background,
+    },
+    badge: {
+      width: 88,
+      height: 88,
+      borderRadius: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.primaryLight,
+    },
+    title: {
+      marginTop: 20,
+      fontSize: 20,
+      fontFamily: font.semibold,
+      color: colors.textPrimary,
+      textAlign: 'center',
+    },
+    button: {
+      marginTop: 20,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 24,
+      paddingVertical: 12,
+      borderRadius: 24,
+      backgroundColor: colors.primary,
+    },
+    buttonPressed: { opacity: 0.85 },
+    buttonText: {
+      marginLeft: 8,
+      fontSize: 15,
+      fontFamily: font.medium,
+      color: colors.background,
+    },
+    explanation: {
+      marginTop: 16,
+      fontSize: 14,
+      lineHeight: 20,
+      fontFamily: font.regular,
+      color: colors.textSecondary,
+      textAlign: 'center',
+    },
+  });
