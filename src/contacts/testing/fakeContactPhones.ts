@@ -1,0 +1,179 @@
+import type { BatchReplacement, ContactPhonesModule, NativeReplacement } from '../contactPhonesNative';
+import { appendKeptOldNumbers, replacePhonesInList, type PhoneUpdate } from '../phoneListRewriting';
+import type { ContactsPlatform } from '../platform/types';
+import { toPatchPhones } from '../write/conversions';
+
+/** How the one-contact call answers for a contact. */
+export type FakeSingleAnswer = 'written' | 'zero' | 'notNumber' | 'throws';
+
+/**
+ * How the batch call treats a contact: written and listed as completed; left out of the answer
+ * (nothing written); listed as failed with a reason (nothing written); or written and listed both as
+ * completed and as failed.
+ */
+export type FakeBatchOutcome = 'completed' | 'leftOut' | 'failed' | 'completedAndFailed';
+
+export interface FakeContactPhonesOptions {
+  /** Offer `replacePhoneNumbers` (default true). */
+  single?: boolean;
+  /** Offer `replacePhoneNumbersBatch` (default true). */
+  batch?: boolean;
+  /** Give the ids of a batch answer as numbers instead of texts. */
+  idsAsNumbers?: boolean;
+  /** Delay of every module call, through setTimeout. */
+  latencyMs?: number;
+}
+
+export interface FakeContactPhones extends ContactPhonesModule {
+  readonly calls: { single: number; batch: number };
+  /** The replacements of every batch call, one list per call. */
+  readonly batchCalls: BatchReplacement[][];
+  answerSingle(contactId: string, answer: FakeSingleAnswer): void;
+  answerBatch(contactId: string, outcome: FakeBatchOutcome, reason?: string): void;
+  /** Every batch call fails before it writes anything. */
+  failBatchCalls(message?: string): void;
+}
+
+export const FAKE_BATCH_REASON = 'Simulated native failure for this contact.';
+
+/** The way expo reports a rejected native call to JavaScript. */
+function rejected(functionName: string, error: unknown): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  return new Error(
+    `Call to function 'ContactPhones.${functionName}' has been rejected.\n→ Caused by: ${message}`,
+  );
+}
+
+function toUpdates(contactId: string, replacements: readonly NativeReplacement[]): PhoneUpdate[] {
+  return replacements.map((replacement) => {
+    const update: PhoneUpdate = {
+      contact: {
+        id: `${contactId}:${replacement.phoneId ?? ''}`,
+        displayName: replacement.name ?? '',
+        phoneNumber: replacement.from,
+        deviceContactId: contactId,
+      },
+      phoneNumber: replacement.to,
+      keepOld: replacement.keepOld === 'true',
+    };
+    if (replacement.phoneId !== undefined) update.contact.devicePhoneId = replacement.phoneId;
+    return update;
+  });
+}
+
+/**
+ * A stand-in for the native module `ContactPhones` that writes to a contacts platform (in tests the
+ * simulated address book): it reads the contact's entries, rewrites them as the app would, and replaces
+ * them, so the platform's own fault knobs and latency apply to it as well.
+ */
+export function createFakeContactPhones(
+  platform: ContactsPlatform,
+  options: FakeContactPhonesOptions = {},
+): FakeContactPhones {
+  const singleAnswers = new Map<string, FakeSingleAnswer>();
+  const batchOutcomes = new Map<string, { outcome: FakeBatchOutcome; reason: string }>();
+  let batchFailure: string | undefined;
+  const calls = { single: 0, batch: 0 };
+  const batchCalls: BatchReplacement[][] = [];
+
+  async function enter(): Promise<void> {
+    const ms = options.latencyMs ?? 0;
+    if (ms > 0) await new Promise<void>((resolve) => setTimeout(resolve, ms));
+  }
+
+  async function write(contactId: string, replacements: readonly NativeReplacement[]): Promise<void> {
+    const updates = toUpdates(contactId, replacements);
+    const next = replacePhonesInList(await platform.readPhones(contactId), updates);
+    appendKeptOldNumbers(next, updates);
+    await platform.replacePhones(contactId, toPatchPhones(next));
+  }
+
+  const fake: FakeContactPhones = {
+    calls,
+    batchCalls,
+
+    answerSingle(contactId, answer) {
+      singleAnswers.set(contactId, answer);
+    },
+
+    answerBatch(contactId, outcome, reason = FAKE_BATCH_REASON) {
+      batchOutcomes.set(contactId, { outcome, reason });
+    },
+
+    failBatchCalls(message = 'Simulated failure of the batch call.') {
+      batchFailure = message;
+    },
+  };
+
+  if (options.single !== false) {
+    fake.replacePhoneNumbers = async (contactId, replacements) => {
+      calls.single += 1;
+      await enter();
+      const answer = singleAnswers.get(contactId) ?? 'written';
+      if (answer === 'zero') return 0;
+      if (answer === 'notNumber') return 'done';
+      if (answer === 'throws') throw rejected('replacePhoneNumbers', 'Simulated native failure.');
+      try {
+        await write(contactId, replacements);
+      } catch (error) {
+        throw rejected('replacePhoneNumbers', error);
+      }
+      return replacements.length;
+    };
+  }
+
+  if (options.batch !== false) {
+    fake.replacePhoneNumbersBatch = async (replacements) => {
+      calls.batch += 1;
+      batchCalls.push(replacements.map((replacement) => ({ ...replacement })));
+      await enter();
+      if (batchFailure !== undefined) throw rejected('replacePhoneNumbersBatch', batchFailure);
+
+      const byContact = new Map<string, BatchReplacement[]>();
+      for (const replacement of replacements) {
+        const list = byContact.get(replacement.contactId) ?? [];
+        list.push(replacement);
+        byContact.set(replacement.contactId, list);
+      }
+      const completed: string[] = [];
+      const failed: string[] = [];
+      const reasons: string[] = [];
+      // The contacts are written side by side, as one native call would.
+      await Promise.all(
+        [...byContact].map(async ([contactId, list]) => {
+          const { outcome, reason } = batchOutcomes.get(contactId) ?? {
+            outcome: 'completed',
+            reason: FAKE_BATCH_REASON,
+          };
+          if (outcome === 'leftOut') return;
+          if (outcome === 'failed') {
+            failed.push(contactId);
+            reasons.push(reason);
+            return;
+          }
+          try {
+            await write(contactId, list);
+          } catch (error) {
+            failed.push(contactId);
+            reasons.push(error instanceof Error ? error.message : String(error));
+            return;
+          }
+          completed.push(contactId);
+          if (outcome === 'completedAndFailed') {
+            failed.push(contactId);
+            reasons.push(reason);
+          }
+        }),
+      );
+      const ids = (list: string[]): (string | number)[] => (options.idsAsNumbers ? list.map(Number) : list);
+      return {
+        changed: completed.length,
+        completedContactIds: ids(completed),
+        failedContactIds: ids(failed),
+        failedReasons: reasons,
+      };
+    };
+  }
+
+  return fake;
+}

@@ -1,0 +1,147 @@
+import { replacePhoneNumbersBatch, type BatchResult } from './contactPhonesNative';
+import { refreshContactCache } from './contactCache';
+import { summarizeReasons } from './errorText';
+import type { PhoneUpdate } from './phoneListRewriting';
+import type { PhoneRow } from './phoneRow';
+import { CONTACTS_PER_CHUNK, PARALLEL_WRITES } from './write/constants';
+import { rememberPhoneUpdates, updateDeviceContactPhones, writeOneGroup } from './write/contactWrite';
+import { toBatchReplacement } from './write/conversions';
+import { runPool, yieldToUi } from './write/pool';
+import { snapshotProgress, type WriteProgress } from './write/progress';
+import type { PhoneWrite } from '../storage/migrationJob';
+
+export type { BatchReplacement, BatchResult, NativeReplacement } from './contactPhonesNative';
+export type { WriteProgress } from './write/progress';
+export { CONTACTS_PER_CHUNK, PARALLEL_WRITES } from './write/constants';
+
+/** One requested change: the row to change and its new number. */
+export interface PhoneUpdateRequest {
+  id: string;
+  phoneNumber: string;
+  keepOld?: boolean;
+}
+
+interface ContactGroup {
+  contactId: string;
+  updates: PhoneUpdate[];
+}
+
+export const MISSING_ROWS_ERROR = 'Some contacts were no longer on this device.';
+
+/**
+ * Writes the requested numbers to the device, each device contact once, and reports progress after
+ * every chunk. A failure of one contact never stops the others.
+ */
+export async function updateDevicePhoneNumbers(
+  rows: readonly PhoneRow[],
+  requests: readonly PhoneUpdateRequest[],
+  onProgress?: (progress: WriteProgress) => void,
+): Promise<WriteProgress> {
+  await refreshContactCache();
+
+  const rowsById = new Map<string, PhoneRow>();
+  for (const row of rows) rowsById.set(row.id, row);
+
+  const groups = new Map<string, ContactGroup>();
+  const missingIds: string[] = [];
+  for (const request of requests) {
+    const row = rowsById.get(request.id);
+    if (!row) {
+      missingIds.push(request.id);
+      continue;
+    }
+    let group = groups.get(row.deviceContactId);
+    if (!group) {
+      group = { contactId: row.deviceContactId, updates: [] };
+      groups.set(row.deviceContactId, group);
+    }
+    const update: PhoneUpdate = { contact: row, phoneNumber: request.phoneNumber };
+    if (request.keepOld !== undefined) update.keepOld = request.keepOld;
+    group.updates.push(update);
+  }
+
+  const progress: WriteProgress = {
+    updated: 0,
+    failed: missingIds.length,
+    total: groups.size + missingIds.length,
+    completedIds: [],
+    failedIds: [...missingIds],
+  };
+  if (missingIds.length > 0) progress.lastError = MISSING_ROWS_ERROR;
+
+  await writeAndroidChunks([...groups.values()], progress, onProgress);
+  return progress;
+}
+
+/** The groups 60 at a time: one batch call per chunk, or 6 one-contact writes at once without it. */
+async function writeAndroidChunks(
+  groups: readonly ContactGroup[],
+  progress: WriteProgress,
+  onProgress?: (progress: WriteProgress) => void,
+): Promise<void> {
+  for (let start = 0; start < groups.length; start += CONTACTS_PER_CHUNK) {
+    const chunk = groups.slice(start, start + CONTACTS_PER_CHUNK);
+    const replacements = chunk.flatMap((group) =>
+      group.updates.map((update) => toBatchReplacement(group.contactId, update)),
+    );
+    let answer: BatchResult | null;
+    try {
+      answer = await replacePhoneNumbersBatch(replacements);
+    } catch {
+      answer = null;
+    }
+
+    if (answer) {
+      await settleBatchAnswer(chunk, answer, progress);
+    } else {
+      await runPool(chunk, PARALLEL_WRITES, (group) =>
+        writeOneGroup(group.contactId, group.updates, progress),
+      );
+    }
+    onProgress?.(snapshotProgress(progress));
+    await yieldToUi();
+  }
+}
+
+async function settleBatchAnswer(
+  chunk: readonly ContactGroup[],
+  answer: BatchResult,
+  progress: WriteProgress,
+): Promise<void> {
+  const completed = new Set(answer.completedContactIds.map(String));
+  const failed = new Set(answer.failedContactIds.map(String));
+  for (const group of chunk) {
+    const contactId = String(group.contactId);
+    if (!completed.has(contactId) || failed.has(contactId)) {
+      await writeOneGroup(group.contactId, group.updates, progress);
+    } else {
+      progress.updated += 1;
+      progress.completedIds.push(...group.updates.map((update) => update.contact.id));
+      rememberPhoneUpdates(group.contactId, group.updates);
+    }
+  }
+  if (answer.failedReasons.length > 0 && progress.failed > 0) {
+    // Blank reasons say nothing; the text about the last failure stays then.
+    const summary = summarizeReasons(answer.failedReasons);
+    if (summary !== '') progress.lastError = summary;
+  }
+}
+
+/** Writes one change to the row's contact, keeping no old number; a failure reaches the caller. */
+export async function updateDevicePhoneNumber(row: PhoneRow, phoneNumber: string): Promise<void> {
+  await updateDeviceContactPhones(row.deviceContactId, [{ contact: row, phoneNumber }]);
+}
+
+/** The rows as they stood when the writes were planned. */
+export function writesToDeviceRecords(writes: readonly PhoneWrite[]): PhoneRow[] {
+  return writes.map((write) => {
+    const row: PhoneRow = {
+      id: write.id,
+      displayName: write.displayName,
+      phoneNumber: write.fromNumber,
+      deviceContactId: write.deviceContactId,
+    };
+    if (write.devicePhoneId !== undefined) row.devicePhoneId = write.devicePhoneId;
+    return row;
+  });
+}
