@@ -53,6 +53,12 @@ class ContactPlannerTest {
   }
 
   @Test
+  fun anEmptyNewNumberIsRefusedRatherThanWritten() {
+    val plan = ContactPlanner.planContact("7", listOf(row("11", "7123456")), listOf(migrate("7123456", "11", "  ")))
+    assertEquals(ContactPlan.Failed("7", FailureKind.EMPTY_NUMBER, ContactPlanner.EMPTY_NUMBER_REASON), plan)
+  }
+
+  @Test
   fun aContactOnlyInAReadOnlyAccountFailsInsteadOfBeingWritten() {
     val rows = listOf(row("11", "7123456", writable = false), row("12", "9876543", writable = false))
     val plan = ContactPlanner.planContact("7", rows, listOf(migrate("7123456", "11", "877123456")))
