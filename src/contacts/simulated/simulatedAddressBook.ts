@@ -1,0 +1,453 @@
+import type {
+  ContactsPlatform,
+  DevicePhone,
+  PatchPhone,
+  PermissionAnswer,
+  PermissionAnswers,
+  PermissionStatus,
+  PlatformContact,
+} from '../platform/types';
+
+/**
+ * An in-memory model of Android's contacts as the app's platform seam sees them: contacts with phone
+ * entries, the replace rule of a phone-list write, the runtime permission flow, and fault knobs for tests
+ * and the web preview. Every read returns copies; the model never shares objects with its callers.
+ */
+
+/** One permission's state: not yet asked, granted, refused (the system may ask again), refused for good. */
+export type SimulatedPermission = 'undetermined' | 'granted' | 'denied' | 'blocked';
+
+export interface SimulatedPermissions {
+  readContacts: SimulatedPermission;
+  writeContacts: SimulatedPermission;
+}
+
+/** What the user taps in the system's permission dialog. */
+export type PermissionDialogChoice = 'allow' | 'deny' | 'denyForever';
+
+export type PermissionDialog = () => PermissionDialogChoice | Promise<PermissionDialogChoice>;
+
+export type SimulatedCall = keyof ContactsPlatform;
+
+export interface SimulatedContact {
+  id: string;
+  fullName?: string;
+  givenName?: string;
+  familyName?: string;
+  phones: DevicePhone[];
+}
+
+export interface SimulatedWrite {
+  contactId: string;
+  phones: PatchPhone[];
+}
+
+export interface AddressBookPersistence {
+  load(): string | null;
+  save(text: string): void;
+}
+
+export interface SimulatedAddressBookOptions {
+  /** Contacts without an id get one. Phone entries are kept as given, with or without ids. */
+  contacts?: readonly PlatformContact[];
+  permission?: SimulatedPermission | SimulatedPermissions;
+  /** Answers the system dialog when a request shows it; allows by default. */
+  permissionDialog?: PermissionDialog;
+  /** Delay of every call, through setTimeout; 0 (the default) answers without a timer. */
+  latencyMs?: number;
+  /** When given, contacts and permissions are loaded from it at creation and saved after each change. */
+  persist?: AddressBookPersistence;
+  /** Runs when the app opens its settings page, e.g. to let the user grant access there. */
+  onOpenSettings?: (book: SimulatedAddressBook) => void | Promise<void>;
+}
+
+export interface SimulatedAddressBook extends ContactsPlatform {
+  /** Number of calls per seam operation, plus `permissionDialogs` (times the dialog was shown). */
+  readonly calls: Readonly<Record<SimulatedCall | 'permissionDialogs', number>>;
+  /** Every replacePhones call that reached the device (applied or not), as copies. */
+  readonly writes: readonly SimulatedWrite[];
+  snapshot(): SimulatedContact[];
+  getContact(contactId: string): SimulatedContact | undefined;
+  setContacts(contacts: readonly PlatformContact[]): void;
+  getPermissions(): SimulatedPermissions;
+  setPermission(permission: SimulatedPermission | SimulatedPermissions): void;
+  setPermissionDialog(dialog: PermissionDialog): void;
+  /** Latency of one operation, or of all of them when no operation is named. */
+  setLatency(ms: number, call?: SimulatedCall): void;
+  /** Reads fail with the message: all reads, or only readContact / readPhones of one contact. */
+  failReads(message?: string, contactId?: string): void;
+  /** Every write of the contact fails with the message and changes nothing. */
+  failWrite(contactId: string, message: string): void;
+  /** The contact's writes fail as those of an account that does not accept changes. */
+  markReadOnly(contactId: string): void;
+  /** The next write of the contact is applied and then reports a failure. */
+  failAfterApply(contactId: string, message?: string): void;
+  /** After the next read that returns the contact, the entry is added to it on the device. */
+  addPhoneBetweenReads(contactId: string, phone: { number: string; label?: string }): void;
+  clearFaults(): void;
+  resetCalls(): void;
+}
+
+export const READ_FAILURE_MESSAGE = 'Simulated failure while reading contacts.';
+export const READ_ONLY_WRITE_MESSAGE =
+  'android.content.OperationApplicationException: the account of this contact does not accept changes';
+export const APPLIED_THEN_FAILED_MESSAGE = 'Simulated failure after the change was saved.';
+const READ_DENIED_MESSAGE = 'Permission Denial: reading contacts requires android.permission.READ_CONTACTS';
+const WRITE_DENIED_MESSAGE = 'Permission Denial: writing contacts requires android.permission.WRITE_CONTACTS';
+
+const CALLS: readonly (SimulatedCall | 'permissionDialogs')[] = [
+  'getPermissionStatus',
+  'requestPermissions',
+  'readAllContacts',
+  'readContact',
+  'readPhones',
+  'replacePhones',
+  'openSettings',
+  'permissionDialogs',
+];
+
+const PERMISSION_STATES: readonly SimulatedPermission[] = ['undetermined', 'granted', 'denied', 'blocked'];
+
+const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+
+function copyPhone(phone: DevicePhone): DevicePhone {
+  return { ...phone };
+}
+
+function copyContact(contact: SimulatedContact): SimulatedContact {
+  return { ...contact, phones: contact.phones.map(copyPhone) };
+}
+
+function toPermissions(permission: SimulatedPermission | SimulatedPermissions): SimulatedPermissions {
+  return typeof permission === 'string'
+    ? { readContacts: permission, writeContacts: permission }
+    : { ...permission };
+}
+
+function numericId(id: string | undefined): number {
+  const value = id !== undefined && /^\d+$/.test(id) ? Number(id) : 0;
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
+interface StoredBook {
+  contacts: SimulatedContact[];
+  permissions: SimulatedPermissions;
+  /** Ids are never handed out twice, also after a restart. */
+  nextPhoneId?: number;
+}
+
+function isPermissionState(value: unknown): value is SimulatedPermission {
+  return PERMISSION_STATES.includes(value as SimulatedPermission);
+}
+
+function parseStoredBook(text: string | null): StoredBook | undefined {
+  if (text === null) return undefined;
+  try {
+    const value = JSON.parse(text) as Partial<StoredBook> | null;
+    if (!value || !Array.isArray(value.contacts)) return undefined;
+    const permissions = value.permissions;
+    if (
+      !permissions ||
+      !isPermissionState(permissions.readContacts) ||
+      !isPermissionState(permissions.writeContacts)
+    ) {
+      return undefined;
+    }
+    const contacts = value.contacts.filter(
+      (c): c is SimulatedContact =>
+        typeof c === 'object' && c !== null && typeof c.id === 'string' && Array.isArray(c.phones),
+    );
+    const nextPhoneId = Number.isSafeInteger(value.nextPhoneId) ? value.nextPhoneId : undefined;
+    return { contacts, permissions: { ...permissions }, nextPhoneId };
+  } catch {
+    return undefined;
+  }
+}
+
+function answerFor(
+  state: SimulatedPermission,
+  choice: PermissionDialogChoice | undefined,
+): SimulatedPermission {
+  if (state === 'granted' || state === 'blocked' || choice === undefined) return state;
+  if (choice === 'allow') return 'granted';
+  if (choice === 'denyForever') return 'blocked';
+  // A second refusal is final: the system stops showing the dialog.
+  return state === 'denied' ? 'blocked' : 'denied';
+}
+
+function toAnswer(state: SimulatedPermission): PermissionAnswer {
+  if (state === 'granted') return 'granted';
+  return state === 'blocked' ? 'never_ask_again' : 'denied';
+}
+
+export function createSimulatedAddressBook(options: SimulatedAddressBookOptions = {}): SimulatedAddressBook {
+  const contacts = new Map<string, SimulatedContact>();
+  let permissions: SimulatedPermissions = toPermissions(options.permission ?? 'granted');
+  let permissionDialog: PermissionDialog = options.permissionDialog ?? (() => 'allow');
+  let defaultLatency = options.latencyMs ?? 0;
+  const latency = new Map<SimulatedCall, number>();
+  const calls = Object.fromEntries(CALLS.map((name) => [name, 0])) as Record<
+    SimulatedCall | 'permissionDialogs',
+    number
+  >;
+  const writes: SimulatedWrite[] = [];
+  let nextPhoneId = 1;
+  let nextContactId = 1;
+
+  let globalReadFailure: string | undefined;
+  const contactReadFailures = new Map<string, string>();
+  const writeFailures = new Map<string, string>();
+  const failuresAfterApply = new Map<string, string>();
+  const pendingAdditions = new Map<string, { number: string; label?: string }[]>();
+
+  function bumpIds(contact: SimulatedContact): void {
+    nextContactId = Math.max(nextContactId, numericId(contact.id) + 1);
+    for (const phone of contact.phones) {
+      nextPhoneId = Math.max(nextPhoneId, numericId(phone.id) + 1);
+    }
+  }
+
+  function load(list: readonly PlatformContact[]): void {
+    contacts.clear();
+    for (const contact of list) bumpIds({ id: contact.id ?? '', phones: contact.phones ?? [] });
+    for (const contact of list) {
+      const id = contact.id ? contact.id : String(nextContactId++);
+      const stored: SimulatedContact = { id, phones: (contact.phones ?? []).map(copyPhone) };
+      if (contact.fullName !== undefined) stored.fullName = contact.fullName;
+      if (contact.givenName !== undefined) stored.givenName = contact.givenName;
+      if (contact.familyName !== undefined) stored.familyName = contact.familyName;
+      contacts.set(id, stored);
+    }
+  }
+
+  function save(): void {
+    if (!options.persist) return;
+    const stored: StoredBook = { contacts: [...contacts.values()], permissions, nextPhoneId };
+    try {
+      options.persist.save(JSON.stringify(stored));
+    } catch {
+      // Storage full or unavailable: the book keeps working in memory.
+    }
+  }
+
+  const stored = options.persist ? parseStoredBook(options.persist.load()) : undefined;
+  if (stored) {
+    load(stored.contacts);
+    permissions = stored.permissions;
+    nextPhoneId = Math.max(nextPhoneId, stored.nextPhoneId ?? 0);
+  } else {
+    load(options.contacts ?? []);
+    save();
+  }
+
+  async function enter(call: SimulatedCall): Promise<void> {
+    calls[call] += 1;
+    const ms = latency.get(call) ?? defaultLatency;
+    if (ms > 0) {
+      await new Promise<void>((resolve) => setTimeout(resolve, ms));
+    } else {
+      await Promise.resolve();
+    }
+  }
+
+  function assertReadable(contactId?: string): void {
+    if (permissions.readContacts !== 'granted') throw new Error(READ_DENIED_MESSAGE);
+    if (globalReadFailure !== undefined) throw new Error(globalReadFailure);
+    const failure = contactId === undefined ? undefined : contactReadFailures.get(contactId);
+    if (failure !== undefined) throw new Error(failure);
+  }
+
+  function afterRead(contactIds: readonly string[]): void {
+    let changed = false;
+    for (const id of contactIds) {
+      const additions = pendingAdditions.get(id);
+      const contact = contacts.get(id);
+      if (!additions || !contact) continue;
+      pendingAdditions.delete(id);
+      for (const addition of additions) {
+        const phone: DevicePhone = { id: String(nextPhoneId++), number: addition.number };
+        if (addition.label !== undefined) phone.label = addition.label;
+        contact.phones.push(phone);
+      }
+      changed = true;
+    }
+    if (changed) save();
+  }
+
+  function applyReplacement(contact: SimulatedContact, phones: readonly PatchPhone[]): void {
+    const byId = new Map(contact.phones.filter((p) => p.id).map((p) => [p.id as string, p]));
+    const seen = new Set<string>();
+    for (const phone of phones) {
+      if (!phone.id) continue;
+      // Android cannot keep an entry that is not on the contact (or keep one twice); refuse before changing anything.
+      if (!byId.has(phone.id) || seen.has(phone.id)) {
+        throw new Error(`Phone entry ${phone.id} cannot be kept on contact ${contact.id}.`);
+      }
+      seen.add(phone.id);
+    }
+    contact.phones = phones.map((phone) => {
+      const existing = phone.id ? byId.get(phone.id) : undefined;
+      if (existing) return { ...existing, number: phone.number, label: phone.label };
+      return { id: String(nextPhoneId++), number: phone.number, label: phone.label };
+    });
+  }
+
+  const book: SimulatedAddressBook = {
+    calls,
+    writes,
+
+    async getPermissionStatus(): Promise<PermissionStatus> {
+      await enter('getPermissionStatus');
+      const values = [permissions.readContacts, permissions.writeContacts];
+      return {
+        granted: values.every((state) => state === 'granted'),
+        canAskAgain: !values.includes('blocked'),
+      };
+    },
+
+    async requestPermissions(): Promise<PermissionAnswers> {
+      await enter('requestPermissions');
+      const needsDialog = [permissions.readContacts, permissions.writeContacts].some(
+        (state) => state === 'undetermined' || state === 'denied',
+      );
+      let choice: PermissionDialogChoice | undefined;
+      if (needsDialog) {
+        calls.permissionDialogs += 1;
+        choice = await permissionDialog();
+      }
+      permissions = {
+        readContacts: answerFor(permissions.readContacts, choice),
+        writeContacts: answerFor(permissions.writeContacts, choice),
+      };
+      save();
+      return {
+        readContacts: toAnswer(permissions.readContacts),
+        writeContacts: toAnswer(permissions.writeContacts),
+      };
+    },
+
+    async readAllContacts({ sortByGivenName }) {
+      await enter('readAllContacts');
+      assertReadable();
+      const list = [...contacts.values()].map(copyContact);
+      if (sortByGivenName) {
+        list.sort((a, b) => collator.compare(a.givenName ?? '', b.givenName ?? ''));
+      }
+      afterRead(list.map((c) => c.id));
+      return list;
+    },
+
+    async readContact(contactId) {
+      await enter('readContact');
+      assertReadable(contactId);
+      const contact = contacts.get(contactId);
+      if (!contact) return null;
+      const copy = copyContact(contact);
+      afterRead([contactId]);
+      return copy;
+    },
+
+    async readPhones(contactId) {
+      await enter('readPhones');
+      assertReadable(contactId);
+      const contact = contacts.get(contactId);
+      if (!contact) return [];
+      const copy = contact.phones.map(copyPhone);
+      afterRead([contactId]);
+      return copy;
+    },
+
+    async replacePhones(contactId, phones) {
+      await enter('replacePhones');
+      writes.push({ contactId, phones: phones.map((p) => ({ ...p })) });
+      if (permissions.writeContacts !== 'granted') throw new Error(WRITE_DENIED_MESSAGE);
+      const failure = writeFailures.get(contactId);
+      if (failure !== undefined) throw new Error(failure);
+      const contact = contacts.get(contactId);
+      if (!contact) throw new Error(`Contact ${contactId} is not on this device.`);
+      applyReplacement(contact, phones);
+      save();
+      const afterApply = failuresAfterApply.get(contactId);
+      if (afterApply !== undefined) {
+        failuresAfterApply.delete(contactId);
+        throw new Error(afterApply);
+      }
+    },
+
+    async openSettings() {
+      await enter('openSettings');
+      await options.onOpenSettings?.(book);
+    },
+
+    snapshot() {
+      return [...contacts.values()].map(copyContact);
+    },
+
+    getContact(contactId) {
+      const contact = contacts.get(contactId);
+      return contact ? copyContact(contact) : undefined;
+    },
+
+    setContacts(list) {
+      load(list);
+      save();
+    },
+
+    getPermissions() {
+      return { ...permissions };
+    },
+
+    setPermission(permission) {
+      permissions = toPermissions(permission);
+      save();
+    },
+
+    setPermissionDialog(dialog) {
+      permissionDialog = dialog;
+    },
+
+    setLatency(ms, call) {
+      if (call === undefined) {
+        defaultLatency = ms;
+        latency.clear();
+      } else {
+        latency.set(call, ms);
+      }
+    },
+
+    failReads(message = READ_FAILURE_MESSAGE, contactId) {
+      if (contactId === undefined) globalReadFailure = message;
+      else contactReadFailures.set(contactId, message);
+    },
+
+    failWrite(contactId, message) {
+      writeFailures.set(contactId, message);
+    },
+
+    markReadOnly(contactId) {
+      writeFailures.set(contactId, READ_ONLY_WRITE_MESSAGE);
+    },
+
+    failAfterApply(contactId, message = APPLIED_THEN_FAILED_MESSAGE) {
+      failuresAfterApply.set(contactId, message);
+    },
+
+    addPhoneBetweenReads(contactId, phone) {
+      pendingAdditions.set(contactId, [...(pendingAdditions.get(contactId) ?? []), { ...phone }]);
+    },
+
+    clearFaults() {
+      globalReadFailure = undefined;
+      contactReadFailures.clear();
+      writeFailures.clear();
+      failuresAfterApply.clear();
+      pendingAdditions.clear();
+    },
+
+    resetCalls() {
+      for (const name of CALLS) calls[name] = 0;
+      writes.length = 0;
+    },
+  };
+  return book;
+}
