@@ -1,0 +1,161 @@
+import * as fc from 'fast-check';
+
+import { setContactPhonesModuleForTests } from './contactPhonesNative';
+import { clearContactCacheForTests } from './contactCache';
+import { nationalKey } from './phoneListRewriting';
+import { setContactsPlatform } from './platform/currentPlatform';
+import type { DevicePhone, PlatformContact } from './platform/types';
+import { createSimulatedAddressBook } from './simulated/simulatedAddressBook';
+import {
+  createFakeContactPhones,
+  type FakeBatchOutcome,
+  type FakeSingleAnswer,
+} from './testing/fakeContactPhones';
+import { rowsOf } from './testing/pipelineFixtures';
+import { updateDevicePhoneNumbers, type PhoneUpdateRequest } from './writePipeline';
+
+type Fault = 'none' | 'failWrite' | 'readOnly' | 'failAfterApply' | 'addBetweenReads';
+
+const digits = (n: number) => fc.stringMatching(new RegExp(`^[0-9]{${n}}$`));
+const phoneNumber = fc.oneof(
+  digits(6).map((d) => `7${d}`),
+  digits(6).map((d) => `+220 3${d}`),
+  digits(6).map((d) => `9${d}`),
+  digits(6).map((d) => `877${d}`),
+  digits(8).map((d) => `+44 7${d}`),
+);
+const phone = fc.record(
+  {
+    withId: fc.boolean(),
+    number: phoneNumber,
+    label: fc.constantFrom('mobile', 'work', 'other', 'home'),
+  },
+  { requiredKeys: ['withId', 'number', 'label'] },
+);
+const contactSpec = fc.record({
+  phones: fc.array(phone, { maxLength: 4 }),
+  fault: fc.constantFrom<Fault>('none', 'none', 'failWrite', 'readOnly', 'failAfterApply', 'addBetweenReads'),
+  single: fc.constantFrom<FakeSingleAnswer>('written', 'zero', 'notNumber', 'throws'),
+  batch: fc.constantFrom<FakeBatchOutcome>(
+    'completed',
+    'completed',
+    'leftOut',
+    'failed',
+    'completedAndFailed',
+  ),
+  // Per row: whether it is requested, whether the new number is the 87 form or a foreign one, keepOld.
+  picks: fc.array(fc.tuple(fc.boolean(), fc.boolean(), fc.boolean()), { minLength: 4, maxLength: 4 }),
+});
+const scenario = fc.record({
+  contacts: fc.array(contactSpec, { minLength: 1, maxLength: 14 }),
+  module: fc.constantFrom('none', 'single', 'batch', 'batchNumericIds', 'batchFails'),
+  missing: fc.nat({ max: 2 }),
+});
+
+/** An entry as the user sees it; an entry without id gets one from the device when its list is written. */
+function comparable(phone: DevicePhone, withId: boolean): string {
+  return JSON.stringify([withId ? phone.id : '', (phone.number ?? '').trim(), phone.label]);
+}
+
+it('ends every request once, counts every contact, and loses no entry nobody asked to change', async () => {
+  await fc.assert(
+    fc.asyncProperty(scenario, async ({ contacts: specs, module, missing }) => {
+      let phoneSerial = 0;
+      const contacts: PlatformContact[] = specs.map((spec, i) => ({
+        id: String(i + 1),
+        fullName: `Person ${i + 1}`,
+        phones: spec.phones.map((p) => {
+          phoneSerial += 1;
+          const entry: DevicePhone = { number: p.number, label: p.label };
+          if (p.withId) entry.id = `e${phoneSerial}`;
+          return entry;
+        }),
+      }));
+      const book = createSimulatedAddressBook({ contacts });
+      setContactsPlatform(book);
+      clearContactCacheForTests();
+      const fake = createFakeContactPhones(book, {
+        batch: module.startsWith('batch'),
+        idsAsNumbers: module === 'batchNumericIds',
+      });
+      if (module === 'batchFails') fake.failBatchCalls();
+      setContactPhonesModuleForTests(module === 'none' ? null : fake);
+
+      const before = book.snapshot();
+      const rows = rowsOf(before);
+      const requests: PhoneUpdateRequest[] = [];
+      const namedKeys = new Map<string, Set<string>>();
+      let serial = 0;
+      for (const [index, spec] of specs.entries()) {
+        const contactId = String(index + 1);
+        const contactRows = rows.filter((row) => row.deviceContactId === contactId);
+        const keys = new Set((before[index].phones ?? []).map((p) => nationalKey(p.number)));
+        const named = new Set<string>();
+        contactRows.forEach((row, r) => {
+          const [requested, nineDigit, keepOld] = spec.picks[r] ?? [false, false, false];
+          if (!requested) return;
+          serial += 1;
+          const oldKey = nationalKey(row.phoneNumber);
+          const candidate =
+            nineDigit && oldKey.length === 7 ? `87${oldKey}` : `+1 555 ${String(serial).padStart(7, '0')}`;
+          const newKey = nationalKey(candidate);
+          // A new number the contact already holds would merge entries; that is the rewriting rules' business.
+          if (keys.has(newKey) || named.has(newKey) || named.has(oldKey)) return;
+          named.add(oldKey).add(newKey);
+          requests.push({ id: row.id, phoneNumber: candidate, keepOld });
+        });
+        namedKeys.set(contactId, named);
+        if (spec.fault === 'failWrite') book.failWrite(contactId, 'Contact is locked.');
+        if (spec.fault === 'readOnly') book.markReadOnly(contactId);
+        if (spec.fault === 'failAfterApply') book.failAfterApply(contactId);
+        if (spec.fault === 'addBetweenReads') {
+          book.addPhoneBetweenReads(contactId, {
+            number: `+1 666 ${String(index).padStart(7, '0')}`,
+            label: 'home',
+          });
+        }
+        fake.answerSingle(contactId, spec.single);
+        fake.answerBatch(contactId, spec.batch);
+      }
+      for (let i = 0; i < missing; i += 1) requests.push({ id: `gone:${i}`, phoneNumber: '877000000' });
+
+      // Entries added on the device while the run goes on count as entries nobody asked to change.
+      const added = specs.flatMap((spec, index) =>
+        spec.fault === 'addBetweenReads'
+          ? [{ contactId: String(index + 1), number: `+1 666 ${String(index).padStart(7, '0')}` }]
+          : [],
+      );
+
+      const result = await updateDevicePhoneNumbers(rows, requests);
+
+      const settled = [...result.completedIds, ...result.failedIds];
+      expect([...settled].sort()).toEqual(requests.map((request) => request.id).sort());
+      expect(result.updated + result.failed).toBe(result.total);
+
+      const after = new Map(book.snapshot().map((contact) => [contact.id, contact]));
+      const completed = new Set(result.completedIds);
+      for (const request of requests) {
+        if (!completed.has(request.id)) continue;
+        const row = rows.find((r) => r.id === request.id)!;
+        const keys = (after.get(row.deviceContactId)?.phones ?? []).map((p) => nationalKey(p.number));
+        expect(keys).toContain(nationalKey(request.phoneNumber));
+        if (request.keepOld) expect(keys).toContain(nationalKey(row.phoneNumber));
+      }
+      for (const contact of before) {
+        const named = namedKeys.get(contact.id) ?? new Set<string>();
+        const now = after.get(contact.id)?.phones ?? [];
+        for (const entry of contact.phones) {
+          if (named.has(nationalKey(entry.number))) continue;
+          const withId = entry.id !== undefined;
+          expect(now.map((p) => comparable(p, withId))).toContain(comparable(entry, withId));
+        }
+      }
+      for (const { contactId, number } of added) {
+        const numbers = (after.get(contactId)?.phones ?? []).map((p) => p.number);
+        expect(numbers).toContain(number);
+      }
+    }),
+    { numRuns: 100 },
+  );
+  setContactPhonesModuleForTests(null);
+}, 30_000);
