@@ -1,0 +1,84 @@
+import { parseGambianNumber } from '../numbering';
+import { cacheContacts } from './contactCache';
+import { ContactsPermissionDeniedError, hasContactsAccess, requestContactsAccess } from './contactsAccess';
+import { dedupePhoneRows } from './phoneListRewriting';
+import type { PhoneRow } from './phoneRow';
+import { getContactsPlatform } from './platform/currentPlatform';
+import type { PlatformContact } from './platform/types';
+
+export { isDeviceContact } from './phoneRow';
+
+export interface LoadDeviceContactsOptions {
+  /** Show the system's permission dialog when access is missing; true unless exactly false. */
+  promptIfNeeded?: boolean;
+}
+
+export function pickDisplayName(contact: PlatformContact): string {
+  const fullName = (contact.fullName ?? '').trim();
+  if (fullName) return fullName;
+  const joined = `${(contact.givenName ?? '').trim()} ${(contact.familyName ?? '').trim()}`.trim();
+  if (joined) return joined;
+  const firstNumber = (contact.phones?.[0]?.number ?? '').trim();
+  return firstNumber || 'Unknown';
+}
+
+/** A Gambian seven-digit number, with or without the country code (not a shortened Brinta form). */
+export function isLegacySevenDigit(phoneNumber: string): boolean {
+  const parsed = parseGambianNumber(phoneNumber);
+  return parsed.localSeven !== null && parsed.nationalNine === null && !parsed.brintaPrefixToStrip;
+}
+
+/** Hides the old seven-digit number of a contact that also holds its nine-digit form. */
+export function collapseLegacyDuplicates(rows: readonly PhoneRow[]): PhoneRow[] {
+  const newForms = new Set<string>();
+  for (const row of rows) {
+    const parsed = parseGambianNumber(row.phoneNumber);
+    if (parsed.nationalNine !== null && parsed.localSeven !== null) {
+      newForms.add(`${row.deviceContactId}\u0000${parsed.localSeven}`);
+    }
+  }
+  return rows.filter((row) => {
+    if (!isLegacySevenDigit(row.phoneNumber)) return true;
+    const seven = parseGambianNumber(row.phoneNumber).localSeven;
+    return !newForms.has(`${row.deviceContactId}\u0000${seven}`);
+  });
+}
+
+async function ensureAccess(promptIfNeeded: boolean): Promise<void> {
+  if (await hasContactsAccess()) return;
+  if (!promptIfNeeded) {
+    const status = await getContactsPlatform().getPermissionStatus();
+    throw new ContactsPermissionDeniedError(status.canAskAgain === false);
+  }
+  const access = await requestContactsAccess();
+  if (!access.granted) throw new ContactsPermissionDeniedError(access.needsSettings);
+}
+
+function rowsOfContact(contact: PlatformContact): PhoneRow[] {
+  const contactId = contact.id;
+  if (!contactId || !contact.phones || contact.phones.length === 0) return [];
+  const displayName = pickDisplayName(contact);
+  const rows: PhoneRow[] = [];
+  dedupePhoneRows(contact.phones).forEach((phone, position) => {
+    const phoneNumber = (phone.number ?? '').trim();
+    if (!phoneNumber) return;
+    const phoneId = typeof phone.id === 'string' && phone.id !== '' ? phone.id : undefined;
+    const row: PhoneRow = {
+      id: `${contactId}:${phoneId ?? String(position)}`,
+      displayName,
+      phoneNumber,
+      deviceContactId: contactId,
+    };
+    if (phoneId !== undefined) row.devicePhoneId = phoneId;
+    rows.push(row);
+  });
+  return rows;
+}
+
+/** Reads every device contact into one row per distinct number, and refills the contact cache. */
+export async function loadDeviceContacts(options: LoadDeviceContactsOptions = {}): Promise<PhoneRow[]> {
+  await ensureAccess(options.promptIfNeeded !== false);
+  const contacts = await getContactsPlatform().readAllContacts({ sortByGivenName: true });
+  cacheContacts(contacts);
+  return collapseLegacyDuplicates(contacts.flatMap(rowsOfContact));
+}
