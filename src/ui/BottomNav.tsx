@@ -21,6 +21,7 @@ export function BottomNav({ activeTab, onTabPress, reviewCount = 0 }: BottomNavP
   const { bottom } = useSafeAreaInsets();
   return (
     <View
+      testID="bottom-nav"
       accessibilityRole="tablist"
       style={[styles.bar, { paddingBottom: Math.max(bottom, MIN_BOTTOM_PADDING) }]}
     >

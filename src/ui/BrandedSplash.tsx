@@ -19,7 +19,7 @@ export function BrandedSplash() {
   }, []);
 
   return (
-    <View style={styles.overlay} onLayout={hideLaunchSplash}>
+    <View testID="branded-splash" style={styles.overlay} onLayout={hideLaunchSplash}>
       <Image
         source={SPLASH_IMAGE}
         style={styles.image}

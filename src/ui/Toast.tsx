@@ -10,8 +10,8 @@ export function Toast({ message }: { message: string }) {
   if (message === '') return null;
   return (
     // Touches pass through to the list under the toast.
-    <View style={styles.wrap} pointerEvents="none" accessibilityLiveRegion="polite">
-      <View style={[styles.box, isDark && { backgroundColor: DARK_TOAST_BACKGROUND }]}>
+    <View testID="toast" style={styles.wrap} pointerEvents="none" accessibilityLiveRegion="polite">
+      <View testID="toast-box" style={[styles.box, isDark && { backgroundColor: DARK_TOAST_BACKGROUND }]}>
         <Text style={styles.text}>{message}</Text>
       </View>
     </View>
