@@ -1,0 +1,58 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PersonGroup } from '../migration/personGroups';
+import { font, useThemedStyles, type Palette } from '../ui/theme';
+import { ContactListItem } from './list';
+import { RESTORE_ROW_HEIGHT } from './restoreLayout';
+
+export interface RestoreListRowProps {
+  group: PersonGroup;
+  onPressContact: (contactId: string) => void;
+  onRestorePerson: (deviceContactId: string) => void;
+}
+
+const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+function RestoreListRowView({ group, onPressContact, onRestorePerson }: RestoreListRowProps) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.row}>
+      <View style={styles.item}>
+        <ContactListItem
+          contactId={group.primaryContactId}
+          name={group.displayName}
+          subtitle={group.subtitle}
+          onPressContact={onPressContact}
+          accessibilityLabel={`${group.displayName}, ${group.subtitle}`}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Restore ${group.displayName}`}
+        hitSlop={HIT_SLOP}
+        onPress={() => onRestorePerson(group.deviceContactId)}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>Restore</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const RestoreListRow = memo(RestoreListRowView);
+
+function makeStyles(c: Palette) {
+  return StyleSheet.create({
+    row: {
+      height: RESTORE_ROW_HEIGHT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.background,
+    },
+    item: { flex: 1 },
+    button: { paddingHorizontal: 16, paddingVertical: 8 },
+    pressed: { opacity: 0.6 },
+    buttonText: { fontSize: 14, fontFamily: font.medium, color: c.primary },
+  });
+}

@@ -1,0 +1,68 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { PersonGroup } from '../migration/personGroups';
+import { RestoreScreen } from './RestoreScreen';
+import { restoreGroup } from './testing/groupFixtures';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('./materialIconsMock'));
+
+const awa = restoreGroup('c1', 'Awa Jallow', ['7012345', '+220 3012345', '6012345']);
+const musa = restoreGroup('c2', 'Musa Ceesay', ['7099999']);
+
+function renderRestore(groups: PersonGroup[] = [awa, musa]) {
+  const actions = { onRestoreAll: jest.fn(), onRestorePerson: jest.fn(), onContactPress: jest.fn() };
+  render(<RestoreScreen groups={groups} {...actions} />);
+  return actions;
+}
+
+const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Search contacts'), text);
+const rowNames = () =>
+  screen.queryAllByRole('button', { name: /^Restore (?!all)/ }).map((b) => b.props.accessibilityLabel);
+
+test('with no originals only the empty title shows', () => {
+  renderRestore([]);
+  expect(screen.getByText('No originals stored')).toBeTruthy();
+  expect(screen.queryByLabelText('Search contacts')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Restore all contacts' })).toBeNull();
+});
+
+test('counts people, not numbers', () => {
+  renderRestore([awa]);
+  expect(screen.getByText('1 contact to restore')).toBeTruthy();
+  search('musa');
+  expect(screen.getByText('0 contacts to restore')).toBeTruthy();
+});
+
+test.each([
+  ['', ['Restore Awa Jallow', 'Restore Musa Ceesay']],
+  ['   ', ['Restore Awa Jallow', 'Restore Musa Ceesay']],
+  ['ori', ['Restore Awa Jallow', 'Restore Musa Ceesay']],
+  ['CEESAY', ['Restore Musa Ceesay']],
+  ['3012345', ['Restore Awa Jallow']],
+  ['220 301', ['Restore Awa Jallow']],
+  ['2203012345', []],
+])('search %p keeps %p', (query, expected) => {
+  renderRestore();
+  search(query);
+  expect(rowNames()).toEqual(expected);
+  expect(
+    screen.getByText(`${expected.length} contact${expected.length === 1 ? '' : 's'} to restore`),
+  ).toBeTruthy();
+});
+
+test('a search matching nobody keeps the header, and "Restore all" still restores everyone', () => {
+  const actions = renderRestore();
+  search('nobody');
+  expect(screen.getByText('No matching contacts')).toBeTruthy();
+  expect(rowNames()).toEqual([]);
+  fireEvent.press(screen.getByRole('button', { name: 'Restore all contacts' }));
+  expect(actions.onRestoreAll).toHaveBeenCalledTimes(1);
+});
+
+test('a row restores its person and opens its first number', () => {
+  const actions = renderRestore();
+  fireEvent.press(screen.getByRole('button', { name: 'Restore Musa Ceesay' }));
+  expect(actions.onRestorePerson).toHaveBeenCalledWith('c2');
+  fireEvent.press(screen.getByRole('button', { name: `Awa Jallow, ${awa.subtitle}` }));
+  expect(actions.onContactPress).toHaveBeenCalledWith('c1:1');
+});

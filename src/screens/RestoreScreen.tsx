@@ -1,0 +1,111 @@
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { PersonGroup } from '../migration/personGroups';
+import { font, useThemedStyles, type Palette } from '../ui/theme';
+import { LIST_PERF_SETTINGS, SearchBar, useStableHandler } from './list';
+import { buildRestoreSearchKeys, filterRestoreGroups } from './restoreFilter';
+import { getRestoreItemLayout } from './restoreLayout';
+import { RestoreListRow } from './RestoreListRow';
+import { RestoreRowSeparator } from './RestoreRowSeparator';
+import { isSearchPending } from './searchText';
+
+export interface RestoreScreenProps {
+  groups: readonly PersonGroup[];
+  onRestoreAll: () => void;
+  onRestorePerson: (deviceContactId: string) => void;
+  onContactPress: (rowId: string) => void;
+}
+
+const keyOf = (group: PersonGroup) => group.deviceContactId;
+
+export function restoreCountLine(count: number, pending: boolean): string {
+  return `${count} contact${count === 1 ? '' : 's'} to restore${pending ? '…' : ''}`;
+}
+
+export function RestoreScreen({ groups, onRestoreAll, onRestorePerson, onContactPress }: RestoreScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const [search, setSearch] = useState('');
+  const deferredSearch = useDeferredValue(search);
+  const openContact = useStableHandler(onContactPress);
+  const restorePerson = useStableHandler(onRestorePerson);
+
+  const keys = useMemo(() => buildRestoreSearchKeys(groups), [groups]);
+  const visible = useMemo(() => filterRestoreGroups(keys, deferredSearch), [keys, deferredSearch]);
+  const pending = isSearchPending(search, deferredSearch);
+
+  const renderItem = useCallback<ListRenderItem<PersonGroup>>(
+    ({ item }) => (
+      <RestoreListRow group={item} onPressContact={openContact} onRestorePerson={restorePerson} />
+    ),
+    [openContact, restorePerson],
+  );
+
+  if (groups.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyTitle}>No originals stored</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <SearchBar value={search} onChangeText={setSearch} />
+      <View style={styles.header}>
+        <Text style={styles.count}>{restoreCountLine(visible.length, pending)}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Restore all contacts"
+          hitSlop={8}
+          onPress={onRestoreAll}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Text style={styles.restoreAll}>Restore all</Text>
+        </Pressable>
+      </View>
+      {visible.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyTitle}>No matching contacts</Text>
+        </View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          data={visible}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={getRestoreItemLayout}
+          ItemSeparatorComponent={RestoreRowSeparator}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          {...LIST_PERF_SETTINGS}
+        />
+      )}
+    </View>
+  );
+}
+
+function makeStyles(c: Palette) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+    },
+    count: { fontSize: 13, fontFamily: font.regular, color: c.textSecondary },
+    restoreAll: { fontSize: 14, fontFamily: font.medium, color: c.primary },
+    pressed: { opacity: 0.6 },
+    list: { flex: 1 },
+    empty: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 32,
+      backgroundColor: c.background,
+    },
+    emptyTitle: { fontSize: 18, fontFamily: font.medium, color: c.textPrimary, textAlign: 'center' },
+  });
+}

@@ -1,0 +1,39 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ReviewScreen } from './ReviewScreen';
+import { reviewGroup } from './testing/groupFixtures';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('./materialIconsMock'));
+
+const HINT = 'Expected a 7-digit local or 9-digit national mobile number.';
+
+test('with nothing to review it says so', () => {
+  render(<ReviewScreen groups={[]} onContactPress={jest.fn()} />);
+  expect(screen.getByText('Nothing to review')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Contacts that cannot be migrated automatically will appear here so you can fix them manually.',
+    ),
+  ).toBeTruthy();
+});
+
+test('lists people by name whatever order they come in, and opens the tapped one', () => {
+  const onContactPress = jest.fn();
+  const groups = [
+    reviewGroup('c3', 'Zainab', HINT),
+    reviewGroup('c1', 'awa', '+220 99123456 · 70123'),
+    reviewGroup('c2', 'Musa', HINT),
+  ];
+  render(<ReviewScreen groups={groups} onContactPress={onContactPress} />);
+
+  const rows = screen.getAllByRole('button');
+  expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+    'awa, +220 99123456 · 70123',
+    `Musa, ${HINT}`,
+    `Zainab, ${HINT}`,
+  ]);
+  expect(groups.map((group) => group.displayName)).toEqual(['Zainab', 'awa', 'Musa']);
+
+  fireEvent.press(screen.getByRole('button', { name: `Musa, ${HINT}` }));
+  expect(onContactPress).toHaveBeenCalledWith('c2:1');
+});

@@ -1,0 +1,69 @@
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { PersonGroup } from '../migration/personGroups';
+import { font, useThemedStyles, type Palette } from '../ui/theme';
+import { ContactRowSeparator, LIST_PERF_SETTINGS, getContactItemLayout, useStableHandler } from './list';
+import { ReviewListRow } from './ReviewListRow';
+import { sortGroupsByName } from './sortGroupsByName';
+
+export interface ReviewScreenProps {
+  groups: readonly PersonGroup[];
+  onContactPress: (rowId: string) => void;
+}
+
+const keyOf = (group: PersonGroup) => group.deviceContactId;
+
+export function ReviewScreen({ groups, onContactPress }: ReviewScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const openContact = useStableHandler(onContactPress);
+  const sorted = useMemo(() => sortGroupsByName(groups), [groups]);
+  const renderItem = useCallback<ListRenderItem<PersonGroup>>(
+    ({ item }) => <ReviewListRow group={item} onPressContact={openContact} />,
+    [openContact],
+  );
+
+  if (sorted.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyTitle}>Nothing to review</Text>
+        <Text style={styles.emptyText}>
+          Contacts that cannot be migrated automatically will appear here so you can fix them manually.
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      style={styles.list}
+      data={sorted}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getContactItemLayout}
+      ItemSeparatorComponent={ContactRowSeparator}
+      {...LIST_PERF_SETTINGS}
+    />
+  );
+}
+
+function makeStyles(c: Palette) {
+  return StyleSheet.create({
+    list: { flex: 1, backgroundColor: c.background },
+    empty: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 32,
+      backgroundColor: c.background,
+    },
+    emptyTitle: { fontSize: 18, fontFamily: font.medium, color: c.textPrimary, textAlign: 'center' },
+    emptyText: {
+      marginTop: 8,
+      fontSize: 14,
+      fontFamily: font.regular,
+      color: c.textSecondary,
+      textAlign: 'center',
+    },
+  });
+}
