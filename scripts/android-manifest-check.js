@@ -1,0 +1,153 @@
+// Checks a prebuilt Android project (argument: the project folder that holds android/):
+// the permissions of the release manifest, the debug build's dev-server access, and autolinking of ContactPhones.
+const fs = require('node:fs');
+const path = require('node:path');
+const { execFileSync } = require('node:child_process');
+
+const projectRoot = path.resolve(process.argv[2] ?? '.');
+const { AndroidConfig } = require(require.resolve('expo/config-plugins', { paths: [projectRoot] }));
+const { KEPT_PERMISSIONS } = require(path.join(projectRoot, 'plugins', 'withReleasePermissions.js'));
+
+const appSrc = path.join(projectRoot, 'android', 'app', 'src');
+const PERMISSION_TAGS = ['uses-permission', 'uses-permission-sdk-23'];
+
+const results = [];
+function check(name, ok, detail) {
+  results.push({ name, ok });
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${detail ? `\n       ${detail}` : ''}`);
+}
+
+/** { added, removed }: the permission names a manifest declares, and those it removes with tools:node="remove". */
+async function readPermissions(file) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+  const added = new Set();
+  const removed = new Set();
+  for (const tag of PERMISSION_TAGS) {
+    for (const item of manifest.manifest[tag] ?? []) {
+      const name = item.$?.['android:name'];
+      if (!name) continue;
+      (item.$['tools:node'] === 'remove' ? removed : added).add(name);
+    }
+  }
+  return { added, removed };
+}
+
+function sorted(set) {
+  return [...set].sort();
+}
+
+function sameSet(a, b) {
+  return a.size === b.size && [...a].every((x) => b.has(x));
+}
+
+function autolinking(command) {
+  const bin = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+    paths: [projectRoot],
+  });
+  const out = execFileSync(process.execPath, [bin, command, '--platform', 'android', '--json'], {
+    cwd: projectRoot,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  return JSON.parse(out);
+}
+
+/** Library manifests that the manifest merger will fold into the app's, as far as they are on disk. */
+function libraryManifests(expoModules, reactNativeConfig) {
+  const dirs = new Map();
+  for (const mod of expoModules.modules ?? []) {
+    for (const project of mod.projects ?? [])
+      dirs.set(`${mod.packageName} (${project.name})`, project.sourceDir);
+  }
+  for (const [name, dep] of Object.entries(reactNativeConfig.dependencies ?? {})) {
+    const sourceDir = dep.platforms?.android?.sourceDir;
+    if (sourceDir) dirs.set(name, sourceDir);
+  }
+  dirs.set(
+    'react-native',
+    path.join(
+      path.dirname(require.resolve('react-native/package.json', { paths: [projectRoot] })),
+      'ReactAndroid',
+    ),
+  );
+  return [...dirs]
+    .map(([name, dir]) => [name, path.join(dir, 'src', 'main', 'AndroidManifest.xml')])
+    .filter(([, file]) => fs.existsSync(file));
+}
+
+async function main() {
+  const kept = new Set(KEPT_PERMISSIONS);
+  const main = await readPermissions(path.join(appSrc, 'main', 'AndroidManifest.xml'));
+  check(
+    'main manifest declares exactly READ_CONTACTS and WRITE_CONTACTS',
+    sameSet(main.added, kept),
+    `declares: ${sorted(main.added).join(', ') || 'none'}`,
+  );
+
+  const releaseFile = path.join(appSrc, 'release', 'AndroidManifest.xml');
+  const release = fs.existsSync(releaseFile)
+    ? await readPermissions(releaseFile)
+    : { added: new Set(), removed: new Set() };
+  const releasePermissions = new Set(
+    [...main.added, ...release.added].filter((name) => !release.removed.has(name)),
+  );
+  check(
+    'release manifest (main + release overlay) holds exactly the two contacts permissions',
+    sameSet(releasePermissions, kept),
+    `release permissions: ${sorted(releasePermissions).join(', ') || 'none'}`,
+  );
+
+  const expoModules = autolinking('resolve');
+  const reactNativeConfig = autolinking('react-native-config');
+  const uncovered = [];
+  for (const [name, file] of libraryManifests(expoModules, reactNativeConfig)) {
+    const lib = await readPermissions(file);
+    for (const permission of lib.added) {
+      if (!kept.has(permission) && !release.removed.has(permission))
+        uncovered.push(`${permission} (${name})`);
+    }
+  }
+  check(
+    'every other permission a linked library declares is removed from the release build',
+    uncovered.length === 0,
+    uncovered.length ? `not removed: ${uncovered.join(', ')}` : '',
+  );
+
+  const debugFile = path.join(appSrc, 'debug', 'AndroidManifest.xml');
+  const debug = fs.existsSync(debugFile)
+    ? await readPermissions(debugFile)
+    : { added: new Set(), removed: new Set() };
+  const debugPermissions = new Set(
+    [...main.added, ...debug.added].filter((name) => !debug.removed.has(name)),
+  );
+  check(
+    'debug build keeps INTERNET for the development server',
+    debugPermissions.has('android.permission.INTERNET'),
+  );
+
+  const contactPhones = (expoModules.modules ?? []).find((mod) =>
+    (mod.projects ?? []).some((project) =>
+      (project.modules ?? []).some((m) => m.classifier === 'app.dalvor.contactphones.ContactPhonesModule'),
+    ),
+  );
+  const sourceDir = contactPhones?.projects?.[0]?.sourceDir ?? '';
+  const settings = fs.readFileSync(path.join(projectRoot, 'android', 'settings.gradle'), 'utf8');
+  check(
+    'ContactPhones is autolinked from modules/contact-phones',
+    Boolean(contactPhones) &&
+      path.resolve(sourceDir) === path.join(projectRoot, 'modules', 'contact-phones', 'android') &&
+      /useExpoModules\s*\(/.test(settings),
+    contactPhones
+      ? `linked from ${path.relative(projectRoot, sourceDir)}`
+      : 'module not found by autolinking',
+  );
+
+  const failed = results.filter((r) => !r.ok).length;
+  console.log(`Android prebuild check: ${results.length - failed} passed, ${failed} failed`);
+  process.exitCode = failed === 0 ? 0 : 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
