@@ -13,11 +13,7 @@ export interface AccessNeededViewProps {
 }
 
 /** The whole-tab view shown while contacts access is missing. */
-export function AccessNeededView({
-  canAskAgain,
-  askExplanation,
-  onRetryAccess,
-}: AccessNeededViewProps) {
+export function AccessNeededView({ canAskAgain, askExplanation, onRetryAccess }: AccessNeededViewProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(buildStyles);
   const label = canAskAgain ? 'Allow' : 'Open Settings';
@@ -33,17 +29,11 @@ export function AccessNeededView({
         onPress={onRetryAccess}
         style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
       >
-        <MaterialIcons
-          name={canAskAgain ? 'lock-open' : 'settings'}
-          size={20}
-          color={colors.background}
-        />
+        <MaterialIcons name={canAskAgain ? 'lock-open' : 'settings'} size={20} color={colors.background} />
         <Text style={styles.buttonText}>{label}</Text>
       </Pressable>
       <Text style={styles.explanation}>
-        {canAskAgain
-          ? askExplanation
-          : 'Turn on Contacts for Dalvor in Settings, then return to the app.'}
+        {canAskAgain ? askExplanation : 'Turn on Contacts for Dalvor in Settings, then return to the app.'}
       </Text>
     </View>
   );

@@ -80,8 +80,7 @@ function ContactListItemView({
   const secondLine = subtitle !== undefined ? subtitle : (phoneNumber ?? '');
   const label = accessibilityLabel ?? `${name}, ${secondLine}`;
 
-  const rowAction =
-    onPressContact && contactId !== undefined ? () => onPressContact(contactId) : onPress;
+  const rowAction = onPressContact && contactId !== undefined ? () => onPressContact(contactId) : onPress;
   const toggleAction =
     onToggleSelectContact && contactId !== undefined
       ? () => onToggleSelectContact(contactId)

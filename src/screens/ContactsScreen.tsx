@@ -1,0 +1,158 @@
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { PhoneRow } from '../contacts/phoneRow';
+import { groupContactsByPerson, type PersonGroup } from '../migration/personGroups';
+import { font, useTheme, useThemedStyles } from '../ui/theme';
+import {
+  ContactListItem,
+  ContactRowSeparator,
+  LIST_PERF_SETTINGS,
+  SearchBar,
+  getContactItemLayout,
+  useStableHandler,
+} from './list';
+import { AccessNeededView } from './AccessNeededView';
+import { isSearchPending, normalizeQuery } from './searchText';
+
+type Palette = ReturnType<typeof useTheme>['colors'];
+
+export interface ContactsScreenProps {
+  contacts: PhoneRow[];
+  onContactPress: (rowId: string) => void;
+  accessError?: string | null;
+  canAskAgain?: boolean;
+  onRetryAccess: () => void;
+  loading?: boolean;
+}
+
+interface SearchEntry {
+  group: PersonGroup;
+  name: string;
+  subtitle: string;
+}
+
+const keyOf = (group: PersonGroup) => group.deviceContactId;
+
+export function ContactsScreen({
+  contacts,
+  onContactPress,
+  accessError,
+  canAskAgain = true,
+  onRetryAccess,
+  loading = false,
+}: ContactsScreenProps) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(buildStyles);
+  const [search, setSearch] = useState('');
+  const deferredSearch = useDeferredValue(search);
+  const openContact = useStableHandler(onContactPress);
+
+  const entries = useMemo<SearchEntry[]>(
+    () =>
+      groupContactsByPerson(contacts).map((group) => ({
+        group,
+        name: group.displayName.toLowerCase(),
+        subtitle: group.subtitle.toLowerCase(),
+      })),
+    [contacts],
+  );
+
+  const visible = useMemo(() => {
+    const query = normalizeQuery(deferredSearch);
+    if (query === '') return entries.map((e) => e.group);
+    return entries.filter((e) => e.name.includes(query) || e.subtitle.includes(query)).map((e) => e.group);
+  }, [entries, deferredSearch]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: PersonGroup }) => (
+      <ContactListItem
+        contactId={item.primaryContactId}
+        name={item.displayName}
+        phoneNumber={item.subtitle}
+        onPressContact={openContact}
+        accessibilityLabel={`${item.displayName}, ${item.subtitle}`}
+      />
+    ),
+    [openContact],
+  );
+
+  if (loading && contacts.length === 0 && !accessError) {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={styles.loadingText}>Loading contacts…</Text>
+      </View>
+    );
+  }
+
+  if (accessError) {
+    return (
+      <AccessNeededView
+        canAskAgain={canAskAgain}
+        askExplanation="Dalvor needs access to your contacts to update Gambian phone numbers on this device."
+        onRetryAccess={onRetryAccess}
+      />
+    );
+  }
+
+  const pending = isSearchPending(search, deferredSearch);
+  const count = visible.length;
+
+  return (
+    <View style={styles.screen}>
+      <SearchBar value={search} onChangeText={setSearch} />
+      <Text style={styles.countLine}>{`${count} contact${count === 1 ? '' : 's'}${pending ? '…' : ''}`}</Text>
+      <FlatList
+        style={styles.list}
+        data={visible}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={getContactItemLayout}
+        ItemSeparatorComponent={ContactRowSeparator}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        ListEmptyComponent={
+          <Text style={styles.empty}>
+            {search.trim() !== '' ? 'No matching contacts' : 'No contacts with phone numbers found'}
+          </Text>
+        }
+        {...LIST_PERF_SETTINGS}
+      />
+    </View>
+  );
+}
+
+const buildStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    list: { flex: 1 },
+    centered: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 32,
+      backgroundColor: colors.background,
+    },
+    loadingText: {
+      marginTop: 16,
+      fontSize: 15,
+      fontFamily: font.regular,
+      color: colors.textSecondary,
+    },
+    countLine: {
+      paddingHorizontal: 16,
+      paddingBottom: 8,
+      fontSize: 13,
+      fontFamily: font.medium,
+      color: colors.textSecondary,
+    },
+    empty: {
+      paddingTop: 48,
+      paddingHorizontal: 32,
+      fontSize: 15,
+      fontFamily: font.regular,
+      color: colors.textSecondary,
+      textAlign: 'center',
+    },
+  });

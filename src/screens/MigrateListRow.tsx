@@ -1,0 +1,39 @@
+import { memo, useCallback } from 'react';
+
+import type { MigrationItem } from '../migration/engine';
+import type { PersonGroup } from '../migration/personGroups';
+import { ContactListItem } from './list';
+
+export interface MigrateListRowProps {
+  group: PersonGroup<MigrationItem>;
+  selected: boolean;
+  selectable: boolean;
+  onPressContact: (rowId: string) => void;
+  onTogglePerson: (deviceContactId: string) => void;
+}
+
+function MigrateListRowView({
+  group,
+  selected,
+  selectable,
+  onPressContact,
+  onTogglePerson,
+}: MigrateListRowProps) {
+  const { deviceContactId } = group;
+  const toggle = useCallback(() => onTogglePerson(deviceContactId), [onTogglePerson, deviceContactId]);
+  return (
+    <ContactListItem
+      contactId={group.primaryContactId}
+      name={group.displayName}
+      subtitle={group.subtitle}
+      selectable={selectable}
+      selected={selected}
+      onPressContact={onPressContact}
+      onToggleSelect={toggle}
+      accessibilityLabel={`${group.displayName}, ${group.subtitle}`}
+    />
+  );
+}
+
+/** One person on the Migrate list; redrawn only when one of its inputs changes identity. */
+export const MigrateListRow = memo(MigrateListRowView);

@@ -1,0 +1,384 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { MigrationItem, MigrationSummary } from '../migration/engine';
+import type { PersonGroup } from '../migration/personGroups';
+import { font, useTheme, useThemedStyles } from '../ui/theme';
+import { AccessNeededView } from './AccessNeededView';
+import {
+  ContactRowSeparator,
+  LIST_PERF_SETTINGS,
+  SearchBar,
+  getContactItemLayout,
+  useStableHandler,
+} from './list';
+import { MigrateListRow } from './MigrateListRow';
+import { PermissionBanner } from './PermissionBanner';
+import { isSelectedIn, migrateSearchEntries, personSelectionIds, scanPercent } from './migrateView';
+import { isSearchPending, normalizeQuery } from './searchText';
+import { StepRow } from './StepRow';
+
+type Palette = ReturnType<typeof useTheme>['colors'];
+
+export interface MigrateScreenProps {
+  summary: MigrationSummary;
+  groups: MigrateGroup[];
+  selectedIds: string[];
+  hasScanned: boolean;
+  isScanning: boolean;
+  scanProgress: number;
+  accessError?: string | null;
+  canAskAgain?: boolean;
+  onScan: () => void;
+  onRefresh: () => void;
+  onRetryAccess: () => void;
+  onSelectAllReady: () => void;
+  onClearSelection: () => void;
+  onTogglePerson: (deviceContactId: string) => void;
+  onUpdateSelected: () => void;
+  onContactPress: (rowId: string) => void;
+}
+
+type MigrateGroup = PersonGroup<MigrationItem>;
+
+const keyOf = (group: MigrateGroup) => group.deviceContactId;
+
+export function MigrateScreen(props: MigrateScreenProps) {
+  const { isScanning, hasScanned, accessError, canAskAgain = true } = props;
+  if (isScanning) return <ScanningView summary={props.summary} scanProgress={props.scanProgress} />;
+  if (accessError && !hasScanned) {
+    return (
+      <AccessNeededView
+        canAskAgain={canAskAgain}
+        askExplanation="Dalvor needs access to your contacts to find and update Gambian numbers on this phone."
+        onRetryAccess={props.onRetryAccess}
+      />
+    );
+  }
+  if (!hasScanned) return <WelcomeView onScan={props.onScan} />;
+  return <MigrateListView {...props} />;
+}
+
+function ScanningView({ summary, scanProgress }: { summary: MigrationSummary; scanProgress: number }) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(buildStyles);
+  const percent = scanPercent(scanProgress);
+  const count = summary.contactsScanned + summary.skippedNonGambian;
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.card, styles.scanCard]}>
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={styles.cardTitle}>Checking your contacts</Text>
+        <Text style={styles.cardText}>
+          {`Scanned ${percent}% of ${count} phone number${count === 1 ? '' : 's'}.`}
+        </Text>
+        <View style={styles.track}>
+          <View style={[styles.fill, { width: `${percent}%` }]} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function WelcomeView({ onScan }: { onScan: () => void }) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(buildStyles);
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.welcomeContent}>
+      <View style={[styles.card, styles.welcomeCard]}>
+        <View style={styles.badge}>
+          <MaterialIcons name="contact-phone" size={36} color={colors.primary} />
+        </View>
+        <Text style={styles.cardTitle}>Ready for 9-digit numbers</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Check my contacts"
+          onPress={onScan}
+          style={({ pressed }) => [styles.mainButton, pressed ? styles.pressed : null]}
+        >
+          <MaterialIcons name="search" size={20} color={colors.background} />
+          <Text style={styles.mainButtonText}>Check my contacts</Text>
+        </Pressable>
+      </View>
+      <View style={styles.card}>
+        <Text style={styles.heading}>{'What happens next'.toUpperCase()}</Text>
+        <StepRow icon="search" text="Scan your contact list" />
+        <StepRow icon="list-alt" text="Review proposed number changes" />
+        <StepRow icon="check-circle-outline" text="Update selected contacts" />
+      </View>
+    </ScrollView>
+  );
+}
+
+function MigrateListView({
+  summary,
+  groups,
+  selectedIds,
+  accessError,
+  canAskAgain = true,
+  onRefresh,
+  onRetryAccess,
+  onSelectAllReady,
+  onClearSelection,
+  onTogglePerson,
+  onUpdateSelected,
+  onContactPress,
+}: MigrateScreenProps) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(buildStyles);
+  const [search, setSearch] = useState('');
+  const deferredSearch = useDeferredValue(search);
+  const togglePerson = useStableHandler(onTogglePerson);
+  const openContact = useStableHandler(onContactPress);
+  const blocked = Boolean(accessError);
+
+  const entries = useMemo(() => migrateSearchEntries(groups), [groups]);
+  const selectionIds = useMemo(() => personSelectionIds(groups), [groups]);
+  const selectedSet = useMemo(() => new Set(selectedIds), [selectedIds]);
+
+  const isSelected = useCallback(
+    (group: MigrateGroup) => isSelectedIn(selectionIds.get(group.deviceContactId) ?? [], selectedSet),
+    [selectionIds, selectedSet],
+  );
+
+  const selectedPeople = useMemo(
+    () => groups.reduce((n, group) => (isSelected(group) ? n + 1 : n), 0),
+    [groups, isSelected],
+  );
+
+  const visible = useMemo(() => {
+    const query = normalizeQuery(deferredSearch);
+    if (query === '') return groups;
+    return entries.filter((e) => e.name.includes(query) || e.text.includes(query)).map((e) => e.group);
+  }, [groups, entries, deferredSearch]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: MigrateGroup }) => (
+      <MigrateListRow
+        group={item}
+        selected={isSelected(item)}
+        selectable={!blocked}
+        onPressContact={openContact}
+        onTogglePerson={togglePerson}
+      />
+    ),
+    [isSelected, blocked, openContact, togglePerson],
+  );
+
+  const pending = isSearchPending(search, deferredSearch);
+  const canSelectAll = !blocked && groups.length > 0;
+  const canUpdate = !blocked && selectedPeople > 0;
+  const retryLabel = canAskAgain ? 'Allow' : 'Open Settings';
+
+  return (
+    <View style={styles.screen}>
+      {blocked ? (
+        <PermissionBanner message={accessError ?? ''} actionLabel={retryLabel} onAction={onRetryAccess} />
+      ) : null}
+      <SearchBar value={search} onChangeText={setSearch} />
+      <Text accessibilityRole="summary" style={styles.summaryLine}>
+        {`${summary.eligibleForMigration} ready · ${summary.requireReview} review · ${summary.alreadyUpdated} updated${pending ? '…' : ''}`}
+      </Text>
+      <View style={styles.toolbar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Select all ready contacts"
+          disabled={!canSelectAll}
+          onPress={onSelectAllReady}
+          hitSlop={TOOL_HIT_SLOP}
+          style={styles.tool}
+        >
+          <Text style={[styles.toolText, { color: canSelectAll ? colors.primary : colors.textMuted }]}>
+            Select all
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear selection"
+          onPress={onClearSelection}
+          hitSlop={TOOL_HIT_SLOP}
+          style={styles.tool}
+        >
+          <Text style={[styles.toolText, { color: colors.textSecondary }]}>Clear</Text>
+        </Pressable>
+        <View style={styles.toolSpacer} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh contacts from phone"
+          disabled={blocked}
+          onPress={onRefresh}
+          hitSlop={TOOL_HIT_SLOP}
+          style={[styles.tool, styles.refresh]}
+        >
+          <MaterialIcons name="refresh" size={18} color={blocked ? colors.textMuted : colors.primary} />
+          <Text
+            style={[
+              styles.toolText,
+              styles.refreshText,
+              { color: blocked ? colors.textMuted : colors.primary },
+            ]}
+          >
+            Refresh
+          </Text>
+        </Pressable>
+      </View>
+      <FlatList
+        style={styles.list}
+        data={visible}
+        extraData={selectedSet}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={getContactItemLayout}
+        ItemSeparatorComponent={ContactRowSeparator}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        ListEmptyComponent={
+          search.trim() !== '' ? (
+            <View style={styles.empty}>
+              <Text style={styles.emptyTitle}>No matching contacts</Text>
+            </View>
+          ) : (
+            <View style={styles.empty}>
+              <Text style={styles.emptyTitle}>No contacts to migrate</Text>
+              <Text style={styles.emptyText}>
+                All Gambian numbers are already in 9-digit format. Check the Review tab for any that need
+                manual attention.
+              </Text>
+            </View>
+          )
+        }
+        {...LIST_PERF_SETTINGS}
+      />
+      <View style={styles.footer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Update selected contacts${selectedPeople > 0 ? `, ${selectedPeople} selected` : ''}`}
+          disabled={!canUpdate}
+          onPress={onUpdateSelected}
+          style={[styles.mainButton, styles.updateButton, canUpdate ? null : styles.disabled]}
+        >
+          <Text style={styles.mainButtonText}>
+            {`Update selected${selectedPeople > 0 ? ` (${selectedPeople})` : ''}`}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const TOOL_HIT_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
+
+const buildStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    list: { flex: 1 },
+    welcomeContent: { padding: 16 },
+    card: {
+      marginBottom: 16,
+      padding: 20,
+      borderRadius: 16,
+      backgroundColor: colors.surface,
+    },
+    welcomeCard: { alignItems: 'center' },
+    scanCard: { margin: 16, alignItems: 'center' },
+    badge: {
+      width: 72,
+      height: 72,
+      borderRadius: 36,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.primaryLight,
+    },
+    cardTitle: {
+      marginTop: 16,
+      fontSize: 20,
+      fontFamily: font.semibold,
+      color: colors.textPrimary,
+      textAlign: 'center',
+    },
+    cardText: {
+      marginTop: 8,
+      fontSize: 14,
+      fontFamily: font.regular,
+      color: colors.textSecondary,
+      textAlign: 'center',
+    },
+    track: {
+      alignSelf: 'stretch',
+      height: 4,
+      marginTop: 16,
+      borderRadius: 2,
+      overflow: 'hidden',
+      backgroundColor: colors.searchBg,
+    },
+    fill: { height: 4, backgroundColor: colors.primary },
+    heading: {
+      marginBottom: 8,
+      fontSize: 12,
+      letterSpacing: 0.8,
+      fontFamily: font.medium,
+      color: colors.textSecondary,
+    },
+    mainButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: 20,
+      paddingHorizontal: 24,
+      paddingVertical: 12,
+      borderRadius: 24,
+      backgroundColor: colors.primary,
+    },
+    mainButtonText: {
+      marginLeft: 8,
+      fontSize: 15,
+      fontFamily: font.medium,
+      color: colors.background,
+    },
+    pressed: { opacity: 0.85 },
+    disabled: { opacity: 0.4 },
+    summaryLine: {
+      paddingHorizontal: 16,
+      paddingBottom: 4,
+      fontSize: 13,
+      fontFamily: font.medium,
+      color: colors.textSecondary,
+    },
+    toolbar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      paddingVertical: 4,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.border,
+    },
+    tool: { paddingHorizontal: 4, paddingVertical: 6, marginRight: 12 },
+    toolText: { fontSize: 14, fontFamily: font.medium },
+    toolSpacer: { flex: 1 },
+    refresh: { flexDirection: 'row', alignItems: 'center', marginRight: 0 },
+    refreshText: { marginLeft: 4 },
+    empty: { paddingTop: 48, paddingHorizontal: 32, alignItems: 'center' },
+    emptyTitle: {
+      fontSize: 17,
+      fontFamily: font.semibold,
+      color: colors.textPrimary,
+      textAlign: 'center',
+    },
+    emptyText: {
+      marginTop: 8,
+      fontSize: 14,
+      lineHeight: 20,
+      fontFamily: font.regular,
+      color: colors.textSecondary,
+      textAlign: 'center',
+    },
+    footer: {
+      paddingHorizontal: 16,
+      paddingBottom: 12,
+      borderTopWidth: 1,
+      borderTopColor: colors.border,
+      backgroundColor: colors.background,
+    },
+    updateButton: { marginTop: 12 },
+  });

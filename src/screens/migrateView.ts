@@ -1,0 +1,53 @@
+import type { MigrationItem } from '../migration/engine';
+import { eligiblePhoneRowIds, type PersonGroup } from '../migration/personGroups';
+
+export interface MigrateSearchEntry {
+  group: MigrateGroup;
+  /** Lower-cased display name. */
+  name: string;
+  /** Lower-cased subtitle, a space, then the original numbers joined by spaces. */
+  text: string;
+}
+
+type MigrateGroup = PersonGroup<MigrationItem>;
+
+const migrationItemsOf = (group: MigrateGroup): readonly MigrationItem[] => group.items ?? [];
+
+/** Search keys of the Migrate list, worked out once per change of the groups. */
+export function migrateSearchEntries(groups: readonly MigrateGroup[]): MigrateSearchEntry[] {
+  return groups.map((group) => ({
+    group,
+    name: group.displayName.toLowerCase(),
+    text: [group.subtitle, ...migrationItemsOf(group).map((item) => item.originalNumber)]
+      .join(' ')
+      .toLowerCase(),
+  }));
+}
+
+/**
+ * Per device contact id, the phone row ids that decide whether the person
+ * counts as selected: a person is selected when this list is not empty and
+ * wholly inside the selection.
+ */
+export function personSelectionIds(groups: readonly MigrateGroup[]): Map<string, string[]> {
+  const ids = new Map<string, string[]>();
+  for (const group of groups) {
+    ids.set(group.deviceContactId, eligiblePhoneRowIds(group.phoneRowIds, migrationItemsOf(group)));
+  }
+  return ids;
+}
+
+/** Scan progress as a whole percent, clamped to 0..100; a missing or invalid figure reads 0. */
+export function scanPercent(progress: number): number {
+  if (!Number.isFinite(progress)) return 0;
+  return Math.floor(Math.min(Math.max(progress, 0), 1) * 100 + 0.5);
+}
+
+/**
+ * Whether a person counts as selected, given their ids from `personSelectionIds`.
+ * The same rule as `isPersonSelected`, against a prebuilt set so that counting
+ * every person stays linear in the size of the list.
+ */
+export function isSelectedIn(ids: readonly string[], selected: ReadonlySet<string>): boolean {
+  return ids.length > 0 && ids.every((id) => selected.has(id));
+}
