@@ -1,4 +1,5 @@
 // Runs every bench/*.bench.ts (or the ones named on the command line) in turn.
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -15,6 +16,16 @@ async function main(): Promise<void> {
       run?: () => Promise<void> | void;
     };
     if (typeof mod.run === 'function') await mod.run();
+  }
+  // React Native only loads under Jest, so the screen render benchmark runs there.
+  const renderBench = 'screens.renderbench.tsx';
+  if (filter.length === 0 || filter.some((name) => renderBench.includes(name))) {
+    console.log(`\n=== ${renderBench} ===`);
+    const result = spawnSync('npx', ['jest', '-c', 'bench/jest.bench.config.js'], {
+      cwd: join(__dirname, '..'),
+      stdio: 'inherit',
+    });
+    if (result.status !== 0) process.exitCode = result.status ?? 1;
   }
 }
 
