@@ -58,11 +58,14 @@ object PhoneListRules {
       val byId = entries.indexOfFirst { it.id == phoneId }
       if (byId >= 0) return byId
     }
+    // An empty key would match entries that hold no number at all.
     val oldKey = nationalKey(replacement.from)
-    val byOld = entries.indexOfFirst { keyOf(it) == oldKey }
-    if (byOld >= 0) return byOld
+    if (oldKey.isNotEmpty()) {
+      val byOld = entries.indexOfFirst { keyOf(it) == oldKey }
+      if (byOld >= 0) return byOld
+    }
     val newKey = nationalKey(replacement.to)
-    return entries.indexOfFirst { keyOf(it) == newKey }
+    return if (newKey.isEmpty()) -1 else entries.indexOfFirst { keyOf(it) == newKey }
   }
 
   fun assertAllMatched(entries: List<PhoneEntry>, replacements: List<Replacement>) {
@@ -125,8 +128,8 @@ object PhoneListRules {
         working[index] = entry.copy(number = trimJs(replacement.to), label = label)
         rewritten.add(index)
       }
-      removalKeys.add(oldKey)
-      removalKeys.add(newKey)
+      if (oldKey.isNotEmpty()) removalKeys.add(oldKey)
+      if (newKey.isNotEmpty()) removalKeys.add(newKey)
     }
 
     val result = ArrayList<PhoneEntry>()

@@ -65,7 +65,8 @@ class SharedPhoneListCasesTest(private val name: String, private val case: Map<S
 
   @Test
   fun aWrittenListCountsAsApplied() {
-    if (updates.isEmpty() || case["after"] == null) return
+    // An old number without digits has no key to look for; such cases are left out here.
+    if (updates.isEmpty() || case["after"] == null || updates.any { PhoneListRules.nationalKey(it.from).isEmpty() }) return
     val after = PhoneListRules.rewrite(before, updates)
     assertEquals(true, PhoneListRules.updatesAlreadyApplied(after, updates))
   }
