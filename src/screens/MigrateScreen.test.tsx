@@ -1,10 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { FlatList } from 'react-native';
 
 import type { PhoneRow } from '../contacts/phoneRow';
 import { createMigrationEngine, type MigrationSummary } from '../migration/engine';
 import { groupMigrateItemsByPerson } from '../migration/personGroups';
 import { lightColors } from '../ui/theme';
+import { ContactsScreen } from './ContactsScreen';
+import { ContactRowSeparator, LIST_PERF_SETTINGS, getContactItemLayout } from './list';
 import { MigrateScreen, type MigrateScreenProps } from './MigrateScreen';
 import { resetRowRenders, rowRenderLog } from './rowRenderProbe';
 
@@ -302,5 +305,32 @@ describe('redraws', () => {
     expect(onTogglePerson).toHaveBeenCalledWith('a');
     expect(onContactPress).toHaveBeenCalledWith('b:0');
     expect(p.onTogglePerson).not.toHaveBeenCalled();
+  });
+});
+
+describe('list settings', () => {
+  test.each([
+    ['Migrate', () => render(<MigrateScreen {...props()} />)],
+    [
+      'Contacts',
+      () =>
+        render(
+          <ContactsScreen
+            contacts={[row('a', 0, 'Awa', '7012345')]}
+            onContactPress={jest.fn()}
+            onRetryAccess={jest.fn()}
+          />,
+        ),
+    ],
+  ])('%s list: fixed layout, tuning and keyboard rules', (_name, draw) => {
+    draw();
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props).toMatchObject({
+      ...LIST_PERF_SETTINGS,
+      getItemLayout: getContactItemLayout,
+      ItemSeparatorComponent: ContactRowSeparator,
+      keyboardShouldPersistTaps: 'handled',
+      keyboardDismissMode: 'on-drag',
+    });
   });
 });
