@@ -47,7 +47,7 @@ internal class ContactPhonesWriter(private val resolver: ContentResolver) {
           )
           rows.getOrPut(contactId) { ArrayList() }.add(row)
         }
-      } ?: throw IllegalStateException("The contacts provider returned no result.")
+      } ?: throw IllegalStateException("Could not read the phone numbers of these contacts.")
     }
     return rows
   }
