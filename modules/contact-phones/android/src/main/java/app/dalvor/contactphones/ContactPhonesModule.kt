@@ -17,7 +17,7 @@ class ContactPhonesModule : Module() {
     // Async functions run on the modules' background queue, so provider calls stay off the UI thread.
     AsyncFunction("replacePhoneNumbers") { contactId: String, replacements: List<Map<String, Any?>> ->
       if (replacements.isEmpty()) return@AsyncFunction 0
-      replaceOne(contactId, replacements.map(::toReplacement))
+      replaceOne(contactId, replacements.map { toReplacement(it) })
     }
 
     AsyncFunction("replacePhoneNumbersBatch") { replacements: List<Map<String, Any?>> ->
