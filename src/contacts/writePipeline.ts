@@ -99,7 +99,8 @@ async function writeAndroidChunks(
       );
     }
     onProgress?.(snapshotProgress(progress));
-    await yieldToUi();
+    // Let the UI draw the report before the next chunk starts.
+    if (start + CONTACTS_PER_CHUNK < groups.length) await yieldToUi();
   }
 }
 

@@ -1,0 +1,117 @@
+// The device write pipeline against the simulated address book: how close it comes to what the device
+// itself costs (a fixed latency per write), and its own time per contact.
+import Module from 'node:module';
+import { performance } from 'node:perf_hooks';
+
+import type { PhoneRow } from '../src/contacts/phoneRow';
+import type { PhoneUpdateRequest } from '../src/contacts/writePipeline';
+
+// The contacts platform module imports expo-contacts and react-native, which cannot load in plain Node.
+// The benchmark sets the simulated address book as the platform, so empty stand-ins are enough.
+type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
+const loader = Module as unknown as { _load: Loader };
+const originalLoad = loader._load;
+loader._load = function (request, parent, isMain) {
+  if (request === 'react-native' || request === 'expo-contacts') return {};
+  return originalLoad.call(this, request, parent, isMain);
+};
+
+const CONTACTS = 5000;
+const WRITE_LATENCY_MS = 15;
+// A native call that writes 60 contacts costs well over 100 ms on a phone; 25 ms is a hard case.
+const BATCH_LATENCIES_MS = [25, 100];
+
+type Mode = 'contacts API' | 'batch module';
+
+interface Measurement {
+  ms: number;
+  chunks: number;
+  /** Time spent inside the batch module's calls (the fake's own work and its latency). */
+  moduleMs: number;
+}
+
+async function measure(mode: Mode, latencyMs: number): Promise<Measurement> {
+  const { setContactPhonesModuleForTests } = await import('../src/contacts/contactPhonesNative');
+  const { clearContactCacheForTests } = await import('../src/contacts/contactCache');
+  const { setContactsPlatform } = await import('../src/contacts/platform/currentPlatform');
+  const { createSimulatedAddressBook } = await import('../src/contacts/simulated/simulatedAddressBook');
+  const { createFakeContactPhones } = await import('../src/contacts/testing/fakeContactPhones');
+  const { rowsOf, sevenDigitContacts } = await import('../src/contacts/testing/pipelineFixtures');
+  const { updateDevicePhoneNumbers } = await import('../src/contacts/writePipeline');
+
+  const book = createSimulatedAddressBook({ contacts: sevenDigitContacts(CONTACTS) });
+  setContactsPlatform(book);
+  clearContactCacheForTests();
+  let moduleMs = 0;
+  if (mode === 'contacts API') {
+    setContactPhonesModuleForTests(null);
+    book.setLatency(latencyMs, 'replacePhones');
+  } else {
+    const fake = createFakeContactPhones(book, { single: false, latencyMs });
+    const batch = fake.replacePhoneNumbersBatch!;
+    fake.replacePhoneNumbersBatch = async (replacements) => {
+      const callStarted = performance.now();
+      try {
+        return await batch(replacements);
+      } finally {
+        moduleMs += performance.now() - callStarted;
+      }
+    };
+    setContactPhonesModuleForTests(fake);
+  }
+  const rows: PhoneRow[] = rowsOf(book.snapshot());
+  const requests: PhoneUpdateRequest[] = rows.map((row) => ({
+    id: row.id,
+    phoneNumber: `87${row.phoneNumber}`,
+    keepOld: true,
+  }));
+
+  let chunks = 0;
+  const started = performance.now();
+  const result = await updateDevicePhoneNumbers(rows, requests, () => {
+    chunks += 1;
+  });
+  const ms = performance.now() - started;
+  setContactPhonesModuleForTests(null);
+  if (result.updated !== CONTACTS) throw new Error(`only ${result.updated} contacts written`);
+  return { ms, chunks, moduleMs };
+}
+
+function report(label: string, ms: number, idealMs: number): void {
+  console.log(
+    `${label}: ${(ms / 1000).toFixed(2)} s, ideal ${(idealMs / 1000).toFixed(2)} s, ratio ${(ms / idealMs).toFixed(3)}`,
+  );
+}
+
+export async function run(): Promise<void> {
+  const { CONTACTS_PER_CHUNK, PARALLEL_WRITES } = await import('../src/contacts/writePipeline');
+
+  const api = await measure('contacts API', WRITE_LATENCY_MS);
+  report(
+    `${CONTACTS} contacts, contacts API, ${WRITE_LATENCY_MS} ms per write, width ${PARALLEL_WRITES}`,
+    api.ms,
+    (CONTACTS * WRITE_LATENCY_MS) / PARALLEL_WRITES,
+  );
+
+  for (const latencyMs of BATCH_LATENCIES_MS) {
+    const batch = await measure('batch module', latencyMs);
+    report(
+      `${CONTACTS} contacts, batch module, ${latencyMs} ms per call, ${CONTACTS_PER_CHUNK} per call (${batch.chunks} calls)`,
+      batch.ms,
+      Math.ceil(CONTACTS / CONTACTS_PER_CHUNK) * latencyMs,
+    );
+  }
+
+  for (const mode of ['contacts API', 'batch module'] as const) {
+    await measure(mode, 0); // warm-up
+    const zero = await measure(mode, 0);
+    const own = zero.ms - zero.moduleMs;
+    const note =
+      mode === 'contacts API'
+        ? 'simulated address book included'
+        : `time inside the module (${zero.moduleMs.toFixed(0)} ms) left out`;
+    console.log(
+      `${mode}, zero latency: pipeline ${own.toFixed(0)} ms in all, ${((own * 1000) / CONTACTS).toFixed(1)} µs per contact (${note})`,
+    );
+  }
+}
