@@ -34,7 +34,7 @@ async function measure(mode: Mode, latencyMs: number): Promise<Measurement> {
   const { setContactPhonesModuleForTests } = await import('../src/contacts/contactPhonesNative');
   const { clearContactCacheForTests } = await import('../src/contacts/contactCache');
   const { setContactsPlatform } = await import('../src/contacts/platform/currentPlatform');
-  const { createSimulatedAddressBook } = await import('../src/contacts/simulated/simulatedAddressBook');
+  const { createSimulatedAddressBook } = await import('../src/contacts/simulated');
   const { createFakeContactPhones } = await import('../src/contacts/testing/fakeContactPhones');
   const { rowsOf, sevenDigitContacts } = await import('../src/contacts/testing/pipelineFixtures');
   const { updateDevicePhoneNumbers } = await import('../src/contacts/writePipeline');

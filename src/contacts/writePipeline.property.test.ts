@@ -5,7 +5,7 @@ import { clearContactCacheForTests } from './contactCache';
 import { nationalKey } from './phoneListRewriting';
 import { setContactsPlatform } from './platform/currentPlatform';
 import type { DevicePhone, PlatformContact } from './platform/types';
-import { createSimulatedAddressBook } from './simulated/simulatedAddressBook';
+import { createSimulatedAddressBook, generateAddressBook } from './simulated';
 import {
   createFakeContactPhones,
   type FakeBatchOutcome,
@@ -32,8 +32,33 @@ const phone = fc.record(
   },
   { requiredKeys: ['withId', 'number', 'label'] },
 );
-const contactSpec = fc.record({
-  phones: fc.array(phone, { maxLength: 4 }),
+const MAX_CONTACTS = 14;
+const MAX_PICKS = 6;
+
+function numberedContacts(lists: { withId: boolean; number: string; label: string }[][]): PlatformContact[] {
+  let serial = 0;
+  return lists.map((phones, i) => ({
+    id: String(i + 1),
+    fullName: `Person ${i + 1}`,
+    phones: phones.map((p) => {
+      serial += 1;
+      const entry: DevicePhone = { number: p.number, label: p.label };
+      if (p.withId) entry.id = `e${serial}`;
+      return entry;
+    }),
+  }));
+}
+
+// Small books with odd entries (duplicates, entries without id), or the seeded realistic generator.
+const addressBook = fc.oneof(
+  fc
+    .array(fc.array(phone, { maxLength: 4 }), { minLength: 1, maxLength: MAX_CONTACTS })
+    .map(numberedContacts),
+  fc
+    .record({ seed: fc.integer(), size: fc.integer({ min: 1, max: MAX_CONTACTS }) })
+    .map(({ seed, size }): PlatformContact[] => generateAddressBook(seed, size)),
+);
+const knobs = fc.record({
   fault: fc.constantFrom<Fault>('none', 'none', 'failWrite', 'readOnly', 'failAfterApply', 'addBetweenReads'),
   single: fc.constantFrom<FakeSingleAnswer>('written', 'zero', 'notNumber', 'throws'),
   batch: fc.constantFrom<FakeBatchOutcome>(
@@ -44,33 +69,29 @@ const contactSpec = fc.record({
     'completedAndFailed',
   ),
   // Per row: whether it is requested, whether the new number is the 87 form or a foreign one, keepOld.
-  picks: fc.array(fc.tuple(fc.boolean(), fc.boolean(), fc.boolean()), { minLength: 4, maxLength: 4 }),
+  picks: fc.array(fc.tuple(fc.boolean(), fc.boolean(), fc.boolean()), {
+    minLength: MAX_PICKS,
+    maxLength: MAX_PICKS,
+  }),
 });
 const scenario = fc.record({
-  contacts: fc.array(contactSpec, { minLength: 1, maxLength: 14 }),
+  contacts: addressBook,
+  knobs: fc.array(knobs, { minLength: MAX_CONTACTS, maxLength: MAX_CONTACTS }),
   module: fc.constantFrom('none', 'single', 'batch', 'batchNumericIds', 'batchFails'),
   missing: fc.nat({ max: 2 }),
 });
 
-/** An entry as the user sees it; an entry without id gets one from the device when its list is written. */
+/**
+ * An entry as it is written back: an entry without id gets one from the device, and an entry without
+ * label is written as "mobile".
+ */
 function comparable(phone: DevicePhone, withId: boolean): string {
-  return JSON.stringify([withId ? phone.id : '', (phone.number ?? '').trim(), phone.label]);
+  return JSON.stringify([withId ? phone.id : '', (phone.number ?? '').trim(), phone.label || 'mobile']);
 }
 
 it('ends every request once, counts every contact, and loses no entry nobody asked to change', async () => {
   await fc.assert(
-    fc.asyncProperty(scenario, async ({ contacts: specs, module, missing }) => {
-      let phoneSerial = 0;
-      const contacts: PlatformContact[] = specs.map((spec, i) => ({
-        id: String(i + 1),
-        fullName: `Person ${i + 1}`,
-        phones: spec.phones.map((p) => {
-          phoneSerial += 1;
-          const entry: DevicePhone = { number: p.number, label: p.label };
-          if (p.withId) entry.id = `e${phoneSerial}`;
-          return entry;
-        }),
-      }));
+    fc.asyncProperty(scenario, async ({ contacts, knobs: specs, module, missing }) => {
       const book = createSimulatedAddressBook({ contacts });
       setContactsPlatform(book);
       clearContactCacheForTests();
@@ -86,10 +107,11 @@ it('ends every request once, counts every contact, and loses no entry nobody ask
       const requests: PhoneUpdateRequest[] = [];
       const namedKeys = new Map<string, Set<string>>();
       let serial = 0;
-      for (const [index, spec] of specs.entries()) {
-        const contactId = String(index + 1);
+      for (const [index, contact] of before.entries()) {
+        const spec = specs[index];
+        const contactId = contact.id;
         const contactRows = rows.filter((row) => row.deviceContactId === contactId);
-        const keys = new Set((before[index].phones ?? []).map((p) => nationalKey(p.number)));
+        const keys = new Set(contact.phones.map((p) => nationalKey(p.number)));
         const named = new Set<string>();
         contactRows.forEach((row, r) => {
           const [requested, nineDigit, keepOld] = spec.picks[r] ?? [false, false, false];
@@ -120,9 +142,9 @@ it('ends every request once, counts every contact, and loses no entry nobody ask
       for (let i = 0; i < missing; i += 1) requests.push({ id: `gone:${i}`, phoneNumber: '877000000' });
 
       // Entries added on the device while the run goes on count as entries nobody asked to change.
-      const added = specs.flatMap((spec, index) =>
-        spec.fault === 'addBetweenReads'
-          ? [{ contactId: String(index + 1), number: `+1 666 ${String(index).padStart(7, '0')}` }]
+      const added = before.flatMap((contact, index) =>
+        specs[index].fault === 'addBetweenReads'
+          ? [{ contactId: contact.id, number: `+1 666 ${String(index).padStart(7, '0')}` }]
           : [],
       );
 

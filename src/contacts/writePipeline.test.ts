@@ -3,7 +3,7 @@ import { clearContactCacheForTests, getCachedContact } from './contactCache';
 import { READ_ONLY_CONTACT_ERROR } from './errorText';
 import type { PhoneRow } from './phoneRow';
 import { setContactsPlatform } from './platform/currentPlatform';
-import { createSimulatedAddressBook, type SimulatedAddressBook } from './simulated/simulatedAddressBook';
+import { createSimulatedAddressBook, type SimulatedAddressBook } from './simulated';
 import { createFakeContactPhones, type FakeContactPhones } from './testing/fakeContactPhones';
 import { rowsOf, sevenDigitContacts, withWriteWidth } from './testing/pipelineFixtures';
 import {
