@@ -51,12 +51,8 @@ export async function updateDeviceContactPhones(
   contactId: string,
   updates: readonly PhoneUpdate[],
 ): Promise<void> {
-  let answer = 0;
-  try {
-    answer = await replacePhoneNumbers(contactId, updates.map(toNativeReplacement));
-  } catch {
-    answer = 0;
-  }
+  // A failed native call is no answer: the contacts API writes the same changes.
+  const answer = await replacePhoneNumbers(contactId, updates.map(toNativeReplacement)).catch(() => 0);
   if (answer > 0) {
     rewriteCachedPhones(contactId, (phones) => rewriteWithKeptNumbers(phones, updates));
     return;
