@@ -1,14 +1,16 @@
 import type { PhoneRow } from '../contacts/phoneRow';
+// Imported from the rule modules themselves: this runs once per phone row on every reload.
+import { MIGRATION_PREFIXES } from '../numbering/constants';
+import { normalizeDigits } from '../numbering/digits';
+import { formatParsedNational } from '../numbering/forms';
 import {
   detectMobileOperator,
-  formatGambianNational,
   isAlreadyMigratedNine,
   migrateSevenDigit,
-  type MobileOperator,
-  normalizeDigits,
   operatorLabel,
-  parseGambianNumber,
-} from '../numbering';
+} from '../numbering/operators';
+import { parseGambianNumber } from '../numbering/parse';
+import type { MigratingOperator, MobileOperator } from '../numbering/types';
 import type { MigrationItem, ReviewReason } from './migrationTypes';
 
 export const NOTE_NOT_GAMBIAN = 'Not a Gambian number — skipped';
@@ -25,6 +27,17 @@ export const HINT_LANDLINE =
 export function unknownPrefixHint(localSeven: string): string {
   return `The 7-digit prefix "${localSeven.slice(0, 2)}" is not recognised as a Gambian mobile range. Edit manually if needed.`;
 }
+
+/**
+ * "{operatorName}: prepend {prefix} → {N}" without the 7 digits that end N, made once per operator:
+ * a ready note then costs one concatenation, and the engine previews every row on each reload.
+ */
+const READY_NOTE_HEADS = new Map<MobileOperator, string>(
+  (Object.keys(MIGRATION_PREFIXES) as MigratingOperator[]).map((operator) => {
+    const prefix = MIGRATION_PREFIXES[operator];
+    return [operator, `${operatorLabel(operator)}: prepend ${prefix} → ${prefix}`];
+  }),
+);
 
 /** How a row is decided; every flag of the item follows from it. */
 type Kind = 'ready' | 'stripBrinta' | 'alreadyMigrated' | 'review' | 'skipGambian' | 'skipForeign';
@@ -67,7 +80,7 @@ export function previewRow(row: PhoneRow): MigrationItem {
   const local = parsed.localSeven;
 
   if (parsed.brintaPrefixToStrip && local !== null) {
-    const migrated = formatGambianNational(phoneNumber, local);
+    const migrated = formatParsedNational(parsed, local);
     return build(
       row,
       'stripBrinta',
@@ -89,7 +102,7 @@ export function previewRow(row: PhoneRow): MigrationItem {
       'alreadyMigrated',
       operator,
       nine,
-      formatGambianNational(phoneNumber, nine),
+      formatParsedNational(parsed, nine),
       NOTE_ALREADY_MIGRATED,
     );
   }
@@ -111,8 +124,12 @@ export function previewRow(row: PhoneRow): MigrationItem {
 
   const migrated = migrateSevenDigit(local);
   if (migrated !== null) {
-    const note = `${operatorLabel(operator)}: prepend ${migrated.slice(0, 2)} → ${migrated}`;
-    return build(row, 'ready', operator, local, formatGambianNational(phoneNumber, migrated), note);
+    const head = READY_NOTE_HEADS.get(operator);
+    const note =
+      head === undefined
+        ? `${operatorLabel(operator)}: prepend ${migrated.slice(0, 2)} → ${migrated}`
+        : head + local;
+    return build(row, 'ready', operator, local, formatParsedNational(parsed, migrated), note);
   }
 
   // A fixed-line number written with "+220" is reported as a country-code case, not as a fixed line.

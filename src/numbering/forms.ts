@@ -1,16 +1,22 @@
 import { parseGambianNumber } from './parse';
+import type { ParsedNumber } from './types';
+
+/** `formatGambianNational` for a number that has already been parsed. */
+export function formatParsedNational(original: ParsedNumber, nationalDigits: string): string {
+  const digits = typeof nationalDigits === 'string' ? nationalDigits : '';
+  return original.isInternational ? '+220 ' + digits : digits;
+}
 
 /** National digits in the written form of `original`: "+220 " in front when it was written with a country code. */
 export function formatGambianNational(original: string, nationalDigits: string): string {
-  const digits = typeof nationalDigits === 'string' ? nationalDigits : '';
-  return parseGambianNumber(original).isInternational ? `+220 ${digits}` : digits;
+  return formatParsedNational(parseGambianNumber(original), nationalDigits);
 }
 
 /** The local part of a 9-digit national number (prefix 87, 83, 86 or 89), in the text's written form; else null. */
 export function stripMigrationPrefix(text: string): string | null {
   const parsed = parseGambianNumber(text);
   if ((parsed.brintaPrefixToStrip || parsed.nationalNine !== null) && parsed.localSeven !== null) {
-    return formatGambianNational(text, parsed.localSeven);
+    return formatParsedNational(parsed, parsed.localSeven);
   }
   return null;
 }

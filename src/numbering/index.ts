@@ -10,4 +10,10 @@ export {
   stripBrintaPrefix,
 } from './operators';
 export { isGambianNumber, parseGambianNumber } from './parse';
-export { formatGambianNational, isRestoredToOriginal, localNumberKey, stripMigrationPrefix } from './forms';
+export {
+  formatGambianNational,
+  formatParsedNational,
+  isRestoredToOriginal,
+  localNumberKey,
+  stripMigrationPrefix,
+} from './forms';

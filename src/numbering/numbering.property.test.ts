@@ -13,7 +13,9 @@ const RUNS = { numRuns: 3000 };
 const DIGITS_ONLY = /^[0-9]*$/;
 
 const digitString = (min: number, max: number) =>
-  fc.array(fc.constantFrom(...'0123456789'.split('')), { minLength: min, maxLength: max }).map((a) => a.join(''));
+  fc
+    .array(fc.constantFrom(...'0123456789'.split('')), { minLength: min, maxLength: max })
+    .map((a) => a.join(''));
 
 /** Phone-like text: optional prefixes in front of digits mixed with separators. */
 const phoneLike = fc

@@ -1,15 +1,7 @@
-import { BRINTA_PREFIX, MIGRATION_PREFIXES, VALID_NINE_DIGIT_PREFIXES } from './constants';
+import { MIGRATION_PREFIXES } from './constants';
 import { isDigitsOfLength } from './digits';
+import { BRINTA_PREFIX_CODE, isNineDigitPrefixCode, prefixCodeAt } from './prefixCodes';
 import type { MobileOperator } from './types';
-
-const OPERATOR_LABELS: Readonly<Record<MobileOperator, string>> = Object.freeze({
-  landline: 'Fixed line',
-  brinta: 'Brinta',
-  kestrova: 'Kestrova',
-  ulmex: 'Ulmex',
-  pelzan: 'Pelzan',
-  unknown: 'Unknown',
-});
 
 /**
  * The operator (or fixed-line range) of a 7-digit number. Anything that is not exactly seven
@@ -17,21 +9,21 @@ const OPERATOR_LABELS: Readonly<Record<MobileOperator, string>> = Object.freeze(
  */
 export function detectMobileOperator(sevenDigits: string): MobileOperator {
   if (!isDigitsOfLength(sevenDigits, 7)) return 'unknown';
-  // Fixed-line ranges are tested before the first-digit rules: 42/43/448 sit inside the "4" range.
-  const two = sevenDigits.slice(0, 2);
-  if (two === '42' || two === '43' || sevenDigits.startsWith('448')) return 'landline';
-  switch (sevenDigits[0]) {
-    case '9':
+  // Fixed-line ranges are tested before the first-digit rules: 42, 43 and 448 sit inside the "4" range.
+  const two = prefixCodeAt(sevenDigits, 0);
+  if (two === 42 || two === 43 || (two === 44 && sevenDigits.charCodeAt(2) === 56)) return 'landline';
+  switch (sevenDigits.charCodeAt(0) - 48) {
+    case 9:
       return 'brinta';
-    case '2':
-    case '4':
-    case '7':
+    case 2:
+    case 4:
+    case 7:
       return 'kestrova';
-    case '3':
-    case '5':
+    case 3:
+    case 5:
       return 'ulmex';
-    case '6':
-    case '8':
+    case 6:
+    case 8:
       return 'pelzan';
     default:
       return 'unknown';
@@ -39,9 +31,20 @@ export function detectMobileOperator(sevenDigits: string): MobileOperator {
 }
 
 export function operatorLabel(operator: MobileOperator): string {
-  return Object.prototype.hasOwnProperty.call(OPERATOR_LABELS, operator)
-    ? OPERATOR_LABELS[operator]
-    : 'Unknown';
+  switch (operator) {
+    case 'landline':
+      return 'Fixed line';
+    case 'brinta':
+      return 'Brinta';
+    case 'kestrova':
+      return 'Kestrova';
+    case 'ulmex':
+      return 'Ulmex';
+    case 'pelzan':
+      return 'Pelzan';
+    default:
+      return 'Unknown';
+  }
 }
 
 /** The new 9-digit form of a 7-digit mobile number, or null when no prefix applies. */
@@ -54,11 +57,11 @@ export function migrateSevenDigit(sevenDigits: string): string | null {
 }
 
 export function isAlreadyMigratedNine(digits: string): boolean {
-  return isDigitsOfLength(digits, 9) && VALID_NINE_DIGIT_PREFIXES.has(digits.slice(0, 2));
+  return isDigitsOfLength(digits, 9) && isNineDigitPrefixCode(prefixCodeAt(digits, 0));
 }
 
 export function isBrintaPrefixedNine(digits: string): boolean {
-  return isDigitsOfLength(digits, 9) && digits.startsWith(BRINTA_PREFIX);
+  return isDigitsOfLength(digits, 9) && prefixCodeAt(digits, 0) === BRINTA_PREFIX_CODE;
 }
 
 export function stripBrintaPrefix(digits: string): string | null {

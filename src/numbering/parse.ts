@@ -1,89 +1,81 @@
-import { BRINTA_PREFIX, VALID_NINE_DIGIT_PREFIXES } from './constants';
-import { asText, normalizeDigits } from './digits';
+import { normalizeDigits } from './digits';
+import { BRINTA_PREFIX_CODE, isNineDigitPrefixCode, prefixCodeAt } from './prefixCodes';
 import type { ParsedNumber } from './types';
 
-const GAMBIA_COUNTRY_CODE = '220';
+const ZERO = 48;
+const TWO = 50;
+const PLUS = 43;
 
-function notGambian(nationalDigits: string, isInternational: boolean): ParsedNumber {
-  return {
-    isGambian: false,
-    isInternational,
-    nationalDigits,
-    localSeven: null,
-    nationalNine: null,
-    brintaPrefixToStrip: false,
-  };
+function result(
+  isGambian: boolean,
+  isInternational: boolean,
+  nationalDigits: string,
+  localSeven: string | null,
+  nationalNine: string | null,
+  brintaPrefixToStrip: boolean,
+): ParsedNumber {
+  return { isGambian, isInternational, nationalDigits, localSeven, nationalNine, brintaPrefixToStrip };
 }
 
-/** A national number without country code: 7 digits, or 9 digits with a known prefix. */
-function parseNational(digits: string): ParsedNumber | null {
-  if (digits.length === 7) {
-    return {
-      isGambian: true,
-      isInternational: false,
-      nationalDigits: digits,
-      localSeven: digits,
-      nationalNine: null,
-      brintaPrefixToStrip: false,
-    };
-  }
+/** A number without country code: 7 digits, or 9 digits beginning with a migration or the Brinta prefix. */
+function parseNational(digits: string): ParsedNumber {
+  if (digits.length === 7) return result(true, false, digits, digits, null, false);
   if (digits.length === 9) {
-    const prefix = digits.slice(0, 2);
-    const brinta = prefix === BRINTA_PREFIX;
-    if (brinta || VALID_NINE_DIGIT_PREFIXES.has(prefix)) {
-      return {
-        isGambian: true,
-        isInternational: false,
-        nationalDigits: digits,
-        localSeven: digits.slice(2),
-        nationalNine: brinta ? null : digits,
-        brintaPrefixToStrip: brinta,
-      };
-    }
+    const code = prefixCodeAt(digits, 0);
+    if (isNineDigitPrefixCode(code)) return result(true, false, digits, digits.slice(2), digits, false);
+    if (code === BRINTA_PREFIX_CODE) return result(true, false, digits, digits.slice(2), null, true);
   }
-  return null;
+  return result(false, false, digits, null, null, false);
 }
 
-/** What follows "220": one trunk zero is dropped from the national digits, a second one only from the local part. */
-function parseAfterCountryCode(rest: string): ParsedNumber {
-  const national = rest.startsWith('0') ? rest.slice(1) : rest;
-  const local = national.startsWith('0') ? national.slice(1) : national;
-  const nine = local.length === 9;
-  const prefix = local.slice(0, 2);
-  const nationalNine = nine && VALID_NINE_DIGIT_PREFIXES.has(prefix) ? local : null;
-  const brintaPrefixToStrip = nine && prefix === BRINTA_PREFIX;
-  let localSeven: string | null = null;
-  if (local.length === 7) localSeven = local;
-  else if (nationalNine !== null || brintaPrefixToStrip) localSeven = local.slice(2);
-  return {
-    isGambian: true,
-    isInternational: true,
-    nationalDigits: national,
-    localSeven,
-    nationalNine,
-    brintaPrefixToStrip,
-  };
+/**
+ * The digits after "220" (which start at `from`). One trunk zero is dropped from the national
+ * digits; a second one is dropped only from the local part.
+ */
+function parseAfterCountryCode(digits: string, from: number): ParsedNumber {
+  let national = from;
+  if (digits.charCodeAt(national) === ZERO) national++;
+  let local = national;
+  if (digits.charCodeAt(local) === ZERO) local++;
+  const nationalDigits = digits.slice(national);
+  const localLength = digits.length - local;
+  if (localLength === 7) {
+    const localSeven = local === national ? nationalDigits : digits.slice(local);
+    return result(true, true, nationalDigits, localSeven, null, false);
+  }
+  if (localLength === 9) {
+    const code = prefixCodeAt(digits, local);
+    if (isNineDigitPrefixCode(code)) {
+      return result(true, true, nationalDigits, digits.slice(local + 2), digits.slice(local), false);
+    }
+    if (code === BRINTA_PREFIX_CODE)
+      return result(true, true, nationalDigits, digits.slice(local + 2), null, true);
+  }
+  // Any country-code form is Gambian; a wrong length only shows as a missing local part.
+  return result(true, true, nationalDigits, null, null, false);
 }
 
 /** Reads any phone string into its national parts. Never throws. */
 export function parseGambianNumber(text: string): ParsedNumber {
-  const trimmed = asText(text).trim();
-  let digits = normalizeDigits(trimmed);
-  if (digits.length === 0) return notGambian('', false);
+  const trimmed = typeof text === 'string' ? text.trim() : '';
+  const all = normalizeDigits(trimmed);
+  if (all.length === 0) return result(false, false, '', null, null, false);
 
-  const leadingPlus = trimmed.startsWith('+');
+  const leadingPlus = trimmed.charCodeAt(0) === PLUS;
+  // Every leading "00" pair goes, so "0000220…" is read like "00220…".
   let start = 0;
-  while (digits.startsWith('00', start)) start += 2;
-  const removedDoubleZero = start > 0;
-  digits = digits.slice(start);
+  while (all.charCodeAt(start) === ZERO && all.charCodeAt(start + 1) === ZERO) start += 2;
+  const length = all.length - start;
 
-  const countryCodeForm =
-    digits.startsWith(GAMBIA_COUNTRY_CODE) &&
-    (leadingPlus || removedDoubleZero || digits.length === 10 || digits.length === 12);
-  if (countryCodeForm) return parseAfterCountryCode(digits.slice(GAMBIA_COUNTRY_CODE.length));
+  const beginsWithCountryCode =
+    all.charCodeAt(start) === TWO && all.charCodeAt(start + 1) === TWO && all.charCodeAt(start + 2) === ZERO;
+  if (beginsWithCountryCode && (leadingPlus || start > 0 || length === 10 || length === 12)) {
+    return parseAfterCountryCode(all, start + 3);
+  }
 
-  if (leadingPlus) return notGambian(digits, true);
-  return parseNational(digits) ?? notGambian(digits, false);
+  const digits = start === 0 ? all : all.slice(start);
+  if (leadingPlus) return result(false, true, digits, null, null, false);
+  return parseNational(digits);
 }
 
 export function isGambianNumber(text: string): boolean {
