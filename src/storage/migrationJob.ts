@@ -1,7 +1,7 @@
+import { nowIso } from './isoTime';
 import type { KeyValueStore } from './keyValueStore';
 import {
   isPlainObject,
-  nowIso,
   parseJsonQuietly,
   readTextQuietly,
   removeKeyQuietly,

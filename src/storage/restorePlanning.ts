@@ -1,5 +1,4 @@
 import { isDeviceContact, type PhoneRow } from '../contacts/phoneRow';
-import { localNumberKey, stripMigrationPrefix } from '../numbering';
 import type { PhoneWrite } from './migrationJob';
 import {
   orderedOriginal,
@@ -9,8 +8,8 @@ import {
   type RestoreItem,
   type RestoreRequest,
 } from './originalCopy';
-import { RowIndex } from './rowIndex';
-import { nowIso } from './safeStore';
+import { numberInfo, RowIndex, showsOriginal } from './rowIndex';
+import { nowIso } from './isoTime';
 
 function personOf(copy: OriginalCopy): string | null {
   if (typeof copy.deviceContactId === 'string' && copy.deviceContactId !== '') {
@@ -31,34 +30,36 @@ function personOf(copy: OriginalCopy): string | null {
  * contact would let a restore write the original over a number the app never
  * changed. Reconciliation then drops it and the Restore tab leaves it out.
  */
-function resolveInIndex(copy: OriginalCopy, index: RowIndex): PhoneRow | null {
-  const key = localNumberKey(copy.phoneNumber);
+function resolveInIndex(
+  copy: OriginalCopy,
+  index: RowIndex,
+  key: string = numberInfo(copy.phoneNumber).key,
+): number {
   const person = personOf(copy);
   const personHasRows = person !== null && index.hasPersonRows(person);
-  const accept = (row: PhoneRow | undefined): PhoneRow | null =>
-    row !== undefined && !index.showsOriginal(row, key) ? row : null;
+  const accepted = (i: number): boolean => i >= 0 && !showsOriginal(index.infos[i], key);
 
   const nine = personHasRows ? index.firstNineOfPerson(person, key) : index.firstNineOfAll(key);
-  if (nine !== undefined) return nine;
+  if (nine >= 0) return nine;
 
-  const byId = accept(index.rowById(copy.contactId));
-  if (byId !== null) return byId;
+  const byId = index.positionOfId(copy.contactId);
+  if (accepted(byId)) return byId;
 
   if (person !== null && typeof copy.devicePhoneId === 'string' && copy.devicePhoneId !== '') {
-    const byPhoneId = accept(index.personRowWithPhoneId(person, copy.devicePhoneId));
-    if (byPhoneId !== null) return byPhoneId;
+    const byPhoneId = index.personRowWithPhoneId(person, copy.devicePhoneId);
+    if (accepted(byPhoneId)) return byPhoneId;
   }
 
   const byName = index.firstNineByName(copy.displayName, key);
-  if (byName !== undefined) return byName;
+  if (byName >= 0) return byName;
 
-  if (personHasRows) return index.firstOfPersonWithKey(person, key) ?? null;
-  return null;
+  return personHasRows ? index.firstOfPersonWithKey(person, key) : -1;
 }
 
 /** The current phone row an original (or restore item) belongs to, or null. */
 export function resolveOriginalContact(copy: OriginalCopy, rows: readonly PhoneRow[]): PhoneRow | null {
-  return resolveInIndex(copy, new RowIndex(rows));
+  const i = resolveInIndex(copy, new RowIndex(rows));
+  return i < 0 ? null : rows[i];
 }
 
 function repoint(copy: OriginalCopy, row: PhoneRow): OriginalCopy {
@@ -104,12 +105,13 @@ export function reconcileOriginalCopies(
   const restorable: OriginalCopy[] = [];
   let changed = false;
   for (const copy of originals) {
-    const row = resolveInIndex(copy, index);
-    if (row === null || index.showsOriginal(row, localNumberKey(copy.phoneNumber))) {
+    const key = numberInfo(copy.phoneNumber).key;
+    const i = resolveInIndex(copy, index, key);
+    if (i < 0 || showsOriginal(index.infos[i], key)) {
       changed = true;
       continue;
     }
-    const next = repoint(copy, row);
+    const next = repoint(copy, rows[i]);
     if (repointedDiffers(copy, next)) changed = true;
     restorable.push(next);
   }
@@ -161,7 +163,7 @@ export function mergeInferredOriginals(
     const slot = phoneSlot(row);
     if (knownIds.has(row.id) || (slot !== null && knownSlots.has(slot))) continue;
     if (manual.has(manualSlotKey(row.deviceContactId, row.devicePhoneId))) continue;
-    const stripped = stripMigrationPrefix(row.phoneNumber);
+    const { stripped } = numberInfo(row.phoneNumber);
     if (stripped === null || stripped === row.phoneNumber) continue;
     out.push(
       orderedOriginal({
@@ -230,18 +232,19 @@ export function buildRestoreItems(
   rows: readonly PhoneRow[],
 ): RestoreItem[] {
   const index = new RowIndex(rows);
-  const taken = new Set<PhoneRow>();
+  const taken = new Uint8Array(rows.length);
   const items: RestoreItem[] = [];
   for (const copy of originals) {
-    const row = resolveInIndex(copy, index);
-    if (row === null || taken.has(row)) continue;
-    if (index.showsOriginal(row, localNumberKey(copy.phoneNumber))) continue;
-    items.push(repoint(copy, row));
-    taken.add(row);
+    const key = numberInfo(copy.phoneNumber).key;
+    const i = resolveInIndex(copy, index, key);
+    if (i < 0 || taken[i] === 1 || showsOriginal(index.infos[i], key)) continue;
+    items.push(repoint(copy, rows[i]));
+    taken[i] = 1;
   }
-  for (const row of rows) {
-    if (!isDeviceContact(row) || taken.has(row)) continue;
-    const { stripped } = index.numberInfo(row);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    if (!isDeviceContact(row) || taken[i] === 1) continue;
+    const { stripped } = index.infos[i];
     if (stripped === null || stripped === row.phoneNumber) continue;
     items.push(
       orderedOriginal({
@@ -253,7 +256,7 @@ export function buildRestoreItems(
         devicePhoneId: row.devicePhoneId,
       }),
     );
-    taken.add(row);
+    taken[i] = 1;
   }
   return items;
 }
@@ -286,7 +289,8 @@ export function buildRestoreWrites(
   const seen = new Set<string>();
   const writes: PhoneWrite[] = [];
   for (const request of requests) {
-    const row = resolveInIndex(request.copy, index);
+    const i = resolveInIndex(request.copy, index);
+    const row = i < 0 ? null : rows[i];
     if (row === null || !isDeviceContact(row)) continue;
     const key = phoneSlot(row) ?? row.id;
     if (seen.has(key)) continue;
@@ -312,8 +316,9 @@ export function saveOriginalCopies(
   const savedAt = nowIso();
   const out = [...originals];
   for (const id of rowIds) {
-    const row = index.rowById(id);
-    if (row === undefined || known.has(id)) continue;
+    const i = index.positionOfId(id);
+    if (i < 0 || known.has(id)) continue;
+    const row = rows[i];
     const device = isDeviceContact(row);
     out.push(
       orderedOriginal({

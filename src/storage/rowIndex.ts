@@ -1,112 +1,125 @@
 import { isDeviceContact, type PhoneRow } from '../contacts/phoneRow';
-import { localNumberKey, stripMigrationPrefix } from '../numbering';
+import { localNumberKey, parseGambianNumber } from '../numbering';
 
-/** What the originals planning needs to know about one row's number, parsed once. */
-export interface RowNumberInfo {
-  /** `localNumberKey` of the row's number. */
+/** What the originals planning needs to know about one number, from a single parse. */
+export interface NumberInfo {
+  /** `localNumberKey` of the number. */
   key: string;
-  /** `stripMigrationPrefix` of the row's number. */
+  /** `stripMigrationPrefix` of the number. */
   stripped: string | null;
-  /** `localNumberKey` of `stripped` when it is a text other than the number: the row holds a 9-digit form of that key. */
+  /**
+   * The key of `stripped` when it is a text other than the number: the number
+   * is a 9-digit form of that key.
+   */
   nineKey: string | null;
 }
 
-const SEP = '\u0000';
+/** `localNumberKey`, `stripMigrationPrefix` and the key of the latter, parsing the number once. */
+export function numberInfo(text: string): NumberInfo {
+  const parsed = parseGambianNumber(text);
+  const key = parsed.localSeven ?? parsed.nationalDigits;
+  const nine = parsed.brintaPrefixToStrip || parsed.nationalNine !== null;
+  if (!nine || parsed.localSeven === null) return { key, stripped: null, nineKey: null };
+  const stripped = parsed.isInternational ? `+220 ${parsed.localSeven}` : parsed.localSeven;
+  // The stripped form is parsed again: its key is not always its own digits ("0012345" reads as "12345").
+  return { key, stripped, nineKey: stripped === text ? null : localNumberKey(stripped) };
+}
 
-function firstWins<K, V>(map: Map<K, V>, key: K, value: V): void {
-  if (!map.has(key)) map.set(key, value);
+/** Whether a number shows again the original whose key is `originalKey` (`isRestoredToOriginal`). */
+export function showsOriginal(info: NumberInfo, originalKey: string): boolean {
+  return info.stripped === null && info.key === originalKey;
 }
 
 /**
- * Indexes of one row list, built once per planning call so that resolving any
- * number of originals stays linear in the rows.
+ * Indexes of one row list, built once per planning call: every number is
+ * parsed once, and each lookup touches only the rows of one person or of one
+ * subscriber number, so the cost grows linearly with the rows. Rows are named
+ * by their position in the list.
  */
 export class RowIndex {
   readonly rows: readonly PhoneRow[];
-  private readonly info = new Map<PhoneRow, RowNumberInfo>();
-  private readonly byId = new Map<string, PhoneRow>();
-  private readonly personRowCount = new Map<string, number>();
-  /** person + key → first row of the person holding a 9-digit form of key */
-  private readonly personNine = new Map<string, PhoneRow>();
-  /** key → first row of the list holding a 9-digit form of key */
-  private readonly anyNine = new Map<string, PhoneRow>();
-  /** person + phone id → first device row */
-  private readonly personPhoneId = new Map<string, PhoneRow>();
-  /** name + key → first device row with that name, key and a 9-digit form */
-  private readonly nameNine = new Map<string, PhoneRow>();
-  /** key → first device row with that key and a 9-digit form */
-  private readonly deviceNine = new Map<string, PhoneRow>();
-  /** person + key → first row of the person with that key */
-  private readonly personKey = new Map<string, PhoneRow>();
+  readonly infos: readonly NumberInfo[];
+  private readonly byId = new Map<string, number>();
+  /** Device-record rows by device contact, in row order. */
+  private readonly byPerson = new Map<string, number[]>();
+  /** Rows holding a 9-digit form, by the key of that form, in row order. */
+  private readonly byNineKey = new Map<string, number[]>();
 
   constructor(rows: readonly PhoneRow[]) {
     this.rows = rows;
-    for (const row of rows) {
-      const info = this.numberInfo(row);
-      firstWins(this.byId, row.id, row);
-      if (info.nineKey !== null) firstWins(this.anyNine, info.nineKey, row);
-      if (!isDeviceContact(row)) continue;
-      const person = row.deviceContactId;
-      this.personRowCount.set(person, (this.personRowCount.get(person) ?? 0) + 1);
-      firstWins(this.personKey, person + SEP + info.key, row);
-      if (typeof row.devicePhoneId === 'string' && row.devicePhoneId !== '') {
-        firstWins(this.personPhoneId, person + SEP + row.devicePhoneId, row);
+    const infos = new Array<NumberInfo>(rows.length);
+    // Rows of one contact usually come one after another; this skips most person lookups.
+    let lastPerson: string | null = null;
+    let lastList: number[] = [];
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      const info = numberInfo(row.phoneNumber);
+      infos[i] = info;
+      if (!this.byId.has(row.id)) this.byId.set(row.id, i);
+      if (isDeviceContact(row)) {
+        const person = row.deviceContactId;
+        if (person !== lastPerson) {
+          lastPerson = person;
+          const existing = this.byPerson.get(person);
+          lastList = existing ?? [];
+          if (existing === undefined) this.byPerson.set(person, lastList);
+        }
+        lastList.push(i);
       }
       if (info.nineKey !== null) {
-        firstWins(this.personNine, person + SEP + info.nineKey, row);
-        if (info.key === info.nineKey) {
-          firstWins(this.nameNine, row.displayName + SEP + info.key, row);
-          firstWins(this.deviceNine, info.key, row);
-        }
+        const list = this.byNineKey.get(info.nineKey);
+        if (list === undefined) this.byNineKey.set(info.nineKey, [i]);
+        else list.push(i);
       }
     }
+    this.infos = infos;
   }
 
-  numberInfo(row: PhoneRow): RowNumberInfo {
-    let info = this.info.get(row);
-    if (info === undefined) {
-      const stripped = stripMigrationPrefix(row.phoneNumber);
-      info = {
-        key: localNumberKey(row.phoneNumber),
-        stripped,
-        nineKey: stripped !== null && stripped !== row.phoneNumber ? localNumberKey(stripped) : null,
-      };
-      this.info.set(row, info);
-    }
-    return info;
-  }
-
-  /** Whether the row shows the original number of key `originalKey` again (`isRestoredToOriginal`). */
-  showsOriginal(row: PhoneRow, originalKey: string): boolean {
-    const info = this.numberInfo(row);
-    return info.stripped === null && info.key === originalKey;
-  }
-
-  rowById(id: string): PhoneRow | undefined {
-    return this.byId.get(id);
+  positionOfId(id: string): number {
+    return this.byId.get(id) ?? -1;
   }
 
   hasPersonRows(person: string): boolean {
-    return (this.personRowCount.get(person) ?? 0) > 0;
+    return this.byPerson.has(person);
   }
 
-  firstNineOfPerson(person: string, key: string): PhoneRow | undefined {
-    return this.personNine.get(person + SEP + key);
+  private firstOf(
+    positions: readonly number[] | undefined,
+    test: (row: PhoneRow, info: NumberInfo) => boolean,
+  ): number {
+    if (positions === undefined) return -1;
+    for (const i of positions) if (test(this.rows[i], this.infos[i])) return i;
+    return -1;
   }
 
-  firstNineOfAll(key: string): PhoneRow | undefined {
-    return this.anyNine.get(key);
+  /** The first row of the person holding a 9-digit form of `key`. */
+  firstNineOfPerson(person: string, key: string): number {
+    return this.firstOf(this.byPerson.get(person), (_row, info) => info.nineKey === key);
   }
 
-  personRowWithPhoneId(person: string, devicePhoneId: string): PhoneRow | undefined {
-    return this.personPhoneId.get(person + SEP + devicePhoneId);
+  /** The first row of the whole list holding a 9-digit form of `key`. */
+  firstNineOfAll(key: string): number {
+    const positions = this.byNineKey.get(key);
+    return positions === undefined ? -1 : positions[0];
   }
 
-  firstNineByName(displayName: string, key: string): PhoneRow | undefined {
-    return displayName === '' ? this.deviceNine.get(key) : this.nameNine.get(displayName + SEP + key);
+  personRowWithPhoneId(person: string, devicePhoneId: string): number {
+    return this.firstOf(this.byPerson.get(person), (row) => row.devicePhoneId === devicePhoneId);
   }
 
-  firstOfPersonWithKey(person: string, key: string): PhoneRow | undefined {
-    return this.personKey.get(person + SEP + key);
+  /**
+   * The first device row named `displayName` (any name when it is empty) whose
+   * key is `key` and that holds a 9-digit form of it.
+   */
+  firstNineByName(displayName: string, key: string): number {
+    return this.firstOf(
+      this.byNineKey.get(key),
+      (row, info) =>
+        isDeviceContact(row) && info.key === key && (displayName === '' || row.displayName === displayName),
+    );
+  }
+
+  firstOfPersonWithKey(person: string, key: string): number {
+    return this.firstOf(this.byPerson.get(person), (_row, info) => info.key === key);
   }
 }

@@ -39,8 +39,3 @@ export async function removeKeyQuietly(key: string, store?: KeyValueStore): Prom
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
-
-/** The current moment as an ISO 8601 UTC date-time with milliseconds. */
-export function nowIso(): string {
-  return new Date().toISOString();
-}

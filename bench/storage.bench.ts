@@ -1,0 +1,123 @@
+// Reconciliation, inference, restore items and the four person groupings on large address books.
+import type { PhoneRow } from '../src/contacts/phoneRow';
+import { createMigrationEngine } from '../src/migration/engine';
+import {
+  groupContactsByPerson,
+  groupMigrateItemsByPerson,
+  groupRestoreItemsByPerson,
+  groupReviewItemsByPerson,
+} from '../src/migration/personGroups';
+import type { OriginalCopy } from '../src/storage/originalCopy';
+import {
+  buildRestoreItems,
+  mergeInferredOriginals,
+  reconcileOriginalCopies,
+} from '../src/storage/restorePlanning';
+
+const NAMES = ['Awa', 'Lamin', 'Fatou', 'Ebrima', 'Isatou', 'Modou', 'Mariama', 'Ousman'];
+const PREFIXES = ['87', '83', '86'];
+
+/** A seeded pseudo-random sequence, so every run measures the same book. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+interface Book {
+  rows: PhoneRow[];
+  originals: OriginalCopy[];
+}
+
+/**
+ * Rows two per contact. Half the rows were changed by the app (9-digit number,
+ * original recorded, some entries given new ids by the device); a tenth hold
+ * 9-digit numbers nobody recorded; the rest are 7-digit, landline or foreign.
+ */
+function makeBook(size: number, seed: number): Book {
+  const next = random(seed);
+  const rows: PhoneRow[] = [];
+  const originals: OriginalCopy[] = [];
+  for (let i = 0; i < size; i++) {
+    const contact = Math.floor(i / 2);
+    const local = String(2000000 + Math.floor(next() * 7999999)).slice(0, 7);
+    const international = next() < 0.3;
+    const written = (digits: string) => (international ? `+220 ${digits}` : digits);
+    const phoneId = String(i);
+    const row: PhoneRow = {
+      id: `${contact}:${phoneId}`,
+      displayName: `${NAMES[contact % NAMES.length]} ${contact}`,
+      phoneNumber: written(local),
+      deviceContactId: String(contact),
+      devicePhoneId: phoneId,
+    };
+    const roll = next();
+    if (i % 2 === 0) {
+      row.phoneNumber = written(PREFIXES[Math.floor(next() * 3)] + local);
+      const movedId = next() < 0.2;
+      originals.push({
+        contactId: movedId ? `${contact}:old${i}` : row.id,
+        displayName: row.displayName,
+        phoneNumber: written(local),
+        savedAt: '2026-09-05T10:00:00.000Z',
+        deviceContactId: row.deviceContactId,
+        devicePhoneId: movedId ? `old${i}` : phoneId,
+      });
+    } else if (roll < 0.2) {
+      row.phoneNumber = written(PREFIXES[Math.floor(next() * 3)] + local);
+    } else if (roll < 0.3) {
+      row.phoneNumber = `42${local.slice(2)}`;
+    } else if (roll < 0.4) {
+      row.phoneNumber = `+44 7911${local.slice(1)}`;
+    } else if (roll < 0.5) {
+      row.phoneNumber = `+220 ${local.slice(0, 3)}`;
+    }
+    rows.push(row);
+  }
+  return { rows, originals };
+}
+
+function measure(book: Book): number {
+  const engine = createMigrationEngine();
+  const items = book.rows.map((row) => engine.preview(row));
+  const readyItems = items.filter((item) => item.isGambian && item.canApply);
+  const reviewItems = items.filter((item) => item.isGambian && item.needsReview);
+
+  const start = performance.now();
+  const reconciled = reconcileOriginalCopies(book.originals, book.rows);
+  const merged = mergeInferredOriginals(reconciled.restorable, book.rows);
+  const restoreItems = buildRestoreItems(merged.originals, book.rows);
+  groupContactsByPerson(book.rows);
+  groupMigrateItemsByPerson(readyItems, book.rows);
+  groupReviewItemsByPerson(reviewItems, book.rows);
+  groupRestoreItemsByPerson(restoreItems, book.rows);
+  return performance.now() - start;
+}
+
+/** The best of several runs: the figure least disturbed by garbage collection and other load. */
+function best(runs: number, book: Book): number {
+  let min = Infinity;
+  for (let i = 0; i < runs; i++) min = Math.min(min, measure(book));
+  return min;
+}
+
+export async function run(): Promise<void> {
+  const small = makeBook(2000, 1);
+  const large = makeBook(20000, 2);
+  // Warm up the JIT on both sizes before measuring.
+  for (let i = 0; i < 3; i++) {
+    measure(small);
+    measure(large);
+  }
+  const smallMs = best(15, small);
+  const largeMs = best(9, large);
+  console.log(
+    `reconcile + infer + restore items + 4 groupings, 2,000 rows (1,000 originals): ${smallMs.toFixed(1)} ms (best of 15)`,
+  );
+  console.log(
+    `reconcile + infer + restore items + 4 groupings, 20,000 rows (10,000 originals): ${largeMs.toFixed(1)} ms (best of 9)`,
+  );
+  console.log(`ratio 20,000 / 2,000 rows: ${(largeMs / smallMs).toFixed(2)} (goal: at most 12)`);
+}
