@@ -40,7 +40,7 @@ const READY_NOTE_HEADS = new Map<MobileOperator, string>(
 );
 
 /** How a row is decided; every flag of the item follows from it. */
-type Kind = 'ready' | 'stripBrinta' | 'alreadyMigrated' | 'review' | 'skipGambian' | 'skipForeign';
+type Kind = 'ready' | 'stripBrinta' | 'alreadyMigrated' | 'review' | 'skipBrinta' | 'skipForeign';
 
 function build(
   row: PhoneRow,
@@ -69,7 +69,7 @@ function build(
     isAlreadyMigrated: kind === 'alreadyMigrated',
     needsReview,
     // 7-digit Brinta numbers are counted with the skipped non-Gambian numbers.
-    isGambian: kind !== 'skipForeign' && kind !== 'skipGambian',
+    isGambian: kind !== 'skipForeign' && kind !== 'skipBrinta',
   };
 }
 
@@ -119,7 +119,7 @@ export function previewRow(row: PhoneRow): MigrationItem {
     );
   }
   if (operator === 'brinta') {
-    return build(row, 'skipGambian', operator, local, null, NOTE_BRINTA_SEVEN);
+    return build(row, 'skipBrinta', operator, local, null, NOTE_BRINTA_SEVEN);
   }
 
   const migrated = migrateSevenDigit(local);
