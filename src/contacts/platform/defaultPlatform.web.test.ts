@@ -1,4 +1,13 @@
-import { askContactsPermissionInBrowser, createWebAddressBook } from './defaultPlatform.web';
+import { READ_ONLY_WRITE_MESSAGE } from '../simulated';
+import {
+  DEMO_SEED,
+  DEMO_SIZE,
+  WEB_ADDRESS_BOOK_SOURCE_KEY,
+  WEB_ADDRESS_BOOK_STORAGE_KEY,
+  askContactsPermissionInBrowser,
+  createWebAddressBook,
+  prepareBrowserStorage,
+} from './defaultPlatform.web';
 
 test('the browser book survives a reload and starts with the permission not yet asked', async () => {
   let stored: string | null = null;
@@ -25,4 +34,106 @@ test('the permission dialog asks with the system wording', () => {
   } finally {
     (globalThis as { window?: unknown }).window = previous;
   }
+});
+
+function fakeStorage(entries: Record<string, string> = {}) {
+  const map = new Map(Object.entries(entries));
+  return {
+    map,
+    get length() {
+      return map.size;
+    },
+    key: (i: number) => [...map.keys()][i] ?? null,
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => void map.set(k, v),
+    removeItem: (k: string) => void map.delete(k),
+  };
+}
+
+describe('prepareBrowserStorage', () => {
+  const appData = {
+    [WEB_ADDRESS_BOOK_STORAGE_KEY]: '{"contacts":[]}',
+    [WEB_ADDRESS_BOOK_SOURCE_KEY]: JSON.stringify({ seed: DEMO_SEED, size: DEMO_SIZE }),
+    dalvor_terms_accepted_v1: 'true',
+    other_site_key: 'kept',
+  };
+
+  test.each([
+    ['nothing asked', {}, false],
+    ['the same book named', { seed: DEMO_SEED, size: DEMO_SIZE }, false],
+    ['a reset', { reset: true }, true],
+    ['another size', { size: 1000 }, true],
+    ['another seed', { seed: 5 }, true],
+  ])('%s', (_, asked, wiped) => {
+    const storage = fakeStorage(appData);
+    expect(prepareBrowserStorage(storage, { readOnly: [], reset: false, ...asked })).toBe(wiped);
+    expect(storage.map.get('other_site_key')).toBe('kept');
+    expect(storage.map.has('dalvor_terms_accepted_v1')).toBe(!wiped);
+    expect(storage.map.has(WEB_ADDRESS_BOOK_STORAGE_KEY)).toBe(!wiped);
+    expect(JSON.parse(storage.map.get(WEB_ADDRESS_BOOK_SOURCE_KEY)!)).toEqual({
+      seed: DEMO_SEED,
+      size: DEMO_SIZE,
+      ...asked,
+      reset: undefined,
+    });
+  });
+
+  test('a book stored before its source was recorded counts as the demo book', () => {
+    const storage = fakeStorage({ [WEB_ADDRESS_BOOK_STORAGE_KEY]: '{}' });
+    expect(prepareBrowserStorage(storage, { readOnly: [], reset: false, size: DEMO_SIZE })).toBe(false);
+    expect(prepareBrowserStorage(storage, { readOnly: [], reset: false, size: 10 })).toBe(true);
+  });
+});
+
+describe('createWebAddressBook', () => {
+  const memory = () => {
+    let stored: string | null = null;
+    return { load: () => stored, save: (text: string) => void (stored = text) };
+  };
+
+  test('the demo book has about 300 people', () => {
+    expect(createWebAddressBook({ persist: memory() }).snapshot()).toHaveLength(DEMO_SIZE);
+  });
+
+  test('the permission given replaces the stored one', () => {
+    const persist = memory();
+    createWebAddressBook({ persist, size: 3 }).setPermission('granted');
+    const book = createWebAddressBook({ persist, permission: 'blocked' });
+    expect(book.getPermissions()).toEqual({ readContacts: 'blocked', writeContacts: 'blocked' });
+    expect(createWebAddressBook({ persist }).getPermissions().readContacts).toBe('blocked');
+  });
+
+  test.each([
+    ['some', ['2'], ['2']],
+    ['all', 'all' as const, ['1', '2', '3']],
+  ])('read-only contacts (%s) refuse writes', async (_, readOnly, refused) => {
+    const book = createWebAddressBook({ persist: memory(), size: 3, permission: 'granted', readOnly });
+    for (const contact of book.snapshot()) {
+      const write = book.replacePhones(contact.id, [{ number: '877000000', label: 'mobile' }]);
+      if (refused.includes(contact.id)) await expect(write).rejects.toThrow(READ_ONLY_WRITE_MESSAGE);
+      else await expect(write).resolves.toBeUndefined();
+    }
+  });
+
+  test('the latency delays device writes only', async () => {
+    jest.useFakeTimers();
+    try {
+      const book = createWebAddressBook({
+        persist: memory(),
+        size: 1,
+        permission: 'granted',
+        latencyMs: 500,
+      });
+      await expect(book.readAllContacts({ sortByGivenName: true })).resolves.toHaveLength(1);
+      let done = false;
+      const write = book.replacePhones('1', []).then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(499);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await write;
+      expect(done).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
