@@ -1,9 +1,201 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-export default function App() {
+import { ContactDetailScreen, type ContactDetailScreenProps } from '../screens/ContactDetailScreen';
+import { ContactsScreen, type ContactsScreenProps } from '../screens/ContactsScreen';
+import { MigrateScreen, type MigrateScreenProps } from '../screens/MigrateScreen';
+import { RestoreScreen, type RestoreScreenProps } from '../screens/RestoreScreen';
+import { ReviewScreen, type ReviewScreenProps } from '../screens/ReviewScreen';
+import {
+  AppBar,
+  BottomNav,
+  BrandedSplash,
+  ConfirmDialog,
+  MigrationStatusBar,
+  TermsModal,
+  Toast,
+  useTheme,
+  type TabId,
+} from '../ui';
+import { createAppController, TAB_TITLES, type AppController } from './createAppController';
+import { createDefaultRootDeps } from './defaultRootDeps';
+import type { RootDeps } from './rootDeps';
+
+export interface AppProps {
+  /** The platform to run on; the real one when absent. */
+  deps?: RootDeps;
+  /** A controller built elsewhere (tests); made from `deps` when absent. */
+  controller?: AppController;
+}
+
+const DETAIL_EDGES: readonly Edge[] = ['left', 'right', 'bottom'];
+const TAB_EDGES: readonly Edge[] = ['left', 'right'];
+
+export default function App({ deps, controller: given }: AppProps) {
+  const [controller] = useState(() => given ?? createAppController(deps ?? createDefaultRootDeps()));
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const { store, actions } = controller;
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+  const derived = controller.derive(state);
+  const { isDark, colors } = useTheme();
+
+  const onTabPress = useCallback((tab: TabId) => controller.pressTab(tab), [controller]);
+  const onRetryAccess = useCallback(() => void actions.onRetryAccess(), [actions]);
+  const onRefresh = useCallback(() => void actions.onRefresh(), [actions]);
+  const onAcceptTerms = useCallback(() => void controller.acceptTerms(), [controller]);
+  const onConfirm = useCallback(() => store.getState().pendingConfirmation?.onConfirm(), [store]);
+
+  const contactsProps = useMemo<ContactsScreenProps>(
+    () => ({
+      contacts: state.contacts,
+      onContactPress: controller.openDetail,
+      accessError: state.accessError,
+      canAskAgain: state.canAskAgain,
+      onRetryAccess,
+      loading: state.loading,
+    }),
+    [controller, state.contacts, state.accessError, state.canAskAgain, state.loading, onRetryAccess],
+  );
+
+  const migrateProps = useMemo<MigrateScreenProps>(
+    () => ({
+      summary: derived.migrateSummary,
+      groups: derived.migrateGroups,
+      selectedIds: state.selectedIds,
+      hasScanned: state.hasScanned,
+      isScanning: state.isScanning,
+      scanProgress: state.scanProgress,
+      accessError: state.accessError,
+      canAskAgain: state.canAskAgain,
+      onScan: actions.onScan,
+      onRefresh,
+      onRetryAccess,
+      onSelectAllReady: actions.onSelectAllReady,
+      onClearSelection: actions.onClearSelection,
+      onTogglePerson: actions.onTogglePerson,
+      onUpdateSelected: controller.updateSelected,
+      onContactPress: controller.openDetail,
+    }),
+    [
+      actions,
+      controller,
+      derived.migrateSummary,
+      derived.migrateGroups,
+      state.selectedIds,
+      state.hasScanned,
+      state.isScanning,
+      state.scanProgress,
+      state.accessError,
+      state.canAskAgain,
+      onRefresh,
+      onRetryAccess,
+    ],
+  );
+
+  const reviewProps = useMemo<ReviewScreenProps>(
+    () => ({ groups: derived.reviewGroups, onContactPress: controller.openDetail }),
+    [controller, derived.reviewGroups],
+  );
+
+  const restoreProps = useMemo<RestoreScreenProps>(
+    () => ({
+      groups: derived.restoreGroups,
+      onRestoreAll: actions.onRestoreAll,
+      onRestorePerson: actions.restorePerson,
+      onContactPress: controller.openDetail,
+    }),
+    [actions, controller, derived.restoreGroups],
+  );
+
+  const { openRow, openPreview, siblingPreviews, eligibleUpdateCount, openOriginal } = derived;
+  const detailProps = useMemo<ContactDetailScreenProps | null>(
+    () =>
+      openRow !== undefined && openPreview !== undefined
+        ? {
+            contact: openRow,
+            preview: openPreview,
+            siblingPreviews,
+            eligibleUpdateCount,
+            original: openOriginal ?? null,
+            onBack: controller.closeDetail,
+            onUpdate: controller.updateOpenRow,
+            onRestore: controller.restoreOpenRow,
+            onSaveNumber: actions.onSaveNumber,
+          }
+        : null,
+    [actions, controller, openRow, openPreview, siblingPreviews, eligibleUpdateCount, openOriginal],
+  );
+
+  const pending = state.pendingConfirmation;
+  const overlays = (
+    <>
+      <ConfirmDialog
+        visible={pending !== null}
+        title={pending?.title ?? ''}
+        message={pending?.message ?? ''}
+        confirmLabel={pending?.confirmLabel}
+        destructive={pending?.destructive}
+        onConfirm={onConfirm}
+        onCancel={controller.cancelConfirmation}
+      />
+      <TermsModal visible={!state.bootstrapping && !state.termsAccepted} onAccept={onAcceptTerms} />
+      <Toast message={state.toastMessage} />
+    </>
+  );
+  const statusBar = <StatusBar barStyle={isDark ? 'light-content' : 'dark-content'} />;
+
+  let body: ReactNode;
+  if (detailProps !== null) {
+    body = (
+      <SafeAreaView style={styles.fill} edges={DETAIL_EDGES}>
+        {statusBar}
+        <ContactDetailScreen {...detailProps} />
+        {overlays}
+      </SafeAreaView>
+    );
+  } else {
+    const titles = TAB_TITLES[state.activeTab];
+    const status = state.backgroundStatus;
+    body = (
+      <SafeAreaView style={styles.fill} edges={TAB_EDGES}>
+        {statusBar}
+        <AppBar title={titles.title} subtitle={titles.subtitle} />
+        <MigrationStatusBar
+          visible={status.running}
+          message={status.message}
+          completed={status.completed}
+          total={status.total}
+          onOpenRestore={controller.openRestoreTab}
+        />
+        <View style={styles.fill}>
+          {state.activeTab === 'contacts' && <ContactsScreen {...contactsProps} />}
+          {state.activeTab === 'migrate' && <MigrateScreen {...migrateProps} />}
+          {state.activeTab === 'review' && <ReviewScreen {...reviewProps} />}
+          {state.activeTab === 'restore' && <RestoreScreen {...restoreProps} />}
+        </View>
+        <BottomNav
+          activeTab={state.activeTab}
+          onTabPress={onTabPress}
+          reviewCount={derived.reviewBadgeCount}
+        />
+        {overlays}
+      </SafeAreaView>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Dalvor</Text>
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      {body}
+      {state.splashVisible && <BrandedSplash />}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,7 +1,13 @@
 import type { PhoneRow } from '../contacts/phoneRow';
-import type { MigrationItem, MigrationSummary } from '../migration/engine';
-import type { PersonGroup } from '../migration/personGroups';
-import type { RestoreItem } from '../storage/originals';
+import type { MigrationEngine, MigrationItem, MigrationSummary } from '../migration/engine';
+import {
+  groupMigrateItemsByPerson,
+  groupRestoreItemsByPerson,
+  groupReviewItemsByPerson,
+  type PersonGroup,
+} from '../migration/personGroups';
+import { buildRestoreItems, type OriginalCopy, type RestoreItem } from '../storage/originals';
+import type { RootState } from './rootState';
 
 /** What the root derives from its state; each value is recomputed only when its own inputs change. */
 export interface DerivedValues {
@@ -9,10 +15,10 @@ export interface DerivedValues {
   summary: MigrationSummary;
   readyItems: MigrationItem[];
   reviewItems: MigrationItem[];
-  migrateGroups: PersonGroup[];
-  reviewGroups: PersonGroup[];
+  migrateGroups: PersonGroup<MigrationItem>[];
+  reviewGroups: PersonGroup<MigrationItem>[];
   restoreItems: RestoreItem[];
-  restoreGroups: PersonGroup[];
+  restoreGroups: PersonGroup<RestoreItem>[];
   /** The summary with ready, review and updated counted in people. */
   migrateSummary: MigrationSummary;
   openRow: PhoneRow | undefined;
@@ -22,4 +28,128 @@ export interface DerivedValues {
   openOriginal: RestoreItem | undefined;
   /** Phone numbers needing review (not people). */
   reviewBadgeCount: number;
+}
+
+/** Remembers the last inputs and result; recomputes only when an input is not identical. */
+function memo<A extends readonly unknown[], R>(compute: (...inputs: A) => R): (...inputs: A) => R {
+  let last: { inputs: A; result: R } | null = null;
+  return (...inputs) => {
+    if (last !== null && last.inputs.every((value, i) => Object.is(value, inputs[i]))) return last.result;
+    const result = compute(...inputs);
+    last = { inputs, result };
+    return result;
+  };
+}
+
+const isEligibleForUpdate = (item: MigrationItem): boolean =>
+  item.canApply && typeof item.migratedNumber === 'string' && item.migratedNumber !== '';
+
+function siblingsOf(
+  openRow: PhoneRow | undefined,
+  previews: readonly MigrationItem[],
+  contacts: readonly PhoneRow[],
+): MigrationItem[] {
+  if (openRow === undefined) return [];
+  const out: MigrationItem[] = [];
+  contacts.forEach((row, i) => {
+    // Previews are made row by row, so they share the rows' positions.
+    if (row.deviceContactId === openRow.deviceContactId && previews[i] !== undefined) out.push(previews[i]);
+  });
+  return out;
+}
+
+function originalOf(
+  restoreItems: readonly RestoreItem[],
+  openRow: PhoneRow | undefined,
+  openContactId: string | null,
+): RestoreItem | undefined {
+  if (openContactId === null) return undefined;
+  return restoreItems.find(
+    (item) =>
+      item.contactId === openContactId ||
+      (openRow !== undefined &&
+        typeof item.devicePhoneId === 'string' &&
+        item.deviceContactId === openRow.deviceContactId &&
+        item.devicePhoneId === openRow.devicePhoneId),
+  );
+}
+
+/** The root's derivation, one memo per value; the whole record keeps its identity while nothing changed. */
+export function createDerivedValues(engine: MigrationEngine): (state: RootState) => DerivedValues {
+  const previews = memo((contacts: readonly PhoneRow[]) => contacts.map((row) => engine.preview(row)));
+  const summary = memo((items: readonly MigrationItem[]) => engine.summarize(items));
+  const readyItems = memo((items: readonly MigrationItem[]) =>
+    items.filter((item) => item.isGambian && item.canApply),
+  );
+  const reviewItems = memo((items: readonly MigrationItem[]) =>
+    items.filter((item) => item.isGambian && item.needsReview),
+  );
+  const migrateGroups = memo(groupMigrateItemsByPerson);
+  const reviewGroups = memo(groupReviewItemsByPerson);
+  const restoreItems = memo((originals: readonly OriginalCopy[], contacts: readonly PhoneRow[]) =>
+    buildRestoreItems(originals, contacts),
+  );
+  const restoreGroups = memo(groupRestoreItemsByPerson);
+  const migrateSummary = memo(
+    (base: MigrationSummary, ready: number, review: number, updated: number): MigrationSummary => ({
+      ...base,
+      eligibleForMigration: ready,
+      requireReview: review,
+      alreadyUpdated: updated,
+    }),
+  );
+  const openRow = memo((contacts: readonly PhoneRow[], id: string | null) =>
+    id === null ? undefined : contacts.find((row) => row.id === id),
+  );
+  const openPreview = memo((items: readonly MigrationItem[], id: string | null) =>
+    id === null ? undefined : items.find((item) => item.id === id),
+  );
+  const siblingPreviews = memo(siblingsOf);
+  const eligibleUpdateCount = memo(
+    (siblings: readonly MigrationItem[]) => siblings.filter(isEligibleForUpdate).length,
+  );
+  const openOriginal = memo(originalOf);
+  let lastRecord: DerivedValues | null = null;
+  /** Hands back the previous record while every value in it is unchanged. */
+  const record = (next: DerivedValues): DerivedValues => {
+    const previous = lastRecord;
+    if (
+      previous !== null &&
+      (Object.keys(next) as (keyof DerivedValues)[]).every((k) => Object.is(next[k], previous[k]))
+    ) {
+      return previous;
+    }
+    lastRecord = next;
+    return next;
+  };
+
+  return (state) => {
+    const p = previews(state.contacts);
+    const s = summary(p);
+    const ready = readyItems(p);
+    const review = reviewItems(p);
+    const mg = migrateGroups(ready, state.contacts);
+    const rg = reviewGroups(review, state.contacts);
+    const ri = restoreItems(state.originals, state.contacts);
+    const rsg = restoreGroups(ri, state.contacts);
+    const row = openRow(state.contacts, state.openContactId);
+    const siblings = siblingPreviews(row, p, state.contacts);
+    return record({
+      previews: p,
+      summary: s,
+      readyItems: ready,
+      reviewItems: review,
+      migrateGroups: mg,
+      reviewGroups: rg,
+      restoreItems: ri,
+      restoreGroups: rsg,
+      migrateSummary: migrateSummary(s, mg.length, rg.length, rsg.length),
+      openRow: row,
+      openPreview: openPreview(p, state.openContactId),
+      siblingPreviews: siblings,
+      eligibleUpdateCount: eligibleUpdateCount(siblings),
+      openOriginal: openOriginal(ri, row, state.openContactId),
+      reviewBadgeCount: review.length,
+    });
+  };
 }

@@ -1,0 +1,415 @@
+import {
+  ContactsPermissionDeniedError,
+  formatContactsAccessError,
+  hasContactsAccess,
+  isContactsPermissionError,
+} from '../contacts/contactsAccess';
+import { loadDeviceContacts } from '../contacts/loadDeviceContacts';
+import type { PhoneRow } from '../contacts/phoneRow';
+import { setContactsPlatform } from '../contacts/platform/currentPlatform';
+import { createMigrationEngine, type MigrationEngine } from '../migration/engine';
+import { setKeyValueStore } from '../storage/keyValueStore';
+import { loadMigrationJob } from '../storage/migrationJob';
+import {
+  loadPersistedOriginals,
+  mergeInferredOriginals,
+  persistOriginals,
+  reconcileOriginalCopies,
+  type OriginalCopy,
+} from '../storage/originals';
+import { CONTACTS_INTRO_SHOWN_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import { createDerivedValues, type DerivedValues } from './derivedValues';
+import { runMigrationJob } from './jobRunner';
+import type { ContactsLoaderOptions, RootContext } from './rootContext';
+import type { RootDeps } from './rootDeps';
+import { createRootStore, type RootStore } from './rootStore';
+import {
+  initialRootState,
+  type PendingConfirmation,
+  type RootState,
+  type RootWorking,
+  type TabName,
+  type TimerHandle,
+} from './rootState';
+import { createUserActions, type UserActions } from './userActions';
+
+export const SPLASH_DURATION_MS = 4000;
+export const TOAST_DURATION_MS = 2800;
+export const STORED_FLAG_VALUE = 'true';
+export const LOAD_FAILED_TEXT = 'Could not access device contacts.';
+export const NO_PHONE_NUMBERS_TEXT = 'No contacts with phone numbers found on this device.';
+
+export const TAB_TITLES: Readonly<Record<TabName, { title: string; subtitle: string }>> = {
+  contacts: { title: 'Dalvor', subtitle: 'Contacts' },
+  migrate: { title: 'Dalvor', subtitle: 'Migrate numbers' },
+  review: { title: 'Dalvor', subtitle: 'Review contacts' },
+  restore: { title: 'Dalvor', subtitle: 'Restore' },
+};
+
+export function introToastText(count: number): string {
+  return count > 0
+    ? `Loaded ${count} phone number${count === 1 ? '' : 's'} from this device.`
+    : NO_PHONE_NUMBERS_TEXT;
+}
+
+/** The root's one engine; every preview, summary and manual validation goes through it. */
+const ROOT_ENGINE = createMigrationEngine();
+
+export interface AppControllerOptions {
+  engine?: MigrationEngine;
+}
+
+export interface AppController {
+  readonly store: RootStore<RootState>;
+  readonly context: RootContext;
+  readonly actions: UserActions;
+  /** The derived values of a state (memoised; the view passes the state it drew from). */
+  derive(state: RootState): DerivedValues;
+  /** Starts the splash timer, the start-up reads and the app-state and back-button listeners. */
+  start(): void;
+  dispose(): void;
+  acceptTerms(): Promise<void>;
+  pressTab(tab: TabName): void;
+  openRestoreTab(): void;
+  openDetail(rowId: string): void;
+  closeDetail(): void;
+  cancelConfirmation(): void;
+  /** The update action for the current selection. */
+  updateSelected(): void;
+  /** The update action for the open row alone. */
+  updateOpenRow(): void;
+  /** The person restore for the open row's device contact. */
+  restoreOpenRow(): void;
+  /** True when the press was consumed. */
+  handleBackPress(): boolean;
+  handleAppStateChange(appState: string): Promise<void>;
+}
+
+const canAskAgainAfter = (error: unknown): boolean =>
+  !(error instanceof ContactsPermissionDeniedError && error.needsSettings);
+
+export function createAppController(deps: RootDeps, options: AppControllerOptions = {}): AppController {
+  // The gateway and the persistence talk to these.
+  setContactsPlatform(deps.contactsPlatform);
+  setKeyValueStore(deps.keyValueStore);
+
+  const engine = options.engine ?? ROOT_ENGINE;
+  const store = createRootStore<RootState>(initialRootState());
+  const derive = createDerivedValues(engine);
+  const working: RootWorking = {
+    toastTimer: null,
+    permissionLatch: false,
+    runnerActive: false,
+    jobStarting: false,
+    silentReload: false,
+    latestRows: store.getState().contacts,
+    latestOriginals: store.getState().originals,
+  };
+
+  let disposed = true;
+  let started = false;
+  let generation = 0;
+  let splashTimer: TimerHandle | null = null;
+  let unsubscribers: (() => void)[] = [];
+  let accepting: Promise<void> | null = null;
+  // Counts as shown until the app is closed, also when the store refused the flag.
+  let introShownThisRun = false;
+
+  const getState = () => store.getState();
+
+  function setState(patch: Partial<RootState> | ((state: RootState) => Partial<RootState>)): void {
+    const previous = store.getState();
+    const changes = typeof patch === 'function' ? patch(previous) : patch;
+    const keys = Object.keys(changes) as (keyof RootState)[];
+    if (keys.every((key) => Object.is(changes[key], previous[key]))) return;
+    const next = { ...previous, ...changes };
+    if (!working.runnerActive) {
+      // While a run is active the runner alone keeps the working copies.
+      working.latestRows = next.contacts;
+      working.latestOriginals = next.originals;
+    }
+    store.setState(next);
+    if (previous.bootstrapping !== next.bootstrapping || previous.termsAccepted !== next.termsAccepted) {
+      termsGate();
+    }
+    if (previous.loading !== next.loading || previous.accessError !== next.accessError) {
+      void resumeAfterLoad();
+    }
+  }
+
+  function showToast(text: string): void {
+    if (working.toastTimer !== null) deps.clearTimer(working.toastTimer);
+    setState({ toastMessage: text });
+    working.toastTimer = deps.setTimer(() => {
+      working.toastTimer = null;
+      setState({ toastMessage: '' });
+    }, TOAST_DURATION_MS);
+  }
+
+  function openConfirmation(confirmation: PendingConfirmation): void {
+    setState({ pendingConfirmation: confirmation });
+  }
+
+  function closeConfirmation(): void {
+    setState({ pendingConfirmation: null });
+  }
+
+  function replaceOriginals(originals: OriginalCopy[]): void {
+    working.latestOriginals = originals;
+    setState({ originals });
+  }
+
+  function reconcile(rows: PhoneRow[]): void {
+    const reconciled = reconcileOriginalCopies(getState().originals, rows);
+    const merged = mergeInferredOriginals(reconciled.restorable, rows);
+    if (!reconciled.changed && !merged.changed) return;
+    replaceOriginals(merged.originals);
+    void persistOriginals(merged.originals);
+  }
+
+  async function introToastStep(count: number): Promise<void> {
+    if (introShownThisRun) return;
+    // The flag only decides whether a greeting is shown: a store that cannot read or keep it must
+    // not keep the contacts from showing, so its failures count as "not shown yet" and are ignored.
+    let stored: string | null = null;
+    try {
+      stored = await deps.keyValueStore.getItem(CONTACTS_INTRO_SHOWN_KEY);
+    } catch {
+      stored = null;
+    }
+    if (stored !== null) {
+      introShownThisRun = true;
+      return;
+    }
+    try {
+      await deps.keyValueStore.setItem(CONTACTS_INTRO_SHOWN_KEY, STORED_FLAG_VALUE);
+    } catch {
+      // Shown again on the next start; nothing worse.
+    }
+    if (introShownThisRun) return;
+    introShownThisRun = true;
+    showToast(introToastText(count));
+  }
+
+  async function runContactsLoader(loaderOptions: ContactsLoaderOptions = {}): Promise<void> {
+    const silent = loaderOptions.silent === true;
+    setState({ loading: true });
+    const promptIfNeeded = loaderOptions.prompt ?? (!silent && !working.permissionLatch);
+    try {
+      const rows = await loadDeviceContacts({ promptIfNeeded });
+      setState({ contacts: rows });
+      reconcile(rows);
+      working.permissionLatch = false;
+      setState({ accessError: null, canAskAgain: true, hasScanned: false, selectedIds: [] });
+      if (!silent) await introToastStep(rows.length);
+    } catch (error) {
+      const permission = isContactsPermissionError(error);
+      working.permissionLatch = permission;
+      const text = formatContactsAccessError(error, LOAD_FAILED_TEXT);
+      setState({
+        contacts: [],
+        hasScanned: false,
+        selectedIds: [],
+        canAskAgain: canAskAgainAfter(error),
+        accessError: text,
+      });
+      if (!silent && !permission) showToast(text);
+    } finally {
+      setState({ loading: false });
+    }
+  }
+
+  async function silentReload(): Promise<void> {
+    if (working.silentReload || working.runnerActive || !getState().termsAccepted) return;
+    working.silentReload = true;
+    try {
+      const rows = await loadDeviceContacts({ promptIfNeeded: false });
+      if (!working.runnerActive) {
+        setState({ contacts: rows });
+        reconcile(rows);
+      }
+    } catch (error) {
+      if (isContactsPermissionError(error)) {
+        working.permissionLatch = true;
+        setState({
+          contacts: [],
+          canAskAgain: canAskAgainAfter(error),
+          accessError: formatContactsAccessError(error, LOAD_FAILED_TEXT),
+        });
+      }
+    } finally {
+      working.silentReload = false;
+    }
+  }
+
+  /** Hands a stored job with pending writes to the runner; true when there was one. */
+  async function resumeStoredJob(): Promise<boolean> {
+    const job = await loadMigrationJob();
+    if (disposed || job === null || job.pending.length === 0) return false;
+    // Nothing is written to the device while the terms are still to be accepted.
+    if (!getState().termsAccepted) return false;
+    await runMigrationJob(context, job);
+    return true;
+  }
+
+  async function resumeAfterLoad(): Promise<void> {
+    const state = getState();
+    if (state.loading || state.accessError !== null || !state.termsAccepted) return;
+    await resumeStoredJob();
+  }
+
+  function termsGate(): void {
+    const state = getState();
+    if (state.bootstrapping || disposed) return;
+    if (state.termsAccepted) void runContactsLoader();
+    else setState({ loading: false });
+  }
+
+  async function bootstrap(): Promise<void> {
+    const startedIn = generation;
+    const [terms, stored] = await Promise.all([
+      deps.keyValueStore.getItem(TERMS_ACCEPTED_KEY).then(
+        (value) => ({ ok: true as const, value }),
+        () => ({ ok: false as const }),
+      ),
+      loadPersistedOriginals(),
+    ]);
+    if (disposed || startedIn !== generation) return;
+    if (!terms.ok) {
+      setState({ termsAccepted: false, bootstrapping: false });
+      return;
+    }
+    let originals = stored;
+    const rows = getState().contacts;
+    if (rows.length > 0) {
+      const reconciled = reconcileOriginalCopies(originals, rows);
+      originals = reconciled.restorable;
+      if (reconciled.changed) void persistOriginals(originals);
+    }
+    working.latestOriginals = originals;
+    setState({ termsAccepted: terms.value === STORED_FLAG_VALUE, originals, bootstrapping: false });
+  }
+
+  async function acceptTerms(): Promise<void> {
+    if (getState().termsAccepted) return;
+    if (accepting !== null) return accepting;
+    accepting = (async () => {
+      try {
+        await deps.keyValueStore.setItem(TERMS_ACCEPTED_KEY, STORED_FLAG_VALUE);
+      } catch {
+        // Accepted for this run; asked again on the next start.
+      }
+      accepting = null;
+      if (!disposed) setState({ termsAccepted: true });
+    })();
+    return accepting;
+  }
+
+  async function handleAppStateChange(appState: string): Promise<void> {
+    if (appState !== 'active' || working.runnerActive || disposed) return;
+    if (getState().accessError !== null) {
+      // Back from the system settings, perhaps with access granted there.
+      let granted = false;
+      try {
+        granted = await hasContactsAccess();
+      } catch {
+        granted = false;
+      }
+      if (granted && !disposed) await runContactsLoader({ silent: true });
+      return;
+    }
+    if (await resumeStoredJob()) return;
+    if (!disposed) await silentReload();
+  }
+
+  function handleBackPress(): boolean {
+    const state = getState();
+    // The terms dialog keeps the press to itself.
+    if (!state.bootstrapping && !state.termsAccepted) return true;
+    if (state.pendingConfirmation !== null) {
+      closeConfirmation();
+      return true;
+    }
+    if (state.openContactId !== null) {
+      setState({ openContactId: null });
+      return true;
+    }
+    if (state.activeTab === 'contacts') return false;
+    setState({ toastMessage: '', activeTab: 'contacts' });
+    return true;
+  }
+
+  const context: RootContext = {
+    deps,
+    engine,
+    working,
+    getState,
+    setState,
+    derived: () => derive(getState()),
+    showToast,
+    openConfirmation,
+    closeConfirmation,
+    reconcile,
+    runContactsLoader,
+    isDisposed: () => disposed,
+  };
+
+  const actions = createUserActions(context);
+
+  function start(): void {
+    if (started) return;
+    started = true;
+    disposed = false;
+    generation += 1;
+    splashTimer = deps.setTimer(() => {
+      splashTimer = null;
+      setState({ splashVisible: false });
+      deps.hideLaunchSplash();
+    }, SPLASH_DURATION_MS);
+    unsubscribers = [
+      deps.subscribeAppState((appState) => {
+        void handleAppStateChange(appState);
+      }),
+      deps.subscribeBackButton(handleBackPress),
+    ];
+    void bootstrap();
+  }
+
+  function dispose(): void {
+    if (!started) return;
+    started = false;
+    disposed = true;
+    if (splashTimer !== null) deps.clearTimer(splashTimer);
+    splashTimer = null;
+    if (working.toastTimer !== null) deps.clearTimer(working.toastTimer);
+    working.toastTimer = null;
+    for (const unsubscribe of unsubscribers) unsubscribe();
+    unsubscribers = [];
+  }
+
+  return {
+    store,
+    context,
+    actions,
+    derive,
+    start,
+    dispose,
+    acceptTerms,
+    pressTab: (tab) => setState({ toastMessage: '', activeTab: tab }),
+    openRestoreTab: () => setState({ activeTab: 'restore' }),
+    openDetail: (rowId) => setState({ openContactId: rowId }),
+    closeDetail: () => setState({ openContactId: null }),
+    cancelConfirmation: closeConfirmation,
+    updateSelected: () => actions.updateAction(getState().selectedIds),
+    updateOpenRow: () => {
+      const row = derive(getState()).openRow;
+      if (row !== undefined) actions.updateAction([row.id]);
+    },
+    restoreOpenRow: () => {
+      const row = derive(getState()).openRow;
+      if (row !== undefined) actions.restorePerson(row.deviceContactId);
+    },
+    handleBackPress,
+    handleAppStateChange,
+  };
+}

@@ -1,0 +1,33 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { AppState, BackHandler, Platform } from 'react-native';
+
+import { getContactsPlatform } from '../contacts/platform/currentPlatform';
+import { getKeyValueStore } from '../storage/keyValueStore';
+import type { RootDeps } from './rootDeps';
+import type { TimerHandle } from './rootState';
+
+/** The real platform: the phone's contacts (the simulated book on the web), AsyncStorage, timers. */
+export function createDefaultRootDeps(): RootDeps {
+  return {
+    contactsPlatform: getContactsPlatform(),
+    keyValueStore: getKeyValueStore(),
+    now: () => Date.now(),
+    setTimer: (callback, ms) => setTimeout(callback, ms),
+    clearTimer: (handle: TimerHandle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    subscribeAppState(listener) {
+      const subscription = AppState.addEventListener('change', listener);
+      return () => subscription.remove();
+    },
+    subscribeBackButton(handler) {
+      // Browsers have no hardware back button (and the web shim complains when asked for one).
+      if (Platform.OS === 'web') return () => undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+      return () => subscription.remove();
+    },
+    hideLaunchSplash() {
+      SplashScreen.hideAsync().catch(() => {
+        // Already hidden, or no native splash (the web).
+      });
+    },
+  };
+}

@@ -1,0 +1,126 @@
+// Drives the app root in tests: the simulated address book, an in-memory store, and timers
+// that follow whichever clock the test installed.
+import {
+  createSimulatedAddressBook,
+  type SimulatedAddressBook,
+  type SimulatedAddressBookOptions,
+} from '../contacts/simulated';
+import type { PlatformContact } from '../contacts/platform/types';
+import type { MigrationEngine } from '../migration/engine';
+import { createMigrationEngine } from '../migration/engine';
+import {
+  createMemoryKeyValueStore,
+  type KeyValueStore,
+  type MemoryKeyValueStore,
+} from '../storage/keyValueStore';
+import { TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import { createAppController, type AppController } from './createAppController';
+import type { RootDeps } from './rootDeps';
+
+/** Awa: one ready number and two for review; Binta: one ready; Lamin: already in the new form. */
+export const SAMPLE_CONTACTS: PlatformContact[] = [
+  {
+    id: '1',
+    fullName: 'Awa Jallow',
+    phones: [
+      { id: '11', number: '7012345' },
+      { id: '12', number: '4212345' },
+      { id: '13', number: '1234567' },
+    ],
+  },
+  { id: '2', fullName: 'Binta Ceesay', phones: [{ id: '21', number: '3012345' }] },
+  { id: '3', fullName: 'Lamin Touray', phones: [{ id: '31', number: '877012399' }] },
+];
+
+export interface HarnessOptions {
+  contacts?: PlatformContact[];
+  book?: SimulatedAddressBookOptions;
+  /** Entries already stored; by default the terms are accepted. */
+  stored?: Record<string, string>;
+  /** Wraps the memory store, e.g. to make one key fail. */
+  wrapStore?: (store: MemoryKeyValueStore) => KeyValueStore;
+  engine?: MigrationEngine;
+}
+
+export interface Harness {
+  controller: AppController;
+  book: SimulatedAddressBook;
+  kv: MemoryKeyValueStore;
+  deps: RootDeps;
+  splashHides: () => number;
+  /** The app comes back to the foreground. */
+  foreground(): Promise<void>;
+  /** A hardware back press; true when the app consumed it. */
+  back(): boolean;
+}
+
+/** Lets every pending promise chain run (the fakes answer without timers). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 100; i += 1) await Promise.resolve();
+}
+
+export function countingEngine(): { engine: MigrationEngine; previewCalls: () => number } {
+  const base = createMigrationEngine();
+  let calls = 0;
+  return {
+    engine: {
+      ...base,
+      preview: (row) => {
+        calls += 1;
+        return base.preview(row);
+      },
+    },
+    previewCalls: () => calls,
+  };
+}
+
+export function createHarness(options: HarnessOptions = {}): Harness {
+  const book = createSimulatedAddressBook({ contacts: options.contacts ?? SAMPLE_CONTACTS, ...options.book });
+  const kv = createMemoryKeyValueStore({ initial: options.stored ?? { [TERMS_ACCEPTED_KEY]: 'true' } });
+  let appStateListener: ((state: string) => void) | undefined;
+  let backHandler: (() => boolean) | undefined;
+  let hides = 0;
+  const deps: RootDeps = {
+    contactsPlatform: book,
+    keyValueStore: options.wrapStore ? options.wrapStore(kv) : kv,
+    now: () => Date.now(),
+    setTimer: (callback, ms) => setTimeout(callback, ms),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    subscribeAppState(listener) {
+      appStateListener = listener;
+      return () => {
+        appStateListener = undefined;
+      };
+    },
+    subscribeBackButton(handler) {
+      backHandler = handler;
+      return () => {
+        backHandler = undefined;
+      };
+    },
+    hideLaunchSplash: () => {
+      hides += 1;
+    },
+  };
+  const controller = createAppController(deps, { engine: options.engine });
+  return {
+    controller,
+    book,
+    kv,
+    deps,
+    splashHides: () => hides,
+    async foreground() {
+      appStateListener?.('active');
+      await flush();
+    },
+    back: () => (backHandler ? backHandler() : false),
+  };
+}
+
+/** A harness that has started and finished its start-up. */
+export async function startedHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const harness = createHarness(options);
+  harness.controller.start();
+  await flush();
+  return harness;
+}
