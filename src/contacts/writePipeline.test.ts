@@ -4,7 +4,11 @@ import { READ_ONLY_CONTACT_ERROR } from './errorText';
 import type { PhoneRow } from './phoneRow';
 import { setContactsPlatform } from './platform/currentPlatform';
 import { createSimulatedAddressBook, type SimulatedAddressBook } from './simulated';
-import { createFakeContactPhones, type FakeContactPhones } from './testing/fakeContactPhones';
+import {
+  createFakeContactPhones,
+  FAKE_READ_ONLY_REASON,
+  type FakeContactPhones,
+} from './testing/fakeContactPhones';
 import { rowsOf, sevenDigitContacts, withWriteWidth } from './testing/pipelineFixtures';
 import {
   updateDevicePhoneNumber,
@@ -201,6 +205,16 @@ describe('with the one-contact native call only', () => {
       expect(book.writes).toHaveLength(3);
     },
   );
+
+  it('fails a contact the module found read-only instead of writing it through the contacts API', async () => {
+    const fake = useFake({ batch: false });
+    fake.answerSingle('2', 'readOnly');
+    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    expect(result).toMatchObject({ updated: 2, failed: 1, lastError: FAKE_READ_ONLY_REASON });
+    expect(result.failedIds).toEqual([rows[1].id]);
+    expect(numbersOf('2')).toEqual(['7000002']);
+    expect(book.writes).toHaveLength(2);
+  });
 
   it('updateDevicePhoneNumber changes one number without keeping the old one', async () => {
     useFake({ batch: false }).answerSingle('1', 'zero');

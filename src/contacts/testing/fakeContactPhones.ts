@@ -4,7 +4,7 @@ import type { ContactsPlatform } from '../platform/types';
 import { toPatchPhones } from '../write/conversions';
 
 /** How the one-contact call answers for a contact. */
-export type FakeSingleAnswer = 'written' | 'zero' | 'notNumber' | 'throws';
+export type FakeSingleAnswer = 'written' | 'zero' | 'notNumber' | 'throws' | 'readOnly';
 
 /**
  * How the batch call treats a contact: written and listed as completed; left out of the answer
@@ -33,6 +33,8 @@ export interface FakeContactPhones extends ContactPhonesModule {
   /** Every batch call fails before it writes anything. */
   failBatchCalls(message?: string): void;
 }
+
+export const FAKE_READ_ONLY_REASON = 'A contact is stored on the SIM or in a read-only account.';
 
 export const FAKE_BATCH_REASON = 'Simulated native failure for this contact.';
 
@@ -113,6 +115,11 @@ export function createFakeContactPhones(
       if (answer === 'zero') return 0;
       if (answer === 'notNumber') return 'done';
       if (answer === 'throws') throw rejected('replacePhoneNumbers', 'Simulated native failure.');
+      if (answer === 'readOnly') {
+        throw Object.assign(rejected('replacePhoneNumbers', FAKE_READ_ONLY_REASON), {
+          code: 'ERR_READ_ONLY_CONTACT',
+        });
+      }
       try {
         await write(contactId, replacements);
       } catch (error) {

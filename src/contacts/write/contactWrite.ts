@@ -20,6 +20,17 @@ import type { DevicePhone } from '../platform/types';
 
 export const NO_PHONES_ERROR = 'Could not find phone numbers for that contact.';
 
+/** The code with which the ContactPhones module refuses a contact that lives only in read-only accounts. */
+export const READ_ONLY_CONTACT_CODE = 'ERR_READ_ONLY_CONTACT';
+
+function isReadOnlyRefusal(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === READ_ONLY_CONTACT_CODE
+  );
+}
+
 /** The new list for a contact: the changes applied, then the old numbers that are kept. */
 function rewriteWithKeptNumbers(
   phones: readonly DevicePhone[],
@@ -51,8 +62,15 @@ export async function updateDeviceContactPhones(
   contactId: string,
   updates: readonly PhoneUpdate[],
 ): Promise<void> {
-  // A failed native call is no answer: the contacts API writes the same changes.
-  const answer = await replacePhoneNumbers(contactId, updates.map(toNativeReplacement)).catch(() => 0);
+  // A failed native call is no answer: the contacts API writes the same changes. The one exception is
+  // a contact the module found read-only: an edit through the contacts API would be accepted and then
+  // undone by the account's next sync, so that contact fails here instead of looking written.
+  const answer = await replacePhoneNumbers(contactId, updates.map(toNativeReplacement)).catch(
+    (error: unknown) => {
+      if (isReadOnlyRefusal(error)) throw error;
+      return 0;
+    },
+  );
   if (answer > 0) {
     rewriteCachedPhones(contactId, (phones) => rewriteWithKeptNumbers(phones, updates));
     return;
