@@ -1,8 +1,69 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ACCEPT_TERMS_LABEL, TERMS_TITLE, ThemeProvider } from '../ui';
+import { TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import App from './App';
+import { createHarness, flush, type Harness } from './rootTestHarness';
 
-test('renders the app name', () => {
-  render(<App />);
-  expect(screen.getByText('Dalvor')).toBeTruthy();
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('../screens/materialIconsMock'));
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function renderApp(harness: Harness) {
+  render(
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <App controller={harness.controller} />
+      </ThemeProvider>
+    </SafeAreaProvider>,
+  );
+  await act(flush);
+}
+
+test('passes the terms gate, loads the contacts and shows the tab layout', async () => {
+  const harness = createHarness({ stored: {}, book: { permission: 'undetermined' } });
+  await renderApp(harness);
+  expect(screen.getByTestId('branded-splash')).toBeTruthy();
+  expect(screen.getByText(TERMS_TITLE)).toBeTruthy();
+  expect(harness.book.calls.readAllContacts).toBe(0);
+
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(ACCEPT_TERMS_LABEL, 'i') }));
+  await act(flush);
+  expect(screen.queryByText(TERMS_TITLE)).toBeNull();
+  expect(screen.getByText('Binta Ceesay')).toBeTruthy();
+  expect(screen.getByText('Loaded 5 phone numbers from this device.')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Contacts', selected: true })).toBeTruthy();
+
+  await act(async () => {
+    jest.advanceTimersByTime(4000);
+  });
+  expect(screen.queryByTestId('branded-splash')).toBeNull();
+});
+
+test('draws the detail layout for an open row, and the tab layout again once it is closed', async () => {
+  const harness = createHarness({ stored: { [TERMS_ACCEPTED_KEY]: 'true' } });
+  await renderApp(harness);
+  await act(async () => {
+    harness.controller.pressTab('review');
+  });
+  expect(screen.getByText('Review contacts')).toBeTruthy();
+
+  await act(async () => {
+    harness.controller.openDetail('2:21');
+  });
+  expect(screen.queryByText('Review contacts')).toBeNull();
+  expect(screen.getAllByText('Binta Ceesay').length).toBeGreaterThan(0);
+
+  await act(async () => {
+    harness.back();
+  });
+  expect(screen.getByText('Review contacts')).toBeTruthy();
 });
