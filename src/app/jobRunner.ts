@@ -1,13 +1,275 @@
-// Placeholder signatures; the runner is filled in separately.
-import type { MigrationJob, PhoneWrite } from '../storage/migrationJob';
+import { shorten } from '../contacts/errorText';
+import { loadDeviceContacts } from '../contacts/loadDeviceContacts';
+import type { PhoneRow } from '../contacts/phoneRow';
+import {
+  updateDevicePhoneNumbers,
+  writesToDeviceRecords,
+  type PhoneUpdateRequest,
+  type WriteProgress,
+} from '../contacts/writePipeline';
+import {
+  saveMigrationJob,
+  tryLockRunner,
+  unlockRunner,
+  type MigrationJob,
+  type PhoneWrite,
+} from '../storage/migrationJob';
+import {
+  mergeInferredOriginals,
+  mergeOriginalsFromWrites,
+  persistOriginals,
+  pruneOriginalsAfterRestore,
+  reconcileOriginalCopies,
+  type OriginalCopy,
+} from '../storage/originals';
 import type { RootContext } from './rootContext';
+import { IDLE_BACKGROUND_STATUS } from './rootState';
 
 export type JobKind = MigrationJob['kind'];
 
-export async function startMigrationJob(_ctx: RootContext, _kind: JobKind, _writes: PhoneWrite[]): Promise<void> {
-  throw new Error('startMigrationJob is not implemented yet');
+export const STATUS_INTERVAL_MS = 280;
+export const JOB_SAVE_INTERVAL_MS = 500;
+
+export const NO_ELIGIBLE_TEXT = 'No eligible contacts selected.';
+export const NOTHING_TO_RESTORE_TEXT = 'Nothing to restore.';
+export const ALREADY_RUNNING_TEXT = 'A contact update is already running in the background.';
+export const RUN_FAILED_TEXT = 'Failed to update device contacts.';
+
+const plural = (count: number): string => (count === 1 ? '' : 's');
+
+export function statusMessage(kind: JobKind, completed: number, total: number): string {
+  const verb = kind === 'restore' ? 'Restoring' : 'Updating';
+  return `${verb} contacts… ${completed}/${total}`;
 }
 
-export async function runMigrationJob(_ctx: RootContext, _job: MigrationJob): Promise<void> {
-  // not implemented yet
+/** The toast at the end of a run; counts are device contacts of this run. */
+export function resultText(kind: JobKind, result: Pick<WriteProgress, 'updated' | 'failed' | 'lastError'>): string {
+  const { updated, failed } = result;
+  const detail = result.lastError ? ` ${result.lastError}` : '';
+  let text: string;
+  if (kind === 'restore') {
+    if (failed === 0) return `Restored ${updated} contact${plural(updated)}.`;
+    if (updated === 0) {
+      text = failed === 1 ? `Could not restore this contact.${detail}` : `Could not restore ${failed} contacts.${detail}`;
+    } else {
+      text = `Restored ${updated}, but ${failed} contact${plural(failed)} failed.${detail}`;
+    }
+  } else {
+    if (failed === 0) return `${updated} contact${plural(updated)} updated on this device.`;
+    text = `Finished ${updated}, but ${failed} contact${plural(failed)} failed.${detail}`;
+  }
+  // The error part may already be long; the whole text stays within the limit for user texts.
+  return detail === '' ? text : shorten(text);
+}
+
+/** The rows with every completed write's number put in. */
+function withCompletedWrites(
+  rows: readonly PhoneRow[],
+  writes: readonly PhoneWrite[],
+  completedIds: readonly string[],
+): PhoneRow[] {
+  if (completedIds.length === 0) return [...rows];
+  const completed = new Set(completedIds);
+  const numbers = new Map<string, string>();
+  for (const write of writes) if (completed.has(write.id)) numbers.set(write.id, write.toNumber);
+  return rows.map((row) => {
+    const toNumber = numbers.get(row.id);
+    return toNumber === undefined || toNumber === row.phoneNumber ? row : { ...row, phoneNumber: toNumber };
+  });
+}
+
+/**
+ * Records the originals of an update, stores the job and starts its run without waiting for it.
+ * From the guard to the start of the run a second start is answered with the "already running" toast,
+ * and a resume point hands nothing to the runner, so the job just stored is the one that runs.
+ */
+export async function startMigrationJob(ctx: RootContext, kind: JobKind, writes: PhoneWrite[]): Promise<void> {
+  if (writes.length === 0) {
+    ctx.showToast(kind === 'update' ? NO_ELIGIBLE_TEXT : NOTHING_TO_RESTORE_TEXT);
+    return;
+  }
+  const { working } = ctx;
+  if (working.runnerActive || working.jobStarting) {
+    ctx.showToast(ALREADY_RUNNING_TEXT);
+    return;
+  }
+  working.jobStarting = true;
+  let job: MigrationJob;
+  try {
+    job = {
+      kind,
+      pending: [...writes],
+      completedIds: [],
+      failedIds: [],
+      startedAt: new Date(ctx.deps.now()).toISOString(),
+    };
+    if (kind === 'update') {
+      const originals = mergeOriginalsFromWrites(
+        working.latestOriginals,
+        writes,
+        writes.map((write) => write.id),
+        job.startedAt,
+      );
+      working.latestOriginals = originals;
+      ctx.setState({ originals });
+      // The numbers as they stand now are stored before anything is written.
+      await persistOriginals(originals);
+    }
+    await saveMigrationJob(job);
+  } finally {
+    working.jobStarting = false;
+  }
+  void runJob(ctx, job);
+}
+
+/** Runs a job handed over by a resume point; does nothing while another run is active or starting. */
+export async function runMigrationJob(ctx: RootContext, job: MigrationJob): Promise<void> {
+  if (ctx.working.jobStarting) return;
+  await runJob(ctx, job);
+}
+
+async function runJob(ctx: RootContext, job: MigrationJob): Promise<void> {
+  const { working } = ctx;
+  if (job.pending.length === 0 || working.runnerActive || !tryLockRunner()) return;
+  working.runnerActive = true;
+  try {
+    await run(ctx, job);
+  } finally {
+    working.runnerActive = false;
+    unlockRunner();
+    ctx.setState({ backgroundStatus: IDLE_BACKGROUND_STATUS });
+  }
+}
+
+async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
+  const { working, deps } = ctx;
+  const earlier = job.completedIds.length;
+  const total = job.pending.length + earlier;
+  let lastJobSave = 0;
+  let lastStatusUpdate = 0;
+  let lastProgress: WriteProgress = { updated: 0, failed: 0, total: 0, completedIds: [], failedIds: [] };
+  let workingOriginals: OriginalCopy[] = working.latestOriginals;
+
+  const setStatus = (completed: number): void => {
+    ctx.setState({
+      backgroundStatus: { running: true, completed, total, message: statusMessage(job.kind, completed, total) },
+    });
+  };
+
+  const saveSnapshot = (record: Pick<WriteProgress, 'completedIds' | 'failedIds'>): void => {
+    lastJobSave = deps.now();
+    const settled = new Set([...record.completedIds, ...record.failedIds]);
+    void saveMigrationJob({
+      kind: job.kind,
+      pending: job.pending.filter((write) => !settled.has(write.id)),
+      completedIds: [...job.completedIds, ...record.completedIds],
+      failedIds: [...job.failedIds, ...record.failedIds],
+      startedAt: job.startedAt,
+    });
+  };
+
+  const flushStatus = (record: Pick<WriteProgress, 'completedIds' | 'failedIds'>, forced: boolean): void => {
+    const completed = earlier + record.completedIds.length + record.failedIds.length;
+    if (!forced && deps.now() - lastStatusUpdate < STATUS_INTERVAL_MS) return;
+    lastStatusUpdate = deps.now();
+    setStatus(completed);
+    if (!forced) return;
+    if (record.completedIds.length > 0) {
+      const rows = withCompletedWrites(working.latestRows, job.pending, record.completedIds);
+      working.latestRows = rows;
+      const done = new Set(record.completedIds);
+      ctx.setState((state) => ({
+        contacts: rows,
+        selectedIds: state.selectedIds.filter((id) => !done.has(id)),
+      }));
+    }
+    ctx.setState({ originals: workingOriginals });
+  };
+
+  const onProgress = (progress: WriteProgress): void => {
+    lastProgress = progress;
+    if (deps.now() - lastJobSave >= JOB_SAVE_INTERVAL_MS) saveSnapshot(progress);
+    if (progress.completedIds.length > 0) {
+      working.latestRows = withCompletedWrites(working.latestRows, job.pending, progress.completedIds);
+      if (job.kind === 'restore') {
+        const done = new Set(progress.completedIds);
+        workingOriginals = pruneOriginalsAfterRestore(
+          workingOriginals,
+          job.pending.filter((write) => done.has(write.id)),
+        );
+      } else {
+        workingOriginals = mergeOriginalsFromWrites(
+          workingOriginals,
+          job.pending,
+          progress.completedIds,
+          job.startedAt,
+        );
+      }
+      working.latestOriginals = workingOriginals;
+      void persistOriginals(workingOriginals);
+    }
+    flushStatus(progress, false);
+  };
+
+  setStatus(earlier);
+  try {
+    const rows = writesToDeviceRecords(job.pending);
+    const requests: PhoneUpdateRequest[] = job.pending.map((write) => {
+      const request: PhoneUpdateRequest = { id: write.id, phoneNumber: write.toNumber };
+      if (write.keepOld !== undefined) request.keepOld = write.keepOld;
+      return request;
+    });
+    const result = await updateDevicePhoneNumbers(rows, requests, onProgress);
+    saveSnapshot(result);
+    flushStatus(result, true);
+    await persistOriginals(workingOriginals);
+    await saveMigrationJob(null);
+    await reloadAfterRun(ctx, job.kind, workingOriginals);
+    ctx.showToast(resultText(job.kind, result));
+  } catch (error) {
+    // What no report settled stays pending for the next resume point.
+    saveSnapshot(lastProgress);
+    if (job.kind === 'restore') {
+      await reloadAfterFailedRestore(ctx);
+    } else {
+      ctx.setState({ contacts: working.latestRows, originals: working.latestOriginals });
+    }
+    ctx.showToast(error instanceof Error && error.message.trim() !== '' ? shorten(error.message) : RUN_FAILED_TEXT);
+  }
+}
+
+async function reloadAfterRun(ctx: RootContext, kind: JobKind, workingOriginals: OriginalCopy[]): Promise<void> {
+  const { working } = ctx;
+  let rows: PhoneRow[];
+  try {
+    rows = await loadDeviceContacts({ promptIfNeeded: false });
+  } catch {
+    // The rows keep the new numbers the run put in.
+    ctx.setState(
+      kind === 'restore'
+        ? { contacts: working.latestRows, originals: workingOriginals }
+        : { contacts: working.latestRows },
+    );
+    return;
+  }
+  working.latestRows = rows;
+  let originals = reconcileOriginalCopies(workingOriginals, rows).restorable;
+  if (kind === 'update') originals = mergeInferredOriginals(originals, rows).originals;
+  working.latestOriginals = originals;
+  ctx.setState({ contacts: rows, originals });
+  void persistOriginals(originals);
+}
+
+async function reloadAfterFailedRestore(ctx: RootContext): Promise<void> {
+  const { working } = ctx;
+  try {
+    const rows = await loadDeviceContacts({ promptIfNeeded: false });
+    const originals = reconcileOriginalCopies(working.latestOriginals, rows).restorable;
+    working.latestRows = rows;
+    working.latestOriginals = originals;
+    ctx.setState({ contacts: rows, originals });
+    void persistOriginals(originals);
+  } catch {
+    ctx.setState({ contacts: working.latestRows, originals: working.latestOriginals });
+  }
 }

@@ -1,4 +1,22 @@
-// Placeholder signatures; the actions are filled in separately.
+import {
+  ContactsPermissionDeniedError,
+  formatContactsAccessError,
+  isContactsPermissionError,
+  openContactsSettings,
+  requestContactsAccess,
+  type AccessResult,
+} from '../contacts/contactsAccess';
+import { loadDeviceContacts } from '../contacts/loadDeviceContacts';
+import type { MigrationItem } from '../migration/engine';
+import {
+  countUniquePeople,
+  expandUpdateIds,
+  phoneRowIdsForDeviceContact,
+  updateConfirmMessage,
+} from '../migration/personGroups';
+import { buildRestoreWrites, type RestoreItem } from '../storage/originals';
+import { buildWrites, type WriteRequest } from './buildWrites';
+import { NO_ELIGIBLE_TEXT, startMigrationJob } from './jobRunner';
 import type { RootContext } from './rootContext';
 
 export interface SaveNumberResult {
@@ -21,18 +39,246 @@ export interface UserActions {
   onSaveNumber(text: string): SaveNumberResult;
 }
 
-export function createUserActions(_ctx: RootContext): UserActions {
-  const noop = () => undefined;
+export const UPDATES_RUNNING_TEXT = 'Updates are already running. You can keep using the app.';
+export const WAIT_FOR_UPDATE_TEXT = 'Wait for the current update to finish, or it will resume automatically.';
+export const RELOAD_FAILED_TEXT = 'Could not reload contacts.';
+export const ACCESS_FAILED_TEXT = 'Could not access device contacts.';
+export const INVALID_NUMBER_TEXT = 'Invalid number.';
+
+const isEligible = (item: MigrationItem): item is MigrationItem & { migratedNumber: string } =>
+  item.canApply && typeof item.migratedNumber === 'string' && item.migratedNumber !== '';
+
+const restoreRequests = (items: readonly RestoreItem[]) =>
+  items.map((item) => ({ copy: item, toNumber: item.phoneNumber }));
+
+export function createUserActions(ctx: RootContext): UserActions {
+  const { working } = ctx;
+  const state = () => ctx.getState();
+  const isRunning = () => state().backgroundStatus.running;
+
+  /** Toasts the access error when one is shown; true when it did. */
+  function refusedForAccess(): boolean {
+    const { accessError } = state();
+    if (accessError === null) return false;
+    ctx.showToast(accessError);
+    return true;
+  }
+
+  /** The runner's working copy follows the rows shown again, unless a run owns it. */
+  function takeShownRows(): void {
+    if (!working.runnerActive) working.latestRows = state().contacts;
+  }
+
+  function confirm(
+    title: string,
+    message: string,
+    confirmLabel: string,
+    destructive: boolean,
+    then: () => void,
+  ): void {
+    ctx.openConfirmation({
+      title,
+      message,
+      confirmLabel,
+      ...(destructive ? { destructive: true } : {}),
+      onConfirm: () => {
+        ctx.closeConfirmation();
+        then();
+      },
+    });
+  }
+
+  function confirmedUpdate(ids: string[]): void {
+    const previews = ctx.derived().previews;
+    const expanded = new Set(expandUpdateIds(ids, working.latestRows, previews));
+    const applicable = previews.filter((item) => expanded.has(item.id)).filter(isEligible);
+    if (applicable.length === 0) {
+      ctx.showToast(NO_ELIGIBLE_TEXT);
+      return;
+    }
+    const writes = buildWrites(
+      working.latestRows,
+      applicable.map((item): WriteRequest => ({ id: item.id, toNumber: item.migratedNumber })),
+    ).map((write) => ({ ...write, keepOld: true }));
+    void startMigrationJob(ctx, 'update', writes);
+  }
+
+  function confirmedPersonRestore(deviceContactId: string): void {
+    const rowIds = new Set(
+      working.latestRows.filter((row) => row.deviceContactId === deviceContactId).map((row) => row.id),
+    );
+    const items = ctx.derived().restoreItems.filter((item) => rowIds.has(item.contactId));
+    if (items.length === 0) return;
+    takeShownRows();
+    void startMigrationJob(ctx, 'restore', buildRestoreWrites(working.latestRows, restoreRequests(items)));
+  }
+
+  function confirmedRestoreAll(): void {
+    const items = ctx.derived().restoreItems;
+    if (items.length === 0) return;
+    takeShownRows();
+    void startMigrationJob(ctx, 'restore', buildRestoreWrites(working.latestRows, restoreRequests(items)));
+  }
+
+  function manualWrite(rowId: string, toNumber: string, restoreOriginal: string | undefined): void {
+    const request: WriteRequest = { id: rowId, toNumber, source: 'manual-review' };
+    if (restoreOriginal !== undefined) request.restoreOriginal = restoreOriginal;
+    // No kept old number: the typed number replaces it.
+    void startMigrationJob(ctx, 'update', buildWrites(working.latestRows, [request]));
+  }
+
   return {
-    onScan: noop,
-    onRefresh: async () => undefined,
-    onRetryAccess: async () => undefined,
-    onSelectAllReady: noop,
-    onClearSelection: noop,
-    onTogglePerson: noop,
-    updateAction: noop,
-    restorePerson: noop,
-    onRestoreAll: noop,
-    onSaveNumber: () => ({ ok: false, error: 'Invalid number.' }),
+    onScan() {
+      if (refusedForAccess()) return;
+      ctx.setState({ selectedIds: [], scanProgress: 1, hasScanned: true, isScanning: false });
+    },
+
+    async onRefresh() {
+      if (refusedForAccess()) return;
+      ctx.setState({ isScanning: true, scanProgress: 0.15 });
+      try {
+        const rows = await loadDeviceContacts({ promptIfNeeded: false });
+        ctx.setState({ contacts: rows });
+        ctx.reconcile(rows);
+        ctx.setState({ accessError: null, canAskAgain: true, selectedIds: [], scanProgress: 1, hasScanned: true });
+      } catch (error) {
+        working.permissionLatch = isContactsPermissionError(error);
+        const text = formatContactsAccessError(error, RELOAD_FAILED_TEXT);
+        ctx.setState({
+          contacts: [],
+          canAskAgain: !(error instanceof ContactsPermissionDeniedError && error.needsSettings),
+          accessError: text,
+        });
+        ctx.showToast(text);
+      } finally {
+        ctx.setState({ isScanning: false });
+      }
+    },
+
+    async onRetryAccess() {
+      if (!state().canAskAgain) {
+        try {
+          await openContactsSettings();
+        } catch {
+          // Nothing to show: the user is still on the access card.
+        }
+        return;
+      }
+      let answer: AccessResult;
+      try {
+        answer = await requestContactsAccess();
+      } catch {
+        return;
+      }
+      if (answer.granted) {
+        await ctx.runContactsLoader({ silent: false, prompt: false });
+        return;
+      }
+      working.permissionLatch = true;
+      ctx.setState({
+        contacts: [],
+        hasScanned: false,
+        selectedIds: [],
+        canAskAgain: !answer.needsSettings,
+        accessError: formatContactsAccessError(
+          new ContactsPermissionDeniedError(answer.needsSettings),
+          ACCESS_FAILED_TEXT,
+        ),
+      });
+    },
+
+    onSelectAllReady() {
+      ctx.setState({ selectedIds: ctx.derived().readyItems.map((item) => item.id) });
+    },
+
+    onClearSelection() {
+      ctx.setState({ selectedIds: [] });
+    },
+
+    onTogglePerson(deviceContactId) {
+      const own = new Set(phoneRowIdsForDeviceContact(deviceContactId, state().contacts));
+      const eligible = ctx
+        .derived()
+        .previews.filter((item) => own.has(item.id) && isEligible(item))
+        .map((item) => item.id);
+      if (eligible.length === 0) return;
+      ctx.setState((current) => {
+        const selected = new Set(current.selectedIds);
+        if (eligible.every((id) => selected.has(id))) {
+          const drop = new Set(eligible);
+          return { selectedIds: current.selectedIds.filter((id) => !drop.has(id)) };
+        }
+        return { selectedIds: [...current.selectedIds, ...eligible.filter((id) => !selected.has(id))] };
+      });
+    },
+
+    updateAction(rowIds) {
+      if (refusedForAccess()) return;
+      if (isRunning()) {
+        ctx.showToast(UPDATES_RUNNING_TEXT);
+        return;
+      }
+      const { contacts } = state();
+      const previews = ctx.derived().previews;
+      const expandedIds = expandUpdateIds(rowIds, contacts, previews);
+      const expanded = new Set(expandedIds);
+      const applicable = previews.filter((item) => expanded.has(item.id) && item.canApply);
+      if (applicable.length === 0) {
+        ctx.showToast(NO_ELIGIBLE_TEXT);
+        return;
+      }
+      const ids = [...rowIds];
+      confirm(
+        'Update phone numbers?',
+        updateConfirmMessage(applicable.length, countUniquePeople(expandedIds, contacts)),
+        'Update',
+        false,
+        () => confirmedUpdate(ids),
+      );
+    },
+
+    restorePerson(deviceContactId) {
+      const group = ctx.derived().restoreGroups.find((g) => g.deviceContactId === deviceContactId);
+      if (group === undefined) return;
+      if (isRunning()) {
+        ctx.showToast(WAIT_FOR_UPDATE_TEXT);
+        return;
+      }
+      const items = group.items ?? [];
+      const message =
+        items.length > 1
+          ? `Restore ${group.displayName}'s ${items.length} phone numbers to their originals?`
+          : `Restore ${group.displayName} to ${items[0]?.phoneNumber ?? ''}?`;
+      confirm('Restore original numbers?', message, 'Restore', true, () => confirmedPersonRestore(deviceContactId));
+    },
+
+    onRestoreAll() {
+      const count = ctx.derived().restoreItems.length;
+      if (count === 0) return;
+      if (isRunning()) {
+        ctx.showToast(WAIT_FOR_UPDATE_TEXT);
+        return;
+      }
+      confirm(
+        'Restore all contacts?',
+        `This will restore ${count} contact${count === 1 ? '' : 's'} to their original phone numbers.`,
+        'Restore all',
+        true,
+        confirmedRestoreAll,
+      );
+    },
+
+    onSaveNumber(text) {
+      const validation = ctx.engine.validateManualNumber(text);
+      if (!validation.valid) return { ok: false, error: validation.error ?? INVALID_NUMBER_TEXT };
+      const { contacts, openContactId } = state();
+      const row = contacts.find((candidate) => candidate.id === openContactId);
+      if (row === undefined || validation.displayNumber === row.phoneNumber) return { ok: true };
+      const { displayNumber, restoreOriginal } = validation;
+      confirm('Save phone number?', `Update ${row.displayName} to ${displayNumber}?`, 'Save', false, () =>
+        manualWrite(row.id, displayNumber, restoreOriginal),
+      );
+      return { ok: true };
+    },
   };
 }

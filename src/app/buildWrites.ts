@@ -1,0 +1,69 @@
+import type { PhoneRow } from '../contacts/phoneRow';
+import { localNumberKey, stripMigrationPrefix } from '../numbering';
+import type { PhoneWrite } from '../storage/migrationJob';
+
+/** A number to write, meant for one phone row. */
+export interface WriteRequest {
+  id: string;
+  toNumber: string;
+  /** When absent, the part of `id` before its first ":" names the contact. */
+  deviceContactId?: string;
+  source?: 'manual-review';
+  restoreOriginal?: string;
+}
+
+function ownerOf(request: WriteRequest): string {
+  if (request.deviceContactId !== undefined) return request.deviceContactId;
+  const colon = request.id.indexOf(':');
+  return colon < 0 ? request.id : request.id.slice(0, colon);
+}
+
+function holdsSubscriber(row: PhoneRow, targetKey: string): boolean {
+  if (localNumberKey(row.phoneNumber) === targetKey) return true;
+  const stripped = stripMigrationPrefix(row.phoneNumber);
+  return stripped !== null && localNumberKey(stripped) === targetKey;
+}
+
+/**
+ * The row a request will change: its own row, or else (its id gone after a reload) the first free row
+ * of the same contact holding the same subscriber number in any written form.
+ */
+export function findContactForWrite(
+  rows: readonly PhoneRow[],
+  request: WriteRequest,
+  usedRowIds: ReadonlySet<string>,
+): PhoneRow | undefined {
+  const exact = rows.find((row) => row.id === request.id);
+  if (exact !== undefined && !usedRowIds.has(exact.id)) return exact;
+  const targetKey = localNumberKey(request.toNumber);
+  const owner = ownerOf(request);
+  return rows.find(
+    (row) =>
+      !usedRowIds.has(row.id) &&
+      (owner === '' || row.deviceContactId === owner) &&
+      holdsSubscriber(row, targetKey),
+  );
+}
+
+/** Binds each request to the row it changes; requests without a row are dropped. */
+export function buildWrites(rows: readonly PhoneRow[], requests: readonly WriteRequest[]): PhoneWrite[] {
+  const used = new Set<string>();
+  const writes: PhoneWrite[] = [];
+  for (const request of requests) {
+    const row = findContactForWrite(rows, request, used);
+    if (row === undefined) continue;
+    used.add(row.id);
+    const write: PhoneWrite = {
+      id: row.id,
+      deviceContactId: row.deviceContactId,
+      displayName: row.displayName,
+      fromNumber: row.phoneNumber,
+      toNumber: request.toNumber,
+    };
+    if (row.devicePhoneId !== undefined) write.devicePhoneId = row.devicePhoneId;
+    if (request.source !== undefined) write.source = request.source;
+    if (request.restoreOriginal !== undefined) write.restoreOriginal = request.restoreOriginal;
+    writes.push(write);
+  }
+  return writes;
+}
