@@ -106,7 +106,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     latestOriginals: store.getState().originals,
   };
 
-  let disposed = true;
+  let disposed = false;
   let started = false;
   let generation = 0;
   let splashTimer: TimerHandle | null = null;
