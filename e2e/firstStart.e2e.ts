@@ -1,0 +1,38 @@
+import { expect, test } from '@playwright/test';
+
+import { PERMISSION_DIALOG, acceptTerms, storedPermission, snap, toast, watchDialogs } from './support/app';
+
+test('first start: splash, terms gate, permission dialog, intro toast; a reload is a plain restart', async ({
+  page,
+}, testInfo) => {
+  const dialogs = watchDialogs(page);
+  await page.goto('/?reset');
+  await expect(page.getByTestId('branded-splash')).toBeVisible();
+  await expect(page.getByLabel('Powered by Kestrova')).toBeVisible();
+  await snap(page, testInfo, 'splash');
+
+  const terms = page.getByRole('button', { name: 'I accept the terms' });
+  await expect(terms).toBeVisible();
+  await expect(page.getByTestId('branded-splash')).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByText('Before you continue')).toBeVisible();
+  await snap(page, testInfo, 'terms');
+  // Nothing is read and nothing asked until the terms are accepted.
+  expect(dialogs.messages).toEqual([]);
+  expect(await storedPermission(page)).toBe('undetermined');
+  await expect(page.getByText('0 contacts')).toBeVisible();
+
+  await acceptTerms(page);
+  await expect(page.getByText(/^Loaded \d+ phone numbers from this device\.$/)).toBeVisible();
+  expect(dialogs.messages).toEqual([PERMISSION_DIALOG]);
+  expect(await storedPermission(page)).toBe('granted');
+  await expect(page.getByText(/^\d+ contacts$/)).toBeVisible();
+  await snap(page, testInfo, 'intro-toast');
+
+  await page.reload();
+  await expect(page.getByTestId('branded-splash')).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByText(/^\d+ contacts$/)).toBeVisible();
+  await expect(terms).toBeHidden();
+  await expect(toast(page)).toBeHidden();
+  expect(dialogs.messages).toEqual([PERMISSION_DIALOG]);
+  await snap(page, testInfo, 'restarted');
+});
