@@ -14,6 +14,7 @@ import {
   reconcileOriginalCopies,
 } from '../src/storage/restorePlanning';
 
+const TURNS = 11;
 const NAMES = ['Awa', 'Lamin', 'Fatou', 'Ebrima', 'Isatou', 'Modou', 'Mariama', 'Ousman'];
 const PREFIXES = ['87', '83', '86'];
 
@@ -96,28 +97,35 @@ function measure(book: Book): number {
   return performance.now() - start;
 }
 
-/** The best of several runs: the figure least disturbed by garbage collection and other load. */
-function best(runs: number, book: Book): number {
-  let min = Infinity;
-  for (let i = 0; i < runs; i++) min = Math.min(min, measure(book));
-  return min;
+/**
+ * The best of several runs of each size, taken in turns so that both see the
+ * same machine load; the best run is the one least disturbed by garbage
+ * collection and other processes.
+ */
+function bestOfTurns(turns: number, small: Book, large: Book): [number, number] {
+  let smallMs = Infinity;
+  let largeMs = Infinity;
+  for (let i = 0; i < turns; i++) {
+    smallMs = Math.min(smallMs, measure(small));
+    largeMs = Math.min(largeMs, measure(large));
+  }
+  return [smallMs, largeMs];
 }
 
 export async function run(): Promise<void> {
   const small = makeBook(2000, 1);
   const large = makeBook(20000, 2);
   // Warm up the JIT on both sizes before measuring.
-  for (let i = 0; i < 3; i++) {
-    measure(small);
-    measure(large);
-  }
-  const smallMs = best(15, small);
-  const largeMs = best(9, large);
+  bestOfTurns(3, small, large);
+  const [smallMs, largeMs] = bestOfTurns(TURNS, small, large);
   console.log(
-    `reconcile + infer + restore items + 4 groupings, 2,000 rows (1,000 originals): ${smallMs.toFixed(1)} ms (best of 15)`,
+    `reconcile + infer + restore items + 4 groupings, 2,000 rows (1,000 originals): ${smallMs.toFixed(1)} ms (best of ${TURNS})`,
   );
   console.log(
-    `reconcile + infer + restore items + 4 groupings, 20,000 rows (10,000 originals): ${largeMs.toFixed(1)} ms (best of 9)`,
+    `reconcile + infer + restore items + 4 groupings, 20,000 rows (10,000 originals): ${largeMs.toFixed(1)} ms (best of ${TURNS})`,
+  );
+  console.log(
+    `per row: ${((smallMs / 2000) * 1000).toFixed(2)} µs (2,000), ${((largeMs / 20000) * 1000).toFixed(2)} µs (20,000)`,
   );
   console.log(`ratio 20,000 / 2,000 rows: ${(largeMs / smallMs).toFixed(2)} (goal: at most 12)`);
 }

@@ -31,8 +31,13 @@ function deviceCollator(): Intl.Collator {
 }
 
 /** A stable sort by one text field (Array.prototype.sort is stable). */
-function sortByText<T>(entries: readonly T[], field: (entry: T) => string, collator: Intl.Collator): T[] {
-  return [...entries].sort((a, b) => collator.compare(field(a), field(b)));
+function sortByText<T>(
+  entries: readonly T[],
+  field: (entry: T) => string,
+  compare: (a: string, b: string) => number,
+): T[] {
+  if (entries.length < 2) return [...entries];
+  return [...entries].sort((a, b) => compare(field(a), field(b)));
 }
 
 interface GroupSpec<T> {
@@ -51,18 +56,25 @@ interface RawGroup<T> {
 }
 
 function groupBy<T>(entries: readonly T[], spec: GroupSpec<T>): RawGroup<T>[] {
-  const collator = deviceCollator();
+  const { compare } = deviceCollator();
   const byKey = new Map<string, T[]>();
+  // Entries of one person usually come one after another; this skips most lookups.
+  let lastKey: string | null = null;
+  let lastList: T[] = [];
   for (const entry of entries) {
     const key = spec.key(entry);
     if (typeof key !== 'string' || key === '') continue;
-    const list = byKey.get(key);
-    if (list === undefined) byKey.set(key, [entry]);
-    else list.push(entry);
+    if (key !== lastKey) {
+      lastKey = key;
+      const existing = byKey.get(key);
+      lastList = existing ?? [];
+      if (existing === undefined) byKey.set(key, lastList);
+    }
+    lastList.push(entry);
   }
   const groups: RawGroup<T>[] = [];
   for (const [key, list] of byKey) {
-    const sorted = sortByText(list, spec.sortField, collator);
+    const sorted = sortByText(list, spec.sortField, compare);
     groups.push({
       key,
       entries: sorted,
@@ -71,12 +83,13 @@ function groupBy<T>(entries: readonly T[], spec: GroupSpec<T>): RawGroup<T>[] {
       phoneRowIds: sorted.map(spec.rowId),
     });
   }
-  return sortByText(groups, (group) => group.displayName, collator);
+  return sortByText(groups, (group) => group.displayName, compare);
 }
 
 function rowsById(rows: readonly PhoneRow[]): Map<string, PhoneRow> {
   const map = new Map<string, PhoneRow>();
-  for (const row of rows) if (!map.has(row.id)) map.set(row.id, row);
+  // Backwards, so that the first row with an id wins without a lookup per row.
+  for (let i = rows.length - 1; i >= 0; i--) map.set(rows[i].id, rows[i]);
   return map;
 }
 

@@ -160,11 +160,14 @@ export function mergeInferredOriginals(
   let changed = false;
   for (const row of rows) {
     if (!isDeviceContact(row)) continue;
-    const slot = phoneSlot(row);
-    if (knownIds.has(row.id) || (slot !== null && knownSlots.has(slot))) continue;
-    if (manual.has(manualSlotKey(row.deviceContactId, row.devicePhoneId))) continue;
+    // Cheapest test first: most rows hold no 9-digit number.
     const { stripped } = numberInfo(row.phoneNumber);
     if (stripped === null || stripped === row.phoneNumber) continue;
+    const slot = phoneSlot(row);
+    if (knownIds.has(row.id) || (slot !== null && knownSlots.has(slot))) continue;
+    if (manual.size > 0 && manual.has(manualSlotKey(row.deviceContactId, row.devicePhoneId))) {
+      continue;
+    }
     out.push(
       orderedOriginal({
         contactId: row.id,

@@ -55,7 +55,6 @@ export class RowIndex {
       const row = rows[i];
       const info = numberInfo(row.phoneNumber);
       infos[i] = info;
-      if (!this.byId.has(row.id)) this.byId.set(row.id, i);
       if (isDeviceContact(row)) {
         const person = row.deviceContactId;
         if (person !== lastPerson) {
@@ -73,6 +72,8 @@ export class RowIndex {
       }
     }
     this.infos = infos;
+    // Backwards, so that the first row with an id wins without a lookup per row.
+    for (let i = rows.length - 1; i >= 0; i--) this.byId.set(rows[i].id, i);
   }
 
   positionOfId(id: string): number {
