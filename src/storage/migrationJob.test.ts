@@ -1,4 +1,4 @@
-import { createMemoryKeyValueStore } from './keyValueStore';
+import { createMemoryKeyValueStore, setKeyValueStore } from './keyValueStore';
 import {
   loadMigrationJob,
   saveMigrationJob,
@@ -170,4 +170,16 @@ test('the runner lock is taken once until it is freed', () => {
   unlockRunner();
   expect(tryLockRunner()).toBe(true);
   unlockRunner();
+});
+
+test('without a store argument the app-wide store is used', async () => {
+  const store = createMemoryKeyValueStore();
+  setKeyValueStore(store);
+  try {
+    await saveMigrationJob(job([bulkWrite]));
+    expect(await loadMigrationJob()).toEqual(job([bulkWrite]));
+    expect(Object.keys(store.snapshot())).toEqual([MIGRATION_JOB_KEY]);
+  } finally {
+    setKeyValueStore(null);
+  }
 });

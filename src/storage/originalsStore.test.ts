@@ -1,4 +1,4 @@
-import { createMemoryKeyValueStore } from './keyValueStore';
+import { createMemoryKeyValueStore, setKeyValueStore } from './keyValueStore';
 import type { OriginalCopy } from './originalCopy';
 import { loadPersistedOriginals, persistOriginals } from './originalsStore';
 import { ORIGINALS_KEY } from './storageKeys';
@@ -75,4 +75,16 @@ test('a read failure gives no originals and leaves the text; a write failure is 
   store.failWrites = true;
   await expect(persistOriginals([], store)).resolves.toBeUndefined();
   expect(store.snapshot()[ORIGINALS_KEY]).toBe(text);
+});
+
+test('without a store argument the app-wide store is used', async () => {
+  const store = createMemoryKeyValueStore();
+  setKeyValueStore(store);
+  try {
+    await persistOriginals([original]);
+    expect(await loadPersistedOriginals()).toEqual([original]);
+    expect(Object.keys(store.snapshot())).toEqual([ORIGINALS_KEY]);
+  } finally {
+    setKeyValueStore(null);
+  }
 });

@@ -62,26 +62,28 @@ export function resolveOriginalContact(copy: OriginalCopy, rows: readonly PhoneR
   return i < 0 ? null : rows[i];
 }
 
+/** The original pointed at `row`; the same record when it already points there. */
 function repoint(copy: OriginalCopy, row: PhoneRow): OriginalCopy {
   const device = isDeviceContact(row);
+  const deviceContactId = device ? row.deviceContactId : copy.deviceContactId;
+  const devicePhoneId = device ? row.devicePhoneId : copy.devicePhoneId;
+  if (
+    copy.contactId === row.id &&
+    copy.displayName === row.displayName &&
+    copy.deviceContactId === deviceContactId &&
+    copy.devicePhoneId === devicePhoneId
+  ) {
+    return copy;
+  }
   return orderedOriginal({
     contactId: row.id,
     displayName: row.displayName,
     phoneNumber: copy.phoneNumber,
     savedAt: copy.savedAt,
-    deviceContactId: device ? row.deviceContactId : copy.deviceContactId,
-    devicePhoneId: device ? row.devicePhoneId : copy.devicePhoneId,
+    deviceContactId,
+    devicePhoneId,
     source: copy.source,
   });
-}
-
-function repointedDiffers(before: OriginalCopy, after: OriginalCopy): boolean {
-  return (
-    before.contactId !== after.contactId ||
-    before.displayName !== after.displayName ||
-    before.deviceContactId !== after.deviceContactId ||
-    before.devicePhoneId !== after.devicePhoneId
-  );
 }
 
 export interface ReconcileResult {
@@ -112,7 +114,7 @@ export function reconcileOriginalCopies(
       continue;
     }
     const next = repoint(copy, rows[i]);
-    if (repointedDiffers(copy, next)) changed = true;
+    if (next !== copy) changed = true;
     restorable.push(next);
   }
   return { restorable, changed };
