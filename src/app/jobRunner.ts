@@ -151,6 +151,8 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
   let workingOriginals: OriginalCopy[] = working.latestOriginals;
 
   const setStatus = (completed: number): void => {
+    const shown = ctx.getState().backgroundStatus;
+    if (shown.running && shown.completed === completed && shown.total === total) return;
     ctx.setState({
       backgroundStatus: { running: true, completed, total, message: statusMessage(job.kind, completed, total) },
     });

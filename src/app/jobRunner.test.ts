@@ -1,0 +1,356 @@
+import { clearContactCacheForTests } from '../contacts/contactCache';
+import { READ_FAILURE_MESSAGE } from '../contacts/simulated';
+import { updateConfirmMessage } from '../migration/personGroups';
+import { loadMigrationJob, serializeMigrationJob, type MigrationJob } from '../storage/migrationJob';
+import type { OriginalCopy } from '../storage/originals';
+import { MIGRATION_JOB_KEY, ORIGINALS_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import { ALREADY_RUNNING_TEXT, resultText, startMigrationJob } from './jobRunner';
+import { IDLE_BACKGROUND_STATUS } from './rootState';
+import { createDevice, launchAndLoad, settle, type AppProcess, type Device } from './testing/appProcess';
+import {
+  BOOK,
+  confirmDialog,
+  nationalKeysOf,
+  numberedBook,
+  numberedWrite,
+  numbersOf,
+} from './testing/fixtures';
+import { UPDATES_RUNNING_TEXT } from './userActions';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const stateOf = (app: AppProcess) => app.controller.store.getState();
+const storedOriginals = (device: Device): OriginalCopy[] =>
+  JSON.parse(device.kv.snapshot()[ORIGINALS_KEY] ?? '[]') as OriginalCopy[];
+const storedJob = (device: Device) => loadMigrationJob(device.kv);
+
+/** Selects every ready number, confirms the update and lets the run finish. */
+async function updateEverything(app: AppProcess): Promise<void> {
+  app.controller.actions.onSelectAllReady();
+  app.controller.updateSelected();
+  confirmDialog(app);
+  await settle();
+}
+
+describe('the road of one bulk update', () => {
+  test('from the selection to the toast, with the originals stored before the first write', async () => {
+    const device = createDevice(BOOK);
+    const app = await launchAndLoad(device);
+    const originalsAtWrites: OriginalCopy[][] = [];
+    const replacePhones = device.book.replacePhones.bind(device.book);
+    jest.spyOn(device.book, 'replacePhones').mockImplementation((...args) => {
+      originalsAtWrites.push(storedOriginals(device));
+      return replacePhones(...args);
+    });
+
+    app.controller.actions.onScan();
+    app.controller.actions.onTogglePerson('2');
+    app.controller.actions.onTogglePerson('3');
+    expect(stateOf(app).selectedIds).toEqual(['2:21', '3:31']);
+    app.controller.updateSelected();
+    expect(stateOf(app).pendingConfirmation).toMatchObject({
+      title: 'Update phone numbers?',
+      message: updateConfirmMessage(2, 2),
+      confirmLabel: 'Update',
+    });
+    expect(stateOf(app).pendingConfirmation?.destructive).toBeUndefined();
+
+    confirmDialog(app);
+    await settle();
+
+    expect(originalsAtWrites).toHaveLength(2);
+    expect(originalsAtWrites[0]).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ contactId: '2:21', phoneNumber: '7654321' }),
+        expect.objectContaining({ contactId: '3:31', phoneNumber: '5012345' }),
+      ]),
+    );
+    expect(numbersOf(device.book, '2')).toEqual(['877654321', '7654321']);
+    expect(numbersOf(device.book, '3')).toEqual(['835012345', '5012345']);
+    expect(app.statuses[0]).toEqual({
+      running: true,
+      completed: 0,
+      total: 2,
+      message: 'Updating contacts… 0/2',
+    });
+    expect(app.statuses.at(-1)).toEqual(IDLE_BACKGROUND_STATUS);
+    expect(app.toasts.at(-1)).toBe('2 contacts updated on this device.');
+    expect(stateOf(app).selectedIds).toEqual([]);
+    expect(await storedJob(device)).toBeNull();
+    const restoreGroups = app.controller.derive(stateOf(app)).restoreGroups.map((g) => g.deviceContactId);
+    expect(restoreGroups).toEqual(expect.arrayContaining(['2', '3']));
+  });
+
+  test('one of three ready numbers selected: the dialog counts three for one contact, all three are written', async () => {
+    const device = createDevice(BOOK);
+    const app = await launchAndLoad(device);
+    app.controller.actions.updateAction(['1:12']);
+    expect(stateOf(app).pendingConfirmation?.message).toBe(updateConfirmMessage(3, 1));
+    confirmDialog(app);
+    await settle();
+    expect(numbersOf(device.book, '1')).toEqual(
+      expect.arrayContaining([
+        '877012345',
+        '+220 833012345',
+        '866012345',
+        '7012345',
+        '+220 3012345',
+        '6012345',
+      ]),
+    );
+    expect(app.toasts.at(-1)).toBe('1 contact updated on this device.');
+  });
+});
+
+test('a resumed job with 40 completed and 60 pending writes starts at 40 of 100', async () => {
+  const job: MigrationJob = {
+    kind: 'update',
+    pending: Array.from({ length: 60 }, (_, i) => numberedWrite(i + 1)),
+    completedIds: Array.from({ length: 40 }, (_, i) => `done:${i}`),
+    failedIds: [],
+    startedAt: '2026-01-05T10:00:00.000Z',
+  };
+  const device = createDevice(numberedBook(60), {
+    [TERMS_ACCEPTED_KEY]: 'true',
+    [MIGRATION_JOB_KEY]: serializeMigrationJob(job),
+  });
+  const app = await launchAndLoad(device);
+  expect(app.statuses[0]).toEqual({
+    running: true,
+    completed: 40,
+    total: 100,
+    message: 'Updating contacts… 40/100',
+  });
+  expect(app.statuses.at(-2)).toMatchObject({ completed: 100, total: 100 });
+  expect(app.toasts.at(-1)).toBe('60 contacts updated on this device.');
+});
+
+test('an app stopped right after the first progress report resumes on the next start and writes each number once', async () => {
+  const size = 130;
+  const device = createDevice(numberedBook(size));
+  const first = await launchAndLoad(device);
+  const unsubscribe = first.controller.store.subscribe(() => {
+    if (first.controller.store.getState().backgroundStatus.completed > 0) {
+      unsubscribe();
+      first.kill();
+    }
+  });
+  await updateEverything(first);
+
+  const left = await storedJob(device);
+  expect(left?.completedIds).toHaveLength(60);
+  expect(left?.pending).toHaveLength(size - 60);
+  expect(numbersOf(device.book, String(size))).toEqual([numberedWrite(size).fromNumber]);
+
+  const second = await launchAndLoad(device);
+  expect(second.statuses[0]).toMatchObject({ running: true, completed: 60, total: size });
+  expect(second.toasts.at(-1)).toBe(`${size - 60} contacts updated on this device.`);
+  expect(await storedJob(device)).toBeNull();
+  const writesPerContact = new Map<string, number>();
+  for (const write of device.book.writes) {
+    writesPerContact.set(write.contactId, (writesPerContact.get(write.contactId) ?? 0) + 1);
+  }
+  for (let n = 1; n <= size; n += 1) {
+    const write = numberedWrite(n);
+    expect(numbersOf(device.book, String(n)).sort()).toEqual([write.fromNumber, write.toNumber].sort());
+    expect(writesPerContact.get(String(n))).toBe(1);
+  }
+  expect(storedOriginals(device)).toHaveLength(size);
+});
+
+describe('restores', () => {
+  test('a restore of two contacts puts their numbers back and removes their originals', async () => {
+    const device = createDevice(BOOK.filter((c) => c.id === '2' || c.id === '3'));
+    const app = await launchAndLoad(device);
+    await updateEverything(app);
+    expect(storedOriginals(device)).toHaveLength(2);
+
+    app.controller.actions.onRestoreAll();
+    expect(stateOf(app).pendingConfirmation).toMatchObject({
+      title: 'Restore all contacts?',
+      message: 'This will restore 2 contacts to their original phone numbers.',
+      confirmLabel: 'Restore all',
+      destructive: true,
+    });
+    confirmDialog(app);
+    await settle();
+
+    expect(app.statuses[app.statuses.length - 2]).toMatchObject({ message: 'Restoring contacts… 2/2' });
+    expect(app.toasts.at(-1)).toBe('Restored 2 contacts.');
+    expect(nationalKeysOf(device.book, '2')).toEqual(['7654321']);
+    expect(nationalKeysOf(device.book, '3')).toEqual(['5012345']);
+    expect(stateOf(app).originals).toEqual([]);
+    expect(storedOriginals(device)).toEqual([]);
+  });
+
+  test.each([
+    ['2', 'Restore Binta Ceesay to 7654321?'],
+    ['1', "Restore Awa Jallow's 3 phone numbers to their originals?"],
+  ])('person restore of contact %s asks "%s" and restores only that person', async (contactId, message) => {
+    const device = createDevice(BOOK);
+    const app = await launchAndLoad(device);
+    await updateEverything(app);
+    const before = nationalKeysOf(device.book, '3');
+
+    app.controller.actions.restorePerson(contactId);
+    expect(stateOf(app).pendingConfirmation).toMatchObject({
+      title: 'Restore original numbers?',
+      message,
+      confirmLabel: 'Restore',
+      destructive: true,
+    });
+    confirmDialog(app);
+    await settle();
+    expect(app.toasts.at(-1)).toBe('Restored 1 contact.');
+    expect(nationalKeysOf(device.book, '3')).toEqual(before);
+    const restorable = app.controller.derive(stateOf(app)).restoreGroups.map((g) => g.deviceContactId);
+    expect(restorable).not.toContain(contactId);
+    expect(restorable).toContain('3');
+  });
+});
+
+describe('result texts', () => {
+  test.each([
+    ['update', 3, 0, undefined, '3 contacts updated on this device.'],
+    ['update', 1, 0, undefined, '1 contact updated on this device.'],
+    ['update', 2, 1, 'Disk full', 'Finished 2, but 1 contact failed. Disk full'],
+    ['update', 0, 2, undefined, 'Finished 0, but 2 contacts failed.'],
+    ['restore', 2, 0, undefined, 'Restored 2 contacts.'],
+    ['restore', 1, 0, undefined, 'Restored 1 contact.'],
+    ['restore', 0, 1, 'Disk full', 'Could not restore this contact. Disk full'],
+    ['restore', 0, 3, 'Disk full', 'Could not restore 3 contacts. Disk full'],
+    ['restore', 2, 1, undefined, 'Restored 2, but 1 contact failed.'],
+    ['restore', 1, 2, 'Disk full', 'Restored 1, but 2 contacts failed. Disk full'],
+  ] as const)('%s of %i written and %i failed (%s)', (kind, updated, failed, lastError, text) => {
+    expect(resultText(kind, { updated, failed, lastError })).toBe(text);
+  });
+
+  test('a long error keeps the whole toast within 220 characters', () => {
+    const text = resultText('update', { updated: 1, failed: 1, lastError: 'x'.repeat(220) });
+    expect(text).toHaveLength(220);
+    expect(text.endsWith('…')).toBe(true);
+  });
+
+  test('an update in which one of three contacts fails reports the pipeline error', async () => {
+    const device = createDevice(BOOK.filter((c) => ['1', '2', '3'].includes(c.id)));
+    device.book.failWrite('3', 'Disk full');
+    const app = await launchAndLoad(device);
+    await updateEverything(app);
+    expect(app.toasts.at(-1)).toBe('Finished 2, but 1 contact failed. Disk full');
+    expect(numbersOf(device.book, '3')).toEqual(['5012345']);
+    // The failed number is still offered on the Migrate tab, and nothing is left stored.
+    expect(app.controller.derive(stateOf(app)).readyItems.map((item) => item.id)).toEqual(['3:31']);
+    expect(await storedJob(device)).toBeNull();
+  });
+
+  test('a job of two numbers of one contact shows 0 of 2, then 2 of 2, and counts one contact', async () => {
+    const device = createDevice([
+      {
+        id: '9',
+        fullName: 'Kaddy',
+        phones: [
+          { id: '91', number: '7111111' },
+          { id: '92', number: '3222222' },
+        ],
+      },
+    ]);
+    const app = await launchAndLoad(device);
+    await updateEverything(app);
+    expect(app.statuses.filter((s) => s.running).map((s) => s.completed)).toEqual([0, 2]);
+    expect(app.toasts.at(-1)).toBe('1 contact updated on this device.');
+  });
+});
+
+test('a pipeline that fails before writing keeps the whole job, and the next resume point runs it', async () => {
+  const device = createDevice(BOOK);
+  const app = await launchAndLoad(device);
+  // With its contact cache empty, the pipeline must read all contacts before writing anything.
+  clearContactCacheForTests();
+  device.book.failReads();
+  await updateEverything(app);
+
+  expect(app.toasts.at(-1)).toBe(READ_FAILURE_MESSAGE);
+  expect(device.book.writes).toHaveLength(0);
+  const left = await storedJob(device);
+  expect(left?.pending.map((write) => write.id)).toEqual(['1:11', '1:12', '1:13', '2:21', '3:31']);
+  expect(stateOf(app).backgroundStatus).toEqual(IDLE_BACKGROUND_STATUS);
+
+  device.book.clearFaults();
+  await app.foreground();
+  expect(app.toasts.at(-1)).toBe('3 contacts updated on this device.');
+  expect(await storedJob(device)).toBeNull();
+  expect(numbersOf(device.book, '2')).toContain('877654321');
+});
+
+describe('one run at a time', () => {
+  test('starting a job while one runs is refused and saves nothing', async () => {
+    const device = createDevice(BOOK);
+    const app = await launchAndLoad(device);
+    device.book.setLatency(50, 'replacePhones');
+    app.controller.actions.updateAction(['2:21']);
+    confirmDialog(app);
+    await settle(10);
+    expect(stateOf(app).backgroundStatus.running).toBe(true);
+    const storedBefore = device.kv.snapshot()[MIGRATION_JOB_KEY];
+
+    await startMigrationJob(app.controller.context, 'update', [
+      { ...numberedWrite(3), id: '3:31', deviceContactId: '3', devicePhoneId: '31', fromNumber: '5012345' },
+    ]);
+    expect(app.toasts.at(-1)).toBe(ALREADY_RUNNING_TEXT);
+    expect(device.kv.snapshot()[MIGRATION_JOB_KEY]).toBe(storedBefore);
+
+    app.controller.actions.updateAction(['3:31']);
+    expect(app.toasts.at(-1)).toBe(UPDATES_RUNNING_TEXT);
+    expect(stateOf(app).pendingConfirmation).toBeNull();
+
+    await jest.advanceTimersByTimeAsync(200);
+    await settle();
+    expect(app.toasts.at(-1)).toBe('1 contact updated on this device.');
+    expect(numbersOf(device.book, '3')).toEqual(['5012345']);
+  });
+
+  test('a second start while the first is still saving gets the toast, and the first job is the one stored and run', async () => {
+    const device = createDevice(numberedBook(3));
+    const app = await launchAndLoad(device);
+    const ctx = app.controller.context;
+    const first = startMigrationJob(ctx, 'update', [numberedWrite(1)]);
+    const second = startMigrationJob(ctx, 'update', [numberedWrite(2)]);
+    await Promise.all([first, second]);
+    expect(app.toasts).toContain(ALREADY_RUNNING_TEXT);
+    await settle();
+
+    const storedJobs = device.kv.log.filter((entry) => entry.op === 'set' && entry.key === MIGRATION_JOB_KEY);
+    expect(storedJobs.length).toBeGreaterThan(0);
+    for (const entry of storedJobs) expect(entry.value).not.toContain(numberedWrite(2).id);
+    expect(numbersOf(device.book, '1')).toContain(numberedWrite(1).toNumber);
+    expect(numbersOf(device.book, '2')).toEqual([numberedWrite(2).fromNumber]);
+    expect(app.toasts.at(-1)).toBe('1 contact updated on this device.');
+  });
+
+  test('a resume point in the start window does not run an older stored job over the new one', async () => {
+    const device = createDevice(numberedBook(3));
+    const app = await launchAndLoad(device);
+    const older: MigrationJob = {
+      kind: 'update',
+      pending: [numberedWrite(3)],
+      completedIds: [],
+      failedIds: [],
+      startedAt: '2026-01-05T10:00:00.000Z',
+    };
+    await device.kv.setItem(MIGRATION_JOB_KEY, serializeMigrationJob(older));
+
+    const started = startMigrationJob(app.controller.context, 'update', [numberedWrite(1)]);
+    const foreground = app.foreground();
+    await Promise.all([started, foreground]);
+    await settle();
+
+    expect(numbersOf(device.book, '1')).toContain(numberedWrite(1).toNumber);
+    expect(app.toasts.at(-1)).toBe('1 contact updated on this device.');
+    expect(await storedJob(device)).toBeNull();
+  });
+});
