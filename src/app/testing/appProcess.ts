@@ -3,8 +3,11 @@
 import { clearContactCacheForTests } from '../../contacts/contactCache';
 import type { ContactsPlatform, PlatformContact } from '../../contacts/platform/types';
 import { createSimulatedAddressBook, type SimulatedAddressBook } from '../../contacts/simulated';
-import type { KeyValueStore } from '../../storage/keyValueStore';
-import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../storage/keyValueStore';
+import {
+  createMemoryKeyValueStore,
+  type KeyValueStore,
+  type MemoryKeyValueStore,
+} from '../../storage/keyValueStore';
 import { unlockRunner } from '../../storage/migrationJob';
 import { TERMS_ACCEPTED_KEY } from '../../storage/storageKeys';
 import { createAppController, type AppController } from '../createAppController';

@@ -1,0 +1,216 @@
+import { READ_FAILURE_MESSAGE } from '../contacts/simulated';
+import { MIGRATION_JOB_KEY } from '../storage/storageKeys';
+import { ALREADY_RUNNING_TEXT, NO_ELIGIBLE_TEXT } from './jobRunner';
+import { createDevice, launchAndLoad, settle, type AppProcess } from './testing/appProcess';
+import { BOOK, confirmDialog, numbersOf } from './testing/fixtures';
+import { WAIT_FOR_UPDATE_TEXT } from './userActions';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const ACCESS_TEXT = 'Dalvor needs access to your contacts to update Gambian phone numbers.';
+const stateOf = (app: AppProcess) => app.controller.store.getState();
+
+async function loaded() {
+  const device = createDevice(BOOK);
+  const app = await launchAndLoad(device);
+  return { device, app, actions: app.controller.actions };
+}
+
+describe('dialogs', () => {
+  const openers: [string, (app: AppProcess) => void][] = [
+    ['update', (app) => app.controller.actions.updateAction(['2:21'])],
+    ['person restore', (app) => app.controller.actions.restorePerson('5')],
+    ['restore all', (app) => app.controller.actions.onRestoreAll()],
+    [
+      'save',
+      (app) => {
+        app.controller.openDetail('6:61');
+        expect(app.controller.actions.onSaveNumber('7012399')).toEqual({ ok: true });
+      },
+    ],
+  ];
+
+  test.each(openers)('cancelling the %s dialog changes nothing and shows nothing', async (_, open) => {
+    const { device, app } = await loaded();
+    open(app);
+    const opened = stateOf(app);
+    expect(opened.pendingConfirmation).not.toBeNull();
+    const storeOps = device.kv.log.length;
+    const toasts = app.toasts.length;
+
+    app.controller.cancelConfirmation();
+    await settle();
+    expect(stateOf(app)).toEqual({ ...opened, pendingConfirmation: null });
+    expect(app.toasts).toHaveLength(toasts);
+    expect(device.kv.log).toHaveLength(storeOps);
+    expect(device.book.writes).toHaveLength(0);
+  });
+
+  test('a confirmed update whose numbers were all written meanwhile says nothing is eligible', async () => {
+    const { app, actions } = await loaded();
+    actions.updateAction(['2:21']);
+    const stale = stateOf(app).pendingConfirmation;
+    actions.updateAction(['2:21']);
+    confirmDialog(app);
+    await settle();
+    stale?.onConfirm();
+    await settle();
+    expect(app.toasts.at(-1)).toBe(NO_ELIGIBLE_TEXT);
+  });
+
+  test('the save dialog writes the typed number in place of the old one and records the old one', async () => {
+    const { device, app, actions } = await loaded();
+    app.controller.openDetail('6:61');
+    expect(actions.onSaveNumber('7012399')).toEqual({ ok: true });
+    expect(stateOf(app).pendingConfirmation).toMatchObject({
+      title: 'Save phone number?',
+      message: 'Update Pa Sowe to 877012399?',
+      confirmLabel: 'Save',
+    });
+    confirmDialog(app);
+    await settle();
+    expect(numbersOf(device.book, '6')).toEqual(['877012399']);
+    expect(stateOf(app).originals).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ deviceContactId: '6', phoneNumber: '7012399', source: 'manual-review' }),
+      ]),
+    );
+  });
+
+  test('saving while a job runs opens the dialog, and confirming it is refused', async () => {
+    const { device, app, actions } = await loaded();
+    device.book.setLatency(50, 'replacePhones');
+    actions.updateAction(['2:21']);
+    confirmDialog(app);
+    await settle(10);
+    app.controller.openDetail('6:61');
+    actions.onSaveNumber('7012399');
+    confirmDialog(app);
+    await settle(10);
+    expect(app.toasts.at(-1)).toBe(ALREADY_RUNNING_TEXT);
+
+    actions.onRestoreAll();
+    expect(app.toasts.at(-1)).toBe(WAIT_FOR_UPDATE_TEXT);
+    actions.restorePerson('5');
+    expect(stateOf(app).pendingConfirmation).toBeNull();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(numbersOf(device.book, '6')).toEqual(['1234567']);
+  });
+});
+
+describe('typed numbers', () => {
+  test.each([
+    [
+      'an invalid text',
+      'abc',
+      { ok: false, error: 'Only Gambian numbers are supported (+220 or local 7/9-digit format).' },
+    ],
+    ['the number the row has now', '877111111', { ok: true }],
+  ])('%s answers at once without a dialog', async (_, typed, answer) => {
+    const { app, actions } = await loaded();
+    app.controller.openDetail('5:51');
+    expect(actions.onSaveNumber(typed)).toEqual(answer);
+    expect(stateOf(app).pendingConfirmation).toBeNull();
+  });
+});
+
+describe('selection', () => {
+  test('a person toggle selects the rest of a partly selected person, and a second one deselects them all', async () => {
+    const { app, actions } = await loaded();
+    actions.onSelectAllReady();
+    expect(stateOf(app).selectedIds).toEqual(['1:11', '1:12', '1:13', '2:21', '3:31']);
+    app.controller.context.setState({ selectedIds: ['2:21', '1:12'] });
+    actions.onTogglePerson('1');
+    expect(stateOf(app).selectedIds).toEqual(['2:21', '1:12', '1:11', '1:13']);
+    actions.onTogglePerson('1');
+    expect(stateOf(app).selectedIds).toEqual(['2:21']);
+    actions.onTogglePerson('4');
+    expect(stateOf(app).selectedIds).toEqual(['2:21']);
+    actions.onClearSelection();
+    expect(stateOf(app).selectedIds).toEqual([]);
+  });
+
+  test('check contacts shows the results without loading anything', async () => {
+    const { device, app, actions } = await loaded();
+    actions.onSelectAllReady();
+    const reads = device.book.calls.readAllContacts;
+    actions.onScan();
+    expect(stateOf(app)).toMatchObject({
+      selectedIds: [],
+      scanProgress: 1,
+      hasScanned: true,
+      isScanning: false,
+    });
+    expect(device.book.calls.readAllContacts).toBe(reads);
+  });
+});
+
+describe('access', () => {
+  test('a refresh that fails empties the rows, sets the error and toasts it; then the actions toast it', async () => {
+    const { device, app, actions } = await loaded();
+    device.book.failReads();
+    await actions.onRefresh();
+    expect(stateOf(app)).toMatchObject({
+      contacts: [],
+      accessError: READ_FAILURE_MESSAGE,
+      isScanning: false,
+    });
+    expect(app.toasts.at(-1)).toBe(READ_FAILURE_MESSAGE);
+
+    // A tab press empties the toast, so each refusal shows it anew.
+    const toasts = app.toasts.length;
+    app.controller.pressTab('migrate');
+    actions.onScan();
+    app.controller.pressTab('migrate');
+    actions.updateAction(['2:21']);
+    app.controller.pressTab('migrate');
+    await actions.onRefresh();
+    expect(app.toasts.slice(toasts)).toEqual([READ_FAILURE_MESSAGE, READ_FAILURE_MESSAGE, READ_FAILURE_MESSAGE]);
+    expect(stateOf(app).pendingConfirmation).toBeNull();
+    expect(device.kv.snapshot()[MIGRATION_JOB_KEY]).toBeUndefined();
+  });
+
+  test('a successful refresh loads the rows, clears the selection and shows the results', async () => {
+    const { device, app, actions } = await loaded();
+    actions.onSelectAllReady();
+    device.book.setContacts(BOOK.slice(0, 2));
+    await actions.onRefresh();
+    expect(stateOf(app)).toMatchObject({
+      selectedIds: [],
+      hasScanned: true,
+      scanProgress: 1,
+      isScanning: false,
+    });
+    expect(stateOf(app).contacts).toHaveLength(4);
+  });
+
+  test('an access retry refused for good sets the access text without a toast; the next retry opens settings', async () => {
+    const device = createDevice(BOOK);
+    device.book.setPermission('denied');
+    device.book.setPermissionDialog(() => 'denyForever');
+    const app = await launchAndLoad(device);
+    const toasts = app.toasts.length;
+    await app.controller.actions.onRetryAccess();
+    expect(stateOf(app)).toMatchObject({ contacts: [], accessError: ACCESS_TEXT, canAskAgain: false });
+    expect(app.toasts).toHaveLength(toasts);
+
+    const settings = device.book.calls.openSettings;
+    await app.controller.actions.onRetryAccess();
+    expect(device.book.calls.openSettings).toBe(settings + 1);
+  });
+
+  test('an access retry that is granted loads the contacts', async () => {
+    const device = createDevice(BOOK);
+    device.book.setPermission('denied');
+    const app = await launchAndLoad(device);
+    await app.controller.actions.onRetryAccess();
+    await settle();
+    expect(stateOf(app)).toMatchObject({ accessError: null, canAskAgain: true });
+    expect(stateOf(app).contacts).toHaveLength(8);
+  });
+});
