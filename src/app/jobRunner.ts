@@ -43,14 +43,20 @@ export function statusMessage(kind: JobKind, completed: number, total: number): 
 }
 
 /** The toast at the end of a run; counts are device contacts of this run. */
-export function resultText(kind: JobKind, result: Pick<WriteProgress, 'updated' | 'failed' | 'lastError'>): string {
+export function resultText(
+  kind: JobKind,
+  result: { updated: number; failed: number; lastError?: string | undefined },
+): string {
   const { updated, failed } = result;
   const detail = result.lastError ? ` ${result.lastError}` : '';
   let text: string;
   if (kind === 'restore') {
     if (failed === 0) return `Restored ${updated} contact${plural(updated)}.`;
     if (updated === 0) {
-      text = failed === 1 ? `Could not restore this contact.${detail}` : `Could not restore ${failed} contacts.${detail}`;
+      text =
+        failed === 1
+          ? `Could not restore this contact.${detail}`
+          : `Could not restore ${failed} contacts.${detail}`;
     } else {
       text = `Restored ${updated}, but ${failed} contact${plural(failed)} failed.${detail}`;
     }
@@ -83,7 +89,11 @@ function withCompletedWrites(
  * From the guard to the start of the run a second start is answered with the "already running" toast,
  * and a resume point hands nothing to the runner, so the job just stored is the one that runs.
  */
-export async function startMigrationJob(ctx: RootContext, kind: JobKind, writes: PhoneWrite[]): Promise<void> {
+export async function startMigrationJob(
+  ctx: RootContext,
+  kind: JobKind,
+  writes: PhoneWrite[],
+): Promise<void> {
   if (writes.length === 0) {
     ctx.showToast(kind === 'update' ? NO_ELIGIBLE_TEXT : NOTHING_TO_RESTORE_TEXT);
     return;
@@ -154,7 +164,12 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     const shown = ctx.getState().backgroundStatus;
     if (shown.running && shown.completed === completed && shown.total === total) return;
     ctx.setState({
-      backgroundStatus: { running: true, completed, total, message: statusMessage(job.kind, completed, total) },
+      backgroundStatus: {
+        running: true,
+        completed,
+        total,
+        message: statusMessage(job.kind, completed, total),
+      },
     });
   };
 
@@ -236,11 +251,17 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     } else {
       ctx.setState({ contacts: working.latestRows, originals: working.latestOriginals });
     }
-    ctx.showToast(error instanceof Error && error.message.trim() !== '' ? shorten(error.message) : RUN_FAILED_TEXT);
+    ctx.showToast(
+      error instanceof Error && error.message.trim() !== '' ? shorten(error.message) : RUN_FAILED_TEXT,
+    );
   }
 }
 
-async function reloadAfterRun(ctx: RootContext, kind: JobKind, workingOriginals: OriginalCopy[]): Promise<void> {
+async function reloadAfterRun(
+  ctx: RootContext,
+  kind: JobKind,
+  workingOriginals: OriginalCopy[],
+): Promise<void> {
   const { working } = ctx;
   let rows: PhoneRow[];
   try {
