@@ -237,7 +237,7 @@ describe('result texts', () => {
   });
 
   test('an update in which one of three contacts fails reports the pipeline error', async () => {
-    const device = createDevice(BOOK.filter((c) => ['1', '2', '3'].includes(c.id)));
+    const device = createDevice(BOOK.filter((c) => ['1', '2', '3'].includes(c.id ?? '')));
     device.book.failWrite('3', 'Disk full');
     const app = await launchAndLoad(device);
     await updateEverything(app);
