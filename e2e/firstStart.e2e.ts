@@ -36,3 +36,17 @@ test('first start: splash, terms gate, permission dialog, intro toast; a reload 
   expect(dialogs.messages).toEqual([PERMISSION_DIALOG]);
   await snap(page, testInfo, 'restarted');
 });
+
+test.fixme('the launch overlay stays above the terms dialog until it goes', async ({ page }) => {
+  // The terms dialog is a modal, drawn in its own layer above the root view and so above the overlay.
+  await page.goto('/?reset');
+  const accept = page.getByRole('button', { name: 'I accept the terms' });
+  await expect(accept).toBeVisible();
+  await expect(page.getByTestId('branded-splash')).toBeVisible();
+  const box = (await accept.boundingBox())!;
+  const onTop = await page.evaluate(
+    ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="branded-splash"]'),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(onTop).toBe(true);
+});

@@ -72,7 +72,60 @@ export function numbersById(book: readonly SimulatedContact[]): Map<string, stri
 
 /** Saves a screenshot of the page as an artifact of the running test. */
 export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  // Let dialog fades finish so the picture shows what the user sees.
+  await page.waitForTimeout(350);
   const path = testInfo.outputPath(`${String(testInfo.attachments.length + 1).padStart(2, '0')}-${name}.png`);
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** One person of a hand-made address book: "Given Family" and the numbers as saved. */
+export interface Person {
+  name: string;
+  numbers: string[];
+}
+
+/** The contacts a hand-made phone holds: ids "1", "2", … in the order given, phone ids from 1001. */
+export function bookOf(people: readonly Person[]): SimulatedContact[] {
+  let phoneId = 1001;
+  return people.map((person, i) => {
+    const [givenName, ...family] = person.name.split(' ');
+    return {
+      id: String(i + 1),
+      fullName: person.name,
+      givenName,
+      familyName: family.join(' '),
+      phones: person.numbers.map((number) => ({ id: String(phoneId++), number, label: 'mobile' })),
+    };
+  });
+}
+
+/**
+ * Starts the preview on a phone that holds exactly these people, with access granted and the app already
+ * installed (terms accepted, intro shown). `query` adds URL parameters such as "latency=300".
+ */
+export async function startOnPhone(page: Page, people: readonly Person[], query = ''): Promise<DialogLog> {
+  const text = JSON.stringify({
+    contacts: bookOf(people),
+    permissions: { readContacts: 'granted', writeContacts: 'granted' },
+    nextPhoneId: 5000,
+  });
+  await page.addInitScript(
+    ({ key, book }) => {
+      if (window.localStorage.getItem(key) !== null) return;
+      window.localStorage.setItem(key, book);
+      window.localStorage.setItem('dalvor_terms_accepted_v1', 'true');
+      window.localStorage.setItem('dalvor_contacts_intro_shown_v1', 'true');
+    },
+    { key: BOOK_KEY, book: text },
+  );
+  const dialogs = watchDialogs(page);
+  await openApp(page, query ? `?${query}` : '');
+  await expect(page.getByText(/^\d+ contacts?$/)).toBeVisible();
+  return dialogs;
+}
+
+/** Numbers of one contact of the device book, sorted. */
+export async function numbersOf(page: Page, contactId: string): Promise<string[]> {
+  return numbersById(await deviceBook(page)).get(contactId) ?? [];
 }

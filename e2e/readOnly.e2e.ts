@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+
+import { numbersOf, snap, startOnPhone, tab, toast } from './support/app';
+
+test('a read-only contact fails with the read-only text; the others are updated', async ({
+  page,
+}, testInfo) => {
+  await startOnPhone(
+    page,
+    [
+      { name: 'Awa Bah', numbers: ['7012345'] },
+      { name: 'Haddy Jobe', numbers: ['5123456'] },
+    ],
+    'readonly=1',
+  );
+  await tab(page, 'Migrate').click();
+  await page.getByRole('button', { name: 'Check my contacts' }).click();
+  await page.getByRole('button', { name: 'Select all ready contacts' }).click();
+  await page.getByRole('button', { name: /^Update selected contacts/ }).click();
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+
+  await expect(toast(page)).toHaveText(
+    'Finished 1, but 1 contact failed. Android would not let us change these contacts. They may be stored on the SIM or in a read-only account.',
+  );
+  await snap(page, testInfo, 'read-only-failure');
+  expect(await numbersOf(page, '1')).toEqual(['7012345']);
+  expect(await numbersOf(page, '2')).toEqual(['5123456', '835123456']);
+
+  await tab(page, 'Restore').click();
+  await expect(page.getByText('1 contact to restore')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Restore Haddy Jobe' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Restore Awa Bah' })).toBeHidden();
+});
