@@ -170,7 +170,11 @@ describe('access', () => {
     actions.updateAction(['2:21']);
     app.controller.pressTab('migrate');
     await actions.onRefresh();
-    expect(app.toasts.slice(toasts)).toEqual([READ_FAILURE_MESSAGE, READ_FAILURE_MESSAGE, READ_FAILURE_MESSAGE]);
+    expect(app.toasts.slice(toasts)).toEqual([
+      READ_FAILURE_MESSAGE,
+      READ_FAILURE_MESSAGE,
+      READ_FAILURE_MESSAGE,
+    ]);
     expect(stateOf(app).pendingConfirmation).toBeNull();
     expect(device.kv.snapshot()[MIGRATION_JOB_KEY]).toBeUndefined();
   });

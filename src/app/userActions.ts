@@ -140,7 +140,13 @@ export function createUserActions(ctx: RootContext): UserActions {
         const rows = await loadDeviceContacts({ promptIfNeeded: false });
         ctx.setState({ contacts: rows });
         ctx.reconcile(rows);
-        ctx.setState({ accessError: null, canAskAgain: true, selectedIds: [], scanProgress: 1, hasScanned: true });
+        ctx.setState({
+          accessError: null,
+          canAskAgain: true,
+          selectedIds: [],
+          scanProgress: 1,
+          hasScanned: true,
+        });
       } catch (error) {
         working.permissionLatch = isContactsPermissionError(error);
         const text = formatContactsAccessError(error, RELOAD_FAILED_TEXT);
@@ -249,7 +255,9 @@ export function createUserActions(ctx: RootContext): UserActions {
         items.length > 1
           ? `Restore ${group.displayName}'s ${items.length} phone numbers to their originals?`
           : `Restore ${group.displayName} to ${items[0]?.phoneNumber ?? ''}?`;
-      confirm('Restore original numbers?', message, 'Restore', true, () => confirmedPersonRestore(deviceContactId));
+      confirm('Restore original numbers?', message, 'Restore', true, () =>
+        confirmedPersonRestore(deviceContactId),
+      );
     },
 
     onRestoreAll() {
