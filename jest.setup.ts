@@ -7,3 +7,12 @@ jest.mock(
 );
 // The real expo-contacts cannot load under Jest; tests that need it mock it themselves.
 jest.mock('expo-contacts', () => ({}));
+// The real icon font loads asynchronously and updates its state outside act(). Every test gets this
+// stand-in instead: an empty text carrying the glyph's colour, found by the test id "icon-{name}".
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const { createElement } = require('react') as typeof import('react');
+  const { Text } = require('react-native') as typeof import('react-native');
+  return function MaterialIcons({ name, color }: { name: string; color?: string }) {
+    return createElement(Text, { testID: `icon-${name}`, style: { color } }, '');
+  };
+});

@@ -6,7 +6,6 @@ import { TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import App from './App';
 import { createHarness, flush, type Harness } from './rootTestHarness';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => require('../screens/materialIconsMock'));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
 
 beforeEach(() => {

@@ -8,8 +8,6 @@ import {
 } from './ContactDetailScreen';
 import { phoneRow, previewOf, restoreItem } from './testing/fixtures';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => require('./materialIconsMock'));
-
 const ready = phoneRow('c1', '1', 'Awa Jallow', '7012345');
 const review = phoneRow('c1', '2', 'Awa Jallow', '+220 99123456');
 const migrated = phoneRow('c1', '3', 'Awa Jallow', '877012345');

@@ -5,7 +5,6 @@ import type { PhoneRow } from '../contacts/phoneRow';
 import { ContactsScreen, type ContactsScreenProps } from './ContactsScreen';
 import { resetRowRenders, rowRenderLog } from './rowRenderProbe';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => require('./materialIconsMock'));
 jest.mock('./list/ContactAvatar', () => require('./rowRenderProbe'));
 
 function row(deviceContactId: string, index: number, displayName: string, phoneNumber: string): PhoneRow {

@@ -11,7 +11,6 @@ import { ContactRowSeparator, LIST_PERF_SETTINGS, getContactItemLayout } from '.
 import { MigrateScreen, type MigrateScreenProps } from './MigrateScreen';
 import { resetRowRenders, rowRenderLog } from './rowRenderProbe';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => require('./materialIconsMock'));
 jest.mock('./list/ContactAvatar', () => require('./rowRenderProbe'));
 
 const engine = createMigrationEngine();

@@ -4,8 +4,6 @@ import type { PersonGroup } from '../migration/personGroups';
 import { RestoreScreen } from './RestoreScreen';
 import { restoreGroup } from './testing/groupFixtures';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => require('./materialIconsMock'));
-
 const awa = restoreGroup('c1', 'Awa Jallow', ['7012345', '+220 3012345', '6012345']);
 const musa = restoreGroup('c2', 'Musa Ceesay', ['7099999']);
 

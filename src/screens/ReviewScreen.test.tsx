@@ -3,8 +3,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ReviewScreen } from './ReviewScreen';
 import { reviewGroup } from './testing/groupFixtures';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => require('./materialIconsMock'));
-
 const HINT = 'Expected a 7-digit local or 9-digit national mobile number.';
 
 test('with nothing to review it says so', () => {

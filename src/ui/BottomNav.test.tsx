@@ -3,14 +3,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BottomNav, TAB_ORDER } from './BottomNav';
 import { lightColors } from './theme';
 
-// A plain stand-in for the icon font, which loads asynchronously under Jest.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const { Text } = require('react-native');
-  return function MaterialIcons(props: { name: string; color: string }) {
-    return <Text style={{ color: props.color }}>{`glyph:${props.name}`}</Text>;
-  };
-});
-
 test('shows the four tabs in order, marking the active one', () => {
   render(<BottomNav activeTab="review" onTabPress={jest.fn()} />);
   const tabs = screen.getAllByRole('tab');
@@ -27,10 +19,10 @@ test('shows the four tabs in order, marking the active one', () => {
 
 test('draws each glyph and label in primary when active, muted otherwise', () => {
   render(<BottomNav activeTab="migrate" onTabPress={jest.fn()} />);
-  expect(screen.getByText('glyph:sync')).toHaveStyle({ color: lightColors.primary });
+  expect(screen.getByTestId('icon-sync')).toHaveStyle({ color: lightColors.primary });
   expect(screen.getByText('Migrate')).toHaveStyle({ color: lightColors.primary });
   for (const glyph of ['people', 'rate-review', 'history']) {
-    expect(screen.getByText(`glyph:${glyph}`)).toHaveStyle({ color: lightColors.textMuted });
+    expect(screen.getByTestId(`icon-${glyph}`)).toHaveStyle({ color: lightColors.textMuted });
   }
   expect(screen.getByText('Contacts')).toHaveStyle({ color: lightColors.textMuted });
 });

@@ -7,8 +7,6 @@ import { CONTACT_ROW_HEIGHT, LIST_PERF_SETTINGS, getContactItemLayout } from './
 import { SearchBar } from './SearchBar';
 import { useStableHandler } from './useStableHandler';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => require('../materialIconsMock'));
-
 describe('ContactAvatar', () => {
   test.each([
     ['   ', '?'],
