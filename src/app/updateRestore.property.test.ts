@@ -23,9 +23,9 @@ interface RoundTripCase {
 }
 
 /**
- * Brinta numbers written in the nine-digit "89" form, left out of the comparison: the update keeps that
- * form beside the short one, the originals take the short form for the original of the kept entry, and
- * restoring everything then leaves the contact with the short form only.
+ * Brinta numbers written in the nine-digit "89" form are compared by subscriber number only: the update
+ * shortens them to seven digits, and the short form counts as their original, so restoring everything
+ * leaves them short.
  */
 const isBrintaLongForm = (number: string): boolean => parseGambianNumber(number).brintaPrefixToStrip;
 /**
@@ -35,12 +35,10 @@ const isBrintaLongForm = (number: string): boolean => parseGambianNumber(number)
 const isNewForm = (number: string): boolean => parseGambianNumber(number).nationalNine !== null;
 
 interface RoundTripOutcome {
-  /** Contacts whose set of numbers (by national key) changed, the two kinds below left out. */
+  /** Contacts whose set of numbers (by national key) changed, the two kinds above left out. */
   changed: string[];
-  /** Contacts with a Brinta "89" number whose set of numbers changed. */
-  brintaChanged: string[];
-  /** Contacts with a number already in the new form whose set of numbers changed. */
-  newFormChanged: string[];
+  /** Contacts that lost a subscriber number (by local number key), whatever its written form. */
+  lost: string[];
   /** The app was stopped during the update and started again. */
   restarted: boolean;
 }
@@ -97,16 +95,13 @@ async function runRoundTrip(params: RoundTripCase): Promise<RoundTripOutcome> {
   if (app.controller.store.getState().pendingConfirmation !== null) confirmDialog(app);
   await settle();
 
-  const outcome: RoundTripOutcome = { changed: [], brintaChanged: [], newFormChanged: [], restarted };
+  const outcome: RoundTripOutcome = { changed: [], lost: [], restarted };
   for (const [id, numbers] of before) {
     const after = numbersOf(device.book, id);
-    const brinta = new Set(numbers.filter(isBrintaLongForm).map(localNumberKey));
-    const newForm = new Set(numbers.filter(isNewForm).map(localNumberKey));
-    const unchanged = (leaveOut: ReadonlySet<string>) =>
-      keySet(numbers, leaveOut) === keySet(after, leaveOut);
-    if (!unchanged(new Set([...brinta, ...newForm]))) outcome.changed.push(id);
-    if (brinta.size > 0 && !unchanged(newForm)) outcome.brintaChanged.push(id);
-    if (newForm.size > 0 && !unchanged(brinta)) outcome.newFormChanged.push(id);
+    const leaveOut = new Set(numbers.filter((n) => isBrintaLongForm(n) || isNewForm(n)).map(localNumberKey));
+    if (keySet(numbers, leaveOut) !== keySet(after, leaveOut)) outcome.changed.push(id);
+    const subscribers = new Set(after.map(localNumberKey));
+    if (numbers.some((n) => !subscribers.has(localNumberKey(n)))) outcome.lost.push(id);
   }
   app.kill();
   return outcome;
@@ -129,12 +124,20 @@ const roundTripCase: fc.Arbitrary<RoundTripCase> = fc
     stopAtReport,
   }));
 
-test('update everything, then restore everything: every number comes back, whatever fails or stops', async () => {
-  await fc.assert(
-    fc.asyncProperty(roundTripCase, async (params) => {
-      const outcome = await runRoundTrip(params);
-      expect(outcome.changed).toEqual([]);
-    }),
-    { numRuns: 30 },
-  );
-});
+// ROUND_TRIP_RUNS raises the number of generated cases for a longer search.
+const RUNS = Number(process.env.ROUND_TRIP_RUNS ?? 30);
+
+test(
+  'update everything, then restore everything: every number comes back, whatever fails or stops',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(roundTripCase, async (params) => {
+        const outcome = await runRoundTrip(params);
+        expect(outcome.changed).toEqual([]);
+        expect(outcome.lost).toEqual([]);
+      }),
+      { numRuns: RUNS },
+    );
+  },
+  10_000 + RUNS * 1_000,
+);

@@ -218,3 +218,29 @@ describe('access', () => {
     expect(stateOf(app).contacts).toHaveLength(8);
   });
 });
+
+describe('the confirmed update of a Brinta number written with "89"', () => {
+  const brintaBook = [
+    {
+      id: '1',
+      fullName: 'Fatou Jobe',
+      phones: [
+        { id: '11', number: '+220 899123456' },
+        { id: '12', number: '7012345' },
+      ],
+    },
+  ];
+
+  test('shortens it without keeping the long form, so nothing is left to propose', async () => {
+    const device = createDevice(brintaBook);
+    const app = await launchAndLoad(device);
+    app.controller.actions.updateAction(['1:11']);
+    confirmDialog(app);
+    await settle();
+
+    expect(numbersOf(device.book, '1')).toEqual(['+220 9123456', '877012345', '7012345']);
+    const { readyItems } = app.controller.context.derived();
+    expect(readyItems).toEqual([]);
+    expect(app.toasts.at(-1)).toBe('1 contact updated on this device.');
+  });
+});

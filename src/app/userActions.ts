@@ -8,12 +8,14 @@ import {
 } from '../contacts/contactsAccess';
 import { loadDeviceContacts } from '../contacts/loadDeviceContacts';
 import type { MigrationItem } from '../migration/engine';
+import { parseGambianNumber } from '../numbering';
 import {
   countUniquePeople,
   expandUpdateIds,
   phoneRowIdsForDeviceContact,
   updateConfirmMessage,
 } from '../migration/personGroups';
+import type { PhoneWrite } from '../storage/migrationJob';
 import { buildRestoreWrites, type RestoreItem } from '../storage/originals';
 import { buildWrites, type WriteRequest } from './buildWrites';
 import { NO_ELIGIBLE_TEXT, startMigrationJob } from './jobRunner';
@@ -50,6 +52,15 @@ const isEligible = (item: MigrationItem): item is MigrationItem & { migratedNumb
 
 const restoreRequests = (items: readonly RestoreItem[]) =>
   items.map((item) => ({ copy: item, toNumber: item.phoneNumber }));
+
+/**
+ * The old number stays on the contact beside the new one, except where the change only removes the
+ * "89" prefix of a Brinta number: that long form is the same subscriber number in a form that no longer
+ * exists, and kept beside the short one it would be listed and proposed again after every update.
+ */
+function keepsOldNumber(write: PhoneWrite): boolean {
+  return !parseGambianNumber(write.fromNumber).brintaPrefixToStrip;
+}
 
 export function createUserActions(ctx: RootContext): UserActions {
   const { working } = ctx;
@@ -99,7 +110,7 @@ export function createUserActions(ctx: RootContext): UserActions {
     const writes = buildWrites(
       working.latestRows,
       applicable.map((item): WriteRequest => ({ id: item.id, toNumber: item.migratedNumber })),
-    ).map((write) => ({ ...write, keepOld: true }));
+    ).map((write) => (keepsOldNumber(write) ? { ...write, keepOld: true } : write));
     void startMigrationJob(ctx, 'update', writes);
   }
 
