@@ -4,8 +4,11 @@ import { Profiler } from 'react';
 import type { PhoneRow } from '../contacts/phoneRow';
 import { ContactsScreen, type ContactsScreenProps } from './ContactsScreen';
 import { resetRowRenders, rowRenderLog } from './rowRenderProbe';
+import { holdListBatchTimers } from './testing/listTimers';
 
 jest.mock('./list/ContactAvatar', () => require('./rowRenderProbe'));
+
+holdListBatchTimers();
 
 function row(deviceContactId: string, index: number, displayName: string, phoneNumber: string): PhoneRow {
   return { id: `${deviceContactId}:${index}`, displayName, phoneNumber, deviceContactId };

@@ -10,8 +10,11 @@ import { ContactsScreen } from './ContactsScreen';
 import { ContactRowSeparator, LIST_PERF_SETTINGS, getContactItemLayout } from './list';
 import { MigrateScreen, type MigrateScreenProps } from './MigrateScreen';
 import { resetRowRenders, rowRenderLog } from './rowRenderProbe';
+import { holdListBatchTimers } from './testing/listTimers';
 
 jest.mock('./list/ContactAvatar', () => require('./rowRenderProbe'));
+
+holdListBatchTimers();
 
 const engine = createMigrationEngine();
 

@@ -3,6 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { PersonGroup } from '../migration/personGroups';
 import { RestoreScreen } from './RestoreScreen';
 import { restoreGroup } from './testing/groupFixtures';
+import { holdListBatchTimers } from './testing/listTimers';
+
+holdListBatchTimers();
 
 const awa = restoreGroup('c1', 'Awa Jallow', ['7012345', '+220 3012345', '6012345']);
 const musa = restoreGroup('c2', 'Musa Ceesay', ['7099999']);

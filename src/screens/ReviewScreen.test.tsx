@@ -2,6 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ReviewScreen } from './ReviewScreen';
 import { reviewGroup } from './testing/groupFixtures';
+import { holdListBatchTimers } from './testing/listTimers';
+
+holdListBatchTimers();
 
 const HINT = 'Expected a 7-digit local or 9-digit national mobile number.';
 
