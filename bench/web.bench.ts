@@ -1,0 +1,210 @@
+// The web preview in the system's Chromium: terms accepted to first list drawn, and the search field's
+// keystroke latency and filter catch-up, at 300 and at 10,000 people.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+
+const ROOT = join(__dirname, '..');
+const PORT = Number(process.env.BENCH_WEB_PORT ?? 47614);
+const BASE_URL = `http://127.0.0.1:${PORT}`;
+const SIZES = [300, 10000];
+const QUERY = 'jal';
+const ROW = '[role="button"][aria-label*=", "]';
+const COUNT_LINE = /^\d+ contacts?…?$/;
+
+/** The page keeps the measurement under way, so that its listener is in place before the input comes. */
+interface Measuring {
+  measured?: Promise<unknown>;
+}
+
+interface Figures {
+  firstList: number;
+  keystrokes: number[];
+  catchUps: number[];
+}
+
+async function waitForServer(): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      if ((await fetch(BASE_URL)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The preview server did not answer on ${BASE_URL}.`);
+}
+
+function startServer(): ChildProcess {
+  return spawn(
+    join(ROOT, 'node_modules/.bin/serve'),
+    ['-s', 'dist', '-n', '-l', `tcp://127.0.0.1:${PORT}`, '--no-port-switching'],
+    { cwd: ROOT, env: { ...process.env, NO_UPDATE_CHECK: '1' }, stdio: 'ignore' },
+  );
+}
+
+/** Milliseconds from the release of the accept button to the first frame holding a list row. */
+async function termsToFirstList(page: Page): Promise<number> {
+  await page.evaluate((row) => {
+    (window as unknown as Measuring).measured = new Promise<number>((resolve) => {
+      document.addEventListener(
+        'pointerup',
+        () => {
+          const start = performance.now();
+          const frame = () =>
+            document.querySelector(row) ? resolve(performance.now() - start) : requestAnimationFrame(frame);
+          requestAnimationFrame(frame);
+        },
+        { once: true, capture: true },
+      );
+    });
+  }, ROW);
+  await page.getByRole('button', { name: 'I accept the terms' }).click();
+  return page.evaluate(() => (window as unknown as Measuring).measured as Promise<number>);
+}
+
+/**
+ * Types one character and gives the milliseconds from its keydown to the first frame painted after it
+ * (the field showing the character), and to the moment the count line drops its pending mark "…" (the
+ * filter caught up). The deferred search always commits once with the mark before it catches up.
+ */
+async function keystroke(page: Page, char: string): Promise<[number, number]> {
+  await page.evaluate((countLine) => {
+    (window as unknown as Measuring).measured = new Promise<[number, number]>((resolve) => {
+      const pattern = new RegExp(countLine);
+      const countText = () =>
+        [...document.querySelectorAll('div')].find(
+          (el) => el.childElementCount === 0 && pattern.test(el.textContent ?? ''),
+        )?.textContent ?? '';
+      document.addEventListener(
+        'keydown',
+        () => {
+          const start = performance.now();
+          let shown = -1;
+          let caughtUp = -1;
+          let sawPending = false;
+          const finish = () => {
+            if (shown >= 0 && caughtUp >= 0) {
+              observer.disconnect();
+              resolve([shown, caughtUp]);
+            }
+          };
+          const observer = new MutationObserver(() => {
+            const pending = countText().endsWith('…');
+            if (pending) sawPending = true;
+            else if (sawPending && caughtUp < 0) {
+              caughtUp = performance.now() - start;
+              finish();
+            }
+          });
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              shown = performance.now() - start;
+              finish();
+            }, 0),
+          );
+        },
+        { once: true, capture: true },
+      );
+    });
+  }, COUNT_LINE.source);
+  await page.keyboard.press(char);
+  return page.evaluate(() => (window as unknown as Measuring).measured as Promise<[number, number]>);
+}
+
+async function measure(browser: Awaited<ReturnType<typeof chromium.launch>>, size: number): Promise<Figures> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, baseURL: BASE_URL });
+  // tsx keeps function names with a helper that the page does not have; give the page a stand-in.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  const page = await context.newPage();
+  try {
+    await page.goto(`/?reset&size=${size}&permission=granted`);
+    await page.getByRole('button', { name: 'I accept the terms' }).waitFor();
+    await page.getByTestId('branded-splash').waitFor({ state: 'detached', timeout: 20_000 });
+    const firstList = await withTimeout(termsToFirstList(page), 'the first list');
+    // Let the intro toast and the rest of the first load settle.
+    await page.waitForTimeout(3000);
+    await page.getByRole('textbox', { name: 'Search contacts' }).click();
+    const keystrokes: number[] = [];
+    const catchUps: number[] = [];
+    for (const char of QUERY) {
+      const [shown, filtered] = await withTimeout(keystroke(page, char), `the search for "${char}"`);
+      keystrokes.push(shown);
+      catchUps.push(filtered);
+    }
+    return { firstList, keystrokes, catchUps };
+  } finally {
+    await context.close();
+  }
+}
+
+async function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), 60_000);
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function run(): Promise<void> {
+  let executablePath: string;
+  try {
+    executablePath = findChromium();
+  } catch (error) {
+    console.log(`skipped: ${(error as Error).message}`);
+    return;
+  }
+  if (process.env.BENCH_SKIP_EXPORT !== '1') {
+    const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+      cwd: ROOT,
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+      stdio: 'ignore',
+    });
+    if (exported.status !== 0) {
+      console.log('skipped: the web export failed (run npx expo export --platform web to see why)');
+      return;
+    }
+  }
+  const server = startServer();
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    await waitForServer();
+    const results = new Map<number, Figures>();
+    for (const size of SIZES) {
+      console.log(`measuring ${size} people…`);
+      results.set(size, await measure(browser, size));
+    }
+    const header = ['', ...SIZES.map((size) => `${size.toLocaleString('en')} people`)];
+    const rows: string[][] = [
+      ['terms accepted → first list drawn', ...SIZES.map((s) => ms(results.get(s)!.firstList))],
+      [
+        `keystroke → field shows it (median, max of "${QUERY}")`,
+        ...SIZES.map(
+          (s) => `${ms(median(results.get(s)!.keystrokes))}, ${ms(Math.max(...results.get(s)!.keystrokes))}`,
+        ),
+      ],
+      [
+        'keystroke → filter caught up (median, max)',
+        ...SIZES.map(
+          (s) => `${ms(median(results.get(s)!.catchUps))}, ${ms(Math.max(...results.get(s)!.catchUps))}`,
+        ),
+      ],
+    ];
+    const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => row[i].length)));
+    for (const row of [header, ...rows]) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
