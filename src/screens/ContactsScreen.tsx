@@ -13,7 +13,8 @@ import {
   useStableHandler,
 } from './list';
 import { AccessNeededView } from './AccessNeededView';
-import { isSearchPending, normalizeQuery } from './searchText';
+import { filterGroups, groupSearchKeys } from './groupSearch';
+import { isSearchPending } from './searchText';
 
 type Palette = ReturnType<typeof useTheme>['colors'];
 
@@ -24,12 +25,6 @@ export interface ContactsScreenProps {
   canAskAgain?: boolean;
   onRetryAccess: () => void;
   loading?: boolean;
-}
-
-interface SearchEntry {
-  group: PersonGroup;
-  name: string;
-  subtitle: string;
 }
 
 const keyOf = (group: PersonGroup) => group.deviceContactId;
@@ -48,21 +43,8 @@ export function ContactsScreen({
   const deferredSearch = useDeferredValue(search);
   const openContact = useStableHandler(onContactPress);
 
-  const entries = useMemo<SearchEntry[]>(
-    () =>
-      groupContactsByPerson(contacts).map((group) => ({
-        group,
-        name: group.displayName.toLowerCase(),
-        subtitle: group.subtitle.toLowerCase(),
-      })),
-    [contacts],
-  );
-
-  const visible = useMemo(() => {
-    const query = normalizeQuery(deferredSearch);
-    if (query === '') return entries.map((e) => e.group);
-    return entries.filter((e) => e.name.includes(query) || e.subtitle.includes(query)).map((e) => e.group);
-  }, [entries, deferredSearch]);
+  const keys = useMemo(() => groupSearchKeys(groupContactsByPerson(contacts)), [contacts]);
+  const visible = useMemo(() => filterGroups(keys, deferredSearch), [keys, deferredSearch]);
 
   const renderItem = useCallback(
     ({ item }: { item: PersonGroup }) => (

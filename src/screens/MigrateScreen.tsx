@@ -15,8 +15,9 @@ import {
 } from './list';
 import { MigrateListRow } from './MigrateListRow';
 import { PermissionBanner } from './PermissionBanner';
-import { isSelectedIn, migrateSearchEntries, personSelectionIds, scanPercent } from './migrateView';
-import { isSearchPending, normalizeQuery } from './searchText';
+import { filterGroups, groupSearchKeys } from './groupSearch';
+import { isSelectedIn, originalNumbersOf, personSelectionIds, scanPercent } from './migrateView';
+import { isSearchPending } from './searchText';
 import { StepRow } from './StepRow';
 
 type Palette = ReturnType<typeof useTheme>['colors'];
@@ -133,7 +134,7 @@ function MigrateListView({
   const openContact = useStableHandler(onContactPress);
   const blocked = Boolean(accessError);
 
-  const entries = useMemo(() => migrateSearchEntries(groups), [groups]);
+  const keys = useMemo(() => groupSearchKeys(groups, originalNumbersOf), [groups]);
   const selectionIds = useMemo(() => personSelectionIds(groups), [groups]);
   const selectedSet = useMemo(() => new Set(selectedIds), [selectedIds]);
 
@@ -147,11 +148,7 @@ function MigrateListView({
     [groups, isSelected],
   );
 
-  const visible = useMemo(() => {
-    const query = normalizeQuery(deferredSearch);
-    if (query === '') return groups;
-    return entries.filter((e) => e.name.includes(query) || e.text.includes(query)).map((e) => e.group);
-  }, [groups, entries, deferredSearch]);
+  const visible = useMemo(() => filterGroups(keys, deferredSearch), [keys, deferredSearch]);
 
   const renderItem = useCallback(
     ({ item }: { item: MigrateGroup }) => (

@@ -4,7 +4,8 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import type { PersonGroup } from '../migration/personGroups';
 import { font, useThemedStyles, type Palette } from '../ui/theme';
 import { LIST_PERF_SETTINGS, SearchBar, useStableHandler } from './list';
-import { buildRestoreSearchKeys, filterRestoreGroups } from './restoreFilter';
+import { filterGroups, groupSearchKeys } from './groupSearch';
+import { restoreNumbersOf } from './restoreFilter';
 import { getRestoreItemLayout } from './restoreLayout';
 import { RestoreListRow } from './RestoreListRow';
 import { RestoreRowSeparator } from './RestoreRowSeparator';
@@ -30,8 +31,8 @@ export function RestoreScreen({ groups, onRestoreAll, onRestorePerson, onContact
   const openContact = useStableHandler(onContactPress);
   const restorePerson = useStableHandler(onRestorePerson);
 
-  const keys = useMemo(() => buildRestoreSearchKeys(groups), [groups]);
-  const visible = useMemo(() => filterRestoreGroups(keys, deferredSearch), [keys, deferredSearch]);
+  const keys = useMemo(() => groupSearchKeys(groups, restoreNumbersOf), [groups]);
+  const visible = useMemo(() => filterGroups(keys, deferredSearch), [keys, deferredSearch]);
   const pending = isSearchPending(search, deferredSearch);
 
   const renderItem = useCallback<ListRenderItem<PersonGroup>>(

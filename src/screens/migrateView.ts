@@ -1,27 +1,13 @@
 import type { MigrationItem } from '../migration/engine';
 import { eligiblePhoneRowIds, type PersonGroup } from '../migration/personGroups';
 
-export interface MigrateSearchEntry {
-  group: MigrateGroup;
-  /** Lower-cased display name. */
-  name: string;
-  /** Lower-cased subtitle, a space, then the original numbers joined by spaces. */
-  text: string;
-}
-
 type MigrateGroup = PersonGroup<MigrationItem>;
 
 const migrationItemsOf = (group: MigrateGroup): readonly MigrationItem[] => group.items ?? [];
 
-/** Search keys of the Migrate list, worked out once per change of the groups. */
-export function migrateSearchEntries(groups: readonly MigrateGroup[]): MigrateSearchEntry[] {
-  return groups.map((group) => ({
-    group,
-    name: group.displayName.toLowerCase(),
-    text: [group.subtitle, ...migrationItemsOf(group).map((item) => item.originalNumber)]
-      .join(' ')
-      .toLowerCase(),
-  }));
+/** The numbers a person's Migrate row is searched by, besides its subtitle: the current ones. */
+export function originalNumbersOf(group: MigrateGroup): string[] {
+  return migrationItemsOf(group).map((item) => item.originalNumber);
 }
 
 /**
