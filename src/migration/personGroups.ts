@@ -30,60 +30,102 @@ function deviceCollator(): Intl.Collator {
   return new Intl.Collator(undefined);
 }
 
-/** A stable sort by one text field (Array.prototype.sort is stable). */
-function sortByText<T>(
-  entries: readonly T[],
+/**
+ * Lists up to this long are sorted by insertion. Array.prototype.sort sets up
+ * its whole merge state (over a kilobyte) on every call, and most groups hold
+ * one to three entries: on a large address book that garbage alone used to
+ * cost more than the comparisons.
+ */
+const INSERTION_SORT_MAX = 12;
+
+/** A stable sort in place by one text field. */
+function sortInPlace<T>(
+  list: T[],
   field: (entry: T) => string,
   compare: (a: string, b: string) => number,
-): T[] {
-  if (entries.length < 2) return [...entries];
-  return [...entries].sort((a, b) => compare(field(a), field(b)));
+): void {
+  const n = list.length;
+  if (n < 2) return;
+  if (n > INSERTION_SORT_MAX) {
+    list.sort((a, b) => compare(field(a), field(b)));
+    return;
+  }
+  for (let i = 1; i < n; i++) {
+    const entry = list[i];
+    const text = field(entry);
+    let j = i - 1;
+    // Only entries that sort strictly after move up, so equal entries keep their order.
+    while (j >= 0 && compare(field(list[j]), text) > 0) {
+      list[j + 1] = list[j];
+      j--;
+    }
+    list[j + 1] = entry;
+  }
 }
 
 interface GroupSpec<T> {
-  key: (entry: T) => string | null | undefined;
+  key: (entry: T, position: number) => string | null | undefined;
   sortField: (entry: T) => string;
   rowId: (entry: T) => string;
   displayName: (entry: T) => string;
 }
 
-interface RawGroup<T> {
-  key: string;
-  entries: T[];
-  displayName: string;
-  primaryContactId: string;
-  phoneRowIds: string[];
-}
-
-function groupBy<T>(entries: readonly T[], spec: GroupSpec<T>): RawGroup<T>[] {
+/**
+ * Groups entries by key in order of first appearance, sorts each group by its
+ * sort field, builds it with `build`, and sorts the groups by display name.
+ * Each group's list is made once at its final size.
+ */
+function groupBy<T, G extends { displayName: string }>(
+  entries: readonly T[],
+  spec: GroupSpec<T>,
+  build: (key: string, displayName: string, phoneRowIds: string[], sorted: T[]) => G,
+): G[] {
   const { compare } = deviceCollator();
-  const byKey = new Map<string, T[]>();
+  const n = entries.length;
+  const groupOf = new Int32Array(n);
+  const indexOfKey = new Map<string, number>();
+  const keys: string[] = [];
+  const counts: number[] = [];
   // Entries of one person usually come one after another; this skips most lookups.
   let lastKey: string | null = null;
-  let lastList: T[] = [];
-  for (const entry of entries) {
-    const key = spec.key(entry);
-    if (typeof key !== 'string' || key === '') continue;
-    if (key !== lastKey) {
-      lastKey = key;
-      const existing = byKey.get(key);
-      lastList = existing ?? [];
-      if (existing === undefined) byKey.set(key, lastList);
+  let lastGroup = -1;
+  for (let i = 0; i < n; i++) {
+    const key = spec.key(entries[i], i);
+    if (typeof key !== 'string' || key === '') {
+      groupOf[i] = -1;
+      continue;
     }
-    lastList.push(entry);
+    if (key !== lastKey) {
+      let group = indexOfKey.get(key);
+      if (group === undefined) {
+        group = keys.length;
+        indexOfKey.set(key, group);
+        keys.push(key);
+        counts.push(0);
+      }
+      lastKey = key;
+      lastGroup = group;
+    }
+    counts[lastGroup]++;
+    groupOf[i] = lastGroup;
   }
-  const groups: RawGroup<T>[] = [];
-  for (const [key, list] of byKey) {
-    const sorted = sortByText(list, spec.sortField, compare);
-    groups.push({
-      key,
-      entries: sorted,
-      displayName: spec.displayName(sorted[0]),
-      primaryContactId: spec.rowId(sorted[0]),
-      phoneRowIds: sorted.map(spec.rowId),
-    });
+  const lists: T[][] = new Array<T[]>(keys.length);
+  for (let g = 0; g < keys.length; g++) lists[g] = new Array<T>(counts[g]);
+  const filled = new Int32Array(keys.length);
+  for (let i = 0; i < n; i++) {
+    const group = groupOf[i];
+    if (group >= 0) lists[group][filled[group]++] = entries[i];
   }
-  return sortByText(groups, (group) => group.displayName, compare);
+  const groups: G[] = new Array<G>(keys.length);
+  for (let g = 0; g < keys.length; g++) {
+    const sorted = lists[g];
+    sortInPlace(sorted, spec.sortField, compare);
+    const phoneRowIds = new Array<string>(sorted.length);
+    for (let k = 0; k < sorted.length; k++) phoneRowIds[k] = spec.rowId(sorted[k]);
+    groups[g] = build(keys[g], spec.displayName(sorted[0]), phoneRowIds, sorted);
+  }
+  sortInPlace(groups, (group) => group.displayName, compare);
+  return groups;
 }
 
 function rowsById(rows: readonly PhoneRow[]): Map<string, PhoneRow> {
@@ -99,27 +141,54 @@ function deviceContactOfRow(byId: Map<string, PhoneRow>, id: string): string | n
   return row !== undefined && isDeviceContact(row) ? row.deviceContactId : null;
 }
 
-export function groupContactsByPerson(rows: readonly PhoneRow[]): ContactPersonGroup[] {
-  return groupBy(rows, {
-    // Rows from the loader always are device records; anything else keys by its own id.
-    key: (row) => {
-      const ownId = row.id;
-      return isDeviceContact(row) ? row.deviceContactId : ownId;
-    },
-    sortField: (row) => row.phoneNumber,
-    rowId: (row) => row.id,
-    displayName: (row) => row.displayName,
-  }).map((group) => {
-    const phoneNumbers = group.entries.map((row) => row.phoneNumber);
-    return {
-      deviceContactId: group.key,
-      displayName: group.displayName,
-      primaryContactId: group.primaryContactId,
-      phoneRowIds: group.phoneRowIds,
-      phoneNumbers,
-      subtitle: phoneNumbers.join(GROUP_SEPARATOR),
-    };
+/**
+ * For each id, the device contact of the first row with that id when that row
+ * is a device record, else null. One pass over the rows, indexing only the ids
+ * asked for: the item lists are usually much shorter than the row list.
+ */
+function deviceContactsOfIds(ids: readonly string[], rows: readonly PhoneRow[]): (string | null)[] {
+  const wanted = new Map<string, number>();
+  for (const id of ids) wanted.set(id, -1);
+  let open = wanted.size;
+  for (let i = 0; i < rows.length && open > 0; i++) {
+    if (wanted.get(rows[i].id) === -1) {
+      wanted.set(rows[i].id, i);
+      open--;
+    }
+  }
+  return ids.map((id) => {
+    const position = wanted.get(id) ?? -1;
+    if (position < 0) return null;
+    const row = rows[position];
+    return isDeviceContact(row) ? row.deviceContactId : null;
   });
+}
+
+export function groupContactsByPerson(rows: readonly PhoneRow[]): ContactPersonGroup[] {
+  return groupBy(
+    rows,
+    {
+      // Rows from the loader always are device records; anything else keys by its own id.
+      key: (row) => {
+        const ownId = row.id;
+        return isDeviceContact(row) ? row.deviceContactId : ownId;
+      },
+      sortField: (row) => row.phoneNumber,
+      rowId: (row) => row.id,
+      displayName: (row) => row.displayName,
+    },
+    (key, displayName, phoneRowIds, sorted) => {
+      const phoneNumbers = sorted.map((row) => row.phoneNumber);
+      return {
+        deviceContactId: key,
+        displayName,
+        primaryContactId: phoneRowIds[0],
+        phoneRowIds,
+        phoneNumbers,
+        subtitle: phoneNumbers.join(GROUP_SEPARATOR),
+      };
+    },
+  );
 }
 
 function groupPreviews(
@@ -127,20 +196,27 @@ function groupPreviews(
   rows: readonly PhoneRow[],
   subtitle: (items: MigrationItem[]) => string,
 ): ItemPersonGroup<MigrationItem>[] {
-  const byId = rowsById(rows);
-  return groupBy(items, {
-    key: (item) => deviceContactOfRow(byId, item.id),
-    sortField: (item) => item.originalNumber,
-    rowId: (item) => item.id,
-    displayName: (item) => item.displayName,
-  }).map((group) => ({
-    deviceContactId: group.key,
-    displayName: group.displayName,
-    primaryContactId: group.primaryContactId,
-    phoneRowIds: group.phoneRowIds,
-    items: group.entries,
-    subtitle: subtitle(group.entries),
-  }));
+  const keys = deviceContactsOfIds(
+    items.map((item) => item.id),
+    rows,
+  );
+  return groupBy(
+    items,
+    {
+      key: (_item, position) => keys[position],
+      sortField: (item) => item.originalNumber,
+      rowId: (item) => item.id,
+      displayName: (item) => item.displayName,
+    },
+    (key, displayName, phoneRowIds, sorted) => ({
+      deviceContactId: key,
+      displayName,
+      primaryContactId: phoneRowIds[0],
+      phoneRowIds,
+      items: sorted,
+      subtitle: subtitle(sorted),
+    }),
+  );
 }
 
 const change = (item: MigrationItem): string => `${item.originalNumber}${ARROW}${item.migratedNumber ?? ''}`;
@@ -167,9 +243,8 @@ export function groupReviewItemsByPerson(
   );
 }
 
-function restoreItemKey(item: RestoreItem, byId: Map<string, PhoneRow>): string | null {
-  const fromRow = deviceContactOfRow(byId, item.contactId);
-  if (fromRow !== null) return fromRow;
+/** The group of a restore item whose row is gone: its own device contact, else the head of its row id. */
+function ownRestoreKey(item: RestoreItem): string {
   if (typeof item.deviceContactId === 'string' && item.deviceContactId !== '') {
     return item.deviceContactId;
   }
@@ -181,20 +256,27 @@ export function groupRestoreItemsByPerson(
   items: readonly RestoreItem[],
   rows: readonly PhoneRow[],
 ): ItemPersonGroup<RestoreItem>[] {
-  const byId = rowsById(rows);
-  return groupBy(items, {
-    key: (item) => restoreItemKey(item, byId),
-    sortField: (item) => item.phoneNumber,
-    rowId: (item) => item.contactId,
-    displayName: (item) => item.displayName,
-  }).map((group) => ({
-    deviceContactId: group.key,
-    displayName: group.displayName,
-    primaryContactId: group.primaryContactId,
-    phoneRowIds: group.phoneRowIds,
-    items: group.entries,
-    subtitle: `Original: ${group.entries.map((item) => item.phoneNumber).join(GROUP_SEPARATOR)}`,
-  }));
+  const fromRows = deviceContactsOfIds(
+    items.map((item) => item.contactId),
+    rows,
+  );
+  return groupBy(
+    items,
+    {
+      key: (item, position) => fromRows[position] ?? ownRestoreKey(item),
+      sortField: (item) => item.phoneNumber,
+      rowId: (item) => item.contactId,
+      displayName: (item) => item.displayName,
+    },
+    (key, displayName, phoneRowIds, sorted) => ({
+      deviceContactId: key,
+      displayName,
+      primaryContactId: phoneRowIds[0],
+      phoneRowIds,
+      items: sorted,
+      subtitle: `Original: ${sorted.map((item) => item.phoneNumber).join(GROUP_SEPARATOR)}`,
+    }),
+  );
 }
 
 const isEligible = (item: MigrationItem): boolean =>
