@@ -13,6 +13,7 @@ import {
   useStableHandler,
 } from './list';
 import { AccessNeededView } from './AccessNeededView';
+import { personItemProps } from './personItemProps';
 import { filterGroups, groupSearchKeys } from './groupSearch';
 import { isSearchPending } from './searchText';
 
@@ -48,13 +49,7 @@ export function ContactsScreen({
 
   const renderItem = useCallback(
     ({ item }: { item: PersonGroup }) => (
-      <ContactListItem
-        contactId={item.primaryContactId}
-        name={item.displayName}
-        phoneNumber={item.subtitle}
-        onPressContact={openContact}
-        accessibilityLabel={`${item.displayName}, ${item.subtitle}`}
-      />
+      <ContactListItem {...personItemProps(item)} onPressContact={openContact} />
     ),
     [openContact],
   );

@@ -3,6 +3,7 @@ import { memo, useCallback } from 'react';
 import type { MigrationItem } from '../migration/engine';
 import type { PersonGroup } from '../migration/personGroups';
 import { ContactListItem } from './list';
+import { personItemProps } from './personItemProps';
 
 export interface MigrateListRowProps {
   group: PersonGroup<MigrationItem>;
@@ -23,14 +24,11 @@ function MigrateListRowView({
   const toggle = useCallback(() => onTogglePerson(deviceContactId), [onTogglePerson, deviceContactId]);
   return (
     <ContactListItem
-      contactId={group.primaryContactId}
-      name={group.displayName}
-      subtitle={group.subtitle}
+      {...personItemProps(group)}
       selectable={selectable}
       selected={selected}
       onPressContact={onPressContact}
       onToggleSelect={toggle}
-      accessibilityLabel={`${group.displayName}, ${group.subtitle}`}
     />
   );
 }

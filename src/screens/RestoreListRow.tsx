@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PersonGroup } from '../migration/personGroups';
 import { font, useThemedStyles, type Palette } from '../ui/theme';
 import { ContactListItem } from './list';
+import { personItemProps } from './personItemProps';
 import { RESTORE_ROW_HEIGHT } from './restoreLayout';
 
 export interface RestoreListRowProps {
@@ -19,13 +20,7 @@ function RestoreListRowView({ group, onPressContact, onRestorePerson }: RestoreL
   return (
     <View style={styles.row}>
       <View style={styles.item}>
-        <ContactListItem
-          contactId={group.primaryContactId}
-          name={group.displayName}
-          subtitle={group.subtitle}
-          onPressContact={onPressContact}
-          accessibilityLabel={`${group.displayName}, ${group.subtitle}`}
-        />
+        <ContactListItem {...personItemProps(group)} onPressContact={onPressContact} />
       </View>
       <Pressable
         accessibilityRole="button"

@@ -2,6 +2,7 @@ import { memo } from 'react';
 
 import type { PersonGroup } from '../migration/personGroups';
 import { ContactListItem } from './list';
+import { personItemProps } from './personItemProps';
 
 export interface ReviewListRowProps {
   group: PersonGroup;
@@ -9,15 +10,7 @@ export interface ReviewListRowProps {
 }
 
 function ReviewListRowView({ group, onPressContact }: ReviewListRowProps) {
-  return (
-    <ContactListItem
-      contactId={group.primaryContactId}
-      name={group.displayName}
-      subtitle={group.subtitle}
-      onPressContact={onPressContact}
-      accessibilityLabel={`${group.displayName}, ${group.subtitle}`}
-    />
-  );
+  return <ContactListItem {...personItemProps(group)} onPressContact={onPressContact} />;
 }
 
 export const ReviewListRow = memo(ReviewListRowView);
