@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import type { PersonGroup } from '../migration/personGroups';
 import { font, useThemedStyles, type Palette } from '../ui/theme';
 import { LIST_PERF_SETTINGS, SearchBar, useStableHandler } from './list';
+import { EmptyMessage } from './EmptyMessage';
 import { filterGroups, groupSearchKeys } from './groupSearch';
 import { restoreNumbersOf } from './restoreFilter';
 import { getRestoreItemLayout } from './restoreLayout';
@@ -43,11 +44,7 @@ export function RestoreScreen({ groups, onRestoreAll, onRestorePerson, onContact
   );
 
   if (groups.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyTitle}>No originals stored</Text>
-      </View>
-    );
+    return <EmptyMessage title="No originals stored" />;
   }
 
   return (
@@ -66,9 +63,7 @@ export function RestoreScreen({ groups, onRestoreAll, onRestorePerson, onContact
         </Pressable>
       </View>
       {visible.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyTitle}>No matching contacts</Text>
-        </View>
+        <EmptyMessage title="No matching contacts" />
       ) : (
         <FlatList
           style={styles.list}
@@ -100,13 +95,5 @@ function makeStyles(c: Palette) {
     restoreAll: { fontSize: 14, fontFamily: font.medium, color: c.primary },
     pressed: { opacity: 0.6 },
     list: { flex: 1 },
-    empty: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 32,
-      backgroundColor: c.background,
-    },
-    emptyTitle: { fontSize: 18, fontFamily: font.medium, color: c.textPrimary, textAlign: 'center' },
   });
 }

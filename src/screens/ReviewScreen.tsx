@@ -1,9 +1,10 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { PersonGroup } from '../migration/personGroups';
-import { font, useThemedStyles, type Palette } from '../ui/theme';
+import { useThemedStyles, type Palette } from '../ui/theme';
 import { ContactRowSeparator, LIST_PERF_SETTINGS, getContactItemLayout, useStableHandler } from './list';
+import { EmptyMessage } from './EmptyMessage';
 import { ReviewListRow } from './ReviewListRow';
 import { sortGroupsByName } from './sortGroupsByName';
 
@@ -25,12 +26,10 @@ export function ReviewScreen({ groups, onContactPress }: ReviewScreenProps) {
 
   if (sorted.length === 0) {
     return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyTitle}>Nothing to review</Text>
-        <Text style={styles.emptyText}>
-          Contacts that cannot be migrated automatically will appear here so you can fix them manually.
-        </Text>
-      </View>
+      <EmptyMessage
+        title="Nothing to review"
+        text="Contacts that cannot be migrated automatically will appear here so you can fix them manually."
+      />
     );
   }
 
@@ -50,20 +49,5 @@ export function ReviewScreen({ groups, onContactPress }: ReviewScreenProps) {
 function makeStyles(c: Palette) {
   return StyleSheet.create({
     list: { flex: 1, backgroundColor: c.background },
-    empty: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 32,
-      backgroundColor: c.background,
-    },
-    emptyTitle: { fontSize: 18, fontFamily: font.medium, color: c.textPrimary, textAlign: 'center' },
-    emptyText: {
-      marginTop: 8,
-      fontSize: 14,
-      fontFamily: font.regular,
-      color: c.textSecondary,
-      textAlign: 'center',
-    },
   });
 }
