@@ -1,4 +1,4 @@
-import { parseGambianNumber } from './parse';
+import { createParsedNumberScratch, parseGambianNumberInto } from './parse';
 import type { ParsedNumber } from './types';
 
 /** `formatGambianNational` for a number that has already been parsed. */
@@ -7,14 +7,17 @@ export function formatParsedNational(original: ParsedNumber, nationalDigits: str
   return original.isInternational ? '+220 ' + digits : digits;
 }
 
+// Each function below reads what it needs from one parse before the next one.
+const scratch = createParsedNumberScratch();
+
 /** National digits in the written form of `original`: "+220 " in front when it was written with a country code. */
 export function formatGambianNational(original: string, nationalDigits: string): string {
-  return formatParsedNational(parseGambianNumber(original), nationalDigits);
+  return formatParsedNational(parseGambianNumberInto(original, scratch), nationalDigits);
 }
 
 /** The local part of a 9-digit national number (prefix 87, 83, 86 or 89), in the text's written form; else null. */
 export function stripMigrationPrefix(text: string): string | null {
-  const parsed = parseGambianNumber(text);
+  const parsed = parseGambianNumberInto(text, scratch);
   if ((parsed.brintaPrefixToStrip || parsed.nationalNine !== null) && parsed.localSeven !== null) {
     return formatParsedNational(parsed, parsed.localSeven);
   }
@@ -23,7 +26,7 @@ export function stripMigrationPrefix(text: string): string | null {
 
 /** One key for every written form of one subscriber number. */
 export function localNumberKey(text: string): string {
-  const parsed = parseGambianNumber(text);
+  const parsed = parseGambianNumberInto(text, scratch);
   return parsed.localSeven ?? parsed.nationalDigits;
 }
 

@@ -9,7 +9,13 @@ export {
   operatorLabel,
   stripBrintaPrefix,
 } from './operators';
-export { isGambianNumber, parseGambianNumber } from './parse';
+export {
+  createParsedNumberScratch,
+  isGambianNumber,
+  parseGambianNumber,
+  parseGambianNumberInto,
+  type ParsedNumberScratch,
+} from './parse';
 export {
   formatGambianNational,
   formatParsedNational,
