@@ -1,21 +1,14 @@
 // Drives the app root in tests: the simulated address book, an in-memory store, and timers
 // that follow whichever clock the test installed.
-import {
-  createSimulatedAddressBook,
-  type SimulatedAddressBook,
-  type SimulatedAddressBookOptions,
-} from '../contacts/simulated';
+import type { SimulatedAddressBook, SimulatedAddressBookOptions } from '../contacts/simulated';
 import type { PlatformContact } from '../contacts/platform/types';
 import type { MigrationEngine } from '../migration/engine';
 import { createMigrationEngine } from '../migration/engine';
-import {
-  createMemoryKeyValueStore,
-  type KeyValueStore,
-  type MemoryKeyValueStore,
-} from '../storage/keyValueStore';
-import { TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import type { KeyValueStore, MemoryKeyValueStore } from '../storage/keyValueStore';
 import { createAppController, type AppController } from './createAppController';
 import type { RootDeps } from './rootDeps';
+import { createDevice } from './testing/appProcess';
+import { fakeRootDeps } from './testing/fakeRootDeps';
 
 /** Awa: one ready number and two for review; Binta: one ready; Lamin: already in the new form. */
 export const SAMPLE_CONTACTS: PlatformContact[] = [
@@ -75,45 +68,20 @@ export function countingEngine(): { engine: MigrationEngine; previewCalls: () =>
 }
 
 export function createHarness(options: HarnessOptions = {}): Harness {
-  const book = createSimulatedAddressBook({ contacts: options.contacts ?? SAMPLE_CONTACTS, ...options.book });
-  const kv = createMemoryKeyValueStore({ initial: options.stored ?? { [TERMS_ACCEPTED_KEY]: 'true' } });
-  let appStateListener: ((state: string) => void) | undefined;
-  let backHandler: (() => boolean) | undefined;
-  let hides = 0;
-  const deps: RootDeps = {
-    contactsPlatform: book,
-    keyValueStore: options.wrapStore ? options.wrapStore(kv) : kv,
-    now: () => Date.now(),
-    setTimer: (callback, ms) => setTimeout(callback, ms),
-    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    subscribeAppState(listener) {
-      appStateListener = listener;
-      return () => {
-        appStateListener = undefined;
-      };
-    },
-    subscribeBackButton(handler) {
-      backHandler = handler;
-      return () => {
-        backHandler = undefined;
-      };
-    },
-    hideLaunchSplash: () => {
-      hides += 1;
-    },
-  };
-  const controller = createAppController(deps, { engine: options.engine });
+  const { book, kv } = createDevice(options.contacts ?? SAMPLE_CONTACTS, options.stored, options.book);
+  const system = fakeRootDeps(book, options.wrapStore ? options.wrapStore(kv) : kv);
+  const controller = createAppController(system.deps, { engine: options.engine });
   return {
     controller,
     book,
     kv,
-    deps,
-    splashHides: () => hides,
+    deps: system.deps,
+    splashHides: system.splashHides,
     async foreground() {
-      appStateListener?.('active');
+      system.appState('active');
       await flush();
     },
-    back: () => (backHandler ? backHandler() : false),
+    back: system.back,
   };
 }
 

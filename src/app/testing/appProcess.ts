@@ -2,7 +2,11 @@
 // and app processes that can be started on it and killed.
 import { clearContactCacheForTests } from '../../contacts/contactCache';
 import type { ContactsPlatform, PlatformContact } from '../../contacts/platform/types';
-import { createSimulatedAddressBook, type SimulatedAddressBook } from '../../contacts/simulated';
+import {
+  createSimulatedAddressBook,
+  type SimulatedAddressBook,
+  type SimulatedAddressBookOptions,
+} from '../../contacts/simulated';
 import {
   createMemoryKeyValueStore,
   type KeyValueStore,
@@ -11,8 +15,8 @@ import {
 import { unlockRunner } from '../../storage/migrationJob';
 import { TERMS_ACCEPTED_KEY } from '../../storage/storageKeys';
 import { createAppController, type AppController } from '../createAppController';
-import type { RootDeps } from '../rootDeps';
 import type { BackgroundStatus } from '../rootState';
+import { fakeRootDeps } from './fakeRootDeps';
 
 export interface Device {
   book: SimulatedAddressBook;
@@ -20,9 +24,13 @@ export interface Device {
 }
 
 /** A phone whose terms were accepted on an earlier start, unless other entries are given. */
-export function createDevice(contacts: readonly PlatformContact[], stored?: Record<string, string>): Device {
+export function createDevice(
+  contacts: readonly PlatformContact[],
+  stored?: Record<string, string>,
+  book?: SimulatedAddressBookOptions,
+): Device {
   return {
-    book: createSimulatedAddressBook({ contacts }),
+    book: createSimulatedAddressBook({ contacts, ...book }),
     kv: createMemoryKeyValueStore({ initial: stored ?? { [TERMS_ACCEPTED_KEY]: 'true' } }),
   };
 }
@@ -61,23 +69,13 @@ export function launchApp(device: Device): AppProcess {
   unlockRunner();
   clearContactCacheForTests();
   let alive = true;
-  let appStateListener: ((state: string) => void) | undefined;
-  const deps: RootDeps = {
-    contactsPlatform: untilKilled<ContactsPlatform>(device.book, () => alive),
-    keyValueStore: untilKilled<KeyValueStore>(device.kv, () => alive),
-    now: () => Date.now(),
-    setTimer: (callback, ms) => setTimeout(() => alive && callback(), ms),
-    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    subscribeAppState(listener) {
-      appStateListener = listener;
-      return () => {
-        appStateListener = undefined;
-      };
-    },
-    subscribeBackButton: () => () => undefined,
-    hideLaunchSplash: () => undefined,
-  };
-  const controller = createAppController(deps);
+  const isAlive = () => alive;
+  const system = fakeRootDeps(
+    untilKilled<ContactsPlatform>(device.book, isAlive),
+    untilKilled<KeyValueStore>(device.kv, isAlive),
+    isAlive,
+  );
+  const controller = createAppController(system.deps);
   const toasts: string[] = [];
   const statuses: BackgroundStatus[] = [];
   let previous = controller.store.getState();
@@ -98,7 +96,7 @@ export function launchApp(device: Device): AppProcess {
       controller.dispose();
     },
     async foreground() {
-      appStateListener?.('active');
+      system.appState('active');
       await settle();
     },
   };
