@@ -37,16 +37,11 @@ test('first start: splash, terms gate, permission dialog, intro toast; a reload 
   await snap(page, testInfo, 'restarted');
 });
 
-test.fixme('the launch overlay stays above the terms dialog until it goes', async ({ page }) => {
-  // The terms dialog is a modal, drawn in its own layer above the root view and so above the overlay.
+test('the terms dialog waits for the launch overlay to go', async ({ page }) => {
   await page.goto('/?reset');
   const accept = page.getByRole('button', { name: 'I accept the terms' });
-  await expect(accept).toBeVisible();
   await expect(page.getByTestId('branded-splash')).toBeVisible();
-  const box = (await accept.boundingBox())!;
-  const onTop = await page.evaluate(
-    ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="branded-splash"]'),
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  );
-  expect(onTop).toBe(true);
+  await expect(accept).toBeHidden();
+  await expect(page.getByTestId('branded-splash')).toBeHidden({ timeout: 15_000 });
+  await expect(accept).toBeVisible();
 });

@@ -97,8 +97,7 @@ test('check, select, update two people, then restore one and all', async ({ page
   await snap(page, testInfo, 'restored-all');
 });
 
-test.fixme('row checkboxes tell assistive technology whether they are ticked', async ({ page }) => {
-  // The list row sets only accessibilityState, which react-native-web does not turn into aria-checked.
+test('row checkboxes tell assistive technology whether they are ticked', async ({ page }) => {
   await startOnPhone(page, PEOPLE);
   await tab(page, 'Migrate').click();
   await page.getByRole('button', { name: 'Check my contacts' }).click();
@@ -108,9 +107,9 @@ test.fixme('row checkboxes tell assistive technology whether they are ticked', a
   await expect(box).toBeChecked();
 });
 
-test.fixme('after everyone is updated nothing is left to migrate', async ({ page }) => {
-  // A Brinta number in its 9-digit form is shortened with the old form kept beside it; the kept "89…"
-  // entry is then proposed for shortening again (it neither hides nor is hidden as a legacy duplicate).
+test('after everyone is updated nothing is left to migrate', async ({ page }) => {
+  // The shortened Brinta number is not kept in its 9-digit form, which would be proposed again, and its
+  // short form counts as its original, so only Awa is listed on Restore.
   await startOnPhone(page, [
     { name: 'Awa Bah', numbers: ['7012345'] },
     { name: 'Musa Touray', numbers: ['899123456'] },
@@ -121,6 +120,6 @@ test.fixme('after everyone is updated nothing is left to migrate', async ({ page
   await page.getByRole('button', { name: /^Update selected contacts/ }).click();
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   await expect(toast(page)).toHaveText('2 contacts updated on this device.');
-  await expect(page.getByText('0 ready · 0 review · 2 updated')).toBeVisible();
+  await expect(page.getByText('0 ready · 0 review · 1 updated')).toBeVisible();
   await expect(page.getByText('No contacts to migrate')).toBeVisible();
 });

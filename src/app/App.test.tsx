@@ -31,6 +31,12 @@ test('passes the terms gate, loads the contacts and shows the tab layout', async
   const harness = createHarness({ stored: {}, book: { permission: 'undetermined' } });
   await renderApp(harness);
   expect(screen.getByTestId('branded-splash')).toBeTruthy();
+  // The terms dialog would be drawn above the launch overlay, so it waits for the overlay to go.
+  expect(screen.queryByText(TERMS_TITLE)).toBeNull();
+  await act(async () => {
+    jest.advanceTimersByTime(4000);
+  });
+  expect(screen.queryByTestId('branded-splash')).toBeNull();
   expect(screen.getByText(TERMS_TITLE)).toBeTruthy();
   expect(harness.book.calls.readAllContacts).toBe(0);
 
@@ -40,11 +46,6 @@ test('passes the terms gate, loads the contacts and shows the tab layout', async
   expect(screen.getByText('Binta Ceesay')).toBeTruthy();
   expect(screen.getByText('Loaded 5 phone numbers from this device.')).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'Contacts', selected: true })).toBeTruthy();
-
-  await act(async () => {
-    jest.advanceTimersByTime(4000);
-  });
-  expect(screen.queryByTestId('branded-splash')).toBeNull();
 });
 
 test('draws the detail layout for an open row, and the tab layout again once it is closed', async () => {

@@ -143,7 +143,11 @@ export default function App({ deps, controller: given }: AppProps) {
         onConfirm={onConfirm}
         onCancel={controller.cancelConfirmation}
       />
-      <TermsModal visible={!state.bootstrapping && !state.termsAccepted} onAccept={onAcceptTerms} />
+      {/* A modal is drawn in a layer of its own, above the launch overlay: it waits for the overlay to go. */}
+      <TermsModal
+        visible={!state.bootstrapping && !state.termsAccepted && !state.splashVisible}
+        onAccept={onAcceptTerms}
+      />
       <Toast message={state.toastMessage} />
     </>
   );

@@ -35,6 +35,7 @@ export function BottomNav({ activeTab, onTabPress, reviewCount = 0 }: BottomNavP
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onTabPress(id)}
             style={styles.item}
           >

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, useThemedStyles, type Palette } from './theme';
@@ -26,6 +27,17 @@ export function ConfirmDialog({
   onCancel,
 }: ConfirmDialogProps) {
   const styles = useThemedStyles(buildStyles);
+  // While the dialog fades out its texts are gone already; it keeps showing the ones it was opened with.
+  const [content, setContent] = useState({ title, message, confirmLabel, destructive });
+  if (
+    visible &&
+    (content.title !== title ||
+      content.message !== message ||
+      content.confirmLabel !== confirmLabel ||
+      content.destructive !== destructive)
+  ) {
+    setContent({ title, message, confirmLabel, destructive });
+  }
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
       <View style={styles.root}>
@@ -37,8 +49,8 @@ export function ConfirmDialog({
         />
         {/* A sibling of the backdrop, so presses inside the card never reach it. */}
         <View style={styles.card} accessibilityViewIsModal>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.message}>{message}</Text>
+          <Text style={styles.title}>{content.title}</Text>
+          <Text style={styles.message}>{content.message}</Text>
           <View style={styles.buttons}>
             <Pressable
               onPress={onCancel}
@@ -51,10 +63,10 @@ export function ConfirmDialog({
             <Pressable
               onPress={onConfirm}
               accessibilityRole="button"
-              accessibilityLabel={confirmLabel}
-              style={[styles.confirm, destructive && styles.confirmDestructive]}
+              accessibilityLabel={content.confirmLabel}
+              style={[styles.confirm, content.destructive && styles.confirmDestructive]}
             >
-              <Text style={styles.confirmText}>{confirmLabel}</Text>
+              <Text style={styles.confirmText}>{content.confirmLabel}</Text>
             </Pressable>
           </View>
         </View>

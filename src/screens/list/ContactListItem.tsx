@@ -110,6 +110,8 @@ function ContactListItemView({
           accessibilityRole="checkbox"
           accessibilityLabel={`Select ${name}`}
           accessibilityState={{ checked: selected }}
+          // react-native-web reads the state only from the aria form
+          aria-checked={selected}
           hitSlop={CHECKBOX_HIT_SLOP}
           onPress={toggleAction}
           style={styles.checkboxArea}
