@@ -9,7 +9,8 @@ import {
   migrateSevenDigit,
   operatorLabel,
 } from '../numbering/operators';
-import { parseGambianNumber } from '../numbering/parse';
+import { createParsedNumberScratch, parseGambianNumberInto } from '../numbering/parse';
+import { prefixCodeAt } from '../numbering/prefixCodes';
 import type { MigratingOperator, MobileOperator } from '../numbering/types';
 import type { MigrationItem, ReviewReason } from './migrationTypes';
 
@@ -26,6 +27,19 @@ export const HINT_LANDLINE =
 
 export function unknownPrefixHint(localSeven: string): string {
   return `The 7-digit prefix "${localSeven.slice(0, 2)}" is not recognised as a Gambian mobile range. Edit manually if needed.`;
+}
+
+/** One hint text per two-digit prefix, shared by every row with that prefix. */
+const unknownPrefixHints: (string | undefined)[] = [];
+
+function sharedUnknownPrefixHint(localSeven: string): string {
+  const code = prefixCodeAt(localSeven, 0);
+  let hint = unknownPrefixHints[code];
+  if (hint === undefined) {
+    hint = unknownPrefixHint(localSeven);
+    unknownPrefixHints[code] = hint;
+  }
+  return hint;
 }
 
 /**
@@ -73,10 +87,13 @@ function build(
   };
 }
 
+// Every row is previewed on each reload: the parse goes into one reused record.
+const parsed = createParsedNumberScratch();
+
 /** The migration preview of one phone row; the first matching rule decides. */
 export function previewRow(row: PhoneRow): MigrationItem {
   const phoneNumber = row.phoneNumber;
-  const parsed = parseGambianNumber(phoneNumber);
+  parseGambianNumberInto(phoneNumber, parsed);
   const local = parsed.localSeven;
 
   if (parsed.brintaPrefixToStrip && local !== null) {
@@ -91,7 +108,9 @@ export function previewRow(row: PhoneRow): MigrationItem {
     );
   }
   if (!parsed.isGambian) {
-    return build(row, 'skipForeign', null, normalizeDigits(phoneNumber), null, NOTE_NOT_GAMBIAN);
+    // Without leading "00" pairs, the national digits already are all the digits of the number.
+    const digits = parsed.skippedZeroPairs === 0 ? parsed.nationalDigits : normalizeDigits(phoneNumber);
+    return build(row, 'skipForeign', null, digits, null, NOTE_NOT_GAMBIAN);
   }
 
   const operator = local === null ? null : detectMobileOperator(local);
@@ -141,6 +160,6 @@ export function previewRow(row: PhoneRow): MigrationItem {
       ? HINT_COUNTRY_CODE
       : reason === 'landline'
         ? HINT_LANDLINE
-        : unknownPrefixHint(local);
+        : sharedUnknownPrefixHint(local);
   return build(row, 'review', operator, local, null, hint, reason, hint);
 }
