@@ -8,7 +8,8 @@ import {
   type RestoreItem,
   type RestoreRequest,
 } from './originalCopy';
-import { numberInfo, RowIndex, showsOriginal } from './rowIndex';
+import { localNumberKey, stripMigrationPrefix } from '../numbering';
+import { RowIndex, showsOriginal } from './rowIndex';
 import { nowIso } from './isoTime';
 
 function personOf(copy: OriginalCopy): string | null {
@@ -33,21 +34,20 @@ function personOf(copy: OriginalCopy): string | null {
 function resolveInIndex(
   copy: OriginalCopy,
   index: RowIndex,
-  key: string = numberInfo(copy.phoneNumber).key,
+  key: string = localNumberKey(copy.phoneNumber),
 ): number {
   const person = personOf(copy);
   const personHasRows = person !== null && index.hasPersonRows(person);
-  const accepted = (i: number): boolean => i >= 0 && !showsOriginal(index.infos[i], key);
 
   const nine = personHasRows ? index.firstNineOfPerson(person, key) : index.firstNineOfAll(key);
   if (nine >= 0) return nine;
 
   const byId = index.positionOfId(copy.contactId);
-  if (accepted(byId)) return byId;
+  if (byId >= 0 && !showsOriginal(index, byId, key)) return byId;
 
   if (person !== null && typeof copy.devicePhoneId === 'string' && copy.devicePhoneId !== '') {
     const byPhoneId = index.personRowWithPhoneId(person, copy.devicePhoneId);
-    if (accepted(byPhoneId)) return byPhoneId;
+    if (byPhoneId >= 0 && !showsOriginal(index, byPhoneId, key)) return byPhoneId;
   }
 
   const byName = index.firstNineByName(copy.displayName, key);
@@ -107,9 +107,9 @@ export function reconcileOriginalCopies(
   const restorable: OriginalCopy[] = [];
   let changed = false;
   for (const copy of originals) {
-    const key = numberInfo(copy.phoneNumber).key;
+    const key = localNumberKey(copy.phoneNumber);
     const i = resolveInIndex(copy, index, key);
-    if (i < 0 || showsOriginal(index.infos[i], key)) {
+    if (i < 0 || showsOriginal(index, i, key)) {
       changed = true;
       continue;
     }
@@ -163,7 +163,7 @@ export function mergeInferredOriginals(
   for (const row of rows) {
     if (!isDeviceContact(row)) continue;
     // Cheapest test first: most rows hold no 9-digit number.
-    const { stripped } = numberInfo(row.phoneNumber);
+    const stripped = stripMigrationPrefix(row.phoneNumber);
     if (stripped === null || stripped === row.phoneNumber) continue;
     const slot = phoneSlot(row);
     if (knownIds.has(row.id) || (slot !== null && knownSlots.has(slot))) continue;
@@ -240,16 +240,16 @@ export function buildRestoreItems(
   const taken = new Uint8Array(rows.length);
   const items: RestoreItem[] = [];
   for (const copy of originals) {
-    const key = numberInfo(copy.phoneNumber).key;
+    const key = localNumberKey(copy.phoneNumber);
     const i = resolveInIndex(copy, index, key);
-    if (i < 0 || taken[i] === 1 || showsOriginal(index.infos[i], key)) continue;
+    if (i < 0 || taken[i] === 1 || showsOriginal(index, i, key)) continue;
     items.push(repoint(copy, rows[i]));
     taken[i] = 1;
   }
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
     if (!isDeviceContact(row) || taken[i] === 1) continue;
-    const { stripped } = index.infos[i];
+    const stripped = index.stripped[i];
     if (stripped === null || stripped === row.phoneNumber) continue;
     items.push(
       orderedOriginal({

@@ -1,5 +1,10 @@
 import { isDeviceContact, type PhoneRow } from '../contacts/phoneRow';
-import { localNumberKey, parseGambianNumber } from '../numbering';
+import {
+  createParsedNumberScratch,
+  formatParsedNational,
+  localNumberKey,
+  parseGambianNumberInto,
+} from '../numbering';
 
 /** What the originals planning needs to know about one number, from a single parse. */
 export interface NumberInfo {
@@ -14,98 +19,160 @@ export interface NumberInfo {
   nineKey: string | null;
 }
 
-/** `localNumberKey`, `stripMigrationPrefix` and the key of the latter, parsing the number once. */
-export function numberInfo(text: string): NumberInfo {
-  const parsed = parseGambianNumber(text);
-  const key = parsed.localSeven ?? parsed.nationalDigits;
-  const nine = parsed.brintaPrefixToStrip || parsed.nationalNine !== null;
-  if (!nine || parsed.localSeven === null) return { key, stripped: null, nineKey: null };
-  const stripped = parsed.isInternational ? `+220 ${parsed.localSeven}` : parsed.localSeven;
-  // The stripped form is parsed again: its key is not always its own digits ("0012345" reads as "12345").
-  return { key, stripped, nineKey: stripped === text ? null : localNumberKey(stripped) };
+const ZERO = 48;
+const scratch = createParsedNumberScratch();
+
+// The result of the last `readNumber`, so the row index keeps three texts per row and no record.
+let readKey = '';
+let readStripped: string | null = null;
+let readNineKey: string | null = null;
+
+/** Parses `text` once into `readKey`, `readStripped` and `readNineKey`. */
+function readNumber(text: string): void {
+  const parsed = parseGambianNumberInto(text, scratch);
+  const local = parsed.localSeven;
+  readKey = local ?? parsed.nationalDigits;
+  readStripped = null;
+  readNineKey = null;
+  if (local === null || (!parsed.brintaPrefixToStrip && parsed.nationalNine === null)) return;
+  readStripped = formatParsedNational(parsed, local);
+  if (readStripped === text) return;
+  // Seven digits that do not begin with "0" are their own key, bare or after "+220 ". Otherwise
+  // the stripped form is parsed again ("0012345" reads as "12345").
+  readNineKey = local.charCodeAt(0) !== ZERO ? local : localNumberKey(readStripped);
 }
 
-/** Whether a number shows again the original whose key is `originalKey` (`isRestoredToOriginal`). */
-export function showsOriginal(info: NumberInfo, originalKey: string): boolean {
-  return info.stripped === null && info.key === originalKey;
+/** `localNumberKey`, `stripMigrationPrefix` and the key of the latter, parsing the number once. */
+export function numberInfo(text: string): NumberInfo {
+  readNumber(text);
+  return { key: readKey, stripped: readStripped, nineKey: readNineKey };
+}
+
+/** Whether a row shows again the original whose key is `originalKey` (`isRestoredToOriginal`). */
+export function showsOriginal(index: RowIndex, position: number, originalKey: string): boolean {
+  return index.stripped[position] === null && index.keys[position] === originalKey;
 }
 
 /**
- * Indexes of one row list, built once per planning call: every number is
- * parsed once, and each lookup touches only the rows of one person or of one
- * subscriber number, so the cost grows linearly with the rows. Rows are named
- * by their position in the list.
+ * Indexes of one row list, built once per planning call. Every number is
+ * parsed once; the rows of one person (and of one 9-digit key) are chained by
+ * position, so a lookup touches only those rows and no list is made per
+ * person. The id and nine-key maps are built on first use: most originals are
+ * found among their own person's rows and never need them. Rows are named by
+ * their position in the list.
  */
 export class RowIndex {
   readonly rows: readonly PhoneRow[];
-  readonly infos: readonly NumberInfo[];
-  private readonly byId = new Map<string, number>();
-  /** Device-record rows by device contact, in row order. */
-  private readonly byPerson = new Map<string, number[]>();
-  /** Rows holding a 9-digit form, by the key of that form, in row order. */
-  private readonly byNineKey = new Map<string, number[]>();
+  /** `localNumberKey` of each row's number. */
+  readonly keys: string[];
+  /** `stripMigrationPrefix` of each row's number. */
+  readonly stripped: (string | null)[];
+  /** The key of which each row's number is a 9-digit form, or null. */
+  readonly nineKeys: (string | null)[];
+  /** The first device-record row of each device contact. */
+  private readonly personHead = new Map<string, number>();
+  /** The next device-record row of the same device contact, or -1. */
+  private readonly nextOfPerson: Int32Array;
+  private byId: Map<string, number> | null = null;
+  private nineHead: Map<string, number> | null = null;
+  private nextOfNine: Int32Array | null = null;
 
   constructor(rows: readonly PhoneRow[]) {
+    const n = rows.length;
     this.rows = rows;
-    const infos = new Array<NumberInfo>(rows.length);
-    // Rows of one contact usually come one after another; this skips most person lookups.
-    let lastPerson: string | null = null;
-    let lastList: number[] = [];
-    for (let i = 0; i < rows.length; i++) {
-      const row = rows[i];
-      const info = numberInfo(row.phoneNumber);
-      infos[i] = info;
-      if (isDeviceContact(row)) {
-        const person = row.deviceContactId;
-        if (person !== lastPerson) {
-          lastPerson = person;
-          const existing = this.byPerson.get(person);
-          lastList = existing ?? [];
-          if (existing === undefined) this.byPerson.set(person, lastList);
-        }
-        lastList.push(i);
-      }
-      if (info.nineKey !== null) {
-        const list = this.byNineKey.get(info.nineKey);
-        if (list === undefined) this.byNineKey.set(info.nineKey, [i]);
-        else list.push(i);
-      }
+    const keys = new Array<string>(n);
+    const stripped = new Array<string | null>(n);
+    const nineKeys = new Array<string | null>(n);
+    for (let i = 0; i < n; i++) {
+      readNumber(rows[i].phoneNumber);
+      keys[i] = readKey;
+      stripped[i] = readStripped;
+      nineKeys[i] = readNineKey;
     }
-    this.infos = infos;
-    // Backwards, so that the first row with an id wins without a lookup per row.
-    for (let i = rows.length - 1; i >= 0; i--) this.byId.set(rows[i].id, i);
+    this.keys = keys;
+    this.stripped = stripped;
+    this.nineKeys = nineKeys;
+
+    // Backwards, so that each chain comes out in row order. Rows of one contact
+    // usually come one after another; this skips most map updates.
+    const next = new Int32Array(n);
+    let lastPerson: string | null = null;
+    let lastHead = -1;
+    for (let i = n - 1; i >= 0; i--) {
+      const row = rows[i];
+      if (!isDeviceContact(row)) {
+        next[i] = -1;
+        continue;
+      }
+      const person = row.deviceContactId;
+      if (person !== lastPerson) {
+        if (lastPerson !== null) this.personHead.set(lastPerson, lastHead);
+        lastPerson = person;
+        lastHead = this.personHead.get(person) ?? -1;
+      }
+      next[i] = lastHead;
+      lastHead = i;
+    }
+    if (lastPerson !== null) this.personHead.set(lastPerson, lastHead);
+    this.nextOfPerson = next;
   }
 
   positionOfId(id: string): number {
+    if (this.byId === null) {
+      const byId = new Map<string, number>();
+      // Backwards, so that the first row with an id wins without a lookup per row.
+      for (let i = this.rows.length - 1; i >= 0; i--) byId.set(this.rows[i].id, i);
+      this.byId = byId;
+    }
     return this.byId.get(id) ?? -1;
   }
 
   hasPersonRows(person: string): boolean {
-    return this.byPerson.has(person);
-  }
-
-  private firstOf(
-    positions: readonly number[] | undefined,
-    test: (row: PhoneRow, info: NumberInfo) => boolean,
-  ): number {
-    if (positions === undefined) return -1;
-    for (const i of positions) if (test(this.rows[i], this.infos[i])) return i;
-    return -1;
+    return this.personHead.has(person);
   }
 
   /** The first row of the person holding a 9-digit form of `key`. */
   firstNineOfPerson(person: string, key: string): number {
-    return this.firstOf(this.byPerson.get(person), (_row, info) => info.nineKey === key);
+    const next = this.nextOfPerson;
+    for (let i = this.personHead.get(person) ?? -1; i >= 0; i = next[i]) {
+      if (this.nineKeys[i] === key) return i;
+    }
+    return -1;
+  }
+
+  personRowWithPhoneId(person: string, devicePhoneId: string): number {
+    const next = this.nextOfPerson;
+    for (let i = this.personHead.get(person) ?? -1; i >= 0; i = next[i]) {
+      if (this.rows[i].devicePhoneId === devicePhoneId) return i;
+    }
+    return -1;
+  }
+
+  firstOfPersonWithKey(person: string, key: string): number {
+    const next = this.nextOfPerson;
+    for (let i = this.personHead.get(person) ?? -1; i >= 0; i = next[i]) {
+      if (this.keys[i] === key) return i;
+    }
+    return -1;
+  }
+
+  private buildNineIndex(): void {
+    const head = new Map<string, number>();
+    const next = new Int32Array(this.rows.length);
+    for (let i = this.rows.length - 1; i >= 0; i--) {
+      const nineKey = this.nineKeys[i];
+      if (nineKey === null) continue;
+      next[i] = head.get(nineKey) ?? -1;
+      head.set(nineKey, i);
+    }
+    this.nineHead = head;
+    this.nextOfNine = next;
   }
 
   /** The first row of the whole list holding a 9-digit form of `key`. */
   firstNineOfAll(key: string): number {
-    const positions = this.byNineKey.get(key);
-    return positions === undefined ? -1 : positions[0];
-  }
-
-  personRowWithPhoneId(person: string, devicePhoneId: string): number {
-    return this.firstOf(this.byPerson.get(person), (row) => row.devicePhoneId === devicePhoneId);
+    if (this.nineHead === null) this.buildNineIndex();
+    return this.nineHead?.get(key) ?? -1;
   }
 
   /**
@@ -113,14 +180,19 @@ export class RowIndex {
    * key is `key` and that holds a 9-digit form of it.
    */
   firstNineByName(displayName: string, key: string): number {
-    return this.firstOf(
-      this.byNineKey.get(key),
-      (row, info) =>
-        isDeviceContact(row) && info.key === key && (displayName === '' || row.displayName === displayName),
-    );
-  }
-
-  firstOfPersonWithKey(person: string, key: string): number {
-    return this.firstOf(this.byPerson.get(person), (_row, info) => info.key === key);
+    if (this.nineHead === null) this.buildNineIndex();
+    const next = this.nextOfNine;
+    if (this.nineHead === null || next === null) return -1;
+    for (let i = this.nineHead.get(key) ?? -1; i >= 0; i = next[i]) {
+      const row = this.rows[i];
+      if (
+        isDeviceContact(row) &&
+        this.keys[i] === key &&
+        (displayName === '' || row.displayName === displayName)
+      ) {
+        return i;
+      }
+    }
+    return -1;
   }
 }
