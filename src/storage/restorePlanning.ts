@@ -8,7 +8,7 @@ import {
   type RestoreItem,
   type RestoreRequest,
 } from './originalCopy';
-import { localNumberKey, stripMigrationPrefix } from '../numbering';
+import { createParsedNumberScratch, localNumberKey, parseGambianNumberInto } from '../numbering';
 import { RowIndex, showsOriginal } from './rowIndex';
 import { nowIso } from './isoTime';
 
@@ -133,6 +133,32 @@ function manualSlotKey(deviceContactId: string | undefined, devicePhoneId: strin
   return `${part(deviceContactId)}\u0000${part(devicePhoneId)}`;
 }
 
+const COLON = 58;
+const inferScratch = createParsedNumberScratch();
+
+/**
+ * `phoneSlot` of a record, reusing its row id when that already is the slot
+ * text, as it is for every row the loader makes from a phone entry with an id.
+ */
+function slotReusingId(
+  record: { deviceContactId?: string; devicePhoneId?: string },
+  id: string,
+): string | null {
+  const { deviceContactId: contact, devicePhoneId: phone } = record;
+  if (typeof contact !== 'string' || typeof phone !== 'string' || contact === '' || phone === '') {
+    return null;
+  }
+  if (
+    id.length === contact.length + 1 + phone.length &&
+    id.charCodeAt(contact.length) === COLON &&
+    id.startsWith(contact) &&
+    id.endsWith(phone)
+  ) {
+    return id;
+  }
+  return `${contact}:${phone}`;
+}
+
 export interface MergeInferredResult {
   originals: OriginalCopy[];
   changed: boolean;
@@ -151,7 +177,7 @@ export function mergeInferredOriginals(
   const manual = new Set<string>();
   for (const copy of originals) {
     knownIds.add(copy.contactId);
-    const slot = phoneSlot(copy);
+    const slot = slotReusingId(copy, copy.contactId);
     if (slot !== null) knownSlots.add(slot);
     if (copy.source === 'manual-review') {
       manual.add(manualSlotKey(copy.deviceContactId, copy.devicePhoneId));
@@ -162,14 +188,20 @@ export function mergeInferredOriginals(
   let changed = false;
   for (const row of rows) {
     if (!isDeviceContact(row)) continue;
-    // Cheapest test first: most rows hold no 9-digit number.
-    const stripped = stripMigrationPrefix(row.phoneNumber);
-    if (stripped === null || stripped === row.phoneNumber) continue;
-    const slot = phoneSlot(row);
+    // Cheapest test first: most rows hold no 9-digit number. The stripped text
+    // itself is made only for a row that gets an original.
+    const parsed = parseGambianNumberInto(row.phoneNumber, inferScratch);
+    const local = parsed.localSeven;
+    if (local === null || (!parsed.brintaPrefixToStrip && parsed.nationalNine === null)) continue;
+    const international = parsed.isInternational;
+    const slot = slotReusingId(row, row.id);
     if (knownIds.has(row.id) || (slot !== null && knownSlots.has(slot))) continue;
     if (manual.size > 0 && manual.has(manualSlotKey(row.deviceContactId, row.devicePhoneId))) {
       continue;
     }
+    // `stripMigrationPrefix` of the row's number.
+    const stripped = international ? `+220 ${local}` : local;
+    if (stripped === row.phoneNumber) continue;
     out.push(
       orderedOriginal({
         contactId: row.id,
