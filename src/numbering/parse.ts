@@ -1,4 +1,5 @@
-import { BRINTA_PREFIX_CODE, isNineDigitPrefixCode } from './prefixCodes';
+import { normalizeDigits } from './digits';
+import { BRINTA_PREFIX_CODE, isNineDigitPrefixCode, prefixCodeAt } from './prefixCodes';
 import type { ParsedNumber } from './types';
 
 const ZERO = 48;
@@ -27,56 +28,6 @@ export function createParsedNumberScratch(): ParsedNumberScratch {
   };
 }
 
-/**
- * The digits of the text being parsed, by their positions in it. Parsing reads
- * the digits where they stand and cuts out only the parts it returns, so a
- * number written with separators ("+220 7012345") costs one substring instead
- * of a digit string and its pieces.
- */
-let positions = new Int32Array(32);
-let source = '';
-let digitCount = 0;
-
-function readDigits(text: string): void {
-  if (positions.length < text.length) positions = new Int32Array(text.length * 2);
-  let count = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 48 && c <= 57) positions[count++] = i;
-  }
-  source = text;
-  digitCount = count;
-}
-
-/** The character code of digit `k`, or -1 past the last digit. */
-function digitAt(k: number): number {
-  return k < digitCount ? source.charCodeAt(positions[k]) : -1;
-}
-
-/** Two digits from `k` read as a number 0–99 (never a prefix code past the end). */
-function prefixCodeFrom(k: number): number {
-  return (digitAt(k) - 48) * 10 + (digitAt(k + 1) - 48);
-}
-
-/** Digits `from` (inclusive) to the last one, as text. */
-function digitsFrom(from: number): string {
-  const end = digitCount;
-  if (from >= end) return '';
-  const first = positions[from];
-  const last = positions[end - 1];
-  // One run of digits in the text: a single substring (the text itself when it is all digits).
-  if (last - first === end - 1 - from) return source.slice(first, last + 1);
-  let out = '';
-  let runStart = first;
-  for (let k = from + 1; k < end; k++) {
-    if (positions[k] !== positions[k - 1] + 1) {
-      out += source.slice(runStart, positions[k - 1] + 1);
-      runStart = positions[k];
-    }
-  }
-  return out + source.slice(runStart, last + 1);
-}
-
 function set(
   out: ParsedNumberScratch,
   isGambian: boolean,
@@ -97,13 +48,11 @@ function set(
   return out;
 }
 
-/** A number without country code (digits from `start`): 7 digits, or 9 beginning with a migration or the Brinta prefix. */
-function parseNational(out: ParsedNumberScratch, start: number, pairs: number): ParsedNumberScratch {
-  const length = digitCount - start;
-  const digits = digitsFrom(start);
-  if (length === 7) return set(out, true, false, digits, digits, null, false, pairs);
-  if (length === 9) {
-    const code = prefixCodeFrom(start);
+/** A number without country code: 7 digits, or 9 digits beginning with a migration or the Brinta prefix. */
+function parseNational(out: ParsedNumberScratch, digits: string, pairs: number): ParsedNumberScratch {
+  if (digits.length === 7) return set(out, true, false, digits, digits, null, false, pairs);
+  if (digits.length === 9) {
+    const code = prefixCodeAt(digits, 0);
     if (isNineDigitPrefixCode(code)) {
       return set(out, true, false, digits, digits.slice(2), digits, false, pairs);
     }
@@ -116,25 +65,30 @@ function parseNational(out: ParsedNumberScratch, start: number, pairs: number): 
  * The digits after "220" (which start at `from`). One trunk zero is dropped from the national
  * digits; a second one is dropped only from the local part.
  */
-function parseAfterCountryCode(out: ParsedNumberScratch, from: number, pairs: number): ParsedNumberScratch {
+function parseAfterCountryCode(
+  out: ParsedNumberScratch,
+  digits: string,
+  from: number,
+  pairs: number,
+): ParsedNumberScratch {
   let national = from;
-  if (digitAt(national) === ZERO) national++;
+  if (digits.charCodeAt(national) === ZERO) national++;
   let local = national;
-  if (digitAt(local) === ZERO) local++;
-  const nationalDigits = digitsFrom(national);
-  const localLength = digitCount - local;
+  if (digits.charCodeAt(local) === ZERO) local++;
+  const nationalDigits = digits.slice(national);
+  const localLength = digits.length - local;
   if (localLength === 7) {
-    const localSeven = local === national ? nationalDigits : nationalDigits.slice(1);
+    const localSeven = local === national ? nationalDigits : digits.slice(local);
     return set(out, true, true, nationalDigits, localSeven, null, false, pairs);
   }
   if (localLength === 9) {
-    const code = prefixCodeFrom(local);
-    const nine = local === national ? nationalDigits : nationalDigits.slice(1);
+    const code = prefixCodeAt(digits, local);
     if (isNineDigitPrefixCode(code)) {
-      return set(out, true, true, nationalDigits, nine.slice(2), nine, false, pairs);
+      return set(out, true, true, nationalDigits, digits.slice(local + 2), digits.slice(local), false, pairs);
     }
-    if (code === BRINTA_PREFIX_CODE)
-      return set(out, true, true, nationalDigits, nine.slice(2), null, true, pairs);
+    if (code === BRINTA_PREFIX_CODE) {
+      return set(out, true, true, nationalDigits, digits.slice(local + 2), null, true, pairs);
+    }
   }
   // Any country-code form is Gambian; a wrong length only shows as a missing local part.
   return set(out, true, true, nationalDigits, null, null, false, pairs);
@@ -143,23 +97,25 @@ function parseAfterCountryCode(out: ParsedNumberScratch, from: number, pairs: nu
 /** `parseGambianNumber` into a record the caller keeps for reuse. Never throws. */
 export function parseGambianNumberInto(text: string, out: ParsedNumberScratch): ParsedNumberScratch {
   const trimmed = typeof text === 'string' ? text.trim() : '';
-  readDigits(trimmed);
-  if (digitCount === 0) return set(out, false, false, '', null, null, false, 0);
+  const all = normalizeDigits(trimmed);
+  if (all.length === 0) return set(out, false, false, '', null, null, false, 0);
 
   const leadingPlus = trimmed.charCodeAt(0) === PLUS;
   // Every leading "00" pair goes, so "0000220…" is read like "00220…".
   let start = 0;
-  while (digitAt(start) === ZERO && digitAt(start + 1) === ZERO) start += 2;
-  const length = digitCount - start;
+  while (all.charCodeAt(start) === ZERO && all.charCodeAt(start + 1) === ZERO) start += 2;
+  const length = all.length - start;
   const pairs = start / 2;
 
   const beginsWithCountryCode =
-    digitAt(start) === TWO && digitAt(start + 1) === TWO && digitAt(start + 2) === ZERO;
+    all.charCodeAt(start) === TWO && all.charCodeAt(start + 1) === TWO && all.charCodeAt(start + 2) === ZERO;
   if (beginsWithCountryCode && (leadingPlus || start > 0 || length === 10 || length === 12)) {
-    return parseAfterCountryCode(out, start + 3, pairs);
+    return parseAfterCountryCode(out, all, start + 3, pairs);
   }
-  if (leadingPlus) return set(out, false, true, digitsFrom(start), null, null, false, pairs);
-  return parseNational(out, start, pairs);
+
+  const digits = start === 0 ? all : all.slice(start);
+  if (leadingPlus) return set(out, false, true, digits, null, null, false, pairs);
+  return parseNational(out, digits, pairs);
 }
 
 const publicScratch = createParsedNumberScratch();
