@@ -37,23 +37,24 @@ function resolveInIndex(
   key: string = localNumberKey(copy.phoneNumber),
 ): number {
   const person = personOf(copy);
-  const personHasRows = person !== null && index.hasPersonRows(person);
+  const head = person === null ? -1 : index.firstRowOfPerson(person);
+  const personHasRows = head >= 0;
 
-  const nine = personHasRows ? index.firstNineOfPerson(person, key) : index.firstNineOfAll(key);
+  const nine = personHasRows ? index.nineOfPersonFrom(head, key) : index.firstNineOfAll(key);
   if (nine >= 0) return nine;
 
   const byId = index.positionOfId(copy.contactId);
   if (byId >= 0 && !showsOriginal(index, byId, key)) return byId;
 
   if (person !== null && typeof copy.devicePhoneId === 'string' && copy.devicePhoneId !== '') {
-    const byPhoneId = index.personRowWithPhoneId(person, copy.devicePhoneId);
+    const byPhoneId = index.phoneIdOfPersonFrom(head, copy.devicePhoneId);
     if (byPhoneId >= 0 && !showsOriginal(index, byPhoneId, key)) return byPhoneId;
   }
 
   const byName = index.firstNineByName(copy.displayName, key);
   if (byName >= 0) return byName;
 
-  return personHasRows ? index.firstOfPersonWithKey(person, key) : -1;
+  return personHasRows ? index.keyOfPersonFrom(head, key) : -1;
 }
 
 /** The current phone row an original (or restore item) belongs to, or null. */

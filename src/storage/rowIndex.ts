@@ -127,30 +127,36 @@ export class RowIndex {
     return this.byId.get(id) ?? -1;
   }
 
-  hasPersonRows(person: string): boolean {
-    return this.personHead.has(person);
+  /**
+   * The first device-record row of the person, or -1. The lookups below walk
+   * the person's rows from it, so a planning step looks the person up once.
+   */
+  firstRowOfPerson(person: string): number {
+    return this.personHead.get(person) ?? -1;
   }
 
-  /** The first row of the person holding a 9-digit form of `key`. */
-  firstNineOfPerson(person: string, key: string): number {
+  /** From the person's first row `head`: the first row holding a 9-digit form of `key`. */
+  nineOfPersonFrom(head: number, key: string): number {
     const next = this.nextOfPerson;
-    for (let i = this.personHead.get(person) ?? -1; i >= 0; i = next[i]) {
+    for (let i = head; i >= 0; i = next[i]) {
       if (this.nineKeys[i] === key) return i;
     }
     return -1;
   }
 
-  personRowWithPhoneId(person: string, devicePhoneId: string): number {
+  /** From the person's first row `head`: the first row with that phone entry id. */
+  phoneIdOfPersonFrom(head: number, devicePhoneId: string): number {
     const next = this.nextOfPerson;
-    for (let i = this.personHead.get(person) ?? -1; i >= 0; i = next[i]) {
+    for (let i = head; i >= 0; i = next[i]) {
       if (this.rows[i].devicePhoneId === devicePhoneId) return i;
     }
     return -1;
   }
 
-  firstOfPersonWithKey(person: string, key: string): number {
+  /** From the person's first row `head`: the first row whose key is `key`. */
+  keyOfPersonFrom(head: number, key: string): number {
     const next = this.nextOfPerson;
-    for (let i = this.personHead.get(person) ?? -1; i >= 0; i = next[i]) {
+    for (let i = head; i >= 0; i = next[i]) {
       if (this.keys[i] === key) return i;
     }
     return -1;
