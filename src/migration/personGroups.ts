@@ -1,6 +1,7 @@
 import { isDeviceContact, type PhoneRow } from '../contacts/phoneRow';
 import type { RestoreItem } from '../storage/originals';
 import type { MigrationItem } from './engine';
+import { displayNameRanks, sortByRankedName } from './nameOrder';
 
 export { isDeviceContact };
 
@@ -72,15 +73,18 @@ interface GroupSpec<T> {
 
 /**
  * Groups entries by key in order of first appearance, sorts each group by its
- * sort field, builds it with `build`, and sorts the groups by display name.
- * Each group's list is made once at its final size.
+ * sort field, builds it with `build`, and sorts the groups by display name
+ * (through the name order of `rows`). Each group's list is made once at its
+ * final size.
  */
 function groupBy<T, G extends { displayName: string }>(
   entries: readonly T[],
+  rows: readonly PhoneRow[],
   spec: GroupSpec<T>,
   build: (key: string, displayName: string, phoneRowIds: string[], sorted: T[]) => G,
 ): G[] {
-  const { compare } = deviceCollator();
+  const collator = deviceCollator();
+  const { compare } = collator;
   const n = entries.length;
   const groupOf = new Int32Array(n);
   const indexOfKey = new Map<string, number>();
@@ -124,8 +128,11 @@ function groupBy<T, G extends { displayName: string }>(
     for (let k = 0; k < sorted.length; k++) phoneRowIds[k] = spec.rowId(sorted[k]);
     groups[g] = build(keys[g], spec.displayName(sorted[0]), phoneRowIds, sorted);
   }
-  sortInPlace(groups, (group) => group.displayName, compare);
-  return groups;
+  if (groups.length <= INSERTION_SORT_MAX) {
+    sortInPlace(groups, (group) => group.displayName, compare);
+    return groups;
+  }
+  return sortByRankedName(groups, (group) => group.displayName, displayNameRanks(rows, collator), compare);
 }
 
 function rowsById(rows: readonly PhoneRow[]): Map<string, PhoneRow> {
@@ -167,6 +174,7 @@ function deviceContactsOfIds(ids: readonly string[], rows: readonly PhoneRow[]):
 export function groupContactsByPerson(rows: readonly PhoneRow[]): ContactPersonGroup[] {
   return groupBy(
     rows,
+    rows,
     {
       // Rows from the loader always are device records; anything else keys by its own id.
       key: (row) => {
@@ -202,6 +210,7 @@ function groupPreviews(
   );
   return groupBy(
     items,
+    rows,
     {
       key: (_item, position) => keys[position],
       sortField: (item) => item.originalNumber,
@@ -262,6 +271,7 @@ export function groupRestoreItemsByPerson(
   );
   return groupBy(
     items,
+    rows,
     {
       key: (item, position) => fromRows[position] ?? ownRestoreKey(item),
       sortField: (item) => item.phoneNumber,
