@@ -1,6 +1,6 @@
 // Reconciliation, inference, restore items and the four person groupings on large address books.
 import type { PhoneRow } from '../src/contacts/phoneRow';
-import { createMigrationEngine } from '../src/migration/engine';
+import { createMigrationEngine, type MigrationItem } from '../src/migration/engine';
 import {
   groupContactsByPerson,
   groupMigrateItemsByPerson,
@@ -30,6 +30,9 @@ function random(seed: number): () => number {
 interface Book {
   rows: PhoneRow[];
   originals: OriginalCopy[];
+  /** The previews the groupings take, made once per book: they are input, not measured work. */
+  readyItems: MigrationItem[];
+  reviewItems: MigrationItem[];
 }
 
 /**
@@ -77,23 +80,28 @@ function makeBook(size: number, seed: number): Book {
     }
     rows.push(row);
   }
-  return { rows, originals };
+  const engine = createMigrationEngine();
+  const items = rows.map((row) => engine.preview(row));
+  return {
+    rows,
+    originals,
+    readyItems: items.filter((item) => item.isGambian && item.canApply),
+    reviewItems: items.filter((item) => item.isGambian && item.needsReview),
+  };
 }
 
 function measure(book: Book): number {
-  const engine = createMigrationEngine();
-  const items = book.rows.map((row) => engine.preview(row));
-  const readyItems = items.filter((item) => item.isGambian && item.canApply);
-  const reviewItems = items.filter((item) => item.isGambian && item.needsReview);
-
+  // A fresh row list every turn, as after a reload of the contacts: the
+  // groupings keep one name order per row list, which a turn must not inherit.
+  const rows = book.rows.slice();
   const start = performance.now();
-  const reconciled = reconcileOriginalCopies(book.originals, book.rows);
-  const merged = mergeInferredOriginals(reconciled.restorable, book.rows);
-  const restoreItems = buildRestoreItems(merged.originals, book.rows);
-  groupContactsByPerson(book.rows);
-  groupMigrateItemsByPerson(readyItems, book.rows);
-  groupReviewItemsByPerson(reviewItems, book.rows);
-  groupRestoreItemsByPerson(restoreItems, book.rows);
+  const reconciled = reconcileOriginalCopies(book.originals, rows);
+  const merged = mergeInferredOriginals(reconciled.restorable, rows);
+  const restoreItems = buildRestoreItems(merged.originals, rows);
+  groupContactsByPerson(rows);
+  groupMigrateItemsByPerson(book.readyItems, rows);
+  groupReviewItemsByPerson(book.reviewItems, rows);
+  groupRestoreItemsByPerson(restoreItems, rows);
   return performance.now() - start;
 }
 
