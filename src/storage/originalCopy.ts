@@ -30,6 +30,21 @@ export interface RestoredWrite {
 
 /** Rebuilds an original with its members in the stored order and absent ones left out. */
 export function orderedOriginal(copy: OriginalCopy): OriginalCopy {
+  // The usual shape in one literal: adding members one by one makes a second object for them.
+  if (
+    typeof copy.deviceContactId === 'string' &&
+    typeof copy.devicePhoneId === 'string' &&
+    copy.source !== 'manual-review'
+  ) {
+    return {
+      contactId: copy.contactId,
+      displayName: copy.displayName,
+      phoneNumber: copy.phoneNumber,
+      savedAt: copy.savedAt,
+      deviceContactId: copy.deviceContactId,
+      devicePhoneId: copy.devicePhoneId,
+    };
+  }
   const out: OriginalCopy = {
     contactId: copy.contactId,
     displayName: copy.displayName,

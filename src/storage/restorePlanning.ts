@@ -135,6 +135,8 @@ function manualSlotKey(deviceContactId: string | undefined, devicePhoneId: strin
 }
 
 const COLON = 58;
+const KNOWN_ID = 1;
+const KNOWN_SLOT = 2;
 const inferScratch = createParsedNumberScratch();
 
 /**
@@ -173,13 +175,20 @@ export function mergeInferredOriginals(
   originals: readonly OriginalCopy[],
   rows: readonly PhoneRow[],
 ): MergeInferredResult {
-  const knownIds = new Set<string>();
-  const knownSlots = new Set<string>();
+  // One map for the known row ids and the known phone slots (a text is often
+  // both: a row id is usually its slot), with a bit for each.
+  const known = new Map<string, number>();
+  const remember = (text: string, bit: number): void => {
+    known.set(text, (known.get(text) ?? 0) | bit);
+  };
   const manual = new Set<string>();
   for (const copy of originals) {
-    knownIds.add(copy.contactId);
     const slot = slotReusingId(copy, copy.contactId);
-    if (slot !== null) knownSlots.add(slot);
+    if (slot === copy.contactId) remember(slot, KNOWN_ID | KNOWN_SLOT);
+    else {
+      remember(copy.contactId, KNOWN_ID);
+      if (slot !== null) remember(slot, KNOWN_SLOT);
+    }
     if (copy.source === 'manual-review') {
       manual.add(manualSlotKey(copy.deviceContactId, copy.devicePhoneId));
     }
@@ -196,7 +205,14 @@ export function mergeInferredOriginals(
     if (local === null || (!parsed.brintaPrefixToStrip && parsed.nationalNine === null)) continue;
     const international = parsed.isInternational;
     const slot = slotReusingId(row, row.id);
-    if (knownIds.has(row.id) || (slot !== null && knownSlots.has(slot))) continue;
+    if (slot === row.id) {
+      if ((known.get(slot) ?? 0) !== 0) continue;
+    } else if (
+      ((known.get(row.id) ?? 0) & KNOWN_ID) !== 0 ||
+      (slot !== null && ((known.get(slot) ?? 0) & KNOWN_SLOT) !== 0)
+    ) {
+      continue;
+    }
     if (manual.size > 0 && manual.has(manualSlotKey(row.deviceContactId, row.devicePhoneId))) {
       continue;
     }
@@ -213,8 +229,11 @@ export function mergeInferredOriginals(
         devicePhoneId: row.devicePhoneId,
       }),
     );
-    knownIds.add(row.id);
-    if (slot !== null) knownSlots.add(slot);
+    if (slot === row.id) remember(slot, KNOWN_ID | KNOWN_SLOT);
+    else {
+      remember(row.id, KNOWN_ID);
+      if (slot !== null) remember(slot, KNOWN_SLOT);
+    }
     changed = true;
   }
   return { originals: out, changed };
