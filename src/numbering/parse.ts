@@ -94,9 +94,39 @@ function parseAfterCountryCode(
   return set(out, true, true, nationalDigits, null, null, false, pairs);
 }
 
+function isDigitCode(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/**
+ * Where the digits after a leading "+220" start, when the rest of the text is
+ * separators and then digits only ("+220 7012345"); else -1. Such a number
+ * reads like its digits after "220", so its digit string need not be built.
+ */
+function plainCountryCodeTail(trimmed: string): number {
+  if (
+    trimmed.charCodeAt(0) !== PLUS ||
+    trimmed.charCodeAt(1) !== TWO ||
+    trimmed.charCodeAt(2) !== TWO ||
+    trimmed.charCodeAt(3) !== ZERO
+  ) {
+    return -1;
+  }
+  const n = trimmed.length;
+  let i = 4;
+  while (i < n && !isDigitCode(trimmed.charCodeAt(i))) i++;
+  const tail = i;
+  while (i < n && isDigitCode(trimmed.charCodeAt(i))) i++;
+  return i === n ? tail : -1;
+}
+
 /** `parseGambianNumber` into a record the caller keeps for reuse. Never throws. */
 export function parseGambianNumberInto(text: string, out: ParsedNumberScratch): ParsedNumberScratch {
   const trimmed = typeof text === 'string' ? text.trim() : '';
+  const tail = plainCountryCodeTail(trimmed);
+  if (tail >= 0) {
+    return parseAfterCountryCode(out, trimmed.slice(tail), 0, 0);
+  }
   const all = normalizeDigits(trimmed);
   if (all.length === 0) return set(out, false, false, '', null, null, false, 0);
 
