@@ -301,7 +301,7 @@ export function buildRestoreItems(
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
     if (!isDeviceContact(row) || taken[i] === 1) continue;
-    const stripped = index.stripped[i];
+    const stripped = index.strippedOf(i);
     if (stripped === null || stripped === row.phoneNumber) continue;
     items.push(
       orderedOriginal({

@@ -1,10 +1,5 @@
 import { isDeviceContact, type PhoneRow } from '../contacts/phoneRow';
-import {
-  createParsedNumberScratch,
-  formatParsedNational,
-  localNumberKey,
-  parseGambianNumberInto,
-} from '../numbering';
+import { createParsedNumberScratch, localNumberKey, parseGambianNumberInto } from '../numbering';
 
 /** What the originals planning needs to know about one number, from a single parse. */
 export interface NumberInfo {
@@ -22,35 +17,57 @@ export interface NumberInfo {
 const ZERO = 48;
 const scratch = createParsedNumberScratch();
 
-// The result of the last `readNumber`, so the row index keeps three texts per row and no record.
+/** How a number's `stripMigrationPrefix` is written: none, its 7 digits, or "+220 " and its 7 digits. */
+const NOT_NINE = 0;
+const BARE = 1;
+const INTERNATIONAL = 2;
+const INTERNATIONAL_HEAD = '+220 ';
+
+// The result of the last `readNumber`, so the row index keeps two texts and a byte per row.
 let readKey = '';
-let readStripped: string | null = null;
+let readForm = NOT_NINE;
 let readNineKey: string | null = null;
 
-/** Parses `text` once into `readKey`, `readStripped` and `readNineKey`. */
+function strippedText(form: number, local: string): string | null {
+  if (form === NOT_NINE) return null;
+  return form === INTERNATIONAL ? INTERNATIONAL_HEAD + local : local;
+}
+
+/** Whether `text` is the stripped form itself, without making that text. */
+function isWrittenAs(text: string, form: number, local: string): boolean {
+  if (form === BARE) return text === local;
+  return (
+    text.length === INTERNATIONAL_HEAD.length + local.length &&
+    text.startsWith(INTERNATIONAL_HEAD) &&
+    text.endsWith(local)
+  );
+}
+
+/** Parses `text` once into `readKey`, `readForm` and `readNineKey`. */
 function readNumber(text: string): void {
   const parsed = parseGambianNumberInto(text, scratch);
   const local = parsed.localSeven;
   readKey = local ?? parsed.nationalDigits;
-  readStripped = null;
+  readForm = NOT_NINE;
   readNineKey = null;
   if (local === null || (!parsed.brintaPrefixToStrip && parsed.nationalNine === null)) return;
-  readStripped = formatParsedNational(parsed, local);
-  if (readStripped === text) return;
+  readForm = parsed.isInternational ? INTERNATIONAL : BARE;
+  // The stripped form equal to the number itself is no 9-digit form of anything.
+  if (isWrittenAs(text, readForm, local)) return;
   // Seven digits that do not begin with "0" are their own key, bare or after "+220 ". Otherwise
   // the stripped form is parsed again ("0012345" reads as "12345").
-  readNineKey = local.charCodeAt(0) !== ZERO ? local : localNumberKey(readStripped);
+  readNineKey = local.charCodeAt(0) !== ZERO ? local : localNumberKey(strippedText(readForm, local) ?? local);
 }
 
 /** `localNumberKey`, `stripMigrationPrefix` and the key of the latter, parsing the number once. */
 export function numberInfo(text: string): NumberInfo {
   readNumber(text);
-  return { key: readKey, stripped: readStripped, nineKey: readNineKey };
+  return { key: readKey, stripped: strippedText(readForm, readKey), nineKey: readNineKey };
 }
 
 /** Whether a row shows again the original whose key is `originalKey` (`isRestoredToOriginal`). */
 export function showsOriginal(index: RowIndex, position: number, originalKey: string): boolean {
-  return index.stripped[position] === null && index.keys[position] === originalKey;
+  return index.strippedForm[position] === NOT_NINE && index.keys[position] === originalKey;
 }
 
 /**
@@ -65,8 +82,8 @@ export class RowIndex {
   readonly rows: readonly PhoneRow[];
   /** `localNumberKey` of each row's number. */
   readonly keys: string[];
-  /** `stripMigrationPrefix` of each row's number. */
-  readonly stripped: (string | null)[];
+  /** How `stripMigrationPrefix` of each row's number is written (see `strippedOf`). */
+  readonly strippedForm: Uint8Array;
   /** The key of which each row's number is a 9-digit form, or null. */
   readonly nineKeys: (string | null)[];
   /** The first device-record row of each device contact. */
@@ -81,16 +98,16 @@ export class RowIndex {
     const n = rows.length;
     this.rows = rows;
     const keys = new Array<string>(n);
-    const stripped = new Array<string | null>(n);
+    const strippedForm = new Uint8Array(n);
     const nineKeys = new Array<string | null>(n);
     for (let i = 0; i < n; i++) {
       readNumber(rows[i].phoneNumber);
       keys[i] = readKey;
-      stripped[i] = readStripped;
+      strippedForm[i] = readForm;
       nineKeys[i] = readNineKey;
     }
     this.keys = keys;
-    this.stripped = stripped;
+    this.strippedForm = strippedForm;
     this.nineKeys = nineKeys;
 
     // Backwards, so that each chain comes out in row order. Rows of one contact
@@ -115,6 +132,11 @@ export class RowIndex {
     }
     if (lastPerson !== null) this.personHead.set(lastPerson, lastHead);
     this.nextOfPerson = next;
+  }
+
+  /** `stripMigrationPrefix` of the row's number, made when asked for. */
+  strippedOf(position: number): string | null {
+    return strippedText(this.strippedForm[position], this.keys[position]);
   }
 
   positionOfId(id: string): number {
