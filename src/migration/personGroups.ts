@@ -89,7 +89,7 @@ function groupBy<T, G extends { displayName: string }>(
   const groupOf = new Int32Array(n);
   const indexOfKey = new Map<string, number>();
   const keys: string[] = [];
-  const counts: number[] = [];
+  const counts = new Int32Array(n);
   // Entries of one person usually come one after another; this skips most lookups.
   let lastKey: string | null = null;
   let lastGroup = -1;
@@ -105,7 +105,6 @@ function groupBy<T, G extends { displayName: string }>(
         group = keys.length;
         indexOfKey.set(key, group);
         keys.push(key);
-        counts.push(0);
       }
       lastKey = key;
       lastGroup = group;
@@ -153,9 +152,13 @@ function deviceContactOfRow(byId: Map<string, PhoneRow>, id: string): string | n
  * is a device record, else null. One pass over the rows, indexing only the ids
  * asked for: the item lists are usually much shorter than the row list.
  */
-function deviceContactsOfIds(ids: readonly string[], rows: readonly PhoneRow[]): (string | null)[] {
+function deviceContactsOfIds<T>(
+  entries: readonly T[],
+  idOf: (entry: T) => string,
+  rows: readonly PhoneRow[],
+): (string | null)[] {
   const wanted = new Map<string, number>();
-  for (const id of ids) wanted.set(id, -1);
+  for (const entry of entries) wanted.set(idOf(entry), -1);
   let open = wanted.size;
   for (let i = 0; i < rows.length && open > 0; i++) {
     if (wanted.get(rows[i].id) === -1) {
@@ -163,8 +166,8 @@ function deviceContactsOfIds(ids: readonly string[], rows: readonly PhoneRow[]):
       open--;
     }
   }
-  return ids.map((id) => {
-    const position = wanted.get(id) ?? -1;
+  return entries.map((entry) => {
+    const position = wanted.get(idOf(entry)) ?? -1;
     if (position < 0) return null;
     const row = rows[position];
     return isDeviceContact(row) ? row.deviceContactId : null;
@@ -204,10 +207,7 @@ function groupPreviews(
   rows: readonly PhoneRow[],
   subtitle: (items: MigrationItem[]) => string,
 ): ItemPersonGroup<MigrationItem>[] {
-  const keys = deviceContactsOfIds(
-    items.map((item) => item.id),
-    rows,
-  );
+  const keys = deviceContactsOfIds(items, (item) => item.id, rows);
   return groupBy(
     items,
     rows,
@@ -265,10 +265,7 @@ export function groupRestoreItemsByPerson(
   items: readonly RestoreItem[],
   rows: readonly PhoneRow[],
 ): ItemPersonGroup<RestoreItem>[] {
-  const fromRows = deviceContactsOfIds(
-    items.map((item) => item.contactId),
-    rows,
-  );
+  const fromRows = deviceContactsOfIds(items, (item) => item.contactId, rows);
   return groupBy(
     items,
     rows,
@@ -284,7 +281,11 @@ export function groupRestoreItemsByPerson(
       primaryContactId: phoneRowIds[0],
       phoneRowIds,
       items: sorted,
-      subtitle: `Original: ${sorted.map((item) => item.phoneNumber).join(GROUP_SEPARATOR)}`,
+      subtitle:
+        sorted.length === 1
+          ? // As join would write it, also for a malformed stored original without a number.
+            `Original: ${sorted[0].phoneNumber ?? ''}`
+          : `Original: ${sorted.map((item) => item.phoneNumber).join(GROUP_SEPARATOR)}`,
     }),
   );
 }
