@@ -89,43 +89,60 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function measure(rows: PhoneRow[], runs: number): { engineMs: number; libraryMs: number } {
-  const numbers = rows.map((r) => r.phoneNumber);
+interface Sample {
+  rows: PhoneRow[];
+  numbers: string[];
+  engineRuns: number[];
+  libraryRuns: number[];
+}
+
+function sample(size: number): Sample {
+  const rows = addressBook(20260904, size);
+  return { rows, numbers: rows.map((r) => r.phoneNumber), engineRuns: [], libraryRuns: [] };
+}
+
+function timeBoth(s: Sample): void {
+  collectGarbage();
+  s.engineRuns.push(timeEngine(s.rows));
+  collectGarbage();
+  s.libraryRuns.push(timeLibrary(s.numbers));
+}
+
+/**
+ * Both sizes are measured in turns (three small runs, then one large), so a
+ * change of machine load between them does not show as a change of ratio.
+ */
+function measureInTurns(small: Sample, large: Sample, turns: number): void {
   for (let i = 0; i < 3; i++) {
-    timeEngine(rows);
-    timeLibrary(numbers);
+    timeEngine(small.rows);
+    timeLibrary(small.numbers);
+    timeEngine(large.rows);
+    timeLibrary(large.numbers);
   }
-  const engineRuns: number[] = [];
-  const libraryRuns: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    collectGarbage();
-    engineRuns.push(timeEngine(rows));
-    collectGarbage();
-    libraryRuns.push(timeLibrary(numbers));
+  for (let i = 0; i < turns; i++) {
+    for (let k = 0; k < 3; k++) timeBoth(small);
+    timeBoth(large);
   }
-  return { engineMs: median(engineRuns), libraryMs: median(libraryRuns) };
 }
 
 const perRowUs = (ms: number, size: number) => ((ms * 1000) / size).toFixed(3);
 
 export async function run(): Promise<void> {
-  const sizes = [10_000, 100_000];
-  const results = new Map<number, { engineMs: number; libraryMs: number }>();
-  for (const size of sizes) {
-    const result = measure(addressBook(20260904, size), size >= 100_000 ? 7 : 21);
-    results.set(size, result);
+  const small = sample(10_000);
+  const large = sample(100_000);
+  measureInTurns(small, large, 7);
+  for (const s of [small, large]) {
+    const size = s.rows.length;
+    const engineMs = median(s.engineRuns);
+    const libraryMs = median(s.libraryRuns);
     console.log(
-      `${size.toLocaleString('en-US')} rows: engine preview+summarize ${perRowUs(result.engineMs, size)} µs/row` +
-        ` (${result.engineMs.toFixed(1)} ms), libphonenumber-js ${perRowUs(result.libraryMs, size)} µs/number` +
-        ` (${result.libraryMs.toFixed(1)} ms), library/engine ratio ${(result.libraryMs / result.engineMs).toFixed(1)}×`,
+      `${size.toLocaleString('en-US')} rows: engine preview+summarize ${perRowUs(engineMs, size)} µs/row` +
+        ` (${engineMs.toFixed(1)} ms), libphonenumber-js ${perRowUs(libraryMs, size)} µs/number` +
+        ` (${libraryMs.toFixed(1)} ms), library/engine ratio ${(libraryMs / engineMs).toFixed(1)}×`,
     );
   }
-  const small = results.get(10_000);
-  const large = results.get(100_000);
-  if (small && large) {
-    console.log(
-      `100,000/10,000 engine time ratio: ${(large.engineMs / small.engineMs).toFixed(2)} (linear is 10)`,
-    );
-  }
+  console.log(
+    `100,000/10,000 engine time ratio: ${(median(large.engineRuns) / median(small.engineRuns)).toFixed(2)} (linear is 10)`,
+  );
   if (sink < 0) console.log(sink);
 }
