@@ -11,7 +11,6 @@ import { ContactsScreen } from '../src/screens/ContactsScreen';
 import { MigrateScreen, type MigrateScreenProps } from '../src/screens/MigrateScreen';
 import { resetRowRenders, rowRenderLog } from '../src/screens/rowRenderProbe';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => require('../src/screens/materialIconsMock'));
 // Count row draws while still drawing the real avatar.
 jest.mock('../src/screens/list/ContactAvatar', () => {
   const actual = jest.requireActual('../src/screens/list/ContactAvatar');
