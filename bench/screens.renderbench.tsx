@@ -7,14 +7,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { PhoneRow } from '../src/contacts/phoneRow';
 import { createMigrationEngine } from '../src/migration/engine';
 import { groupMigrateItemsByPerson } from '../src/migration/personGroups';
-import { ContactsScreen } from '../src/screens/ContactsScreen';
-import { MigrateScreen, type MigrateScreenProps } from '../src/screens/MigrateScreen';
-import { resetRowRenders, rowRenderLog } from '../src/screens/rowRenderProbe';
+import { ContactsScreen } from '../src/screens/contacts/ContactsScreen';
+import { MigrateScreen, type MigrateScreenProps } from '../src/screens/migrate/MigrateScreen';
+import { resetRowRenders, rowRenderLog } from '../src/screens/testing/rowRenderProbe';
 
 // Count row draws while still drawing the real avatar.
 jest.mock('../src/screens/list/ContactAvatar', () => {
   const actual = jest.requireActual('../src/screens/list/ContactAvatar');
-  const probe = require('../src/screens/rowRenderProbe');
+  const probe = require('../src/screens/testing/rowRenderProbe');
   const { createElement } = require('react');
   return {
     ...actual,

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type R
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { ContactDetailScreen, type ContactDetailScreenProps } from '../screens/ContactDetailScreen';
-import { ContactsScreen, type ContactsScreenProps } from '../screens/ContactsScreen';
-import { MigrateScreen, type MigrateScreenProps } from '../screens/MigrateScreen';
-import { RestoreScreen, type RestoreScreenProps } from '../screens/RestoreScreen';
-import { ReviewScreen, type ReviewScreenProps } from '../screens/ReviewScreen';
+import { ContactDetailScreen, type ContactDetailScreenProps } from '../screens/detail/ContactDetailScreen';
+import { ContactsScreen, type ContactsScreenProps } from '../screens/contacts/ContactsScreen';
+import { MigrateScreen, type MigrateScreenProps } from '../screens/migrate/MigrateScreen';
+import { RestoreScreen, type RestoreScreenProps } from '../screens/restore/RestoreScreen';
+import { ReviewScreen, type ReviewScreenProps } from '../screens/review/ReviewScreen';
 import {
   AppBar,
   BottomNav,

@@ -2,14 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { PhoneRow } from '../contacts/phoneRow';
-import type { MigrationItem } from '../migration/engine';
-import type { RestoreItem } from '../storage/originals';
-import { useBottomSafePad, useTopSafePad } from '../ui/safePad';
-import { font, useTheme, useThemedStyles, type Palette } from '../ui/theme';
+import type { PhoneRow } from '../../contacts/phoneRow';
+import type { MigrationItem } from '../../migration/engine';
+import type { RestoreItem } from '../../storage/originals';
+import { useBottomSafePad, useTopSafePad } from '../../ui/safePad';
+import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 import { ActionButton } from './ActionButton';
 import { DetailRow } from './DetailRow';
-import { ContactAvatar } from './list';
+import { ContactAvatar } from '../list';
 
 /** What the root answers to a typed number: `error` is shown under the field when `ok` is false. */
 export interface SaveNumberResult {

@@ -1,9 +1,8 @@
 import { memo, useCallback } from 'react';
 
-import type { MigrationItem } from '../migration/engine';
-import type { PersonGroup } from '../migration/personGroups';
-import { ContactListItem } from './list';
-import { personItemProps } from './personItemProps';
+import type { MigrationItem } from '../../migration/engine';
+import type { PersonGroup } from '../../migration/personGroups';
+import { ContactListItem, personItemProps } from '../list';
 
 export interface MigrateListRowProps {
   group: PersonGroup<MigrationItem>;

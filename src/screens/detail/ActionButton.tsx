@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { font, useTheme, useThemedStyles, type Palette } from '../ui/theme';
+import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 
 export type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 

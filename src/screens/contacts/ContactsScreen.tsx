@@ -1,21 +1,22 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { PhoneRow } from '../contacts/phoneRow';
-import { groupContactsByPerson, type PersonGroup } from '../migration/personGroups';
-import { font, useTheme, useThemedStyles } from '../ui/theme';
+import type { PhoneRow } from '../../contacts/phoneRow';
+import { groupContactsByPerson, type PersonGroup } from '../../migration/personGroups';
+import { font, useTheme, useThemedStyles } from '../../ui/theme';
 import {
+  AccessNeededView,
   ContactListItem,
   ContactRowSeparator,
-  LIST_PERF_SETTINGS,
-  SearchBar,
+  filterGroups,
   getContactItemLayout,
+  groupSearchKeys,
+  isSearchPending,
+  LIST_PERF_SETTINGS,
+  personItemProps,
+  SearchBar,
   useStableHandler,
-} from './list';
-import { AccessNeededView } from './AccessNeededView';
-import { personItemProps } from './personItemProps';
-import { filterGroups, groupSearchKeys } from './groupSearch';
-import { isSearchPending } from './searchText';
+} from '../list';
 
 type Palette = ReturnType<typeof useTheme>['colors'];
 

@@ -1,5 +1,5 @@
-import type { MigrationItem } from '../migration/engine';
-import { eligiblePhoneRowIds, type PersonGroup } from '../migration/personGroups';
+import type { MigrationItem } from '../../migration/engine';
+import { eligiblePhoneRowIds, type PersonGroup } from '../../migration/personGroups';
 
 type MigrateGroup = PersonGroup<MigrationItem>;
 

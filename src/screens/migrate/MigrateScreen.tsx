@@ -2,22 +2,23 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MigrationItem, MigrationSummary } from '../migration/engine';
-import type { PersonGroup } from '../migration/personGroups';
-import { font, useTheme, useThemedStyles } from '../ui/theme';
-import { AccessNeededView } from './AccessNeededView';
+import type { MigrationItem, MigrationSummary } from '../../migration/engine';
+import type { PersonGroup } from '../../migration/personGroups';
+import { font, useTheme, useThemedStyles } from '../../ui/theme';
 import {
+  AccessNeededView,
   ContactRowSeparator,
+  filterGroups,
+  getContactItemLayout,
+  groupSearchKeys,
+  isSearchPending,
   LIST_PERF_SETTINGS,
   SearchBar,
-  getContactItemLayout,
   useStableHandler,
-} from './list';
+} from '../list';
 import { MigrateListRow } from './MigrateListRow';
 import { PermissionBanner } from './PermissionBanner';
-import { filterGroups, groupSearchKeys } from './groupSearch';
 import { isSelectedIn, originalNumbersOf, personSelectionIds, scanPercent } from './migrateView';
-import { isSearchPending } from './searchText';
 import { StepRow } from './StepRow';
 
 type Palette = ReturnType<typeof useTheme>['colors'];

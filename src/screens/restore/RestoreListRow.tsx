@@ -1,10 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PersonGroup } from '../migration/personGroups';
-import { font, useThemedStyles, type Palette } from '../ui/theme';
-import { ContactListItem } from './list';
-import { personItemProps } from './personItemProps';
+import type { PersonGroup } from '../../migration/personGroups';
+import { font, useThemedStyles, type Palette } from '../../ui/theme';
+import { ContactListItem, personItemProps } from '../list';
 import { RESTORE_ROW_HEIGHT } from './restoreLayout';
 
 export interface RestoreListRowProps {

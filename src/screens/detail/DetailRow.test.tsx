@@ -1,6 +1,17 @@
+import { render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { middleEllipsis } from './middleEllipsis';
+import { DetailRow, middleEllipsis } from './DetailRow';
+
+test('a long value keeps both ends with an ellipsis in the middle', () => {
+  const value = `+220 ${'1234567890'.repeat(6)} ext 99`;
+  render(<DetailRow label="Current" value={value} />);
+  const shown = screen.getByText(/…/).props.children as string;
+  expect(shown.startsWith('+220 ')).toBe(true);
+  expect(shown.endsWith('ext 99')).toBe(true);
+  expect(shown.length).toBeLessThan(value.length);
+  expect(screen.getByText('Current')).toBeTruthy();
+});
 
 describe('middleEllipsis', () => {
   test.each([

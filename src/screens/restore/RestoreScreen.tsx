@@ -1,16 +1,20 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { PersonGroup } from '../migration/personGroups';
-import { font, useThemedStyles, type Palette } from '../ui/theme';
-import { LIST_PERF_SETTINGS, SearchBar, useStableHandler } from './list';
-import { EmptyMessage } from './EmptyMessage';
-import { filterGroups, groupSearchKeys } from './groupSearch';
-import { restoreNumbersOf } from './restoreFilter';
+import type { PersonGroup } from '../../migration/personGroups';
+import { font, useThemedStyles, type Palette } from '../../ui/theme';
+import {
+  EmptyMessage,
+  filterGroups,
+  groupSearchKeys,
+  isSearchPending,
+  LIST_PERF_SETTINGS,
+  SearchBar,
+  useStableHandler,
+} from '../list';
 import { getRestoreItemLayout } from './restoreLayout';
 import { RestoreListRow } from './RestoreListRow';
 import { RestoreRowSeparator } from './RestoreRowSeparator';
-import { isSearchPending } from './searchText';
 
 export interface RestoreScreenProps {
   groups: readonly PersonGroup[];
@@ -20,6 +24,11 @@ export interface RestoreScreenProps {
 }
 
 const keyOf = (group: PersonGroup) => group.deviceContactId;
+
+/** The original numbers of a restore group (its items are restore items), searched besides its subtitle. */
+export function restoreNumbersOf(group: PersonGroup): string[] {
+  return (group.items ?? []).flatMap((item) => ('phoneNumber' in item ? [item.phoneNumber] : []));
+}
 
 export function restoreCountLine(count: number, pending: boolean): string {
   return `${count} contact${count === 1 ? '' : 's'} to restore${pending ? '…' : ''}`;

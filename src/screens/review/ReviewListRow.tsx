@@ -1,8 +1,7 @@
 import { memo } from 'react';
 
-import type { PersonGroup } from '../migration/personGroups';
-import { ContactListItem } from './list';
-import { personItemProps } from './personItemProps';
+import type { PersonGroup } from '../../migration/personGroups';
+import { ContactListItem, personItemProps } from '../list';
 
 export interface ReviewListRowProps {
   group: PersonGroup;

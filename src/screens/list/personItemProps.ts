@@ -1,5 +1,5 @@
-import type { PersonGroup } from '../migration/personGroups';
-import type { ContactListItemProps } from './list';
+import type { PersonGroup } from '../../migration/personGroups';
+import type { ContactListItemProps } from './ContactListItem';
 
 export type PersonItemProps = Required<
   Pick<ContactListItemProps, 'contactId' | 'name' | 'subtitle' | 'accessibilityLabel'>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useThemedStyles, type Palette } from '../ui/theme';
+import { useThemedStyles, type Palette } from '../../ui/theme';
 import { RESTORE_SEPARATOR_HEIGHT } from './restoreLayout';
 
 function makeStyles(c: Palette) {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { font, useThemedStyles, type Palette } from '../ui/theme';
+import { font, useThemedStyles, type Palette } from '../../ui/theme';
 
 export interface EmptyMessageProps {
   title: string;

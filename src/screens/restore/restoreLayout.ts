@@ -1,4 +1,4 @@
-import { CONTACT_ROW_HEIGHT } from './list';
+import { CONTACT_ROW_HEIGHT } from '../list';
 
 /** Length of one Restore list slot: the row and the separator under it. */
 export const RESTORE_ROW_LENGTH = CONTACT_ROW_HEIGHT + 8;

@@ -2,17 +2,17 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Profiler } from 'react';
 import { FlatList } from 'react-native';
 
-import type { PhoneRow } from '../contacts/phoneRow';
-import { createMigrationEngine, type MigrationSummary } from '../migration/engine';
-import { groupMigrateItemsByPerson } from '../migration/personGroups';
-import { lightColors } from '../ui/theme';
-import { ContactsScreen } from './ContactsScreen';
-import { ContactRowSeparator, LIST_PERF_SETTINGS, getContactItemLayout } from './list';
+import type { PhoneRow } from '../../contacts/phoneRow';
+import { createMigrationEngine, type MigrationSummary } from '../../migration/engine';
+import { groupMigrateItemsByPerson } from '../../migration/personGroups';
+import { lightColors } from '../../ui/theme';
+import { ContactsScreen } from '../contacts/ContactsScreen';
+import { ContactRowSeparator, getContactItemLayout, LIST_PERF_SETTINGS } from '../list';
 import { MigrateScreen, type MigrateScreenProps } from './MigrateScreen';
-import { resetRowRenders, rowRenderLog } from './rowRenderProbe';
-import { holdListBatchTimers } from './testing/listTimers';
+import { resetRowRenders, rowRenderLog } from '../testing/rowRenderProbe';
+import { holdListBatchTimers } from '../testing/listTimers';
 
-jest.mock('./list/ContactAvatar', () => require('./rowRenderProbe'));
+jest.mock('../list/ContactAvatar', () => require('../testing/rowRenderProbe'));
 
 holdListBatchTimers();
 

@@ -1,12 +1,16 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import type { PersonGroup } from '../migration/personGroups';
-import { useThemedStyles, type Palette } from '../ui/theme';
-import { ContactRowSeparator, LIST_PERF_SETTINGS, getContactItemLayout, useStableHandler } from './list';
-import { EmptyMessage } from './EmptyMessage';
+import type { PersonGroup } from '../../migration/personGroups';
+import { useThemedStyles, type Palette } from '../../ui/theme';
+import {
+  ContactRowSeparator,
+  EmptyMessage,
+  getContactItemLayout,
+  LIST_PERF_SETTINGS,
+  useStableHandler,
+} from '../list';
 import { ReviewListRow } from './ReviewListRow';
-import { sortGroupsByName } from './sortGroupsByName';
 
 export interface ReviewScreenProps {
   groups: readonly PersonGroup[];
@@ -14,6 +18,11 @@ export interface ReviewScreenProps {
 }
 
 const keyOf = (group: PersonGroup) => group.deviceContactId;
+
+/** A copy of `groups` ordered by display name in the device's language; the input is left as it is. */
+export function sortGroupsByName(groups: readonly PersonGroup[]): PersonGroup[] {
+  return [...groups].sort((a, b) => a.displayName.localeCompare(b.displayName));
+}
 
 export function ReviewScreen({ groups, onContactPress }: ReviewScreenProps) {
   const styles = useThemedStyles(makeStyles);
