@@ -80,10 +80,40 @@ export function findMatchingPhone(
   return undefined;
 }
 
+export const ENTRY_CHANGED_ERROR =
+  'A number was changed on the phone since Dalvor read it, so that contact was left as it is.';
+
+/** Whether two national keys are one subscriber number: equal, or seven digits and a nine-digit form of them. */
+function sameSubscriber(a: string, b: string): boolean {
+  if (a === b) return true;
+  if (a.length === 9 && b.length === 9) {
+    return NINE_DIGIT_PREFIXES.includes(a.slice(0, 2)) && isNineDigitFormOf(b, a.slice(2));
+  }
+  return isNineDigitFormOf(a, b) || isNineDigitFormOf(b, a);
+}
+
+/**
+ * A change is planned from the number an entry held when it was read. When the entry with the row's id
+ * now holds another subscriber number (the user edited it on the phone meanwhile), writing by id would
+ * replace the user's number, so the contact is refused instead.
+ */
+export function assertEntriesUnchanged(phones: readonly DevicePhone[], updates: readonly PhoneUpdate[]): void {
+  for (const update of updates) {
+    const phoneId = update.contact.devicePhoneId;
+    if (!phoneId) continue;
+    const entry = phones.find((phone) => phone.id === phoneId);
+    if (!entry) continue;
+    const key = phoneKey(entry);
+    if (key === nationalKey(update.phoneNumber)) continue;
+    if (!sameSubscriber(key, nationalKey(update.contact.phoneNumber))) throw new Error(ENTRY_CHANGED_ERROR);
+  }
+}
+
 export function assertAllUpdatesMatched(
   phones: readonly DevicePhone[],
   updates: readonly PhoneUpdate[],
 ): void {
+  assertEntriesUnchanged(phones, updates);
   const missing = updates.filter((update) => !findMatchingPhone(phones, update)).length;
   if (missing > 0) throw new Error(`Could not find ${missing} phone number(s) to update.`);
 }

@@ -303,3 +303,31 @@ it('writesToDeviceRecords gives the rows as they stood when the writes were plan
     { id: '6:0', displayName: 'Musa', phoneNumber: '3123456', deviceContactId: '6' },
   ]);
 });
+
+describe('an entry changed on the phone after the write was planned', () => {
+  const setups: [string, () => void][] = [
+    ['through the contacts API', () => undefined],
+    ['through the one-contact native call', () => void useFake({ batch: false })],
+    ['through the batch call', () => void useFake()],
+  ];
+
+  it.each(setups)('is left as it is %s, and the contact fails with the reason', async (_name, setup) => {
+    setup();
+    // The user edits Person 2's number in the phone's contacts app before the job reaches it.
+    const [one, two, three] = book.snapshot();
+    book.setContacts([one, { ...two, phones: [{ id: 'p2', number: '+44 20 7946 0958', label: 'mobile' }] }, three]);
+    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    expect(numbersOf('2')).toEqual(['+44 20 7946 0958']);
+    expect(result).toMatchObject({ updated: 2, failed: 1, failedIds: ['2:p2'] });
+    expect(result.lastError).toMatch(/changed on the phone since Dalvor read it/);
+    expect(numbersOf('1')).toEqual(['877000001', '7000001']);
+  });
+
+  it('is still written when it holds the same subscriber number in another form', async () => {
+    const [one, two, three] = book.snapshot();
+    book.setContacts([one, { ...two, phones: [{ id: 'p2', number: '+220 7000002', label: 'mobile' }] }, three]);
+    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    expect(result).toMatchObject({ updated: 3, failed: 0 });
+    expect(numbersOf('2')).toEqual(['877000002', '7000002']);
+  });
+});

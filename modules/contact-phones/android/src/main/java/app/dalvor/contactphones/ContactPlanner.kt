@@ -18,7 +18,7 @@ data class RowUpdate(val dataId: String, val number: String, val label: String?)
 /** A new phone row on an existing raw contact. */
 data class RowInsert(val rawContactId: String, val number: String, val label: String)
 
-enum class FailureKind { NO_PHONES, UNMATCHED, EMPTY_NUMBER, READ_ONLY, TOO_MANY_OPERATIONS }
+enum class FailureKind { NO_PHONES, UNMATCHED, CHANGED_ON_PHONE, EMPTY_NUMBER, READ_ONLY, TOO_MANY_OPERATIONS }
 
 sealed class ContactPlan {
   abstract val contactId: String
@@ -54,14 +54,14 @@ object ContactPlanner {
   const val NO_PHONES_REASON = "Could not find phone numbers for that contact."
   const val READ_ONLY_REASON =
     "A contact is stored on the SIM or in a read-only account, so its numbers cannot be changed here."
-  const val EMPTY_NUMBER_REASON = "A new phone number was empty."
+  const val EMPTY_NUMBER_REASON = "A new phone number was empty or had no digits."
   const val TOO_MANY_REASON = "A contact has too many phone numbers to change in one step."
 
   /** Decides which rows of one contact to update, delete and insert for its replacements, in request order. */
   fun planContact(contactId: String, rows: List<PhoneDataRow>, replacements: List<Replacement>): ContactPlan {
     if (rows.isEmpty()) return ContactPlan.Failed(contactId, FailureKind.NO_PHONES, NO_PHONES_REASON)
-    // An empty new number would wipe the entry instead of changing it.
-    if (replacements.any { PhoneListRules.trimJs(it.to).isEmpty() }) {
+    // An empty new number, or one without digits, would wipe the entry instead of changing it.
+    if (replacements.any { PhoneListRules.normalizeDigits(it.to).isEmpty() }) {
       return ContactPlan.Failed(contactId, FailureKind.EMPTY_NUMBER, EMPTY_NUMBER_REASON)
     }
     val before = rows.map { PhoneEntry(it.dataId, it.number, it.label) }
@@ -71,6 +71,8 @@ object ContactPlanner {
       PhoneListRules.rewrite(before, replacements)
     } catch (e: UnmatchedPhonesException) {
       return ContactPlan.Failed(contactId, FailureKind.UNMATCHED, e.message ?: "")
+    } catch (e: EntryChangedException) {
+      return ContactPlan.Failed(contactId, FailureKind.CHANGED_ON_PHONE, e.message ?: "")
     }
 
     val rowsById = rows.associateBy { it.dataId }

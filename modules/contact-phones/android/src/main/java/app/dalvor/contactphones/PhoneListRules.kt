@@ -15,8 +15,19 @@ data class Replacement(
   val keepOld: Boolean = false
 )
 
+/** A change the rules refuse; its message is the reason shown to the user. */
+open class PhoneListRuleException(message: String) : IllegalArgumentException(message)
+
 class UnmatchedPhonesException(val count: Int) :
-  IllegalArgumentException("Could not find $count phone number(s) to update.")
+  PhoneListRuleException("Could not find $count phone number(s) to update.")
+
+/** The entry with the row's id holds another subscriber number than the one the change was planned from. */
+class EntryChangedException : PhoneListRuleException(ENTRY_CHANGED_REASON) {
+  companion object {
+    const val ENTRY_CHANGED_REASON =
+      "A number was changed on the phone since Dalvor read it, so that contact was left as it is."
+  }
+}
 
 object PhoneListRules {
   private val RETURN_PREFIXES = listOf("87", "83", "86", "89")
@@ -68,7 +79,32 @@ object PhoneListRules {
     return if (newKey.isEmpty()) -1 else entries.indexOfFirst { keyOf(it) == newKey }
   }
 
+  /** Equal keys, or seven digits and a nine-digit form of them, or two nine-digit forms of one seven. */
+  private fun sameSubscriber(a: String, b: String): Boolean {
+    if (a == b) return true
+    if (a.length == 9 && b.length == 9) {
+      return RETURN_PREFIXES.contains(a.substring(0, 2)) && isNineDigitFormOf(b, a.substring(2))
+    }
+    return isNineDigitFormOf(a, b) || isNineDigitFormOf(b, a)
+  }
+
+  /**
+   * A change is planned from the number an entry held when the app read it. When the entry with the
+   * row's id now holds another subscriber number (edited on the phone meanwhile), the contact is refused.
+   */
+  fun assertEntriesUnchanged(entries: List<PhoneEntry>, replacements: List<Replacement>) {
+    for (replacement in replacements) {
+      val phoneId = replacement.phoneId
+      if (phoneId == null || phoneId.isEmpty()) continue
+      val entry = entries.firstOrNull { it.id == phoneId } ?: continue
+      val key = keyOf(entry)
+      if (key == nationalKey(replacement.to)) continue
+      if (!sameSubscriber(key, nationalKey(replacement.from))) throw EntryChangedException()
+    }
+  }
+
   fun assertAllMatched(entries: List<PhoneEntry>, replacements: List<Replacement>) {
+    assertEntriesUnchanged(entries, replacements)
     val unmatched = replacements.count { findMatchingPhone(entries, it) < 0 }
     if (unmatched > 0) throw UnmatchedPhonesException(unmatched)
   }

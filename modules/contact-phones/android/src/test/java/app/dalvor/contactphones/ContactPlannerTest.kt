@@ -53,6 +53,18 @@ class ContactPlannerTest {
   }
 
   @Test
+  fun anEntryEditedOnThePhoneSinceTheAppReadItIsLeftAlone() {
+    val plan = ContactPlanner.planContact("7", listOf(row("11", "+44 20 7946 0958")), listOf(migrate("7123456", "11", "877123456")))
+    assertEquals(ContactPlan.Failed("7", FailureKind.CHANGED_ON_PHONE, EntryChangedException.ENTRY_CHANGED_REASON), plan)
+  }
+
+  @Test
+  fun aNewNumberWithoutDigitsIsRefusedRatherThanWritten() {
+    val plan = ContactPlanner.planContact("7", listOf(row("11", "7123456")), listOf(migrate("7123456", "11", "n/a")))
+    assertEquals(ContactPlan.Failed("7", FailureKind.EMPTY_NUMBER, ContactPlanner.EMPTY_NUMBER_REASON), plan)
+  }
+
+  @Test
   fun anEmptyNewNumberIsRefusedRatherThanWritten() {
     val plan = ContactPlanner.planContact("7", listOf(row("11", "7123456")), listOf(migrate("7123456", "11", "  ")))
     assertEquals(ContactPlan.Failed("7", FailureKind.EMPTY_NUMBER, ContactPlanner.EMPTY_NUMBER_REASON), plan)

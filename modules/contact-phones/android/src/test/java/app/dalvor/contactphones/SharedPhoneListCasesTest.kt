@@ -52,7 +52,7 @@ class SharedPhoneListCasesTest(private val name: String, private val case: Map<S
       val after = PhoneListRules.rewrite(before, updates)
       if (expectedError != null) fail("expected \"$expectedError\", got $after")
       assertEquals(entries(case["after"]), after)
-    } catch (e: UnmatchedPhonesException) {
+    } catch (e: PhoneListRuleException) {
       if (expectedError == null) throw e
       assertEquals(expectedError, e.message)
     }
