@@ -217,28 +217,46 @@ describe('resolution', () => {
       '1:2',
     ],
     [
-      'the row id when it holds something other than the original',
-      original('1:1', '7012345'),
-      [row('1', '1', '7777777'), row('1', '2', '3012345')],
-      '1:1',
+      'the row id before the other rows holding the written form',
+      original('1:2', '7012345'),
+      [row('1', '1', '877012345'), row('1', '2', '+220 877012345')],
+      '1:2',
     ],
     [
       'the phone id when the row id is gone',
       original('1:old', '7012345', { devicePhoneId: '8' }),
-      [row('1', '2', '3012345'), row('1', '8', '9990000')],
+      [row('1', '2', '877012345'), row('1', '8', '877012345')],
       '1:8',
     ],
     [
       'the person from the row id when the original has no contact id',
       original('1:1', '7012345', { deviceContactId: undefined, devicePhoneId: undefined }),
-      [row('2', '1', '877012345'), row('1', '3', '837012345')],
+      [row('2', '1', '877012345'), row('1', '3', '877012345')],
       '1:3',
     ],
     [
       'the same name elsewhere when the person has rows but none in a 9-digit form',
       original('1:1', '7012345'),
-      [row('1', '5', '3012345'), row('8', '1', '867012345', 'Other'), row('9', '1', '867012345')],
+      [row('1', '5', '3012345'), row('8', '1', '877012345', 'Other'), row('9', '1', '877012345')],
       '9:1',
+    ],
+    [
+      'not the row id when its number was changed after the update',
+      original('1:1', '7012345'),
+      [row('1', '1', '7777777'), row('1', '2', '3012345')],
+      null,
+    ],
+    [
+      'not the phone id when its entry holds another number now',
+      original('1:old', '7012345', { devicePhoneId: '8' }),
+      [row('1', '2', '3012345'), row('1', '8', '9990000')],
+      null,
+    ],
+    [
+      'not a 9-digit form of the number that the rules do not make of it (changed on the phone)',
+      original('1:1', '7012345'),
+      [row('1', '1', '837012345')],
+      null,
     ],
     [
       'the person row with the same key as a last resort, even when it shows the original',
@@ -254,6 +272,24 @@ describe('resolution', () => {
     ],
   ])('%s', (_label, copy, rows, expectedId) => {
     expect(resolveOriginalContact(copy, rows)?.id ?? null).toBe(expectedId);
+  });
+
+  test('a deleted entry without phone id never shifts its original onto the next entry', () => {
+    // Rows of entries without a device phone id are named by position.
+    const positional = (position: number, phoneNumber: string): PhoneRow => ({
+      id: `3:${position}`,
+      displayName: 'Lamin',
+      phoneNumber,
+      deviceContactId: '3',
+    });
+    const copies = [original('3:0', '7012345', { devicePhoneId: undefined })];
+    const before = [positional(0, '877012345'), positional(1, '5012345')];
+    expect(buildRestoreItems(copies, before).map((item) => item.contactId)).toEqual(['3:0']);
+    // The user deletes the first entry; "5012345" now sits at position 0.
+    const after = [positional(0, '5012345')];
+    expect(reconcileOriginalCopies(copies, after)).toEqual({ restorable: [], changed: true });
+    expect(buildRestoreItems(copies, after)).toEqual([]);
+    expect(buildRestoreWrites(after, [{ copy: copies[0], toNumber: '7012345' }])).toEqual([]);
   });
 
   test('restoring a person whose changed phone entry is gone never overwrites their other numbers', () => {

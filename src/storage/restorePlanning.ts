@@ -8,7 +8,14 @@ import {
   type RestoreItem,
   type RestoreRequest,
 } from './originalCopy';
-import { createParsedNumberScratch, localNumberKey, parseGambianNumberInto } from '../numbering';
+import {
+  BRINTA_PREFIX,
+  createParsedNumberScratch,
+  localNumberKey,
+  migrateSevenDigit,
+  parseGambianNumber,
+  parseGambianNumberInto,
+} from '../numbering';
 import { RowIndex, showsOriginal } from './rowIndex';
 import { nowIso } from './isoTime';
 
@@ -22,39 +29,66 @@ function personOf(copy: OriginalCopy): string | null {
 }
 
 /**
- * The current row an original belongs to, looked up in a prepared index.
+ * Whether the row at `position` holds the number the original was recorded
+ * against: the 9-digit form the rules make of the original's seven digits (what
+ * the app writes, and what inference reads back), the "89" long form of a Brinta
+ * number, or the original itself in a 9-digit form (a typed 9-digit number).
+ * A row holding any other number was changed by someone else since, and a
+ * restore must not write over it.
+ */
+function holdsRecordedForm(index: RowIndex, position: number, key: string, copy: OriginalCopy): boolean {
+  if (index.nineKeys[position] !== key) return false;
+  const national = parseGambianNumber(index.rows[position].phoneNumber).nationalDigits;
+  return (
+    national === migrateSevenDigit(key) ||
+    national === BRINTA_PREFIX + key ||
+    national === parseGambianNumber(copy.phoneNumber).nationalDigits
+  );
+}
+
+/**
+ * The current row an original belongs to, looked up in a prepared index; -1
+ * when none. Only a row that still holds the number the original was recorded
+ * against is taken, and none that `taken` marks (a row already claimed by an
+ * earlier original), so that two originals never share a row. The original's
+ * own phone entry (by row id, then by phone id) comes first, so that a second
+ * reconciliation with nothing changed changes nothing; then the person's
+ * rows, the rows of the same name, and, for a contact with no rows left, any
+ * row. A person row that shows the original again is the answer when nothing
+ * else is found, so that reconciliation drops the original.
  *
- * When the original's contact still has rows but none of them is its phone
- * entry (by row id or phone id) and none holds its number in any form, the
- * original resolves to no row. Its phone entry is gone (deleted, or replaced
- * by an edit in the contacts app); pointing it at another number of that
- * contact would let a restore write the original over a number the app never
- * changed. Reconciliation then drops it and the Restore tab leaves it out.
+ * Row ids of entries without a device phone id are positions, and a deleted
+ * entry shifts them; an id alone never carries an original to another entry.
  */
 function resolveInIndex(
   copy: OriginalCopy,
   index: RowIndex,
   key: string = localNumberKey(copy.phoneNumber),
+  taken?: Uint8Array,
 ): number {
+  const accept = (i: number): boolean =>
+    (taken === undefined || taken[i] === 0) && holdsRecordedForm(index, i, key, copy);
   const person = personOf(copy);
   const head = person === null ? -1 : index.firstRowOfPerson(person);
   const personHasRows = head >= 0;
 
-  const nine = personHasRows ? index.nineOfPersonFrom(head, key) : index.firstNineOfAll(key);
-  if (nine >= 0) return nine;
-
   const byId = index.positionOfId(copy.contactId);
-  if (byId >= 0 && !showsOriginal(index, byId, key)) return byId;
+  if (byId >= 0 && accept(byId)) return byId;
 
-  if (person !== null && typeof copy.devicePhoneId === 'string' && copy.devicePhoneId !== '') {
+  if (personHasRows && typeof copy.devicePhoneId === 'string' && copy.devicePhoneId !== '') {
     const byPhoneId = index.phoneIdOfPersonFrom(head, copy.devicePhoneId);
-    if (byPhoneId >= 0 && !showsOriginal(index, byPhoneId, key)) return byPhoneId;
+    if (byPhoneId >= 0 && accept(byPhoneId)) return byPhoneId;
   }
 
-  const byName = index.firstNineByName(copy.displayName, key);
+  const nine = personHasRows ? index.nineOfPersonFrom(head, key, accept) : index.firstNineOfAll(key, accept);
+  if (nine >= 0) return nine;
+
+  const byName = index.firstNineByName(copy.displayName, key, accept);
   if (byName >= 0) return byName;
 
-  return personHasRows ? index.keyOfPersonFrom(head, key) : -1;
+  if (!personHasRows) return -1;
+  const shown = index.keyOfPersonFrom(head, key);
+  return shown >= 0 && showsOriginal(index, shown, key) ? shown : -1;
 }
 
 /** The current phone row an original (or restore item) belongs to, or null. */
@@ -105,15 +139,17 @@ export function reconcileOriginalCopies(
     return { restorable: [...originals], changed: false };
   }
   const index = new RowIndex(rows);
+  const taken = new Uint8Array(rows.length);
   const restorable: OriginalCopy[] = [];
   let changed = false;
   for (const copy of originals) {
     const key = localNumberKey(copy.phoneNumber);
-    const i = resolveInIndex(copy, index, key);
+    const i = resolveInIndex(copy, index, key, taken);
     if (i < 0 || showsOriginal(index, i, key)) {
       changed = true;
       continue;
     }
+    taken[i] = 1;
     const next = repoint(copy, rows[i]);
     if (next !== copy) changed = true;
     restorable.push(next);
@@ -293,7 +329,7 @@ export function buildRestoreItems(
   const items: RestoreItem[] = [];
   for (const copy of originals) {
     const key = localNumberKey(copy.phoneNumber);
-    const i = resolveInIndex(copy, index, key);
+    const i = resolveInIndex(copy, index, key, taken);
     if (i < 0 || taken[i] === 1 || showsOriginal(index, i, key)) continue;
     items.push(repoint(copy, rows[i]));
     taken[i] = 1;

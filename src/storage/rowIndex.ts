@@ -15,6 +15,7 @@ export interface NumberInfo {
 }
 
 const ZERO = 48;
+const always = (): boolean => true;
 const scratch = createParsedNumberScratch();
 
 /** How a number's `stripMigrationPrefix` is written: none, its 7 digits, or "+220 " and its 7 digits. */
@@ -157,11 +158,11 @@ export class RowIndex {
     return this.personHead.get(person) ?? -1;
   }
 
-  /** From the person's first row `head`: the first row holding a 9-digit form of `key`. */
-  nineOfPersonFrom(head: number, key: string): number {
+  /** From the person's first row `head`: the first row holding a 9-digit form of `key` that `accept` takes. */
+  nineOfPersonFrom(head: number, key: string, accept: (position: number) => boolean = always): number {
     const next = this.nextOfPerson;
     for (let i = head; i >= 0; i = next[i]) {
-      if (this.nineKeys[i] === key) return i;
+      if (this.nineKeys[i] === key && accept(i)) return i;
     }
     return -1;
   }
@@ -197,17 +198,26 @@ export class RowIndex {
     this.nextOfNine = next;
   }
 
-  /** The first row of the whole list holding a 9-digit form of `key`. */
-  firstNineOfAll(key: string): number {
+  /** The first row of the whole list holding a 9-digit form of `key` that `accept` takes. */
+  firstNineOfAll(key: string, accept: (position: number) => boolean = always): number {
     if (this.nineHead === null) this.buildNineIndex();
-    return this.nineHead?.get(key) ?? -1;
+    const next = this.nextOfNine;
+    if (this.nineHead === null || next === null) return -1;
+    for (let i = this.nineHead.get(key) ?? -1; i >= 0; i = next[i]) {
+      if (accept(i)) return i;
+    }
+    return -1;
   }
 
   /**
    * The first device row named `displayName` (any name when it is empty) whose
    * key is `key` and that holds a 9-digit form of it.
    */
-  firstNineByName(displayName: string, key: string): number {
+  firstNineByName(
+    displayName: string,
+    key: string,
+    accept: (position: number) => boolean = always,
+  ): number {
     if (this.nineHead === null) this.buildNineIndex();
     const next = this.nextOfNine;
     if (this.nineHead === null || next === null) return -1;
@@ -216,7 +226,8 @@ export class RowIndex {
       if (
         isDeviceContact(row) &&
         this.keys[i] === key &&
-        (displayName === '' || row.displayName === displayName)
+        (displayName === '' || row.displayName === displayName) &&
+        accept(i)
       ) {
         return i;
       }
