@@ -1,3 +1,4 @@
+import type { ReadPhoneRowsPage } from './read/readContactsByPhoneRows';
 import { lookupContactPhones } from './write/lookupContactPhones';
 import type {
   BatchReplacement,
@@ -56,4 +57,12 @@ function normalizeBatchResult(answer: unknown): BatchResult {
       ? record.failedReasons.map((reason) => String(reason))
       : [],
   };
+}
+
+/** The module's bulk read of phone rows, or null where the module does not offer it. */
+export function nativePhoneRowsReader(): ReadPhoneRowsPage | null {
+  const module = contactPhones;
+  if (!module || typeof module.readPhoneRows !== 'function') return null;
+  const read = module.readPhoneRows;
+  return (cursor, limit) => read(cursor, limit);
 }

@@ -1,16 +1,26 @@
 import { parseGambianNumber } from '../numbering';
 import { cacheContacts } from './contactCache';
-import { ContactsPermissionDeniedError, hasContactsAccess, requestContactsAccess } from './contactsAccess';
+import { nativePhoneRowsReader } from './contactPhonesNative';
+import {
+  ContactsPermissionDeniedError,
+  hasContactsAccess,
+  isContactsPermissionError,
+  requestContactsAccess,
+} from './contactsAccess';
 import { dedupePhoneRows } from './phoneListRewriting';
 import type { PhoneRow } from './phoneRow';
 import { getContactsPlatform } from './platform/currentPlatform';
 import type { PlatformContact } from './platform/types';
+import { readContactsByPhoneRows, type LoadProgress } from './read/readContactsByPhoneRows';
 
 export { isDeviceContact } from './phoneRow';
+export type { LoadProgress } from './read/readContactsByPhoneRows';
 
 export interface LoadDeviceContactsOptions {
   /** Show the system's permission dialog when access is missing; true unless exactly false. */
   promptIfNeeded?: boolean;
+  /** Told after each page of a paged read; a read in one piece tells nothing. */
+  onProgress?: (progress: LoadProgress) => void;
 }
 
 export function pickDisplayName(contact: PlatformContact): string {
@@ -75,10 +85,27 @@ function rowsOfContact(contact: PlatformContact): PhoneRow[] {
   return rows;
 }
 
+/**
+ * The native bulk read of phone rows where the app's module offers it, the contacts API otherwise. Both
+ * give the contacts in the provider's order of display names, with their entries in the provider's order.
+ */
+async function readContacts(onProgress?: (progress: LoadProgress) => void): Promise<PlatformContact[]> {
+  const readPage = nativePhoneRowsReader();
+  if (readPage) {
+    try {
+      return await readContactsByPhoneRows(readPage, onProgress);
+    } catch (error) {
+      if (isContactsPermissionError(error)) throw error;
+      // The bulk read only saves time: when it fails, the contacts API reads the same book.
+    }
+  }
+  return getContactsPlatform().readAllContacts({ sortByGivenName: true });
+}
+
 /** Reads every device contact into one row per distinct number, and refills the contact cache. */
 export async function loadDeviceContacts(options: LoadDeviceContactsOptions = {}): Promise<PhoneRow[]> {
   await ensureAccess(options.promptIfNeeded !== false);
-  const contacts = await getContactsPlatform().readAllContacts({ sortByGivenName: true });
+  const contacts = await readContacts(options.onProgress);
   cacheContacts(contacts);
   return collapseLegacyDuplicates(contacts.flatMap(rowsOfContact));
 }

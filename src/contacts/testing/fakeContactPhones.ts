@@ -2,6 +2,11 @@ import type { BatchReplacement, ContactPhonesModule, NativeReplacement } from '.
 import { appendKeptOldNumbers, replacePhonesInList, type PhoneUpdate } from '../phoneListRewriting';
 import type { ContactsPlatform } from '../platform/types';
 import { toPatchPhones } from '../write/conversions';
+import {
+  createFakePhoneRowsRead,
+  type FakePhoneRowsRead,
+  type FakePhoneRowsReadOptions,
+} from './fakePhoneRowsRead';
 
 /** How the one-contact call answers for a contact. */
 export type FakeSingleAnswer = 'written' | 'zero' | 'notNumber' | 'throws' | 'readOnly';
@@ -22,6 +27,8 @@ export interface FakeContactPhonesOptions {
   idsAsNumbers?: boolean;
   /** Delay of every module call, through setTimeout. */
   latencyMs?: number;
+  /** Offer `readPhoneRows`, the bulk read of phone rows (default false). */
+  read?: boolean | FakePhoneRowsReadOptions;
 }
 
 export interface FakeContactPhones extends ContactPhonesModule {
@@ -32,6 +39,8 @@ export interface FakeContactPhones extends ContactPhonesModule {
   answerBatch(contactId: string, outcome: FakeBatchOutcome, reason?: string): void;
   /** Every batch call fails before it writes anything. */
   failBatchCalls(message?: string): void;
+  /** The bulk read behind `readPhoneRows`, when offered. */
+  readonly phoneRowsRead?: FakePhoneRowsRead;
 }
 
 export const FAKE_READ_ONLY_REASON = 'A contact is stored on the SIM or in a read-only account.';
@@ -179,6 +188,19 @@ export function createFakeContactPhones(
         failedContactIds: ids(failed),
         failedReasons: reasons,
       };
+    };
+  }
+
+  if (options.read) {
+    const read = createFakePhoneRowsRead(platform, options.read === true ? {} : options.read);
+    Object.assign(fake, { phoneRowsRead: read });
+    fake.readPhoneRows = async (cursor, limit) => {
+      await enter();
+      try {
+        return await read.readPhoneRows(cursor, limit);
+      } catch (error) {
+        throw rejected('readPhoneRows', error);
+      }
     };
   }
 

@@ -26,4 +26,6 @@ export interface BatchResult {
 export interface ContactPhonesModule {
   replacePhoneNumbers?: (contactId: string, replacements: NativeReplacement[]) => Promise<unknown>;
   replacePhoneNumbersBatch?: (replacements: BatchReplacement[]) => Promise<unknown>;
+  /** One page of the bulk read of every phone row; a null cursor starts a new read. */
+  readPhoneRows?: (cursor: string | null, limit: number) => Promise<unknown>;
 }
