@@ -83,15 +83,18 @@ test('check, select, update two people, then restore one and all', async ({ page
   await expect(page.getByText('Restore original numbers?')).toBeVisible();
   await expect(page.getByText('Restore Awa Bah to 7012345?')).toBeVisible();
   await page.getByRole('button', { name: 'Restore', exact: true }).click();
-  await expect(toast(page)).toHaveText('Restored 1 contact.');
+  await expect(toast(page)).toHaveText('Restored 1 phone number on 1 contact.');
   await expect(page.getByText('1 contact to restore')).toBeVisible();
   expect(numbersById(await deviceBook(page)).get('1')).toEqual(before.get('1'));
   await snap(page, testInfo, 'restored-one');
 
   await page.getByRole('button', { name: 'Restore all contacts' }).click();
   await expect(page.getByText('Restore all contacts?')).toBeVisible();
+  await expect(
+    page.getByText('This will restore 2 phone numbers on 1 contact to their original numbers.'),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Restore all', exact: true }).click();
-  await expect(toast(page)).toHaveText('Restored 1 contact.');
+  await expect(toast(page)).toHaveText('Restored 2 phone numbers on 1 contact.');
   await expect(page.getByText('No originals stored')).toBeVisible();
   expect(numbersById(await deviceBook(page))).toEqual(before);
   await snap(page, testInfo, 'restored-all');

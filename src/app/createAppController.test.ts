@@ -351,6 +351,24 @@ describe('derived values', () => {
     expect(previewCalls()).toBe(calls);
   });
 
+  test('a person opens on the first number with something to do', async () => {
+    const h = await startedHarness({
+      stored: SEEN_INTRO,
+      contacts: [
+        {
+          id: '1',
+          fullName: 'Awa Jallow',
+          phones: [
+            { id: '11', number: '+44 20 7946 0958' },
+            { id: '12', number: '7012345' },
+          ],
+        },
+      ],
+    });
+    h.controller.openDetail('1:11');
+    expect(h.controller.store.getState().openContactId).toBe('1:12');
+  });
+
   test('the open original follows the phone slot of the open row', async () => {
     const h = await startedHarness({ stored: SEEN_INTRO });
     h.controller.openDetail('3:31');

@@ -19,6 +19,7 @@ import {
 } from '../storage/originals';
 import { CONTACTS_INTRO_SHOWN_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { createDerivedValues, type DerivedValues } from './derivedValues';
+import { detailRowFor } from './detailRow';
 import { runMigrationJob } from './jobRunner';
 import type { ContactsLoaderOptions, RootContext } from './rootContext';
 import type { RootDeps } from './rootDeps';
@@ -397,7 +398,11 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     acceptTerms,
     pressTab: (tab) => setState({ toastMessage: '', activeTab: tab }),
     openRestoreTab: () => setState({ activeTab: 'restore' }),
-    openDetail: (rowId) => setState({ openContactId: rowId }),
+    openDetail: (rowId) => {
+      const state = getState();
+      const { previews, restoreItems } = derive(state);
+      setState({ openContactId: detailRowFor(rowId, state.contacts, previews, restoreItems) });
+    },
     closeDetail: () => setState({ openContactId: null }),
     cancelConfirmation: closeConfirmation,
     updateSelected: () => actions.updateAction(getState().selectedIds),

@@ -173,7 +173,7 @@ describe('restores', () => {
     app.controller.actions.onRestoreAll();
     expect(stateOf(app).pendingConfirmation).toMatchObject({
       title: 'Restore all contacts?',
-      message: 'This will restore 2 contacts to their original phone numbers.',
+      message: 'This will restore 2 phone numbers on 2 contacts to their original numbers.',
       confirmLabel: 'Restore all',
       destructive: true,
     });
@@ -181,7 +181,7 @@ describe('restores', () => {
     await settle();
 
     expect(app.statuses[app.statuses.length - 2]).toMatchObject({ message: 'Restoring contacts… 2/2' });
-    expect(app.toasts.at(-1)).toBe('Restored 2 contacts.');
+    expect(app.toasts.at(-1)).toBe('Restored 2 phone numbers on 2 contacts.');
     expect(nationalKeysOf(device.book, '2')).toEqual(['7654321']);
     expect(nationalKeysOf(device.book, '3')).toEqual(['5012345']);
     expect(stateOf(app).originals).toEqual([]);
@@ -189,46 +189,65 @@ describe('restores', () => {
   });
 
   test.each([
-    ['2', 'Restore Binta Ceesay to 7654321?'],
-    ['1', "Restore Awa Jallow's 3 phone numbers to their originals?"],
-  ])('person restore of contact %s asks "%s" and restores only that person', async (contactId, message) => {
-    const device = createDevice(BOOK);
-    const app = await launchAndLoad(device);
-    await updateEverything(app);
-    const before = nationalKeysOf(device.book, '3');
+    ['2', 'Restore Binta Ceesay to 7654321?', 'Restored 1 phone number on 1 contact.'],
+    [
+      '1',
+      "Restore Awa Jallow's 3 phone numbers to their originals?",
+      'Restored 3 phone numbers on 1 contact.',
+    ],
+  ])(
+    'person restore of contact %s asks "%s" and restores only that person',
+    async (contactId, message, done) => {
+      const device = createDevice(BOOK);
+      const app = await launchAndLoad(device);
+      await updateEverything(app);
+      const before = nationalKeysOf(device.book, '3');
 
-    app.controller.actions.restorePerson(contactId);
-    expect(stateOf(app).pendingConfirmation).toMatchObject({
-      title: 'Restore original numbers?',
-      message,
-      confirmLabel: 'Restore',
-      destructive: true,
-    });
-    confirmDialog(app);
-    await settle();
-    expect(app.toasts.at(-1)).toBe('Restored 1 contact.');
-    expect(nationalKeysOf(device.book, '3')).toEqual(before);
-    const restorable = app.controller.derive(stateOf(app)).restoreGroups.map((g) => g.deviceContactId);
-    expect(restorable).not.toContain(contactId);
-    expect(restorable).toContain('3');
-  });
+      app.controller.actions.restorePerson(contactId);
+      expect(stateOf(app).pendingConfirmation).toMatchObject({
+        title: 'Restore original numbers?',
+        message,
+        confirmLabel: 'Restore',
+        destructive: true,
+      });
+      confirmDialog(app);
+      await settle();
+      expect(app.toasts.at(-1)).toBe(done);
+      expect(nationalKeysOf(device.book, '3')).toEqual(before);
+      const restorable = app.controller.derive(stateOf(app)).restoreGroups.map((g) => g.deviceContactId);
+      expect(restorable).not.toContain(contactId);
+      expect(restorable).toContain('3');
+    },
+  );
 });
 
 describe('result texts', () => {
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => `${i}:1`);
   test.each([
-    ['update', 3, 0, undefined, '3 contacts updated on this device.'],
-    ['update', 1, 0, undefined, '1 contact updated on this device.'],
-    ['update', 2, 1, 'Disk full', 'Finished 2, but 1 contact failed. Disk full'],
-    ['update', 0, 2, undefined, 'Finished 0, but 2 contacts failed.'],
-    ['restore', 2, 0, undefined, 'Restored 2 contacts.'],
-    ['restore', 1, 0, undefined, 'Restored 1 contact.'],
-    ['restore', 0, 1, 'Disk full', 'Could not restore this contact. Disk full'],
-    ['restore', 0, 3, 'Disk full', 'Could not restore 3 contacts. Disk full'],
-    ['restore', 2, 1, undefined, 'Restored 2, but 1 contact failed.'],
-    ['restore', 1, 2, 'Disk full', 'Restored 1, but 2 contacts failed. Disk full'],
-  ] as const)('%s of %i written and %i failed (%s)', (kind, updated, failed, lastError, text) => {
-    expect(resultText(kind, { updated, failed, lastError })).toBe(text);
-  });
+    ['update', 3, 0, undefined, 3, '3 contacts updated on this device.'],
+    ['update', 1, 0, undefined, 2, '1 contact updated on this device.'],
+    ['update', 2, 1, 'Disk full', 2, 'Finished 2, but 1 contact failed. Disk full'],
+    ['update', 0, 2, undefined, 0, 'Finished 0, but 2 contacts failed.'],
+    ['restore', 2, 0, undefined, 2, 'Restored 2 phone numbers on 2 contacts.'],
+    ['restore', 1, 0, undefined, 3, 'Restored 3 phone numbers on 1 contact.'],
+    ['restore', 1, 0, undefined, 1, 'Restored 1 phone number on 1 contact.'],
+    ['restore', 0, 1, 'Disk full', 0, 'Could not restore this contact. Disk full'],
+    ['restore', 0, 3, 'Disk full', 0, 'Could not restore 3 contacts. Disk full'],
+    ['restore', 2, 1, undefined, 2, 'Restored 2 phone numbers on 2 contacts, but 1 contact failed.'],
+    [
+      'restore',
+      1,
+      2,
+      'Disk full',
+      1,
+      'Restored 1 phone number on 1 contact, but 2 contacts failed. Disk full',
+    ],
+  ] as const)(
+    '%s of %i written and %i failed (%s), %i numbers',
+    (kind, updated, failed, lastError, numbers, text) => {
+      expect(resultText(kind, { updated, failed, lastError, completedIds: ids(numbers) })).toBe(text);
+    },
+  );
 
   test('a long error keeps the whole toast within 220 characters', () => {
     const text = resultText('update', { updated: 1, failed: 1, lastError: 'x'.repeat(220) });

@@ -45,20 +45,28 @@ export function statusMessage(kind: JobKind, completed: number, total: number): 
 /** The toast at the end of a run; counts are device contacts of this run. */
 export function resultText(
   kind: JobKind,
-  result: { updated: number; failed: number; lastError?: string | undefined },
+  result: {
+    updated: number;
+    failed: number;
+    lastError?: string | undefined;
+    /** Row ids of the numbers written; a restore counts them. */
+    completedIds?: readonly string[];
+  },
 ): string {
   const { updated, failed } = result;
   const detail = result.lastError ? ` ${result.lastError}` : '';
   let text: string;
   if (kind === 'restore') {
-    if (failed === 0) return `Restored ${updated} contact${plural(updated)}.`;
+    const numbers = result.completedIds?.length ?? updated;
+    const restored = `Restored ${numbers} phone number${plural(numbers)} on ${updated} contact${plural(updated)}`;
+    if (failed === 0) return `${restored}.`;
     if (updated === 0) {
       text =
         failed === 1
           ? `Could not restore this contact.${detail}`
           : `Could not restore ${failed} contacts.${detail}`;
     } else {
-      text = `Restored ${updated}, but ${failed} contact${plural(failed)} failed.${detail}`;
+      text = `${restored}, but ${failed} contact${plural(failed)} failed.${detail}`;
     }
   } else {
     if (failed === 0) return `${updated} contact${plural(updated)} updated on this device.`;

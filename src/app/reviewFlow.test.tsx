@@ -126,7 +126,7 @@ test('a number needing review is corrected, written to the device, and restored 
   await act(() => jest.advanceTimersByTimeAsync(200));
   await idle();
   expect(screen.queryByLabelText(/^Restoring contacts/)).toBeNull();
-  expect(screen.getByText('Restored 1 contact.')).toBeTruthy();
+  expect(screen.getByText('Restored 1 phone number on 1 contact.')).toBeTruthy();
   expect(numbersOf(harness.book, '1')).toEqual(['7012345']);
   expect(numbersOf(harness.book, '2')).toEqual(['7654321']);
   expect(screen.getByText('No originals stored')).toBeTruthy();

@@ -19,7 +19,12 @@ export interface BackgroundStatus {
   message: string;
 }
 
-export const IDLE_BACKGROUND_STATUS: BackgroundStatus = { running: false, completed: 0, total: 0, message: '' };
+export const IDLE_BACKGROUND_STATUS: BackgroundStatus = {
+  running: false,
+  completed: 0,
+  total: 0,
+  message: '',
+};
 
 /** Everything the root draws from. Every change redraws the root. */
 export interface RootState {

@@ -51,6 +51,24 @@ describe('dialogs', () => {
     expect(device.book.writes).toHaveLength(0);
   });
 
+  test.each([
+    ['only a Brinta number losing its prefix', ['7'], 'keeps no second copy.'],
+    [
+      'a Brinta number beside a migrating one',
+      ['7', '2'],
+      'except where a Brinta number only loses its "89" prefix.',
+    ],
+    ['only migrating numbers', ['2'], 'The original number is kept on each contact for apps like WhatsApp.'],
+  ])('the update dialog for %s says what is kept', async (_label, people, ending) => {
+    const device = createDevice([
+      ...BOOK,
+      { id: '7', fullName: 'Sainey Jobe', phones: [{ id: '71', number: '897012345' }] },
+    ]);
+    const app = await launchAndLoad(device);
+    app.controller.actions.updateAction(people.map((id) => `${id}:${id}1`));
+    expect(stateOf(app).pendingConfirmation?.message.endsWith(ending)).toBe(true);
+  });
+
   test('a confirmed update whose numbers were all written meanwhile says nothing is eligible', async () => {
     const { app, actions } = await loaded();
     actions.updateAction(['2:21']);

@@ -15,7 +15,6 @@ import {
   phoneRowIdsForDeviceContact,
   updateConfirmMessage,
 } from '../migration/personGroups';
-import type { PhoneWrite } from '../storage/migrationJob';
 import { buildRestoreWrites, type RestoreItem } from '../storage/originals';
 import { buildWrites, type WriteRequest } from './buildWrites';
 import { NO_ELIGIBLE_TEXT, startMigrationJob } from './jobRunner';
@@ -47,6 +46,14 @@ export const RELOAD_FAILED_TEXT = 'Could not reload contacts.';
 export const ACCESS_FAILED_TEXT = 'Could not access device contacts.';
 export const INVALID_NUMBER_TEXT = 'Invalid number.';
 
+const plural = (count: number): string => (count === 1 ? '' : 's');
+
+/** The restore-all confirmation: it counts the numbers it will write and the people they belong to. */
+export function restoreAllMessage(numbers: number, people: number): string {
+  const originals = numbers === 1 ? 'its original number' : 'their original numbers';
+  return `This will restore ${numbers} phone number${plural(numbers)} on ${people} contact${plural(people)} to ${originals}.`;
+}
+
 const isEligible = (item: MigrationItem): item is MigrationItem & { migratedNumber: string } =>
   item.canApply && typeof item.migratedNumber === 'string' && item.migratedNumber !== '';
 
@@ -58,8 +65,8 @@ const restoreRequests = (items: readonly RestoreItem[]) =>
  * "89" prefix of a Brinta number: that long form is the same subscriber number in a form that no longer
  * exists, and kept beside the short one it would be listed and proposed again after every update.
  */
-function keepsOldNumber(write: PhoneWrite): boolean {
-  return !parseGambianNumber(write.fromNumber).brintaPrefixToStrip;
+function keepsOldNumber(fromNumber: string): boolean {
+  return !parseGambianNumber(fromNumber).brintaPrefixToStrip;
 }
 
 export function createUserActions(ctx: RootContext): UserActions {
@@ -110,7 +117,7 @@ export function createUserActions(ctx: RootContext): UserActions {
     const writes = buildWrites(
       working.latestRows,
       applicable.map((item): WriteRequest => ({ id: item.id, toNumber: item.migratedNumber })),
-    ).map((write) => (keepsOldNumber(write) ? { ...write, keepOld: true } : write));
+    ).map((write) => (keepsOldNumber(write.fromNumber) ? { ...write, keepOld: true } : write));
     void startMigrationJob(ctx, 'update', writes);
   }
 
@@ -247,7 +254,11 @@ export function createUserActions(ctx: RootContext): UserActions {
       const ids = [...rowIds];
       confirm(
         'Update phone numbers?',
-        updateConfirmMessage(applicable.length, countUniquePeople(expandedIds, contacts)),
+        updateConfirmMessage(
+          applicable.length,
+          countUniquePeople(expandedIds, contacts),
+          applicable.filter((item) => !keepsOldNumber(item.originalNumber)).length,
+        ),
         'Update',
         false,
         () => confirmedUpdate(ids),
@@ -272,15 +283,15 @@ export function createUserActions(ctx: RootContext): UserActions {
     },
 
     onRestoreAll() {
-      const count = ctx.derived().restoreItems.length;
-      if (count === 0) return;
+      const { restoreItems, restoreGroups } = ctx.derived();
+      if (restoreItems.length === 0) return;
       if (isRunning()) {
         ctx.showToast(WAIT_FOR_UPDATE_TEXT);
         return;
       }
       confirm(
         'Restore all contacts?',
-        `This will restore ${count} contact${count === 1 ? '' : 's'} to their original phone numbers.`,
+        restoreAllMessage(restoreItems.length, restoreGroups.length),
         'Restore all',
         true,
         confirmedRestoreAll,

@@ -190,3 +190,22 @@ test.each([
 ])('updateConfirmMessage(%p, %p)', (count, people, text) => {
   expect(updateConfirmMessage(count, people)).toBe(text);
 });
+
+test.each([
+  [2, 2, 0, KEPT],
+  [
+    3,
+    2,
+    1,
+    '\n\nThe original number is kept on each contact for apps like WhatsApp, except where a Brinta number only loses its "89" prefix.',
+  ],
+  [1, 1, 1, '\n\nA Brinta number that only loses its "89" prefix keeps no second copy.'],
+  [2, 1, 2, '\n\nA Brinta number that only loses its "89" prefix keeps no second copy.'],
+])(
+  'updateConfirmMessage(%p, %p) with %p shortened Brinta numbers ends with the kept-number note that holds',
+  (count, people, shortened, ending) => {
+    const text = updateConfirmMessage(count, people, shortened);
+    expect(text.endsWith(ending)).toBe(true);
+    expect(text.startsWith(updateConfirmMessage(count, people).replace(KEPT, ''))).toBe(true);
+  },
+);

@@ -356,8 +356,16 @@ export function expandUpdateIds(
 const BACKGROUND_NOTE =
   'You can leave the screen — updates continue in the background and originals appear on Restore.';
 const KEPT_NOTE = '\n\nThe original number is kept on each contact for apps like WhatsApp.';
+const KEPT_EXCEPT_BRINTA_NOTE =
+  '\n\nThe original number is kept on each contact for apps like WhatsApp, except where a Brinta number only loses its "89" prefix.';
+const NONE_KEPT_NOTE = '\n\nA Brinta number that only loses its "89" prefix keeps no second copy.';
 
-export function updateConfirmMessage(phoneCount: number, peopleCount: number): string {
+/**
+ * The confirmation of a bulk update. `shortenedCount` of the numbers are Brinta numbers that only lose
+ * their "89" prefix: their long form is not kept beside the new one, so the note about kept numbers
+ * says so.
+ */
+export function updateConfirmMessage(phoneCount: number, peopleCount: number, shortenedCount = 0): string {
   if (phoneCount <= 0) return 'No eligible contacts selected.';
   let text: string;
   if (phoneCount === 1 && peopleCount === 1) {
@@ -368,5 +376,6 @@ export function updateConfirmMessage(phoneCount: number, peopleCount: number): s
     const s = phoneCount === 1 ? '' : 's';
     text = `This will update ${phoneCount} phone number${s} across ${peopleCount} contacts on your phone. ${BACKGROUND_NOTE}`;
   }
-  return text + KEPT_NOTE;
+  if (shortenedCount <= 0) return text + KEPT_NOTE;
+  return text + (shortenedCount >= phoneCount ? NONE_KEPT_NOTE : KEPT_EXCEPT_BRINTA_NOTE);
 }

@@ -88,17 +88,22 @@ describe('ContactDetailScreen numbers', () => {
 
 describe('ContactDetailScreen actions', () => {
   test.each([
-    ['a foreign number', '+44 20 7946 0958'],
-    ['a 7-digit Brinta number', '9912345'],
-  ])('%s offers no action but still shows its original', (_label, number) => {
+    ['a foreign number', '+44 20 7946 0958', 'Not a Gambian number. Dalvor does not migrate it.', 'public'],
+    [
+      'a 7-digit Brinta number',
+      '9912345',
+      'Brinta numbers keep their 7 digits. Nothing to change.',
+      'check-circle-outline',
+    ],
+  ])('%s offers no action but still shows its original', (_label, number, notice, glyph) => {
     const row = phoneRow('c2', '1', 'Lamin', number);
     render(
       <ContactDetailScreen
         {...props({ contact: row, preview: previewOf(row), original: restoreItem(row, '7000002') })}
       />,
     );
-    expect(screen.getByText('Not a Gambian number. Dalvor does not migrate it.')).toBeTruthy();
-    expect(screen.getByTestId('icon-public')).toBeTruthy();
+    expect(screen.getByText(notice)).toBeTruthy();
+    expect(screen.getByTestId(`icon-${glyph}`)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /update|restore/i })).toBeNull();
     expect(screen.getByText('Original')).toBeTruthy();
   });

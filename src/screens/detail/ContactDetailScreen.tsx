@@ -44,6 +44,13 @@ export function detailUpdateLabel(count: number): string {
   return count > 1 ? `Update all numbers (${count})` : 'Update';
 }
 
+/** Why a number is left as it is: a 7-digit Brinta number is Gambian and already in its lasting form. */
+export function skipNoticeOf(preview: MigrationItem): { icon: 'public' | 'check-circle-outline'; text: string } {
+  return preview.operator === 'brinta'
+    ? { icon: 'check-circle-outline', text: 'Brinta numbers keep their 7 digits. Nothing to change.' }
+    : { icon: 'public', text: 'Not a Gambian number. Dalvor does not migrate it.' };
+}
+
 function showsProposed(item: MigrationItem): item is MigrationItem & { migratedNumber: string } {
   return item.canApply && !!item.migratedNumber;
 }
@@ -78,6 +85,7 @@ export function ContactDetailScreen({
   const updateCount = detailUpdateCount(eligibleUpdateCount, preview);
   const showUpdate = preview.isGambian && updateCount > 0;
   const showRestore = preview.isGambian && !!original;
+  const skipNotice = skipNoticeOf(preview);
 
   const changeText = (text: string) => {
     setEditText(text);
@@ -160,8 +168,8 @@ export function ContactDetailScreen({
           </>
         ) : (
           <View style={styles.foreign}>
-            <MaterialIcons name="public" size={20} color={colors.textSecondary} />
-            <Text style={styles.foreignText}>Not a Gambian number. Dalvor does not migrate it.</Text>
+            <MaterialIcons name={skipNotice.icon} size={20} color={colors.textSecondary} />
+            <Text style={styles.foreignText}>{skipNotice.text}</Text>
           </View>
         )}
 
