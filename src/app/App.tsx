@@ -58,8 +58,17 @@ export default function App({ deps, controller: given }: AppProps) {
       canAskAgain: state.canAskAgain,
       onRetryAccess,
       loading: state.loading,
+      awaitingTerms: !state.termsAccepted,
     }),
-    [controller, state.contacts, state.accessError, state.canAskAgain, state.loading, onRetryAccess],
+    [
+      controller,
+      state.contacts,
+      state.accessError,
+      state.canAskAgain,
+      state.loading,
+      state.termsAccepted,
+      onRetryAccess,
+    ],
   );
 
   const migrateProps = useMemo<MigrateScreenProps>(
@@ -72,6 +81,7 @@ export default function App({ deps, controller: given }: AppProps) {
       scanProgress: state.scanProgress,
       accessError: state.accessError,
       canAskAgain: state.canAskAgain,
+      loading: state.loading,
       onScan: actions.onScan,
       onRefresh,
       onRetryAccess,
@@ -92,24 +102,36 @@ export default function App({ deps, controller: given }: AppProps) {
       state.scanProgress,
       state.accessError,
       state.canAskAgain,
+      state.loading,
       onRefresh,
       onRetryAccess,
     ],
   );
 
+  const availability = useMemo(
+    () => ({
+      accessError: state.accessError,
+      canAskAgain: state.canAskAgain,
+      onRetryAccess,
+      loading: state.loading,
+    }),
+    [state.accessError, state.canAskAgain, state.loading, onRetryAccess],
+  );
+
   const reviewProps = useMemo<ReviewScreenProps>(
-    () => ({ groups: derived.reviewGroups, onContactPress: controller.openDetail }),
-    [controller, derived.reviewGroups],
+    () => ({ ...availability, groups: derived.reviewGroups, onContactPress: controller.openDetail }),
+    [availability, controller, derived.reviewGroups],
   );
 
   const restoreProps = useMemo<RestoreScreenProps>(
     () => ({
+      ...availability,
       groups: derived.restoreGroups,
       onRestoreAll: actions.onRestoreAll,
       onRestorePerson: actions.restorePerson,
       onContactPress: controller.openDetail,
     }),
-    [actions, controller, derived.restoreGroups],
+    [availability, actions, controller, derived.restoreGroups],
   );
 
   const { openRow, openPreview, siblingPreviews, eligibleUpdateCount, openOriginal } = derived;

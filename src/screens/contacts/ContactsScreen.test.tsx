@@ -141,3 +141,9 @@ test('a new callback from the root redraws no row', () => {
   expect(second).toHaveBeenCalledWith('c2:0');
   expect(first).not.toHaveBeenCalled();
 });
+
+test('behind the terms nothing has been read, and the list does not claim the book is empty', () => {
+  renderScreen({ awaitingTerms: true });
+  expect(screen.getByText('Contacts not read yet')).toBeTruthy();
+  expect(screen.queryByText('No contacts with phone numbers found')).toBeNull();
+});

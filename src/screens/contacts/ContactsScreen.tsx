@@ -1,13 +1,13 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { PhoneRow } from '../../contacts/phoneRow';
 import { groupContactsByPerson, type PersonGroup } from '../../migration/personGroups';
 import { font, useTheme, useThemedStyles } from '../../ui/theme';
 import {
-  AccessNeededView,
   ContactListItem,
   ContactRowSeparator,
+  contactsUnavailableView,
   filterGroups,
   getContactItemLayout,
   groupSearchKeys,
@@ -27,6 +27,8 @@ export interface ContactsScreenProps {
   canAskAgain?: boolean;
   onRetryAccess: () => void;
   loading?: boolean;
+  /** The terms are not accepted yet, so nothing has been read. */
+  awaitingTerms?: boolean;
 }
 
 const keyOf = (group: PersonGroup) => group.deviceContactId;
@@ -38,8 +40,8 @@ export function ContactsScreen({
   canAskAgain = true,
   onRetryAccess,
   loading = false,
+  awaitingTerms = false,
 }: ContactsScreenProps) {
-  const { colors } = useTheme();
   const styles = useThemedStyles(buildStyles);
   const [search, setSearch] = useState('');
   const deferredSearch = useDeferredValue(search);
@@ -55,24 +57,12 @@ export function ContactsScreen({
     [openContact],
   );
 
-  if (loading && contacts.length === 0 && !accessError) {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.loadingText}>Loading contacts…</Text>
-      </View>
-    );
-  }
-
-  if (accessError) {
-    return (
-      <AccessNeededView
-        canAskAgain={canAskAgain}
-        askExplanation="Dalvor needs access to your contacts to update Gambian phone numbers on this device."
-        onRetryAccess={onRetryAccess}
-      />
-    );
-  }
+  const unavailable = contactsUnavailableView(
+    { accessError, canAskAgain, onRetryAccess, loading, awaitingTerms },
+    contacts.length === 0,
+    'Dalvor needs access to your contacts to update Gambian phone numbers on this device.',
+  );
+  if (unavailable !== null) return unavailable;
 
   const pending = isSearchPending(search, deferredSearch);
   const count = visible.length;
@@ -105,19 +95,6 @@ const buildStyles = (colors: Palette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     list: { flex: 1 },
-    centered: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 32,
-      backgroundColor: colors.background,
-    },
-    loadingText: {
-      marginTop: 16,
-      fontSize: 15,
-      fontFamily: font.regular,
-      color: colors.textSecondary,
-    },
     countLine: {
       paddingHorizontal: 16,
       paddingBottom: 8,

@@ -45,7 +45,10 @@ export function detailUpdateLabel(count: number): string {
 }
 
 /** Why a number is left as it is: a 7-digit Brinta number is Gambian and already in its lasting form. */
-export function skipNoticeOf(preview: MigrationItem): { icon: 'public' | 'check-circle-outline'; text: string } {
+export function skipNoticeOf(preview: MigrationItem): {
+  icon: 'public' | 'check-circle-outline';
+  text: string;
+} {
   return preview.operator === 'brinta'
     ? { icon: 'check-circle-outline', text: 'Brinta numbers keep their 7 digits. Nothing to change.' }
     : { icon: 'public', text: 'Not a Gambian number. Dalvor does not migrate it.' };

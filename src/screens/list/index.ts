@@ -16,3 +16,5 @@ export { filterGroups, groupSearchKeys, isSearchPending, normalizeQuery } from '
 export type { GroupSearchKey } from './groupSearch';
 export { personItemProps } from './personItemProps';
 export type { PersonItemProps } from './personItemProps';
+export { contactsUnavailableView, LoadingView } from './ContactsUnavailable';
+export type { ContactsAvailability } from './ContactsUnavailable';

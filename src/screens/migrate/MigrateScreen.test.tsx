@@ -252,6 +252,21 @@ describe('list view', () => {
     expect(screen.getByRole('button', { name: 'Select all ready contacts' })).toBeDisabled();
   });
 
+  const EMPTY_BOOK: MigrationSummary = { ...SUMMARY, contactsScanned: 0, skippedNonGambian: 0 };
+  test.each([
+    ['an empty book', { summary: EMPTY_BOOK }, 'No phone numbers found', 'already in 9-digit format'],
+    [
+      'contacts still loading',
+      { summary: EMPTY_BOOK, loading: true },
+      'Loading contacts…',
+      'No phone numbers',
+    ],
+  ])('with %s the empty list says so, not that numbers are migrated', (_label, overrides, shown, absent) => {
+    renderScreen({ groups: [], ...overrides });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(new RegExp(absent))).toBeNull();
+  });
+
   test('a real query with no result shows only its title', () => {
     renderScreen();
     typeSearch('zzz');

@@ -32,6 +32,8 @@ export interface MigrateScreenProps {
   scanProgress: number;
   accessError?: string | null;
   canAskAgain?: boolean;
+  /** Contacts are being loaded. */
+  loading?: boolean;
   onScan: () => void;
   onRefresh: () => void;
   onRetryAccess: () => void;
@@ -60,6 +62,45 @@ export function MigrateScreen(props: MigrateScreenProps) {
   }
   if (!hasScanned) return <WelcomeView onScan={props.onScan} />;
   return <MigrateListView {...props} />;
+}
+
+/** What the list says when it has no row, true to why it has none. */
+function MigrateEmptyList({
+  searching,
+  loading,
+  summary,
+}: {
+  searching: boolean;
+  loading: boolean;
+  summary: MigrationSummary;
+}) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(buildStyles);
+  let title: string;
+  let text = '';
+  if (searching) {
+    title = 'No matching contacts';
+  } else if (loading) {
+    return (
+      <View style={styles.empty}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading contacts" />
+        <Text style={styles.emptyText}>Loading contacts…</Text>
+      </View>
+    );
+  } else if (summary.contactsScanned + summary.skippedNonGambian === 0) {
+    title = 'No phone numbers found';
+    text = 'None of the contacts on this phone has a phone number to check.';
+  } else {
+    title = 'No contacts to migrate';
+    text =
+      'All Gambian numbers are already in 9-digit format. Check the Review tab for any that need manual attention.';
+  }
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyTitle}>{title}</Text>
+      {text !== '' ? <Text style={styles.emptyText}>{text}</Text> : null}
+    </View>
+  );
 }
 
 function ScanningView({ summary, scanProgress }: { summary: MigrationSummary; scanProgress: number }) {
@@ -119,6 +160,7 @@ function MigrateListView({
   selectedIds,
   accessError,
   canAskAgain = true,
+  loading = false,
   onRefresh,
   onRetryAccess,
   onSelectAllReady,
@@ -232,19 +274,7 @@ function MigrateListView({
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         ListEmptyComponent={
-          search.trim() !== '' ? (
-            <View style={styles.empty}>
-              <Text style={styles.emptyTitle}>No matching contacts</Text>
-            </View>
-          ) : (
-            <View style={styles.empty}>
-              <Text style={styles.emptyTitle}>No contacts to migrate</Text>
-              <Text style={styles.emptyText}>
-                All Gambian numbers are already in 9-digit format. Check the Review tab for any that need
-                manual attention.
-              </Text>
-            </View>
-          )
+          <MigrateEmptyList searching={search.trim() !== ''} loading={loading} summary={summary} />
         }
         {...LIST_PERF_SETTINGS}
       />

@@ -27,6 +27,24 @@ test('with no originals only the empty title shows', () => {
   expect(screen.queryByRole('button', { name: 'Restore all contacts' })).toBeNull();
 });
 
+test.each([
+  ['access refused', { accessError: 'denied' }, 'Contacts access needed'],
+  ['contacts still loading', { loading: true }, 'Loading contacts…'],
+])('with %s it does not claim no originals are stored', (_label, availability, shown) => {
+  render(
+    <RestoreScreen
+      groups={[]}
+      onRestoreAll={jest.fn()}
+      onRestorePerson={jest.fn()}
+      onContactPress={jest.fn()}
+      onRetryAccess={jest.fn()}
+      {...availability}
+    />,
+  );
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(screen.queryByText('No originals stored')).toBeNull();
+});
+
 test('counts people, not numbers', () => {
   renderRestore([awa]);
   expect(screen.getByText('1 contact to restore')).toBeTruthy();

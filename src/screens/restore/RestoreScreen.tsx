@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import type { PersonGroup } from '../../migration/personGroups';
 import { font, useThemedStyles, type Palette } from '../../ui/theme';
 import {
+  contactsUnavailableView,
   EmptyMessage,
   filterGroups,
   groupSearchKeys,
@@ -11,12 +12,13 @@ import {
   LIST_PERF_SETTINGS,
   SearchBar,
   useStableHandler,
+  type ContactsAvailability,
 } from '../list';
 import { getRestoreItemLayout } from './restoreLayout';
 import { RestoreListRow } from './RestoreListRow';
 import { RestoreRowSeparator } from './RestoreRowSeparator';
 
-export interface RestoreScreenProps {
+export interface RestoreScreenProps extends ContactsAvailability {
   groups: readonly PersonGroup[];
   onRestoreAll: () => void;
   onRestorePerson: (deviceContactId: string) => void;
@@ -34,7 +36,13 @@ export function restoreCountLine(count: number, pending: boolean): string {
   return `${count} contact${count === 1 ? '' : 's'} to restore${pending ? '…' : ''}`;
 }
 
-export function RestoreScreen({ groups, onRestoreAll, onRestorePerson, onContactPress }: RestoreScreenProps) {
+export function RestoreScreen({
+  groups,
+  onRestoreAll,
+  onRestorePerson,
+  onContactPress,
+  ...availability
+}: RestoreScreenProps) {
   const styles = useThemedStyles(makeStyles);
   const [search, setSearch] = useState('');
   const deferredSearch = useDeferredValue(search);
@@ -51,6 +59,13 @@ export function RestoreScreen({ groups, onRestoreAll, onRestorePerson, onContact
     ),
     [openContact, restorePerson],
   );
+
+  const unavailable = contactsUnavailableView(
+    availability,
+    groups.length === 0,
+    'Dalvor needs access to your contacts to restore their original numbers.',
+  );
+  if (unavailable !== null) return unavailable;
 
   if (groups.length === 0) {
     return <EmptyMessage title="No originals stored" />;

@@ -38,3 +38,21 @@ test('lists people by name whatever order they come in, and opens the tapped one
   fireEvent.press(screen.getByRole('button', { name: `Musa, ${HINT}` }));
   expect(onContactPress).toHaveBeenCalledWith('c2:1');
 });
+
+test.each([
+  ['access refused', { accessError: 'denied', canAskAgain: true }, 'Contacts access needed'],
+  ['access refused for good', { accessError: 'denied', canAskAgain: false }, 'Open Settings'],
+  ['contacts still loading', { loading: true }, 'Loading contacts…'],
+])('with %s it does not claim there is nothing to review', (_label, availability, shown) => {
+  const onRetryAccess = jest.fn();
+  render(
+    <ReviewScreen groups={[]} onContactPress={jest.fn()} onRetryAccess={onRetryAccess} {...availability} />,
+  );
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(screen.queryByText('Nothing to review')).toBeNull();
+  const retry = screen.queryByRole('button', { name: /^(Allow|Open Settings)$/ });
+  if (retry !== null) {
+    fireEvent.press(retry);
+    expect(onRetryAccess).toHaveBeenCalled();
+  }
+});

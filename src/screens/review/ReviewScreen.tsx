@@ -5,14 +5,16 @@ import type { PersonGroup } from '../../migration/personGroups';
 import { useThemedStyles, type Palette } from '../../ui/theme';
 import {
   ContactRowSeparator,
+  contactsUnavailableView,
   EmptyMessage,
   getContactItemLayout,
   LIST_PERF_SETTINGS,
   useStableHandler,
+  type ContactsAvailability,
 } from '../list';
 import { ReviewListRow } from './ReviewListRow';
 
-export interface ReviewScreenProps {
+export interface ReviewScreenProps extends ContactsAvailability {
   groups: readonly PersonGroup[];
   onContactPress: (rowId: string) => void;
 }
@@ -24,7 +26,7 @@ export function sortGroupsByName(groups: readonly PersonGroup[]): PersonGroup[] 
   return [...groups].sort((a, b) => a.displayName.localeCompare(b.displayName));
 }
 
-export function ReviewScreen({ groups, onContactPress }: ReviewScreenProps) {
+export function ReviewScreen({ groups, onContactPress, ...availability }: ReviewScreenProps) {
   const styles = useThemedStyles(makeStyles);
   const openContact = useStableHandler(onContactPress);
   const sorted = useMemo(() => sortGroupsByName(groups), [groups]);
@@ -32,6 +34,13 @@ export function ReviewScreen({ groups, onContactPress }: ReviewScreenProps) {
     ({ item }) => <ReviewListRow group={item} onPressContact={openContact} />,
     [openContact],
   );
+
+  const unavailable = contactsUnavailableView(
+    availability,
+    sorted.length === 0,
+    'Dalvor needs access to your contacts to find the numbers that need your review.',
+  );
+  if (unavailable !== null) return unavailable;
 
   if (sorted.length === 0) {
     return (
