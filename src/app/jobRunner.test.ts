@@ -373,3 +373,44 @@ describe('one run at a time', () => {
     expect(await storedJob(device)).toBeNull();
   });
 });
+
+describe('an original recorded for a write that did not complete', () => {
+  const TYPED_BOOK = [...BOOK, { id: '7', fullName: 'Isatou Darboe', phones: [{ id: '71', number: '+220 12' }] }];
+
+  async function saveTypedNumber(app: AppProcess, rowId: string, typed: string): Promise<void> {
+    app.controller.openDetail(rowId);
+    expect(app.controller.actions.onSaveNumber(typed)).toEqual({ ok: true });
+    confirmDialog(app);
+    await settle();
+  }
+
+  test.each([
+    ['the reload after the run works', false],
+    ['the reload after the run fails too', true],
+  ])('does not survive the run of a typed number whose write fails, when %s', async (_name, reloadFails) => {
+    const device = createDevice(TYPED_BOOK);
+    const app = await launchAndLoad(device);
+    device.book.failWrite('7', 'Disk full');
+    if (reloadFails) {
+      jest.spyOn(device.book, 'readAllContacts').mockImplementation(() => Promise.reject(new Error('busy')));
+    }
+    await saveTypedNumber(app, '7:71', '7012345');
+    expect(numbersOf(device.book, '7')).toEqual(['+220 12']);
+    expect(app.toasts.at(-1)).toMatch(/^Finished 0, but 1 contact failed\./);
+    expect(storedOriginals(device).map((copy) => copy.contactId)).not.toContain('7:71');
+    expect(stateOf(app).originals.map((copy) => copy.contactId)).not.toContain('7:71');
+    const items = app.controller.derive(stateOf(app)).restoreItems;
+    expect(items.map((item) => item.contactId)).not.toContain('7:71');
+  });
+
+  test('an original kept from an earlier update of the row survives a failed later write', async () => {
+    const device = createDevice(TYPED_BOOK);
+    const app = await launchAndLoad(device);
+    await updateEverything(app);
+    const before = storedOriginals(device).find((copy) => copy.contactId === '2:21');
+    expect(before).toMatchObject({ phoneNumber: '7654321' });
+    device.book.failWrite('2', 'Disk full');
+    await saveTypedNumber(app, '2:21', '7654322');
+    expect(storedOriginals(device).find((copy) => copy.contactId === '2:21')).toEqual(before);
+  });
+});

@@ -93,6 +93,23 @@ function withCompletedWrites(
 }
 
 /**
+ * The originals without those this update job recorded ahead of writes that then failed: such a number
+ * was never changed, and an original offered for it would write a number the contact never had (a typed
+ * number's original is not the row's number). Originals kept from before the job stay.
+ */
+function withoutOriginalsOfFailedWrites(
+  originals: OriginalCopy[],
+  job: MigrationJob,
+  failedIds: readonly string[],
+): OriginalCopy[] {
+  if (job.kind !== 'update') return originals;
+  const failed = new Set([...job.failedIds, ...failedIds]);
+  if (failed.size === 0) return originals;
+  const kept = originals.filter((copy) => !(copy.savedAt === job.startedAt && failed.has(copy.contactId)));
+  return kept.length === originals.length ? originals : kept;
+}
+
+/**
  * Records the originals of an update, stores the job and starts its run without waiting for it.
  * From the guard to the start of the run a second start is answered with the "already running" toast,
  * and a resume point hands nothing to the runner, so the job just stored is the one that runs.
@@ -245,6 +262,8 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
       return request;
     });
     const result = await updateDevicePhoneNumbers(rows, requests, onProgress);
+    workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, result.failedIds);
+    working.latestOriginals = workingOriginals;
     saveSnapshot(result);
     flushStatus(result, true);
     await persistOriginals(workingOriginals);
@@ -254,6 +273,9 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
   } catch (error) {
     // What no report settled stays pending for the next resume point.
     saveSnapshot(lastProgress);
+    workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, lastProgress.failedIds);
+    working.latestOriginals = workingOriginals;
+    void persistOriginals(workingOriginals);
     if (job.kind === 'restore') {
       await reloadAfterFailedRestore(ctx);
     } else {
