@@ -11,9 +11,9 @@ import { createMigrationEngine, type MigrationEngine } from '../migration/engine
 import { setKeyValueStore } from '../storage/keyValueStore';
 import { loadMigrationJob } from '../storage/migrationJob';
 import {
-  loadPersistedOriginals,
   mergeInferredOriginals,
   persistOriginals,
+  readPersistedOriginals,
   reconcileOriginalCopies,
   type OriginalCopy,
 } from '../storage/originals';
@@ -105,6 +105,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     silentReload: false,
     latestRows: store.getState().contacts,
     latestOriginals: store.getState().originals,
+    originalsRead: false,
   };
 
   let disposed = false;
@@ -160,12 +161,32 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     setState({ originals });
   }
 
+  async function saveOriginals(originals: readonly OriginalCopy[]): Promise<void> {
+    if (working.originalsRead) await persistOriginals(originals);
+  }
+
+  /** The stored originals first, then those only the list in memory has (found by loads meanwhile). */
+  function takeStoredOriginals(stored: readonly OriginalCopy[]): void {
+    const known = new Set(stored.map((copy) => copy.contactId));
+    const originals = [...stored, ...working.latestOriginals.filter((copy) => !known.has(copy.contactId))];
+    working.originalsRead = true;
+    replaceOriginals(originals);
+  }
+
+  async function ensureOriginalsRead(): Promise<boolean> {
+    if (working.originalsRead) return true;
+    const read = await readPersistedOriginals();
+    if (!read.ok || disposed) return false;
+    if (!working.originalsRead) takeStoredOriginals(read.originals);
+    return true;
+  }
+
   function reconcile(rows: PhoneRow[]): void {
     const reconciled = reconcileOriginalCopies(getState().originals, rows);
     const merged = mergeInferredOriginals(reconciled.restorable, rows);
     if (!reconciled.changed && !merged.changed) return;
     replaceOriginals(merged.originals);
-    void persistOriginals(merged.originals);
+    void saveOriginals(merged.originals);
   }
 
   async function introToastStep(count: number): Promise<void> {
@@ -273,22 +294,23 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
         (value) => ({ ok: true as const, value }),
         () => ({ ok: false as const }),
       ),
-      loadPersistedOriginals(),
+      readPersistedOriginals(),
     ]);
     if (disposed || startedIn !== generation) return;
-    if (!terms.ok) {
-      setState({ termsAccepted: false, bootstrapping: false });
-      return;
+    // The two reads have nothing to do with each other: a failed read of the terms flag keeps the
+    // originals, and originals that could not be read are read again before anything needs them.
+    if (stored.ok && !working.originalsRead) {
+      working.originalsRead = true;
+      let originals = stored.originals;
+      const rows = getState().contacts;
+      if (rows.length > 0) {
+        const reconciled = reconcileOriginalCopies(originals, rows);
+        originals = reconciled.restorable;
+        if (reconciled.changed) void saveOriginals(originals);
+      }
+      replaceOriginals(originals);
     }
-    let originals = stored;
-    const rows = getState().contacts;
-    if (rows.length > 0) {
-      const reconciled = reconcileOriginalCopies(originals, rows);
-      originals = reconciled.restorable;
-      if (reconciled.changed) void persistOriginals(originals);
-    }
-    working.latestOriginals = originals;
-    setState({ termsAccepted: terms.value === STORED_FLAG_VALUE, originals, bootstrapping: false });
+    setState({ termsAccepted: terms.ok && terms.value === STORED_FLAG_VALUE, bootstrapping: false });
   }
 
   async function acceptTerms(): Promise<void> {
@@ -350,6 +372,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     showToast,
     openConfirmation,
     closeConfirmation,
+    persistOriginals: saveOriginals,
+    ensureOriginalsRead,
     reconcile,
     runContactsLoader,
     isDisposed: () => disposed,

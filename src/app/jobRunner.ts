@@ -17,7 +17,7 @@ import {
 import {
   mergeInferredOriginals,
   mergeOriginalsFromWrites,
-  persistOriginals,
+  persistOriginalsChecked,
   pruneOriginalsAfterRestore,
   reconcileOriginalCopies,
   type OriginalCopy,
@@ -34,6 +34,7 @@ export const NO_ELIGIBLE_TEXT = 'No eligible contacts selected.';
 export const NOTHING_TO_RESTORE_TEXT = 'Nothing to restore.';
 export const ALREADY_RUNNING_TEXT = 'A contact update is already running in the background.';
 export const RUN_FAILED_TEXT = 'Failed to update device contacts.';
+export const ORIGINALS_NOT_SAVED_TEXT = 'Could not save the original numbers, so nothing was changed.';
 
 const plural = (count: number): string => (count === 1 ? '' : 's');
 
@@ -138,23 +139,39 @@ export async function startMigrationJob(
       failedIds: [],
       startedAt: new Date(ctx.deps.now()).toISOString(),
     };
-    if (kind === 'update') {
-      const originals = mergeOriginalsFromWrites(
-        working.latestOriginals,
-        writes,
-        writes.map((write) => write.id),
-        job.startedAt,
-      );
-      working.latestOriginals = originals;
-      ctx.setState({ originals });
-      // The numbers as they stand now are stored before anything is written.
-      await persistOriginals(originals);
+    // The numbers as they stand now are stored before anything is written; an update whose
+    // originals cannot be stored writes nothing.
+    if (kind === 'update' && !(await recordOriginalsAhead(ctx, job))) {
+      ctx.showToast(ORIGINALS_NOT_SAVED_TEXT);
+      return;
     }
     await saveMigrationJob(job);
   } finally {
     working.jobStarting = false;
   }
-  void runJob(ctx, job);
+  void runJob(ctx, job, { originalsRecorded: true });
+}
+
+/**
+ * Records the originals of every pending write of an update job and waits until the store has them.
+ * False, with the list in memory as it was, when the stored originals cannot be read or the store
+ * refuses the list.
+ */
+async function recordOriginalsAhead(ctx: RootContext, job: MigrationJob): Promise<boolean> {
+  const { working } = ctx;
+  if (!(await ctx.ensureOriginalsRead())) return false;
+  const before = working.latestOriginals;
+  const originals = mergeOriginalsFromWrites(
+    before,
+    job.pending,
+    job.pending.map((write) => write.id),
+    job.startedAt,
+  );
+  if (originals.length === before.length) return true;
+  if (!(await persistOriginalsChecked(originals))) return false;
+  working.latestOriginals = originals;
+  ctx.setState({ originals });
+  return true;
 }
 
 /** Runs a job handed over by a resume point; does nothing while another run is active or starting. */
@@ -163,11 +180,21 @@ export async function runMigrationJob(ctx: RootContext, job: MigrationJob): Prom
   await runJob(ctx, job);
 }
 
-async function runJob(ctx: RootContext, job: MigrationJob): Promise<void> {
+async function runJob(
+  ctx: RootContext,
+  job: MigrationJob,
+  options: { originalsRecorded: boolean } = { originalsRecorded: false },
+): Promise<void> {
   const { working } = ctx;
   if (job.pending.length === 0 || working.runnerActive || !tryLockRunner()) return;
   working.runnerActive = true;
   try {
+    // A resumed update records its originals again: a reconciliation since the job was stored drops
+    // those of writes not yet made, and no number may change before its original is stored.
+    if (job.kind === 'update' && !options.originalsRecorded && !(await recordOriginalsAhead(ctx, job))) {
+      ctx.showToast(ORIGINALS_NOT_SAVED_TEXT);
+      return;
+    }
     await run(ctx, job);
   } finally {
     working.runnerActive = false;
@@ -248,7 +275,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
         );
       }
       working.latestOriginals = workingOriginals;
-      void persistOriginals(workingOriginals);
+      void ctx.persistOriginals(workingOriginals);
     }
     flushStatus(progress, false);
   };
@@ -266,7 +293,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     working.latestOriginals = workingOriginals;
     saveSnapshot(result);
     flushStatus(result, true);
-    await persistOriginals(workingOriginals);
+    await ctx.persistOriginals(workingOriginals);
     await saveMigrationJob(null);
     await reloadAfterRun(ctx, job.kind, workingOriginals);
     ctx.showToast(resultText(job.kind, result));
@@ -275,7 +302,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     saveSnapshot(lastProgress);
     workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, lastProgress.failedIds);
     working.latestOriginals = workingOriginals;
-    void persistOriginals(workingOriginals);
+    void ctx.persistOriginals(workingOriginals);
     if (job.kind === 'restore') {
       await reloadAfterFailedRestore(ctx);
     } else {
@@ -310,7 +337,7 @@ async function reloadAfterRun(
   if (kind === 'update') originals = mergeInferredOriginals(originals, rows).originals;
   working.latestOriginals = originals;
   ctx.setState({ contacts: rows, originals });
-  void persistOriginals(originals);
+  void ctx.persistOriginals(originals);
 }
 
 async function reloadAfterFailedRestore(ctx: RootContext): Promise<void> {
@@ -321,7 +348,7 @@ async function reloadAfterFailedRestore(ctx: RootContext): Promise<void> {
     working.latestRows = rows;
     working.latestOriginals = originals;
     ctx.setState({ contacts: rows, originals });
-    void persistOriginals(originals);
+    void ctx.persistOriginals(originals);
   } catch {
     ctx.setState({ contacts: working.latestRows, originals: working.latestOriginals });
   }

@@ -1,5 +1,6 @@
 import type { PhoneRow } from '../contacts/phoneRow';
 import type { MigrationEngine } from '../migration/engine';
+import type { OriginalCopy } from '../storage/originals';
 import type { DerivedValues } from './derivedValues';
 import type { RootDeps } from './rootDeps';
 import type { PendingConfirmation, RootState, RootWorking } from './rootState';
@@ -22,6 +23,13 @@ export interface RootContext {
   showToast(text: string): void;
   openConfirmation(confirmation: PendingConfirmation): void;
   closeConfirmation(): void;
+  /** Saves the originals without waiting, unless the stored ones were never read. */
+  persistOriginals(originals: readonly OriginalCopy[]): Promise<void>;
+  /**
+   * Reads the stored originals again when the start-up read failed, and takes them into the list;
+   * true when the list in memory is built on the stored one.
+   */
+  ensureOriginalsRead(): Promise<boolean>;
   /** Reconciles the originals with freshly loaded rows and saves them when they changed. */
   reconcile(rows: PhoneRow[]): void;
   runContactsLoader(options?: ContactsLoaderOptions): Promise<void>;

@@ -83,6 +83,11 @@ export interface RootWorking {
   latestRows: PhoneRow[];
   /** Working copy of the originals list, kept like `latestRows`. */
   latestOriginals: OriginalCopy[];
+  /**
+   * The stored originals were read: until then the list in memory lacks them and is never saved over
+   * the stored one.
+   */
+  originalsRead: boolean;
 }
 
 export type TimerHandle = unknown;

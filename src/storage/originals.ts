@@ -1,6 +1,11 @@
 export type { OriginalCopy, RestoreItem, RestoreRequest, RestoredWrite } from './originalCopy';
 export { phoneSlot } from './originalCopy';
-export { loadPersistedOriginals, persistOriginals } from './originalsStore';
+export {
+  loadPersistedOriginals,
+  persistOriginals,
+  persistOriginalsChecked,
+  readPersistedOriginals,
+} from './originalsStore';
 export type { MergeInferredResult, ReconcileResult } from './restorePlanning';
 export {
   buildRestoreItems,

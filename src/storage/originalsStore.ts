@@ -1,6 +1,12 @@
 import type { KeyValueStore } from './keyValueStore';
 import { orderedOriginal, type OriginalCopy } from './originalCopy';
-import { isPlainObject, parseJsonQuietly, readTextQuietly, writeTextQuietly } from './safeStore';
+import {
+  isPlainObject,
+  parseJsonQuietly,
+  readTextChecked,
+  writeTextChecked,
+  writeTextQuietly,
+} from './safeStore';
 import { ORIGINALS_KEY } from './storageKeys';
 
 /**
@@ -37,11 +43,31 @@ export function serializeOriginals(originals: readonly OriginalCopy[]): string {
   return JSON.stringify(originals.map(orderedOriginal));
 }
 
+/**
+ * The stored originals, and whether the store could be read. A list built
+ * without a successful read must never be saved over the stored one. An absent
+ * key or text that is not a list reads as none. Never rejects.
+ */
+export async function readPersistedOriginals(
+  store?: KeyValueStore,
+): Promise<{ ok: boolean; originals: OriginalCopy[] }> {
+  const read = await readTextChecked(ORIGINALS_KEY, store);
+  if (!read.ok) return { ok: false, originals: [] };
+  if (read.text === null || read.text === '') return { ok: true, originals: [] };
+  return { ok: true, originals: readStoredOriginals(parseJsonQuietly(read.text)) };
+}
+
 /** The stored originals; an absent, unreadable or malformed store gives none. Never rejects. */
 export async function loadPersistedOriginals(store?: KeyValueStore): Promise<OriginalCopy[]> {
-  const text = await readTextQuietly(ORIGINALS_KEY, store);
-  if (text === null || text === '') return [];
-  return readStoredOriginals(parseJsonQuietly(text));
+  return (await readPersistedOriginals(store)).originals;
+}
+
+/** Replaces the stored list; true when the store took it. Never rejects. */
+export async function persistOriginalsChecked(
+  originals: readonly OriginalCopy[],
+  store?: KeyValueStore,
+): Promise<boolean> {
+  return writeTextChecked(ORIGINALS_KEY, serializeOriginals(originals), store);
 }
 
 /** Replaces the stored list (an empty list is stored as "[]"). Never rejects. */

@@ -10,6 +10,28 @@ export async function readTextQuietly(key: string, store?: KeyValueStore): Promi
   }
 }
 
+/** A read that tells a failure apart from an absent key. */
+export type CheckedRead = { ok: true; text: string | null } | { ok: false };
+
+export async function readTextChecked(key: string, store?: KeyValueStore): Promise<CheckedRead> {
+  try {
+    const text = await (store ?? getKeyValueStore()).getItem(key);
+    return { ok: true, text: typeof text === 'string' ? text : null };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** A write that reports whether the store took it. */
+export async function writeTextChecked(key: string, value: string, store?: KeyValueStore): Promise<boolean> {
+  try {
+    await (store ?? getKeyValueStore()).setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Parses stored JSON; text that is not JSON (or too deep to read) is no value. */
 export function parseJsonQuietly(text: string): unknown {
   try {

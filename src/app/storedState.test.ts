@@ -1,0 +1,100 @@
+import type { OriginalCopy } from '../storage/originals';
+import { loadMigrationJob } from '../storage/migrationJob';
+import { ORIGINALS_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import { ORIGINALS_NOT_SAVED_TEXT } from './jobRunner';
+import { createDevice, launchAndLoad, settle, type AppProcess, type Device } from './testing/appProcess';
+import { BOOK, confirmDialog, numbersOf } from './testing/fixtures';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Omar's number was typed on the detail screen long ago; its original is the one stored. */
+const OMAR_ORIGINAL: OriginalCopy = {
+  contactId: '5:51',
+  displayName: 'Omar Njie',
+  phoneNumber: '7111111',
+  savedAt: '2026-09-05T10:00:00.000Z',
+  deviceContactId: '5',
+  devicePhoneId: '51',
+  source: 'manual-review',
+};
+const STORED_ORIGINALS = JSON.stringify([OMAR_ORIGINAL]);
+
+const storedOriginals = (device: Device): OriginalCopy[] =>
+  JSON.parse(device.kv.snapshot()[ORIGINALS_KEY] ?? '[]') as OriginalCopy[];
+
+/** Reads of one key fail the first `times` times. */
+function failReadsOf(device: Device, key: string, times: number): void {
+  const getItem = device.kv.getItem.bind(device.kv);
+  let left = times;
+  jest.spyOn(device.kv, 'getItem').mockImplementation((asked) => {
+    if (asked === key && left > 0) {
+      left -= 1;
+      return Promise.reject(new Error('Stored value could not be read'));
+    }
+    return getItem(asked);
+  });
+}
+
+async function updateBinta(app: AppProcess): Promise<void> {
+  app.controller.actions.updateAction(['2:21']);
+  confirmDialog(app);
+  await settle();
+}
+
+describe('the stored originals', () => {
+  test('survive a failed read of the terms flag', async () => {
+    const device = createDevice(BOOK, { [TERMS_ACCEPTED_KEY]: 'true', [ORIGINALS_KEY]: STORED_ORIGINALS });
+    failReadsOf(device, TERMS_ACCEPTED_KEY, 1);
+    const app = await launchAndLoad(device);
+    expect(app.controller.store.getState().termsAccepted).toBe(false);
+    await app.controller.acceptTerms();
+    await settle();
+    expect(app.controller.store.getState().originals).toContainEqual(OMAR_ORIGINAL);
+    expect(storedOriginals(device)).toContainEqual(OMAR_ORIGINAL);
+  });
+
+  test('are never saved over after a failed read; an update reads them again first', async () => {
+    const device = createDevice(BOOK, { [TERMS_ACCEPTED_KEY]: 'true', [ORIGINALS_KEY]: STORED_ORIGINALS });
+    failReadsOf(device, ORIGINALS_KEY, 1);
+    const app = await launchAndLoad(device);
+    // The load found rows to infer originals for, but the list it built lacks what is stored.
+    expect(device.kv.snapshot()[ORIGINALS_KEY]).toBe(STORED_ORIGINALS);
+
+    await updateBinta(app);
+    expect(numbersOf(device.book, '2')).toEqual(['877654321', '7654321']);
+    expect(storedOriginals(device)).toContainEqual(OMAR_ORIGINAL);
+    expect(storedOriginals(device)).toContainEqual(
+      expect.objectContaining({ contactId: '2:21', phoneNumber: '7654321' }),
+    );
+  });
+
+  test('that cannot be read at all keep an update from writing anything', async () => {
+    const device = createDevice(BOOK, { [TERMS_ACCEPTED_KEY]: 'true', [ORIGINALS_KEY]: STORED_ORIGINALS });
+    failReadsOf(device, ORIGINALS_KEY, 99);
+    const app = await launchAndLoad(device);
+    await updateBinta(app);
+    expect(numbersOf(device.book, '2')).toEqual(['7654321']);
+    expect(app.toasts.at(-1)).toBe(ORIGINALS_NOT_SAVED_TEXT);
+    expect(device.kv.snapshot()[ORIGINALS_KEY]).toBe(STORED_ORIGINALS);
+  });
+});
+
+test('an update whose originals cannot be saved writes nothing and says so', async () => {
+  const device = createDevice(BOOK);
+  const app = await launchAndLoad(device);
+  const before = app.controller.store.getState().originals;
+  device.kv.failWrites = true;
+  await updateBinta(app);
+  expect(numbersOf(device.book, '2')).toEqual(['7654321']);
+  expect(device.book.writes).toHaveLength(0);
+  expect(app.toasts.at(-1)).toBe(ORIGINALS_NOT_SAVED_TEXT);
+  device.kv.failWrites = false;
+  expect(await loadMigrationJob(device.kv)).toBeNull();
+  expect(app.controller.store.getState().originals).toEqual(before);
+  expect(app.controller.store.getState().backgroundStatus.running).toBe(false);
+});
