@@ -59,6 +59,7 @@ export default function App({ deps, controller: given }: AppProps) {
       onRetryAccess,
       loading: state.loading,
       awaitingTerms: !state.termsAccepted,
+      loadProgress: state.loadProgress,
     }),
     [
       controller,
@@ -67,6 +68,7 @@ export default function App({ deps, controller: given }: AppProps) {
       state.canAskAgain,
       state.loading,
       state.termsAccepted,
+      state.loadProgress,
       onRetryAccess,
     ],
   );
@@ -79,6 +81,7 @@ export default function App({ deps, controller: given }: AppProps) {
       hasScanned: state.hasScanned,
       isScanning: state.isScanning,
       scanProgress: state.scanProgress,
+      loadProgress: state.loadProgress,
       accessError: state.accessError,
       canAskAgain: state.canAskAgain,
       loading: state.loading,
@@ -100,6 +103,7 @@ export default function App({ deps, controller: given }: AppProps) {
       state.hasScanned,
       state.isScanning,
       state.scanProgress,
+      state.loadProgress,
       state.accessError,
       state.canAskAgain,
       state.loading,

@@ -215,10 +215,13 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
 
   async function runContactsLoader(loaderOptions: ContactsLoaderOptions = {}): Promise<void> {
     const silent = loaderOptions.silent === true;
-    setState({ loading: true });
+    setState({ loading: true, loadProgress: null });
     const promptIfNeeded = loaderOptions.prompt ?? (!silent && !working.permissionLatch);
     try {
-      const rows = await loadDeviceContacts({ promptIfNeeded });
+      const rows = await loadDeviceContacts({
+        promptIfNeeded,
+        onProgress: silent ? undefined : (loadProgress) => setState({ loadProgress }),
+      });
       setState({ contacts: rows });
       reconcile(rows);
       working.permissionLatch = false;
@@ -237,7 +240,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       });
       if (!silent && !permission) showToast(text);
     } finally {
-      setState({ loading: false });
+      setState({ loading: false, loadProgress: null });
     }
   }
 

@@ -375,7 +375,10 @@ describe('one run at a time', () => {
 });
 
 describe('an original recorded for a write that did not complete', () => {
-  const TYPED_BOOK = [...BOOK, { id: '7', fullName: 'Isatou Darboe', phones: [{ id: '71', number: '+220 12' }] }];
+  const TYPED_BOOK = [
+    ...BOOK,
+    { id: '7', fullName: 'Isatou Darboe', phones: [{ id: '71', number: '+220 12' }] },
+  ];
 
   async function saveTypedNumber(app: AppProcess, rowId: string, typed: string): Promise<void> {
     app.controller.openDetail(rowId);

@@ -1,3 +1,4 @@
+import type { LoadProgress } from '../contacts/loadDeviceContacts';
 import type { PhoneRow } from '../contacts/phoneRow';
 import type { OriginalCopy } from '../storage/originals';
 
@@ -43,6 +44,8 @@ export interface RootState {
   hasScanned: boolean;
   isScanning: boolean;
   scanProgress: number;
+  /** Phone rows read so far by the load under way, where the load tells; null otherwise. */
+  loadProgress: LoadProgress | null;
   backgroundStatus: BackgroundStatus;
   splashVisible: boolean;
 }
@@ -64,6 +67,7 @@ export function initialRootState(): RootState {
     hasScanned: false,
     isScanning: false,
     scanProgress: 0,
+    loadProgress: null,
     backgroundStatus: IDLE_BACKGROUND_STATUS,
     splashVisible: true,
   };

@@ -153,9 +153,17 @@ export function createUserActions(ctx: RootContext): UserActions {
 
     async onRefresh() {
       if (refusedForAccess()) return;
-      ctx.setState({ isScanning: true, scanProgress: 0.15 });
+      // The figure is the share of phone rows read; a read in one piece has none until it ends.
+      ctx.setState({ isScanning: true, scanProgress: 0, loadProgress: null });
       try {
-        const rows = await loadDeviceContacts({ promptIfNeeded: false });
+        const rows = await loadDeviceContacts({
+          promptIfNeeded: false,
+          onProgress: (loadProgress) =>
+            ctx.setState({
+              loadProgress,
+              scanProgress: loadProgress.total > 0 ? loadProgress.loaded / loadProgress.total : 1,
+            }),
+        });
         ctx.setState({ contacts: rows });
         ctx.reconcile(rows);
         ctx.setState({
@@ -175,7 +183,7 @@ export function createUserActions(ctx: RootContext): UserActions {
         });
         ctx.showToast(text);
       } finally {
-        ctx.setState({ isScanning: false });
+        ctx.setState({ isScanning: false, loadProgress: null });
       }
     },
 

@@ -61,6 +61,28 @@ test.each([
 
 test.each([
   [
+    'a load that tells its progress',
+    { loaded: 4500, total: 20000 },
+    '4,500 of 20,000 phone numbers read',
+    23,
+  ],
+  ['one row of one', { loaded: 1, total: 1 }, '1 of 1 phone number read', 100],
+  ['a load that cannot tell', null, null, null],
+  ['an empty book', { loaded: 0, total: 0 }, null, null],
+])('loading view for %s', (_case, loadProgress, line, percent) => {
+  renderScreen({ loading: true, loadProgress });
+  expect(screen.getByText('Loading contacts…')).toBeTruthy();
+  const bar = screen.queryByRole('progressbar');
+  if (line === null) {
+    expect(bar).toBeNull();
+  } else {
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: percent ?? -1 });
+  }
+});
+
+test.each([
+  [
     true,
     'Allow',
     'lock-open',

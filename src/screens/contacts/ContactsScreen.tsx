@@ -1,6 +1,7 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import type { LoadProgress } from '../../contacts/loadDeviceContacts';
 import type { PhoneRow } from '../../contacts/phoneRow';
 import { groupContactsByPerson, type PersonGroup } from '../../migration/personGroups';
 import { font, useTheme, useThemedStyles } from '../../ui/theme';
@@ -29,6 +30,8 @@ export interface ContactsScreenProps {
   loading?: boolean;
   /** The terms are not accepted yet, so nothing has been read. */
   awaitingTerms?: boolean;
+  /** Phone rows read so far by the load under way, where the load can tell. */
+  loadProgress?: LoadProgress | null;
 }
 
 const keyOf = (group: PersonGroup) => group.deviceContactId;
@@ -41,6 +44,7 @@ export function ContactsScreen({
   onRetryAccess,
   loading = false,
   awaitingTerms = false,
+  loadProgress = null,
 }: ContactsScreenProps) {
   const styles = useThemedStyles(buildStyles);
   const [search, setSearch] = useState('');
@@ -58,7 +62,7 @@ export function ContactsScreen({
   );
 
   const unavailable = contactsUnavailableView(
-    { accessError, canAskAgain, onRetryAccess, loading, awaitingTerms },
+    { accessError, canAskAgain, onRetryAccess, loading, awaitingTerms, loadProgress },
     contacts.length === 0,
     'Dalvor needs access to your contacts to update Gambian phone numbers on this device.',
   );

@@ -1,9 +1,12 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import type { LoadProgress } from '../../contacts/loadDeviceContacts';
 import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 import { AccessNeededView } from './AccessNeededView';
 import { EmptyMessage } from './EmptyMessage';
+import { loadPercent, loadProgressText } from './loadProgressText';
+import { ProgressTrack } from './ProgressTrack';
 
 /** Why a tab has no contacts to show yet, as the root knows it. */
 export interface ContactsAvailability {
@@ -15,15 +18,23 @@ export interface ContactsAvailability {
   loading?: boolean;
   /** Nothing is read until the terms are accepted. */
   awaitingTerms?: boolean;
+  /** Phone rows read so far by the load under way, where the load can tell. */
+  loadProgress?: LoadProgress | null;
 }
 
-export function LoadingView() {
+export function LoadingView({ progress = null }: { progress?: LoadProgress | null }) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.centered}>
       <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading contacts" />
       <Text style={styles.text}>Loading contacts…</Text>
+      {progress && progress.total > 0 ? (
+        <>
+          <Text style={styles.progressText}>{loadProgressText(progress)}</Text>
+          <ProgressTrack percent={loadPercent(progress)} accessibilityLabel="Phone numbers read" />
+        </>
+      ) : null}
     </View>
   );
 }
@@ -40,6 +51,7 @@ export function contactsUnavailableView(
     onRetryAccess,
     loading = false,
     awaitingTerms = false,
+    loadProgress = null,
   }: ContactsAvailability,
   empty: boolean,
   askExplanation: string,
@@ -54,7 +66,7 @@ export function contactsUnavailableView(
     );
   }
   if (!empty) return null;
-  if (loading) return <LoadingView />;
+  if (loading) return <LoadingView progress={loadProgress} />;
   if (awaitingTerms) {
     return (
       <EmptyMessage
@@ -78,5 +90,6 @@ function makeStyles(c: Palette) {
       backgroundColor: c.background,
     },
     text: { marginTop: 16, fontSize: 15, fontFamily: font.regular, color: c.textSecondary },
+    progressText: { marginTop: 8, fontSize: 13, fontFamily: font.regular, color: c.textSecondary },
   });
 }

@@ -18,3 +18,6 @@ export { personItemProps } from './personItemProps';
 export type { PersonItemProps } from './personItemProps';
 export { contactsUnavailableView, LoadingView } from './ContactsUnavailable';
 export type { ContactsAvailability } from './ContactsUnavailable';
+export { ProgressTrack } from './ProgressTrack';
+export type { ProgressTrackProps } from './ProgressTrack';
+export { loadPercent, loadProgressText, wholePercent } from './loadProgressText';

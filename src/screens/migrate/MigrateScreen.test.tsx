@@ -137,6 +137,12 @@ describe('scanning view', () => {
     });
     expect(screen.getByText(line)).toBeTruthy();
   });
+
+  test('a load that tells its progress gives the true share of the rows it reads', () => {
+    renderScreen({ isScanning: true, scanProgress: 0.9, loadProgress: { loaded: 1000, total: 3000 } });
+    expect(screen.getByText('Scanned 33% of 3000 phone numbers.')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 33 });
+  });
 });
 
 describe('list view', () => {

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { LoadProgress } from '../../contacts/loadDeviceContacts';
 import type { MigrationItem, MigrationSummary } from '../../migration/engine';
 import type { PersonGroup } from '../../migration/personGroups';
 import { font, useTheme, useThemedStyles } from '../../ui/theme';
@@ -13,6 +14,8 @@ import {
   groupSearchKeys,
   isSearchPending,
   LIST_PERF_SETTINGS,
+  loadPercent,
+  ProgressTrack,
   SearchBar,
   useStableHandler,
 } from '../list';
@@ -30,6 +33,8 @@ export interface MigrateScreenProps {
   hasScanned: boolean;
   isScanning: boolean;
   scanProgress: number;
+  /** Phone rows read so far by the load under way, where the load can tell. */
+  loadProgress?: LoadProgress | null;
   accessError?: string | null;
   canAskAgain?: boolean;
   /** Contacts are being loaded. */
@@ -50,7 +55,15 @@ const keyOf = (group: MigrateGroup) => group.deviceContactId;
 
 export function MigrateScreen(props: MigrateScreenProps) {
   const { isScanning, hasScanned, accessError, canAskAgain = true } = props;
-  if (isScanning) return <ScanningView summary={props.summary} scanProgress={props.scanProgress} />;
+  if (isScanning) {
+    return (
+      <ScanningView
+        summary={props.summary}
+        scanProgress={props.scanProgress}
+        loadProgress={props.loadProgress}
+      />
+    );
+  }
   if (accessError && !hasScanned) {
     return (
       <AccessNeededView
@@ -103,11 +116,19 @@ function MigrateEmptyList({
   );
 }
 
-function ScanningView({ summary, scanProgress }: { summary: MigrationSummary; scanProgress: number }) {
+interface ScanningViewProps {
+  summary: MigrationSummary;
+  scanProgress: number;
+  loadProgress?: LoadProgress | null;
+}
+
+function ScanningView({ summary, scanProgress, loadProgress }: ScanningViewProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(buildStyles);
-  const percent = scanPercent(scanProgress);
-  const count = summary.contactsScanned + summary.skippedNonGambian;
+  // A load that tells its progress gives the true share and the number of phone rows being read.
+  const known = loadProgress && loadProgress.total > 0 ? loadProgress : null;
+  const percent = known ? loadPercent(known) : scanPercent(scanProgress);
+  const count = known ? known.total : summary.contactsScanned + summary.skippedNonGambian;
   return (
     <View style={styles.screen}>
       <View style={[styles.card, styles.scanCard]}>
@@ -116,9 +137,7 @@ function ScanningView({ summary, scanProgress }: { summary: MigrationSummary; sc
         <Text style={styles.cardText}>
           {`Scanned ${percent}% of ${count} phone number${count === 1 ? '' : 's'}.`}
         </Text>
-        <View style={styles.track}>
-          <View style={[styles.fill, { width: `${percent}%` }]} />
-        </View>
+        <ProgressTrack percent={percent} accessibilityLabel="Checking your contacts" />
       </View>
     </View>
   );
@@ -332,15 +351,6 @@ const buildStyles = (colors: Palette) =>
       color: colors.textSecondary,
       textAlign: 'center',
     },
-    track: {
-      alignSelf: 'stretch',
-      height: 4,
-      marginTop: 16,
-      borderRadius: 2,
-      overflow: 'hidden',
-      backgroundColor: colors.searchBg,
-    },
-    fill: { height: 4, backgroundColor: colors.primary },
     heading: {
       marginBottom: 8,
       fontSize: 12,

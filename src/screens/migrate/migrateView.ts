@@ -1,5 +1,6 @@
 import type { MigrationItem } from '../../migration/engine';
 import { eligiblePhoneRowIds, type PersonGroup } from '../../migration/personGroups';
+import { wholePercent } from '../list/loadProgressText';
 
 type MigrateGroup = PersonGroup<MigrationItem>;
 
@@ -25,8 +26,7 @@ export function personSelectionIds(groups: readonly MigrateGroup[]): Map<string,
 
 /** Scan progress as a whole percent, clamped to 0..100; a missing or invalid figure reads 0. */
 export function scanPercent(progress: number): number {
-  if (!Number.isFinite(progress)) return 0;
-  return Math.floor(Math.min(Math.max(progress, 0), 1) * 100 + 0.5);
+  return wholePercent(progress);
 }
 
 /**
