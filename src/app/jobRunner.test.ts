@@ -351,7 +351,7 @@ describe('one run at a time', () => {
     expect(app.toasts.at(-1)).toBe('1 contact updated on this device.');
   });
 
-  test('a resume point in the start window does not run an older stored job over the new one', async () => {
+  test('a resume point in the start window does not run an older stored job apart: it joins the new one', async () => {
     const device = createDevice(numberedBook(3));
     const app = await launchAndLoad(device);
     const older: MigrationJob = {
@@ -369,7 +369,8 @@ describe('one run at a time', () => {
     await settle();
 
     expect(numbersOf(device.book, '1')).toContain(numberedWrite(1).toNumber);
-    expect(app.toasts.at(-1)).toBe('1 contact updated on this device.');
+    expect(numbersOf(device.book, '3')).toContain(numberedWrite(3).toNumber);
+    expect(app.toasts.at(-1)).toBe('2 contacts updated on this device.');
     expect(await storedJob(device)).toBeNull();
   });
 });

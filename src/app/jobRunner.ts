@@ -8,6 +8,7 @@ import {
   type WriteProgress,
 } from '../contacts/writePipeline';
 import {
+  readMigrationJob,
   saveMigrationJob,
   tryLockRunner,
   unlockRunner,
@@ -35,6 +36,11 @@ export const NOTHING_TO_RESTORE_TEXT = 'Nothing to restore.';
 export const ALREADY_RUNNING_TEXT = 'A contact update is already running in the background.';
 export const RUN_FAILED_TEXT = 'Failed to update device contacts.';
 export const ORIGINALS_NOT_SAVED_TEXT = 'Could not save the original numbers, so nothing was changed.';
+export const EARLIER_JOB_CARRIED_TEXT =
+  'An earlier update had not finished; its numbers are written along with these.';
+export const EARLIER_JOB_FIRST_TEXT =
+  'An earlier change had not finished, so Dalvor is finishing it first. Try again when it is done.';
+export const JOB_UNREADABLE_TEXT = 'Could not read the unfinished changes, so nothing was changed.';
 
 const plural = (count: number): string => (count === 1 ? '' : 's');
 
@@ -131,14 +137,30 @@ export async function startMigrationJob(
   }
   working.jobStarting = true;
   let job: MigrationJob;
+  let earlierFirst: MigrationJob | null = null;
   try {
+    // A stored job may still have pending writes (a run that failed, a resume yet to come); saving
+    // the new job would drop them. Of the same kind they join the new job, otherwise they run first.
+    const stored = await readMigrationJob();
+    if (!stored.ok) {
+      ctx.showToast(JOB_UNREADABLE_TEXT);
+      return;
+    }
+    const earlier = stored.job !== null && stored.job.pending.length > 0 ? stored.job : null;
+    if (earlier !== null && earlier.kind !== kind) {
+      earlierFirst = earlier;
+      ctx.showToast(EARLIER_JOB_FIRST_TEXT);
+      return;
+    }
+    const carried = new Set(earlier?.pending.map((write) => write.id));
     job = {
       kind,
-      pending: [...writes],
-      completedIds: [],
-      failedIds: [],
+      pending: [...(earlier?.pending ?? []), ...writes.filter((write) => !carried.has(write.id))],
+      completedIds: earlier ? [...earlier.completedIds] : [],
+      failedIds: earlier ? [...earlier.failedIds] : [],
       startedAt: new Date(ctx.deps.now()).toISOString(),
     };
+    if (earlier !== null) ctx.showToast(EARLIER_JOB_CARRIED_TEXT);
     // The numbers as they stand now are stored before anything is written; an update whose
     // originals cannot be stored writes nothing.
     if (kind === 'update' && !(await recordOriginalsAhead(ctx, job))) {
@@ -148,6 +170,7 @@ export async function startMigrationJob(
     await saveMigrationJob(job);
   } finally {
     working.jobStarting = false;
+    if (earlierFirst !== null) void runJob(ctx, earlierFirst);
   }
   void runJob(ctx, job, { originalsRecorded: true });
 }

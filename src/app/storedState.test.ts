@@ -1,7 +1,7 @@
 import type { OriginalCopy } from '../storage/originals';
-import { loadMigrationJob } from '../storage/migrationJob';
-import { ORIGINALS_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
-import { ORIGINALS_NOT_SAVED_TEXT } from './jobRunner';
+import { loadMigrationJob, serializeMigrationJob, type PhoneWrite } from '../storage/migrationJob';
+import { MIGRATION_JOB_KEY, ORIGINALS_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import { EARLIER_JOB_CARRIED_TEXT, EARLIER_JOB_FIRST_TEXT, ORIGINALS_NOT_SAVED_TEXT } from './jobRunner';
 import { createDevice, launchAndLoad, settle, type AppProcess, type Device } from './testing/appProcess';
 import { BOOK, confirmDialog, numbersOf } from './testing/fixtures';
 
@@ -97,4 +97,65 @@ test('an update whose originals cannot be saved writes nothing and says so', asy
   expect(await loadMigrationJob(device.kv)).toBeNull();
   expect(app.controller.store.getState().originals).toEqual(before);
   expect(app.controller.store.getState().backgroundStatus.running).toBe(false);
+});
+
+describe('a stored job with writes still pending when the user starts another', () => {
+  const BINTA_WRITE = {
+    id: '2:21',
+    deviceContactId: '2',
+    devicePhoneId: '21',
+    displayName: 'Binta Ceesay',
+    fromNumber: '7654321',
+    toNumber: '877654321',
+    keepOld: true,
+  };
+  const storeJob = (device: Device, kind: 'update' | 'restore', pending: PhoneWrite[]) =>
+    device.kv.setItem(
+      MIGRATION_JOB_KEY,
+      serializeMigrationJob({
+        kind,
+        pending,
+        completedIds: [],
+        failedIds: [],
+        startedAt: '2026-09-05T10:00:00.000Z',
+      }),
+    );
+
+  test('of the same kind: its writes are carried into the new job and run with it', async () => {
+    const device = createDevice(BOOK);
+    const app = await launchAndLoad(device);
+    // Left by a run that failed; the next resume point has not come yet.
+    await storeJob(device, 'update', [BINTA_WRITE]);
+    app.controller.actions.updateAction(['3:31']);
+    confirmDialog(app);
+    await settle();
+    expect(numbersOf(device.book, '2')).toEqual(['877654321', '7654321']);
+    expect(numbersOf(device.book, '3')).toEqual(['835012345', '5012345']);
+    expect(app.toasts).toContain(EARLIER_JOB_CARRIED_TEXT);
+    expect(app.toasts.at(-1)).toBe('2 contacts updated on this device.');
+    expect(await loadMigrationJob(device.kv)).toBeNull();
+  });
+
+  test('of another kind: it runs first, and the new change is not started', async () => {
+    const device = createDevice(BOOK);
+    const app = await launchAndLoad(device);
+    await storeJob(device, 'restore', [
+      {
+        ...BINTA_WRITE,
+        id: '5:51',
+        deviceContactId: '5',
+        devicePhoneId: '51',
+        fromNumber: '877111111',
+        toNumber: '7111111',
+        keepOld: undefined,
+      },
+    ]);
+    app.controller.actions.updateAction(['3:31']);
+    confirmDialog(app);
+    await settle();
+    expect(numbersOf(device.book, '5')).toEqual(['7111111']);
+    expect(numbersOf(device.book, '3')).toEqual(['5012345']);
+    expect(app.toasts).toContain(EARLIER_JOB_FIRST_TEXT);
+    expect(await loadMigrationJob(device.kv)).toBeNull();
+  });
 });

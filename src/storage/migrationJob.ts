@@ -3,6 +3,7 @@ import type { KeyValueStore } from './keyValueStore';
 import {
   isPlainObject,
   parseJsonQuietly,
+  readTextChecked,
   readTextQuietly,
   removeKeyQuietly,
   writeTextQuietly,
@@ -120,6 +121,19 @@ export async function loadMigrationJob(store?: KeyValueStore): Promise<Migration
   const text = await readTextQuietly(MIGRATION_JOB_KEY, store);
   if (text === null || text === '') return null;
   return readStoredMigrationJob(parseJsonQuietly(text));
+}
+
+/**
+ * The stored job, and whether the store could be read at all: a job that cannot be read must not be
+ * replaced by a new one. Unreadable text holds no job. Never rejects.
+ */
+export async function readMigrationJob(
+  store?: KeyValueStore,
+): Promise<{ ok: boolean; job: MigrationJob | null }> {
+  const read = await readTextChecked(MIGRATION_JOB_KEY, store);
+  if (!read.ok) return { ok: false, job: null };
+  if (read.text === null || read.text === '') return { ok: true, job: null };
+  return { ok: true, job: readStoredMigrationJob(parseJsonQuietly(read.text)) };
 }
 
 /** Stores the job; none, or a job with nothing pending, removes the key. Never rejects. */
