@@ -11,6 +11,7 @@ import {
 } from './testing/fakeContactPhones';
 import { rowsOf, sevenDigitContacts, withWriteWidth } from './testing/pipelineFixtures';
 import {
+  NO_NUMBER_ERROR,
   updateDevicePhoneNumber,
   updateDevicePhoneNumbers,
   writesToDeviceRecords,
@@ -315,7 +316,11 @@ describe('an entry changed on the phone after the write was planned', () => {
     setup();
     // The user edits Person 2's number in the phone's contacts app before the job reaches it.
     const [one, two, three] = book.snapshot();
-    book.setContacts([one, { ...two, phones: [{ id: 'p2', number: '+44 20 7946 0958', label: 'mobile' }] }, three]);
+    book.setContacts([
+      one,
+      { ...two, phones: [{ id: 'p2', number: '+44 20 7946 0958', label: 'mobile' }] },
+      three,
+    ]);
     const result = await updateDevicePhoneNumbers(rows, migrateAll());
     expect(numbersOf('2')).toEqual(['+44 20 7946 0958']);
     expect(result).toMatchObject({ updated: 2, failed: 1, failedIds: ['2:p2'] });
@@ -325,9 +330,36 @@ describe('an entry changed on the phone after the write was planned', () => {
 
   it('is still written when it holds the same subscriber number in another form', async () => {
     const [one, two, three] = book.snapshot();
-    book.setContacts([one, { ...two, phones: [{ id: 'p2', number: '+220 7000002', label: 'mobile' }] }, three]);
+    book.setContacts([
+      one,
+      { ...two, phones: [{ id: 'p2', number: '+220 7000002', label: 'mobile' }] },
+      three,
+    ]);
     const result = await updateDevicePhoneNumbers(rows, migrateAll());
     expect(result).toMatchObject({ updated: 3, failed: 0 });
     expect(numbersOf('2')).toEqual(['877000002', '7000002']);
+  });
+});
+
+describe('a target without a number', () => {
+  it.each(['', '   ', 'n/a', '+ -'])(
+    '%j is refused: the contact fails with the reason and keeps its numbers',
+    async (target) => {
+      const requests = migrateAll();
+      requests[1] = { ...requests[1], phoneNumber: target };
+      const result = await updateDevicePhoneNumbers(rows, requests);
+      expect(numbersOf('2')).toEqual(['7000002']);
+      expect(result).toMatchObject({
+        updated: 2,
+        failed: 1,
+        failedIds: ['2:p2'],
+        lastError: NO_NUMBER_ERROR,
+      });
+    },
+  );
+
+  it('is refused by the one-change write too', async () => {
+    await expect(updateDevicePhoneNumber(rows[0], ' ')).rejects.toThrow(NO_NUMBER_ERROR);
+    expect(numbersOf('1')).toEqual(['7000001']);
   });
 });

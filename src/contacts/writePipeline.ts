@@ -4,7 +4,13 @@ import { summarizeReasons } from './errorText';
 import type { PhoneUpdate } from './phoneListRewriting';
 import type { PhoneRow } from './phoneRow';
 import { CONTACTS_PER_CHUNK, PARALLEL_WRITES } from './write/constants';
-import { rememberPhoneUpdates, updateDeviceContactPhones, writeOneGroup } from './write/contactWrite';
+import {
+  hasNumberToWrite,
+  NO_NUMBER_ERROR,
+  rememberPhoneUpdates,
+  updateDeviceContactPhones,
+  writeOneGroup,
+} from './write/contactWrite';
 import { toBatchReplacement } from './write/conversions';
 import { runPool, yieldToUi } from './write/pool';
 import { snapshotProgress, type WriteProgress } from './write/progress';
@@ -27,6 +33,7 @@ interface ContactGroup {
 }
 
 export const MISSING_ROWS_ERROR = 'Some contacts were no longer on this device.';
+export { NO_NUMBER_ERROR } from './write/contactWrite';
 
 /**
  * Writes the requested numbers to the device, each device contact once, and reports progress after
@@ -69,7 +76,19 @@ export async function updateDevicePhoneNumbers(
   };
   if (missingIds.length > 0) progress.lastError = MISSING_ROWS_ERROR;
 
-  await writeAndroidChunks([...groups.values()], progress, onProgress);
+  // A blank target, or one without digits, would erase the entry: its contact fails instead.
+  const writable: ContactGroup[] = [];
+  for (const group of groups.values()) {
+    if (group.updates.every((update) => hasNumberToWrite(update.phoneNumber))) {
+      writable.push(group);
+      continue;
+    }
+    progress.failed += 1;
+    progress.failedIds.push(...group.updates.map((update) => update.contact.id));
+    progress.lastError = NO_NUMBER_ERROR;
+  }
+
+  await writeAndroidChunks(writable, progress, onProgress);
   return progress;
 }
 

@@ -135,6 +135,10 @@ test('pending elements a run could not act on are dropped; the good ones keep th
     { ...bulkWrite, id: undefined },
     { ...bulkWrite, toNumber: undefined },
     { ...bulkWrite, deviceContactId: 12 },
+    { ...bulkWrite, fromNumber: undefined },
+    { ...bulkWrite, fromNumber: ' - ' },
+    { ...bulkWrite, toNumber: '   ' },
+    { ...bulkWrite, toNumber: 'n/a' },
     { ...bulkWrite, id: 'a:1' },
     { ...bulkWrite, id: 'b:1', devicePhoneId: null, source: null, keepOld: 'yes' },
   ];

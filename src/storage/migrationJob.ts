@@ -66,24 +66,31 @@ function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
+/** A phone number worth acting on: text with at least one digit. */
+export function hasDigits(value: unknown): value is string {
+  return typeof value === 'string' && /\d/.test(value);
+}
+
 /**
  * A stored write the runner can act on, or null. An element that is not a
- * write (null, a number, a write without id, contact or target number) would
+ * write (null, a number, a write without id, contact, or a planned or target
+ * number with digits) would
  * make the write pipeline throw on every resume and keep the job stored for
  * ever, so such elements are dropped here. Optional members of the wrong type
  * are left out.
  */
 export function readStoredPhoneWrite(value: unknown): PhoneWrite | null {
   if (!isPlainObject(value)) return null;
-  const { id, deviceContactId, toNumber } = value;
-  if (!isNonEmptyText(id) || !isNonEmptyText(deviceContactId) || !isNonEmptyText(toNumber)) {
-    return null;
-  }
+  const { id, deviceContactId, fromNumber, toNumber } = value;
+  if (!isNonEmptyText(id) || !isNonEmptyText(deviceContactId)) return null;
+  // A write without the number it was planned from would record "" as an original, and one without
+  // a number to write would erase the entry.
+  if (!hasDigits(fromNumber) || !hasDigits(toNumber)) return null;
   const write: PhoneWrite = {
     id,
     deviceContactId,
     displayName: typeof value.displayName === 'string' ? value.displayName : '',
-    fromNumber: typeof value.fromNumber === 'string' ? value.fromNumber : '',
+    fromNumber,
     toNumber,
   };
   if (typeof value.devicePhoneId === 'string') write.devicePhoneId = value.devicePhoneId;

@@ -52,6 +52,8 @@ test('elements without a text row id or number are dropped; wrong-typed members 
     [original],
     { ...original, contactId: 12 },
     { ...original, phoneNumber: null },
+    { ...original, phoneNumber: '   ' },
+    { ...original, phoneNumber: '+' },
     original,
     { contactId: 'b:1', phoneNumber: '877012345', displayName: null, devicePhoneId: 4, source: 'x' },
   ];

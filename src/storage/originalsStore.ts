@@ -1,4 +1,5 @@
 import type { KeyValueStore } from './keyValueStore';
+import { hasDigits } from './migrationJob';
 import { orderedOriginal, type OriginalCopy } from './originalCopy';
 import {
   isPlainObject,
@@ -17,7 +18,8 @@ import { ORIGINALS_KEY } from './storageKeys';
 export function readStoredOriginal(value: unknown): OriginalCopy | null {
   if (!isPlainObject(value)) return null;
   const { contactId, phoneNumber } = value;
-  if (typeof contactId !== 'string' || typeof phoneNumber !== 'string') return null;
+  // A blank original, or one without digits, would make a restore erase the entry.
+  if (typeof contactId !== 'string' || !hasDigits(phoneNumber)) return null;
   return orderedOriginal({
     contactId,
     displayName: typeof value.displayName === 'string' ? value.displayName : '',

@@ -19,6 +19,12 @@ import { getContactsPlatform } from '../platform/currentPlatform';
 import type { DevicePhone } from '../platform/types';
 
 export const NO_PHONES_ERROR = 'Could not find phone numbers for that contact.';
+export const NO_NUMBER_ERROR = 'A new phone number was empty or had no digits, so it was not written.';
+
+/** A target worth writing: it has at least one digit. */
+export function hasNumberToWrite(phoneNumber: string): boolean {
+  return /\d/.test(phoneNumber);
+}
 
 /** The code with which the ContactPhones module refuses a contact that lives only in read-only accounts. */
 export const READ_ONLY_CONTACT_CODE = 'ERR_READ_ONLY_CONTACT';
@@ -62,6 +68,7 @@ export async function updateDeviceContactPhones(
   contactId: string,
   updates: readonly PhoneUpdate[],
 ): Promise<void> {
+  if (!updates.every((update) => hasNumberToWrite(update.phoneNumber))) throw new Error(NO_NUMBER_ERROR);
   // A failed native call is no answer: the contacts API writes the same changes. The one exception is
   // a contact the module found read-only: an edit through the contacts API would be accepted and then
   // undone by the account's next sync, so that contact fails here instead of looking written.
