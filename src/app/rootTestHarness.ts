@@ -67,10 +67,19 @@ export function countingEngine(): { engine: MigrationEngine; previewCalls: () =>
   };
 }
 
+// Every app a harness made is closed after its test, as an unmounted root would be: on the real clock its
+// splash and toast timers would otherwise outlive the test file and hold the Jest worker open.
+const openControllers = new Set<AppController>();
+afterEach(() => {
+  for (const controller of openControllers) controller.dispose();
+  openControllers.clear();
+});
+
 export function createHarness(options: HarnessOptions = {}): Harness {
   const { book, kv } = createDevice(options.contacts ?? SAMPLE_CONTACTS, options.stored, options.book);
   const system = fakeRootDeps(book, options.wrapStore ? options.wrapStore(kv) : kv);
   const controller = createAppController(system.deps, { engine: options.engine });
+  openControllers.add(controller);
   return {
     controller,
     book,
