@@ -19,7 +19,7 @@ test('first start: splash, terms gate, permission dialog, intro toast; a reload 
   // Nothing is read and nothing asked until the terms are accepted.
   expect(dialogs.messages).toEqual([]);
   expect(await storedPermission(page)).toBe('undetermined');
-  await expect(page.getByText('0 contacts')).toBeVisible();
+  await expect(page.getByText('Contacts not read yet')).toBeVisible();
 
   await acceptTerms(page);
   await expect(page.getByText(/^Loaded \d+ phone numbers from this device\.$/)).toBeVisible();

@@ -1,6 +1,13 @@
 import { CONTACTS_INTRO_SHOWN_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { introToastText, NO_PHONE_NUMBERS_TEXT } from './createAppController';
-import { countingEngine, createHarness, flush, SAMPLE_CONTACTS, startedHarness } from './rootTestHarness';
+import {
+  countingEngine,
+  createHarness,
+  flush,
+  SAMPLE_CONTACTS,
+  startedHarness,
+  type Harness,
+} from './rootTestHarness';
 
 const ACCESS_TEXT = 'Dalvor needs access to your contacts to update Gambian phone numbers.';
 const SEEN_INTRO = { [TERMS_ACCEPTED_KEY]: 'true', [CONTACTS_INTRO_SHOWN_KEY]: 'true' };
@@ -61,11 +68,28 @@ describe('start-up and terms gate', () => {
   });
 
   test('the splash goes after 4000 ms and asks the launch splash to hide', async () => {
-    const h = await startedHarness();
+    const h = await startedHarness({ stored: SEEN_INTRO });
     jest.advanceTimersByTime(3999);
     expect(h.controller.store.getState().splashVisible).toBe(true);
     jest.advanceTimersByTime(1);
     expect(h.controller.store.getState().splashVisible).toBe(false);
+    expect(h.splashHides()).toBe(1);
+  });
+
+  test.each([
+    ['a toast', (h: Harness) => h.controller.context.showToast('Could not access device contacts.')],
+    ['a dialog', (h: Harness) => h.controller.context.openConfirmation(confirmation)],
+    [
+      'refused access',
+      (h: Harness) => h.controller.context.setState({ accessError: 'Dalvor needs access.' }),
+    ],
+  ])('%s during the splash ends it at once, so that it is never hidden', async (_label, show) => {
+    const h = await startedHarness({ stored: SEEN_INTRO });
+    expect(h.controller.store.getState().splashVisible).toBe(true);
+    show(h);
+    expect(h.controller.store.getState().splashVisible).toBe(false);
+    expect(h.splashHides()).toBe(1);
+    jest.advanceTimersByTime(4000);
     expect(h.splashHides()).toBe(1);
   });
 });

@@ -86,6 +86,15 @@ export interface AppController {
   handleAppStateChange(appState: string): Promise<void>;
 }
 
+/** A change the user must see or answer: a dialog opening, a new message, access being refused. */
+function needsTheUser(previous: RootState, next: RootState): boolean {
+  return (
+    (next.pendingConfirmation !== null && previous.pendingConfirmation === null) ||
+    (next.toastMessage !== '' && next.toastMessage !== previous.toastMessage) ||
+    (next.accessError !== null && previous.accessError === null)
+  );
+}
+
 const canAskAgainAfter = (error: unknown): boolean =>
   !(error instanceof ContactsPermissionDeniedError && error.needsSettings);
 
@@ -125,6 +134,12 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     const keys = Object.keys(changes) as (keyof RootState)[];
     if (keys.every((key) => Object.is(changes[key], previous[key]))) return;
     const next = { ...previous, ...changes };
+    if (next.splashVisible && needsTheUser(previous, next)) {
+      // The overlay never hides a dialog, a message or refused access: it goes at once.
+      next.splashVisible = false;
+      stopSplashTimer();
+      deps.hideLaunchSplash();
+    }
     if (!working.runnerActive) {
       // While a run is active the runner alone keeps the working copies.
       working.latestRows = next.contacts;
@@ -137,6 +152,11 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     if (previous.loading !== next.loading || previous.accessError !== next.accessError) {
       void resumeAfterLoad();
     }
+  }
+
+  function stopSplashTimer(): void {
+    if (splashTimer !== null) deps.clearTimer(splashTimer);
+    splashTimer = null;
   }
 
   function showToast(text: string): void {
@@ -391,6 +411,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     generation += 1;
     splashTimer = deps.setTimer(() => {
       splashTimer = null;
+      if (!getState().splashVisible) return;
       setState({ splashVisible: false });
       deps.hideLaunchSplash();
     }, SPLASH_DURATION_MS);
@@ -407,8 +428,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     if (!started) return;
     started = false;
     disposed = true;
-    if (splashTimer !== null) deps.clearTimer(splashTimer);
-    splashTimer = null;
+    stopSplashTimer();
     if (working.toastTimer !== null) deps.clearTimer(working.toastTimer);
     working.toastTimer = null;
     for (const unsubscribe of unsubscribers) unsubscribe();
