@@ -9,6 +9,7 @@ import type { PhoneRow } from '../contacts/phoneRow';
 import { setContactsPlatform } from '../contacts/platform/currentPlatform';
 import { createMigrationEngine, type MigrationEngine } from '../migration/engine';
 import { setKeyValueStore } from '../storage/keyValueStore';
+import { loadFailedWrites, pendingFailures, saveFailedWrites } from '../storage/failedWrites';
 import { loadMigrationJob } from '../storage/migrationJob';
 import {
   mergeInferredOriginals,
@@ -202,6 +203,12 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   }
 
   function reconcile(rows: PhoneRow[]): void {
+    const failures = getState().failedWrites;
+    const stillFailed = pendingFailures(failures, rows);
+    if (stillFailed.length !== failures.length) {
+      setState({ failedWrites: stillFailed });
+      void saveFailedWrites(stillFailed);
+    }
     const reconciled = reconcileOriginalCopies(getState().originals, rows);
     const merged = mergeInferredOriginals(reconciled.restorable, rows);
     if (!reconciled.changed && !merged.changed) return;
@@ -312,12 +319,13 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
 
   async function bootstrap(): Promise<void> {
     const startedIn = generation;
-    const [terms, stored] = await Promise.all([
+    const [terms, stored, failedWrites] = await Promise.all([
       deps.keyValueStore.getItem(TERMS_ACCEPTED_KEY).then(
         (value) => ({ ok: true as const, value }),
         () => ({ ok: false as const }),
       ),
       readPersistedOriginals(),
+      loadFailedWrites(),
     ]);
     if (disposed || startedIn !== generation) return;
     // The two reads have nothing to do with each other: a failed read of the terms flag keeps the
@@ -333,7 +341,11 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       }
       replaceOriginals(originals);
     }
-    setState({ termsAccepted: terms.ok && terms.value === STORED_FLAG_VALUE, bootstrapping: false });
+    setState({
+      termsAccepted: terms.ok && terms.value === STORED_FLAG_VALUE,
+      failedWrites,
+      bootstrapping: false,
+    });
   }
 
   async function acceptTerms(): Promise<void> {

@@ -6,6 +6,7 @@ import {
   groupReviewItemsByPerson,
   type PersonGroup,
 } from '../migration/personGroups';
+import { pendingFailures, type FailedWrite } from '../storage/failedWrites';
 import { buildRestoreItems, type OriginalCopy, type RestoreItem } from '../storage/originals';
 import type { RootState } from './rootState';
 
@@ -28,6 +29,10 @@ export interface DerivedValues {
   openOriginal: RestoreItem | undefined;
   /** Phone numbers needing review (not people). */
   reviewBadgeCount: number;
+  /** Per device contact, why the last update of its numbers failed, while the device still shows the old numbers. */
+  failedPeople: ReadonlyMap<string, string>;
+  /** Why the last update of the open row's person failed, if it did. */
+  openFailure: string | undefined;
 }
 
 /** Remembers the last inputs and result; recomputes only when an input is not identical. */
@@ -109,6 +114,13 @@ export function createDerivedValues(engine: MigrationEngine): (state: RootState)
     (siblings: readonly MigrationItem[]) => siblings.filter(isEligibleForUpdate).length,
   );
   const openOriginal = memo(originalOf);
+  const failedPeople = memo((failedWrites: readonly FailedWrite[], contacts: readonly PhoneRow[]) => {
+    const people = new Map<string, string>();
+    for (const failure of pendingFailures(failedWrites, contacts)) {
+      if (!people.has(failure.deviceContactId)) people.set(failure.deviceContactId, failure.reason);
+    }
+    return people;
+  });
   let lastRecord: DerivedValues | null = null;
   /** Hands back the previous record while every value in it is unchanged. */
   const record = (next: DerivedValues): DerivedValues => {
@@ -134,6 +146,7 @@ export function createDerivedValues(engine: MigrationEngine): (state: RootState)
     const rsg = restoreGroups(ri, state.contacts);
     const row = openRow(state.contacts, state.openContactId);
     const siblings = siblingPreviews(row, p, state.contacts);
+    const failed = failedPeople(state.failedWrites, state.contacts);
     return record({
       previews: p,
       summary: s,
@@ -150,6 +163,8 @@ export function createDerivedValues(engine: MigrationEngine): (state: RootState)
       eligibleUpdateCount: eligibleUpdateCount(siblings),
       openOriginal: openOriginal(ri, row, state.openContactId),
       reviewBadgeCount: review.length,
+      failedPeople: failed,
+      openFailure: row === undefined ? undefined : failed.get(row.deviceContactId),
     });
   };
 }

@@ -16,6 +16,12 @@ import {
   type PhoneWrite,
 } from '../storage/migrationJob';
 import {
+  pendingFailures,
+  recordRunFailures,
+  saveFailedWrites,
+  type RunOutcome,
+} from '../storage/failedWrites';
+import {
   mergeInferredOriginals,
   mergeOriginalsFromWrites,
   persistOriginalsChecked,
@@ -319,6 +325,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     await ctx.persistOriginals(workingOriginals);
     await saveMigrationJob(null);
     await reloadAfterRun(ctx, job.kind, workingOriginals);
+    if (job.kind === 'update') markFailures(ctx, job.pending, result);
     ctx.showToast(resultText(job.kind, result));
   } catch (error) {
     // What no report settled stays pending for the next resume point.
@@ -330,11 +337,28 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
       await reloadAfterFailedRestore(ctx);
     } else {
       ctx.setState({ contacts: working.latestRows, originals: working.latestOriginals });
+      const settled = new Set([...lastProgress.completedIds, ...lastProgress.failedIds]);
+      markFailures(
+        ctx,
+        job.pending.filter((write) => settled.has(write.id)),
+        lastProgress,
+      );
     }
     ctx.showToast(
       error instanceof Error && error.message.trim() !== '' ? shorten(error.message) : RUN_FAILED_TEXT,
     );
   }
+}
+
+/** Marks the rows whose change the device refused, until a load shows them changed; kept across restarts. */
+function markFailures(ctx: RootContext, writes: readonly PhoneWrite[], outcome: RunOutcome): void {
+  const state = ctx.getState();
+  const failedWrites = pendingFailures(
+    recordRunFailures(state.failedWrites, writes, outcome),
+    state.contacts,
+  );
+  ctx.setState({ failedWrites });
+  void saveFailedWrites(failedWrites);
 }
 
 async function reloadAfterRun(

@@ -1,5 +1,6 @@
 import type { LoadProgress } from '../contacts/loadDeviceContacts';
 import type { PhoneRow } from '../contacts/phoneRow';
+import type { FailedWrite } from '../storage/failedWrites';
 import type { OriginalCopy } from '../storage/originals';
 
 export type TabName = 'contacts' | 'migrate' | 'review' | 'restore';
@@ -36,6 +37,8 @@ export interface RootState {
   canAskAgain: boolean;
   loading: boolean;
   originals: OriginalCopy[];
+  /** Number changes the device refused in the last run that tried them, as stored. */
+  failedWrites: FailedWrite[];
   selectedIds: string[];
   toastMessage: string;
   pendingConfirmation: PendingConfirmation | null;
@@ -59,6 +62,7 @@ export function initialRootState(): RootState {
     canAskAgain: true,
     loading: true,
     originals: [],
+    failedWrites: [],
     selectedIds: [],
     toastMessage: '',
     pendingConfirmation: null,

@@ -30,6 +30,8 @@ export interface UserActions {
   onRefresh(): Promise<void>;
   onRetryAccess(): Promise<void>;
   onSelectAllReady(): void;
+  /** Selects the ready numbers of every person whose last update failed. */
+  onSelectFailed(): void;
   onClearSelection(): void;
   onTogglePerson(deviceContactId: string): void;
   /** The update action, for the given phone row ids. */
@@ -221,6 +223,17 @@ export function createUserActions(ctx: RootContext): UserActions {
 
     onSelectAllReady() {
       ctx.setState({ selectedIds: ctx.derived().readyItems.map((item) => item.id) });
+    },
+
+    onSelectFailed() {
+      const { failedPeople, readyItems } = ctx.derived();
+      const { contacts } = state();
+      const people = new Map(contacts.map((row) => [row.id, row.deviceContactId]));
+      ctx.setState({
+        selectedIds: readyItems
+          .filter((item) => failedPeople.has(people.get(item.id) ?? ''))
+          .map((item) => item.id),
+      });
     },
 
     onClearSelection() {

@@ -155,6 +155,7 @@ describe('without the native module', () => {
     fault(book);
     const result = await updateDevicePhoneNumbers(rows, migrateAll());
     expect(result).toMatchObject({ updated: 2, failed: 1, failedIds: ['2:p2'], lastError: text });
+    expect(result.failureReasons).toEqual({ '2:p2': text });
     expect(numbersOf('2')).toEqual(['7000002']);
     expect(getCachedContact('2')?.phones.map((p) => p.number)).toEqual(['7000002']);
   });

@@ -13,7 +13,7 @@ import {
 } from './write/contactWrite';
 import { toBatchReplacement } from './write/conversions';
 import { runPool, yieldToUi } from './write/pool';
-import { snapshotProgress, type WriteProgress } from './write/progress';
+import { noteFailure, snapshotProgress, type WriteProgress } from './write/progress';
 import type { PhoneWrite } from '../storage/migrationJob';
 
 export type { BatchReplacement, BatchResult, NativeReplacement } from './contactPhonesNative';
@@ -74,7 +74,10 @@ export async function updateDevicePhoneNumbers(
     completedIds: [],
     failedIds: [...missingIds],
   };
-  if (missingIds.length > 0) progress.lastError = MISSING_ROWS_ERROR;
+  if (missingIds.length > 0) {
+    progress.lastError = MISSING_ROWS_ERROR;
+    noteFailure(progress, missingIds, MISSING_ROWS_ERROR);
+  }
 
   // A blank target, or one without digits, would erase the entry: its contact fails instead.
   const writable: ContactGroup[] = [];

@@ -18,6 +18,7 @@ test('every key has the app prefix and the version suffix, and no key is named t
     'dalvor_originals_v1',
     'dalvor_terms_accepted_v1',
     'dalvor_contacts_intro_shown_v1',
+    'dalvor_failed_writes_v1',
   ]);
 });
 

@@ -1,5 +1,5 @@
 import { toNativeReplacement, toPatchPhones } from './conversions';
-import type { WriteProgress } from './progress';
+import { noteFailure, type WriteProgress } from './progress';
 import { replacePhoneNumbers } from '../contactPhonesNative';
 import {
   fetchContactProjection,
@@ -122,6 +122,7 @@ export async function writeOneGroup(
     progress.failed += 1;
     progress.lastError = cleanError(error);
     progress.failedIds.push(...rowIds);
+    noteFailure(progress, rowIds, progress.lastError);
   }
 }
 

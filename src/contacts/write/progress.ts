@@ -11,6 +11,14 @@ export interface WriteProgress {
   failedIds: string[];
   /** One text for the user about the latest failure. */
   lastError?: string;
+  /** Per failed row id, the text for the user about its failure, where one is known. */
+  failureReasons?: Record<string, string>;
+}
+
+/** Notes why the rows of one contact failed. */
+export function noteFailure(progress: WriteProgress, rowIds: readonly string[], reason: string): void {
+  const reasons = (progress.failureReasons ??= {});
+  for (const id of rowIds) reasons[id] = reason;
 }
 
 export function snapshotProgress(progress: WriteProgress): WriteProgress {
@@ -18,5 +26,6 @@ export function snapshotProgress(progress: WriteProgress): WriteProgress {
     ...progress,
     completedIds: [...progress.completedIds],
     failedIds: [...progress.failedIds],
+    ...(progress.failureReasons ? { failureReasons: { ...progress.failureReasons } } : {}),
   };
 }

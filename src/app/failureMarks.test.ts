@@ -1,0 +1,80 @@
+import { READ_ONLY_CONTACT_ERROR } from '../contacts/errorText';
+import { FAILED_WRITES_KEY } from '../storage/storageKeys';
+import { createDevice, launchAndLoad, settle, type AppProcess } from './testing/appProcess';
+import { BOOK, confirmDialog } from './testing/fixtures';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const stateOf = (app: AppProcess) => app.controller.store.getState();
+const failedPeople = (app: AppProcess) => [...app.controller.derive(stateOf(app)).failedPeople];
+
+async function updateEverything(app: AppProcess): Promise<void> {
+  app.controller.actions.onSelectAllReady();
+  app.controller.updateSelected();
+  confirmDialog(app);
+  await settle();
+}
+
+// Awa (1) has three ready numbers, Binta (2) and Lamin (3) one each.
+const THREE = BOOK.filter((c) => ['1', '2', '3'].includes(c.id ?? ''));
+
+describe('failure marks', () => {
+  test('a refused contact is marked with its reason until a later load shows it changed', async () => {
+    const device = createDevice(THREE);
+    device.book.markReadOnly('2');
+    device.book.failWrite('3', 'Disk full');
+    const app = await launchAndLoad(device);
+    await updateEverything(app);
+
+    expect(failedPeople(app)).toEqual([
+      ['2', READ_ONLY_CONTACT_ERROR],
+      ['3', 'Disk full'],
+    ]);
+    app.controller.openDetail('2:21');
+    expect(app.controller.derive(stateOf(app)).openFailure).toBe(READ_ONLY_CONTACT_ERROR);
+    app.controller.closeDetail();
+
+    // Trying again selects only the failed people; Lamin's contact now accepts the change.
+    app.controller.actions.onSelectFailed();
+    expect(stateOf(app).selectedIds).toEqual(['2:21', '3:31']);
+    device.book.clearFaults();
+    device.book.markReadOnly('2');
+    app.controller.updateSelected();
+    confirmDialog(app);
+    await settle();
+    expect(failedPeople(app)).toEqual([['2', READ_ONLY_CONTACT_ERROR]]);
+  });
+
+  test('the mark survives a restart, and goes once the number is changed elsewhere', async () => {
+    const device = createDevice(THREE);
+    device.book.markReadOnly('2');
+    const first = await launchAndLoad(device);
+    await updateEverything(first);
+    first.kill();
+
+    const second = await launchAndLoad(device);
+    expect(failedPeople(second)).toEqual([['2', READ_ONLY_CONTACT_ERROR]]);
+    second.kill();
+
+    // The user changes the number in the phone's own contacts app.
+    device.book.clearFaults();
+    device.book.replacePhones('2', [{ id: '21', number: '877654321', label: 'mobile' }]);
+    const third = await launchAndLoad(device);
+    expect(failedPeople(third)).toEqual([]);
+    expect(device.kv.snapshot()[FAILED_WRITES_KEY]).toBe('[]');
+  });
+
+  test('a run without failures marks nobody and stores an empty list', async () => {
+    const device = createDevice(THREE);
+    const app = await launchAndLoad(device);
+    await updateEverything(app);
+    expect(failedPeople(app)).toEqual([]);
+    app.controller.actions.onSelectFailed();
+    expect(stateOf(app).selectedIds).toEqual([]);
+  });
+});
