@@ -179,17 +179,39 @@ describe('inferred originals', () => {
     expect(buildRestoreItems(copies, [shortened])).toEqual([]);
   });
 
-  test('two 9-digit forms of one local number are both listed but restored once', () => {
+  test.each([
+    ['837012345', 'the rules make 877012345 of 7012345'],
+    ['+220 876328163', 'the rules make 866328163 of 6328163'],
+  ])('a genuine 9-digit number %s gets no original (%s)', (number) => {
+    const rows = [row('7', '2', number)];
+    expect(mergeInferredOriginals([], rows)).toEqual({ originals: [], changed: false });
+    expect(buildRestoreItems([], rows)).toEqual([]);
+  });
+
+  test('two 9-digit forms of one local number: only the one the rules make gets an original', () => {
     const rows = [row('7', '1', '877012345'), row('7', '2', '837012345')];
     const { originals } = mergeInferredOriginals([], rows);
-    expect(originals.map((o) => o.contactId)).toEqual(['7:1', '7:2']);
-    const items = buildRestoreItems([], rows);
-    expect(items.map((o) => o.contactId)).toEqual(['7:1', '7:2']);
-    const writes = buildRestoreWrites(
-      rows,
-      items.map((copy) => ({ copy, toNumber: copy.phoneNumber })),
-    );
-    expect(writes.map((w) => w.id)).toEqual(['7:1']);
+    expect(originals.map((o) => o.contactId)).toEqual(['7:1']);
+    expect(buildRestoreItems([], rows).map((o) => o.contactId)).toEqual(['7:1']);
+  });
+
+  test.each<[string, PhoneRow[]]>([
+    ['the rules form and the Brinta long form', [row('7', '1', '877012345'), row('7', '2', '897012345')]],
+    ['two entries of one form, after the write gave them new ids', [row('7', '8', '877012345'), row('7', '9', '+220 897012345')]],
+  ])('reconciliation reaches a fixed point for %s', (_name, rows) => {
+    let originals: OriginalCopy[] = [original('7:1', '7012345'), original('7:2', '7012345')];
+    const sizes: number[] = [];
+    const changes: boolean[] = [];
+    for (let load = 0; load < 4; load++) {
+      const reconciled = reconcileOriginalCopies(originals, rows);
+      const merged = mergeInferredOriginals(reconciled.restorable, rows);
+      changes.push(reconciled.changed || merged.changed);
+      originals = merged.originals;
+      sizes.push(originals.length);
+    }
+    expect(sizes).toEqual([2, 2, 2, 2]);
+    expect(changes.slice(1)).toEqual([false, false, false]);
+    expect(new Set(originals.map((o) => o.contactId)).size).toBe(2);
   });
 });
 

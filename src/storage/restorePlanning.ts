@@ -204,8 +204,21 @@ export interface MergeInferredResult {
 }
 
 /**
+ * Whether a 9-digit number can have been made from its seven digits: the rules
+ * make exactly this number of them (or it is a Brinta long form, which the
+ * rules shorten back). Another 9-digit number with the same last seven digits
+ * is a subscriber of its own; an original inferred for it would turn it into
+ * someone else's number on restore and update.
+ */
+function isInferable(brintaLongForm: boolean, nationalNine: string | null, local: string): boolean {
+  if (brintaLongForm) return true;
+  return nationalNine !== null && migrateSevenDigit(local) === nationalNine;
+}
+
+/**
  * Gives every row in a 9-digit form that no original covers the 7-digit form
- * of its number as original, whether or not the app made the change.
+ * of its number as original, whether or not the app made the change, when the
+ * rules make that number of those seven digits.
  */
 export function mergeInferredOriginals(
   originals: readonly OriginalCopy[],
@@ -238,7 +251,7 @@ export function mergeInferredOriginals(
     // itself is made only for a row that gets an original.
     const parsed = parseGambianNumberInto(row.phoneNumber, inferScratch);
     const local = parsed.localSeven;
-    if (local === null || (!parsed.brintaPrefixToStrip && parsed.nationalNine === null)) continue;
+    if (local === null || !isInferable(parsed.brintaPrefixToStrip, parsed.nationalNine, local)) continue;
     const international = parsed.isInternational;
     const slot = slotReusingId(row, row.id);
     if (slot === row.id) {
@@ -339,6 +352,9 @@ export function buildRestoreItems(
     if (!isDeviceContact(row) || taken[i] === 1) continue;
     const stripped = index.strippedOf(i);
     if (stripped === null || stripped === row.phoneNumber) continue;
+    const parsed = parseGambianNumberInto(row.phoneNumber, inferScratch);
+    if (parsed.localSeven === null) continue;
+    if (!isInferable(parsed.brintaPrefixToStrip, parsed.nationalNine, parsed.localSeven)) continue;
     items.push(
       orderedOriginal({
         contactId: row.id,
