@@ -418,3 +418,35 @@ describe('an original recorded for a write that did not complete', () => {
     expect(storedOriginals(device).find((copy) => copy.contactId === '2:21')).toEqual(before);
   });
 });
+
+describe('a restore the device refuses', () => {
+  const restoreItemIds = (app: AppProcess) =>
+    app.controller.derive(stateOf(app)).restoreItems.map((item) => item.contactId);
+
+  test('is reported once and no longer offered, also after a restart, until the number changes', async () => {
+    const device = createDevice(BOOK);
+    device.book.markReadOnly('5');
+    const app = await launchAndLoad(device);
+    expect(restoreItemIds(app)).toEqual(['5:51']);
+
+    app.controller.actions.onRestoreAll();
+    confirmDialog(app);
+    await settle();
+    expect(numbersOf(device.book, '5')).toEqual(['877111111']);
+    expect(app.toasts.at(-1)).toMatch(/^Could not restore this contact\. Android would not let us/);
+    expect(restoreItemIds(app)).toEqual([]);
+    app.controller.actions.onRestoreAll();
+    expect(stateOf(app).pendingConfirmation).toBeNull();
+
+    app.kill();
+    const again = await launchAndLoad(device);
+    expect(restoreItemIds(again)).toEqual([]);
+
+    // Once the number on the device is another one, it is offered again.
+    device.book.setContacts(
+      BOOK.map((c) => (c.id === '5' ? { ...c, phones: [{ id: '51', number: '866111111' }] } : c)),
+    );
+    await again.controller.actions.onRefresh();
+    expect(restoreItemIds(again)).toEqual(['5:51']);
+  });
+});

@@ -22,6 +22,7 @@ import {
   type RunOutcome,
 } from '../storage/failedWrites';
 import {
+  markRefusedRestores,
   mergeInferredOriginals,
   mergeOriginalsFromWrites,
   persistOriginalsChecked,
@@ -319,6 +320,14 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     });
     const result = await updateDevicePhoneNumbers(rows, requests, onProgress);
     workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, result.failedIds);
+    if (job.kind === 'restore' && result.refusedIds) {
+      workingOriginals = markRefusedRestores(
+        workingOriginals,
+        job.pending,
+        result.refusedIds,
+        new Date(deps.now()).toISOString(),
+      );
+    }
     working.latestOriginals = workingOriginals;
     saveSnapshot(result);
     flushStatus(result, true);

@@ -10,6 +10,11 @@ export interface OriginalCopy {
   deviceContactId?: string;
   devicePhoneId?: string;
   source?: 'manual-review';
+  /**
+   * The number the row held when the device refused to restore it (a read-only contact): while the
+   * row still holds it, the original is not offered again.
+   */
+  refusedNumber?: string;
 }
 
 /** An entry of the Restore tab: an original re-pointed at its current row, or inferred from a row. */
@@ -34,7 +39,8 @@ export function orderedOriginal(copy: OriginalCopy): OriginalCopy {
   if (
     typeof copy.deviceContactId === 'string' &&
     typeof copy.devicePhoneId === 'string' &&
-    copy.source !== 'manual-review'
+    copy.source !== 'manual-review' &&
+    copy.refusedNumber === undefined
   ) {
     return {
       contactId: copy.contactId,
@@ -54,6 +60,7 @@ export function orderedOriginal(copy: OriginalCopy): OriginalCopy {
   if (typeof copy.deviceContactId === 'string') out.deviceContactId = copy.deviceContactId;
   if (typeof copy.devicePhoneId === 'string') out.devicePhoneId = copy.devicePhoneId;
   if (copy.source === 'manual-review') out.source = 'manual-review';
+  if (typeof copy.refusedNumber === 'string') out.refusedNumber = copy.refusedNumber;
   return out;
 }
 

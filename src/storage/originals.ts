@@ -11,6 +11,7 @@ export {
   buildRestoreItems,
   buildRestoreWrites,
   mergeInferredOriginals,
+  markRefusedRestores,
   mergeOriginalsFromWrites,
   pruneOriginalsAfterRestore,
   pruneRestoredOriginals,

@@ -28,6 +28,7 @@ export function readStoredOriginal(value: unknown): OriginalCopy | null {
     deviceContactId: typeof value.deviceContactId === 'string' ? value.deviceContactId : undefined,
     devicePhoneId: typeof value.devicePhoneId === 'string' ? value.devicePhoneId : undefined,
     source: value.source === 'manual-review' ? 'manual-review' : undefined,
+    refusedNumber: typeof value.refusedNumber === 'string' ? value.refusedNumber : undefined,
   });
 }
 

@@ -118,6 +118,7 @@ function repoint(copy: OriginalCopy, row: PhoneRow): OriginalCopy {
     deviceContactId,
     devicePhoneId,
     source: copy.source,
+    refusedNumber: copy.refusedNumber,
   });
 }
 
@@ -344,8 +345,10 @@ export function buildRestoreItems(
     const key = localNumberKey(copy.phoneNumber);
     const i = resolveInIndex(copy, index, key, taken);
     if (i < 0 || taken[i] === 1 || showsOriginal(index, i, key)) continue;
-    items.push(repoint(copy, rows[i]));
     taken[i] = 1;
+    // The device refused this restore while the row held this number; offered again once it changes.
+    if (copy.refusedNumber === rows[i].phoneNumber) continue;
+    items.push(repoint(copy, rows[i]));
   }
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
@@ -387,6 +390,45 @@ export function pruneOriginalsAfterRestore(
     const slot = phoneSlot(copy);
     return slot === null || !slots.has(slot);
   });
+}
+
+/**
+ * Notes on the originals the restore writes the device refused, with the number each row held, so
+ * that they are no longer offered while it holds it. A refused item that was inferred on the fly is
+ * stored for that.
+ */
+export function markRefusedRestores(
+  originals: readonly OriginalCopy[],
+  writes: readonly PhoneWrite[],
+  refusedIds: readonly string[],
+  savedAt: string,
+): OriginalCopy[] {
+  if (refusedIds.length === 0) return [...originals];
+  const refused = new Set(refusedIds);
+  const out = [...originals];
+  for (const write of writes) {
+    if (!refused.has(write.id)) continue;
+    const slot = phoneSlot(write);
+    const at = out.findIndex(
+      (copy) => copy.contactId === write.id || (slot !== null && phoneSlot(copy) === slot),
+    );
+    if (at >= 0) {
+      out[at] = orderedOriginal({ ...out[at], refusedNumber: write.fromNumber });
+      continue;
+    }
+    out.push(
+      orderedOriginal({
+        contactId: write.id,
+        displayName: write.displayName,
+        phoneNumber: write.toNumber,
+        savedAt,
+        deviceContactId: write.deviceContactId,
+        devicePhoneId: write.devicePhoneId,
+        refusedNumber: write.fromNumber,
+      }),
+    );
+  }
+  return out;
 }
 
 /** The writes of a restore job; requests that resolve to the same phone give one write. */

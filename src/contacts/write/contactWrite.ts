@@ -7,7 +7,7 @@ import {
   setCachedContact,
   type CachedContact,
 } from '../contactCache';
-import { cleanError } from '../errorText';
+import { cleanError, READ_ONLY_CONTACT_ERROR } from '../errorText';
 import {
   appendKeptOldNumbers,
   assertAllUpdatesMatched,
@@ -120,9 +120,13 @@ export async function writeOneGroup(
       return;
     }
     progress.failed += 1;
-    progress.lastError = cleanError(error);
+    const reason = cleanError(error);
+    progress.lastError = reason;
     progress.failedIds.push(...rowIds);
-    noteFailure(progress, rowIds, progress.lastError);
+    noteFailure(progress, rowIds, reason);
+    if (isReadOnlyRefusal(error) || reason === READ_ONLY_CONTACT_ERROR) {
+      (progress.refusedIds ??= []).push(...rowIds);
+    }
   }
 }
 

@@ -13,6 +13,11 @@ export interface WriteProgress {
   lastError?: string;
   /** Per failed row id, the text for the user about its failure, where one is known. */
   failureReasons?: Record<string, string>;
+  /**
+   * Of `failedIds`, those of contacts the device refuses to change (stored on the SIM or in a
+   * read-only account): trying them again fails again until the device changes.
+   */
+  refusedIds?: string[];
 }
 
 /** Notes why the rows of one contact failed. */
@@ -27,5 +32,6 @@ export function snapshotProgress(progress: WriteProgress): WriteProgress {
     completedIds: [...progress.completedIds],
     failedIds: [...progress.failedIds],
     ...(progress.failureReasons ? { failureReasons: { ...progress.failureReasons } } : {}),
+    ...(progress.refusedIds ? { refusedIds: [...progress.refusedIds] } : {}),
   };
 }
