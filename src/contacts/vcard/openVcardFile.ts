@@ -1,0 +1,56 @@
+import { bytesToByteString } from './byteText';
+import { createDocumentScanner, type VcardDocument } from './vcardDocument';
+import { createContentHasher } from './fileKey';
+
+export interface OpenedVcardFile {
+  document: VcardDocument;
+  /** Key of the file's content (see fileKey). */
+  key: string;
+}
+
+export interface OpenVcardFileOptions {
+  /** Share of the work done, from 0 to 1, after every step. */
+  onProgress?: (share: number) => void;
+  /** Lets the screen draw and take taps between steps. */
+  yieldToUi?: () => Promise<void>;
+  /** Characters per step (1 MB by default). */
+  stepSize?: number;
+}
+
+const STEP = 1 << 20;
+/** Share of the progress bar for turning bytes into text (and hashing them); the rest is reading cards. */
+const DECODE_SHARE = 0.25;
+
+const defaultYield = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Reads a contacts file in steps of about 1 MB, yielding between them, so that a 50 MB file or one of
+ * 20,000 cards never blocks the screen for long. Fails with a `VcardFileError` for a file that cannot be
+ * opened; cards the reader cannot make out are kept in the document and carried through untouched.
+ */
+export async function openVcardFile(
+  bytes: Uint8Array,
+  options: OpenVcardFileOptions = {},
+): Promise<OpenedVcardFile> {
+  const step = options.stepSize ?? STEP;
+  const pause = options.yieldToUi ?? defaultYield;
+  const report = options.onProgress ?? (() => undefined);
+  const hasher = createContentHasher();
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += step) {
+    const part = bytesToByteString(bytes, at, Math.min(bytes.length, at + step));
+    hasher.update(part);
+    parts.push(part);
+    report((DECODE_SHARE * Math.min(bytes.length, at + step)) / bytes.length);
+    await pause();
+  }
+  const text = parts.join('');
+  const scanner = createDocumentScanner(text);
+  while (!scanner.step(step)) {
+    report(DECODE_SHARE + (1 - DECODE_SHARE) * scanner.progress);
+    await pause();
+  }
+  const document = scanner.finish();
+  report(1);
+  return { document, key: hasher.digest() };
+}
