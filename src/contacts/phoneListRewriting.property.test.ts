@@ -18,9 +18,7 @@ const subscriberArb = fc
 const formArb = (seven: string) =>
   fc.oneof(
     fc.constantFrom(seven, `+220 ${seven}`, `00220${seven}`),
-    fc
-      .constantFrom(...PREFIXES)
-      .chain((prefix) => fc.constantFrom(prefix + seven, `+220 ${prefix}${seven}`)),
+    fc.constantFrom(...PREFIXES).chain((prefix) => fc.constantFrom(prefix + seven, `+220 ${prefix}${seven}`)),
   );
 
 const otherNumberArb = fc.constantFrom('+44 20 7946 0958', '4212345', '4481234', '', 'n/a');

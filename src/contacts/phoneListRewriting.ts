@@ -97,7 +97,10 @@ function sameSubscriber(a: string, b: string): boolean {
  * now holds another subscriber number (the user edited it on the phone meanwhile), writing by id would
  * replace the user's number, so the contact is refused instead.
  */
-export function assertEntriesUnchanged(phones: readonly DevicePhone[], updates: readonly PhoneUpdate[]): void {
+export function assertEntriesUnchanged(
+  phones: readonly DevicePhone[],
+  updates: readonly PhoneUpdate[],
+): void {
   for (const update of updates) {
     const phoneId = update.contact.devicePhoneId;
     if (!phoneId) continue;

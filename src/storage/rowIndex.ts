@@ -213,11 +213,7 @@ export class RowIndex {
    * The first device row named `displayName` (any name when it is empty) whose
    * key is `key` and that holds a 9-digit form of it.
    */
-  firstNineByName(
-    displayName: string,
-    key: string,
-    accept: (position: number) => boolean = always,
-  ): number {
+  firstNineByName(displayName: string, key: string, accept: (position: number) => boolean = always): number {
     if (this.nineHead === null) this.buildNineIndex();
     const next = this.nextOfNine;
     if (this.nineHead === null || next === null) return -1;

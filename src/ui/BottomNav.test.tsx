@@ -17,14 +17,14 @@ test('shows the four tabs in order, marking the active one', () => {
   expect(bar).toContainElement(tabs[0]);
 });
 
-test('draws each glyph and label in primary when active, muted otherwise', () => {
+test('draws the active tab in primary; inactive glyphs muted, inactive labels in readable grey', () => {
   render(<BottomNav activeTab="migrate" onTabPress={jest.fn()} />);
   expect(screen.getByTestId('icon-sync')).toHaveStyle({ color: lightColors.primary });
   expect(screen.getByText('Migrate')).toHaveStyle({ color: lightColors.primary });
   for (const glyph of ['people', 'rate-review', 'history']) {
     expect(screen.getByTestId(`icon-${glyph}`)).toHaveStyle({ color: lightColors.textMuted });
   }
-  expect(screen.getByText('Contacts')).toHaveStyle({ color: lightColors.textMuted });
+  expect(screen.getByText('Contacts')).toHaveStyle({ color: lightColors.textSecondary });
 });
 
 test('pressing a tab reports its id, also when it is already active', () => {

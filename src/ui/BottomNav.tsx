@@ -28,7 +28,9 @@ export function BottomNav({ activeTab, onTabPress, reviewCount = 0 }: BottomNavP
       {TAB_ORDER.map((id) => {
         const { label, glyph } = TABS[id];
         const selected = id === activeTab;
+        // Glyphs need 3:1 and the muted grey gives it; the small labels need 4.5:1.
         const tint = selected ? colors.primary : colors.textMuted;
+        const labelColor = selected ? colors.primary : colors.textSecondary;
         return (
           <Pressable
             key={id}
@@ -47,7 +49,7 @@ export function BottomNav({ activeTab, onTabPress, reviewCount = 0 }: BottomNavP
                 </View>
               )}
             </View>
-            <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
+            <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
               {label}
             </Text>
           </Pressable>
@@ -80,6 +82,6 @@ function buildStyles(c: Palette) {
       justifyContent: 'center',
       backgroundColor: c.warning,
     },
-    badgeText: { fontFamily: font.bold, fontSize: 10, color: '#FFFFFF' },
+    badgeText: { fontFamily: font.bold, fontSize: 10, color: c.onWarning },
   });
 }

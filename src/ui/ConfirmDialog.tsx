@@ -103,6 +103,6 @@ function buildStyles(c: Palette) {
       backgroundColor: c.primary,
     },
     confirmDestructive: { backgroundColor: DESTRUCTIVE_RED },
-    confirmText: { fontFamily: font.medium, fontSize: 14, color: '#FFFFFF' },
+    confirmText: { fontFamily: font.medium, fontSize: 14, color: c.onPrimary },
   });
 }

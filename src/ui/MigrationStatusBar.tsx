@@ -35,7 +35,7 @@ export function MigrationStatusBar({
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
       <View style={styles.row}>
-        <ActivityIndicator size="small" color={colors.primary} />
+        <ActivityIndicator size="small" color={colors.onPrimaryLight} />
         <Text style={styles.message} numberOfLines={2}>
           {message}
         </Text>
@@ -75,7 +75,7 @@ function buildStyles(c: Palette) {
       fontSize: 13,
       color: c.textPrimary,
     },
-    link: { fontFamily: font.medium, fontSize: 13, color: c.primary },
+    link: { fontFamily: font.medium, fontSize: 13, color: c.onPrimaryLight },
     track: { height: 4, borderRadius: 2, overflow: 'hidden', backgroundColor: c.searchBg },
     fill: { height: 4, backgroundColor: c.primary },
   });

@@ -84,6 +84,6 @@ function buildStyles(c: Palette) {
       alignItems: 'center',
       backgroundColor: c.primary,
     },
-    acceptText: { fontFamily: font.medium, fontSize: 15, color: '#FFFFFF' },
+    acceptText: { fontFamily: font.medium, fontSize: 15, color: c.onPrimary },
   });
 }

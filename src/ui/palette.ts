@@ -22,6 +22,18 @@ export type Palette = {
   searchBg: string;
   warning: string;
   warningBg: string;
+  /** Text and glyphs drawn on `primary` (the Material on-colour). */
+  onPrimary: string;
+  /** Text and glyphs drawn on `primaryLight`. */
+  onPrimaryLight: string;
+  /** Text drawn on `warning`. */
+  onWarning: string;
+  /** Text and glyphs drawn on `warningBg`. */
+  onWarningBg: string;
+  /** Error texts and marks on `background`. */
+  error: string;
+  /** Background of an error notice; its text is `textPrimary`, its glyph `error`. */
+  errorBg: string;
   avatar: readonly string[];
 };
 
@@ -38,6 +50,12 @@ export const lightColors: Palette = {
   searchBg: '#F1F3F4',
   warning: '#E37400',
   warningBg: '#FEF7E0',
+  onPrimary: '#FFFFFF',
+  onPrimaryLight: '#174EA6',
+  onWarning: '#202124',
+  onWarningBg: '#A65300',
+  error: '#D93025',
+  errorBg: '#FCE8E6',
   avatar: AVATAR_COLORS,
 };
 
@@ -54,6 +72,12 @@ export const darkColors: Palette = {
   searchBg: '#2D2E30',
   warning: '#FDD663',
   warningBg: '#3C3400',
+  onPrimary: '#202124',
+  onPrimaryLight: '#8AB4F8',
+  onWarning: '#202124',
+  onWarningBg: '#FDD663',
+  error: '#F28B82',
+  errorBg: '#3C1F1E',
   avatar: AVATAR_COLORS,
 };
 

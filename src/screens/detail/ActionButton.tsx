@@ -26,7 +26,7 @@ function ActionButtonView({ icon, label, onPress, primary = false }: ActionButto
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <View style={[styles.icon, { backgroundColor: primary ? colors.primary : colors.primaryLight }]}>
-        <MaterialIcons name={icon} size={22} color={primary ? '#FFFFFF' : colors.primary} />
+        <MaterialIcons name={icon} size={22} color={primary ? colors.onPrimary : colors.onPrimaryLight} />
       </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>

@@ -29,7 +29,6 @@ export interface ContactDetailScreenProps {
   onSaveNumber: (text: string) => SaveNumberResult;
 }
 
-const ERROR_RED = '#D93025';
 const BACK_SIZE = 40;
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 const NO_PREVIEWS: readonly MigrationItem[] = [];
@@ -144,7 +143,7 @@ export function ContactDetailScreen({
             {preview.needsReview ? (
               <View style={styles.review}>
                 <View style={styles.reviewNotice}>
-                  <MaterialIcons name="info-outline" size={20} color={colors.warning} />
+                  <MaterialIcons name="info-outline" size={20} color={colors.onWarningBg} />
                   <Text style={styles.reviewHint}>{preview.reviewHint}</Text>
                 </View>
                 <TextInput
@@ -152,7 +151,7 @@ export function ContactDetailScreen({
                   value={editText}
                   onChangeText={changeText}
                   placeholder="+220 or local 7/9-digit number"
-                  placeholderTextColor={colors.textMuted}
+                  placeholderTextColor={colors.textSecondary}
                   keyboardType="phone-pad"
                   accessibilityLabel="Edit phone number"
                   autoCorrect={false}
@@ -240,7 +239,7 @@ function makeStyles(c: Palette) {
       borderRadius: 8,
       backgroundColor: c.warningBg,
     },
-    reviewHint: { flex: 1, marginLeft: 8, fontSize: 14, fontFamily: font.regular, color: c.warning },
+    reviewHint: { flex: 1, marginLeft: 8, fontSize: 14, fontFamily: font.regular, color: c.onWarningBg },
     input: {
       marginTop: 12,
       paddingHorizontal: 12,
@@ -253,7 +252,7 @@ function makeStyles(c: Palette) {
       color: c.textPrimary,
       backgroundColor: c.background,
     },
-    error: { marginTop: 6, fontSize: 13, fontFamily: font.regular, color: ERROR_RED },
+    error: { marginTop: 6, fontSize: 13, fontFamily: font.regular, color: c.error },
     save: {
       marginTop: 12,
       paddingVertical: 12,
@@ -262,7 +261,7 @@ function makeStyles(c: Palette) {
       backgroundColor: c.primary,
     },
     pressed: { opacity: 0.8 },
-    saveText: { fontSize: 15, fontFamily: font.medium, color: '#FFFFFF' },
+    saveText: { fontSize: 15, fontFamily: font.medium, color: c.onPrimary },
     foreign: {
       flexDirection: 'row',
       alignItems: 'center',

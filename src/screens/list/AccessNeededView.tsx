@@ -20,7 +20,7 @@ export function AccessNeededView({ canAskAgain, askExplanation, onRetryAccess }:
   return (
     <View style={styles.centered}>
       <View style={styles.badge}>
-        <MaterialIcons name="contacts" size={44} color={colors.primary} />
+        <MaterialIcons name="contacts" size={44} color={colors.onPrimaryLight} />
       </View>
       <Text style={styles.title}>Contacts access needed</Text>
       <Pressable
@@ -29,7 +29,7 @@ export function AccessNeededView({ canAskAgain, askExplanation, onRetryAccess }:
         onPress={onRetryAccess}
         style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
       >
-        <MaterialIcons name={canAskAgain ? 'lock-open' : 'settings'} size={20} color={colors.background} />
+        <MaterialIcons name={canAskAgain ? 'lock-open' : 'settings'} size={20} color={colors.onPrimary} />
         <Text style={styles.buttonText}>{label}</Text>
       </Pressable>
       <Text style={styles.explanation}>
@@ -77,7 +77,7 @@ const buildStyles = (colors: Palette) =>
       marginLeft: 8,
       fontSize: 15,
       fontFamily: font.medium,
-      color: colors.background,
+      color: colors.onPrimary,
     },
     explanation: {
       marginTop: 16,

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { avatarColor } from '../../ui/avatarColor';
+import { onColorFor } from '../../ui/contrast';
 import { font, useTheme } from '../../ui/theme';
 
 export interface ContactAvatarProps {
@@ -23,6 +24,7 @@ export function avatarInitial(name: string): string {
 
 function ContactAvatarView({ name, size = 40 }: ContactAvatarProps) {
   const { colors } = useTheme();
+  const fill = avatarColor(name, colors);
   return (
     <View
       accessibilityElementsHidden
@@ -33,11 +35,13 @@ function ContactAvatarView({ name, size = 40 }: ContactAvatarProps) {
           width: size,
           height: size,
           borderRadius: size / 2,
-          backgroundColor: avatarColor(name, colors),
+          backgroundColor: fill,
         },
       ]}
     >
-      <Text style={[styles.initial, { fontSize: size * 0.42 }]}>{avatarInitial(name)}</Text>
+      <Text style={[styles.initial, { fontSize: size * 0.42, color: onColorFor(fill) }]}>
+        {avatarInitial(name)}
+      </Text>
     </View>
   );
 }
@@ -46,5 +50,5 @@ export const ContactAvatar = memo(ContactAvatarView);
 
 const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center' },
-  initial: { color: '#FFFFFF', fontFamily: font.medium },
+  initial: { fontFamily: font.medium },
 });

@@ -60,7 +60,7 @@ const buildStyles = (colors: Palette) =>
       justifyContent: 'center',
     },
     checkboxOn: { backgroundColor: colors.primary, borderColor: colors.primary },
-    tick: { color: colors.background, fontSize: 14, lineHeight: 16, fontFamily: font.bold },
+    tick: { color: colors.onPrimary, fontSize: 14, lineHeight: 16, fontFamily: font.bold },
   });
 
 function ContactListItemView({

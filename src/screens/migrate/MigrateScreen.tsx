@@ -150,7 +150,7 @@ function WelcomeView({ onScan }: { onScan: () => void }) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.welcomeContent}>
       <View style={[styles.card, styles.welcomeCard]}>
         <View style={styles.badge}>
-          <MaterialIcons name="contact-phone" size={36} color={colors.primary} />
+          <MaterialIcons name="contact-phone" size={36} color={colors.onPrimaryLight} />
         </View>
         <Text style={styles.cardTitle}>Ready for 9-digit numbers</Text>
         <Pressable
@@ -159,7 +159,7 @@ function WelcomeView({ onScan }: { onScan: () => void }) {
           onPress={onScan}
           style={({ pressed }) => [styles.mainButton, pressed ? styles.pressed : null]}
         >
-          <MaterialIcons name="search" size={20} color={colors.background} />
+          <MaterialIcons name="search" size={20} color={colors.onPrimary} />
           <Text style={styles.mainButtonText}>Check my contacts</Text>
         </Pressable>
       </View>
@@ -372,7 +372,7 @@ const buildStyles = (colors: Palette) =>
       marginLeft: 8,
       fontSize: 15,
       fontFamily: font.medium,
-      color: colors.background,
+      color: colors.onPrimary,
     },
     pressed: { opacity: 0.85 },
     disabled: { opacity: 0.4 },

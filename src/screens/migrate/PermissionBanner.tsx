@@ -19,7 +19,7 @@ export function PermissionBanner({ message, actionLabel, onAction }: PermissionB
   const styles = useThemedStyles(buildStyles);
   return (
     <View accessibilityRole="alert" style={styles.banner}>
-      <MaterialIcons name="info-outline" size={20} color={colors.primary} />
+      <MaterialIcons name="info-outline" size={20} color={colors.onPrimaryLight} />
       <View style={styles.body}>
         <Text style={styles.message}>{message}</Text>
         {actionLabel && onAction ? (
@@ -57,5 +57,5 @@ const buildStyles = (colors: Palette) =>
       color: colors.textPrimary,
     },
     action: { alignSelf: 'flex-start', marginTop: 6 },
-    actionText: { fontSize: 14, fontFamily: font.medium, color: colors.primary },
+    actionText: { fontSize: 14, fontFamily: font.medium, color: colors.onPrimaryLight },
   });

@@ -20,7 +20,7 @@ export function StepRow({ icon, text }: StepRowProps) {
   return (
     <View style={styles.row}>
       <View style={styles.badge}>
-        <MaterialIcons name={icon} size={18} color={colors.primary} />
+        <MaterialIcons name={icon} size={18} color={colors.onPrimaryLight} />
       </View>
       <Text style={styles.text}>{text}</Text>
     </View>
