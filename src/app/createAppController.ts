@@ -116,6 +116,16 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     latestRows: store.getState().contacts,
     latestOriginals: store.getState().originals,
     originalsRead: false,
+    rowsLoaded: false,
+  };
+  // Tickets of reads of the device contacts, in the order they started, and the one whose rows are shown.
+  let lastRowsTicket = 0;
+  let shownRowsTicket = 0;
+  const beginRowsRead = (): number => ++lastRowsTicket;
+  const acceptRows = (ticket: number): boolean => {
+    if (ticket < shownRowsTicket) return false;
+    shownRowsTicket = ticket;
+    return true;
   };
 
   let disposed = false;
@@ -213,7 +223,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     const merged = mergeInferredOriginals(reconciled.restorable, rows);
     if (!reconciled.changed && !merged.changed) return;
     replaceOriginals(merged.originals);
-    void saveOriginals(merged.originals);
+    // During a run the runner's list is the one stored; this one lacks what the run records.
+    if (!working.runnerActive) void saveOriginals(merged.originals);
   }
 
   async function introToastStep(count: number): Promise<void> {
@@ -244,18 +255,23 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     const silent = loaderOptions.silent === true;
     setState({ loading: true, loadProgress: null });
     const promptIfNeeded = loaderOptions.prompt ?? (!silent && !working.permissionLatch);
+    const ticket = beginRowsRead();
     try {
       const rows = await loadDeviceContacts({
         promptIfNeeded,
         onProgress: silent ? undefined : (loadProgress) => setState({ loadProgress }),
       });
+      // A later load or run has shown newer rows already.
+      if (!acceptRows(ticket)) return;
       setState({ contacts: rows });
       reconcile(rows);
+      working.rowsLoaded = true;
       working.permissionLatch = false;
       setState({ accessError: null, canAskAgain: true, hasScanned: false, selectedIds: [] });
       if (!silent) await introToastStep(rows.length);
     } catch (error) {
       const permission = isContactsPermissionError(error);
+      if (!permission && !acceptRows(ticket)) return;
       working.permissionLatch = permission;
       const text = formatContactsAccessError(error, LOAD_FAILED_TEXT);
       setState({
@@ -274,11 +290,13 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   async function silentReload(): Promise<void> {
     if (working.silentReload || working.runnerActive || !getState().termsAccepted) return;
     working.silentReload = true;
+    const ticket = beginRowsRead();
     try {
       const rows = await loadDeviceContacts({ promptIfNeeded: false });
-      if (!working.runnerActive) {
+      if (!working.runnerActive && acceptRows(ticket)) {
         setState({ contacts: rows });
         reconcile(rows);
+        working.rowsLoaded = true;
       }
     } catch (error) {
       if (isContactsPermissionError(error)) {
@@ -296,6 +314,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
 
   /** Hands a stored job with pending writes to the runner; true when there was one. */
   async function resumeStoredJob(): Promise<boolean> {
+    // A run starts from the rows of a finished load; the load's own end resumes the job.
+    if (!working.rowsLoaded || getState().loading) return false;
     const job = await loadMigrationJob();
     if (disposed || job === null || job.pending.length === 0) return false;
     // Nothing is written to the device while the terms are still to be accepted.
@@ -408,6 +428,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     openConfirmation,
     closeConfirmation,
     persistOriginals: saveOriginals,
+    beginRowsRead,
+    acceptRows,
     ensureOriginalsRead,
     reconcile,
     runContactsLoader,

@@ -206,7 +206,8 @@ async function recordOriginalsAhead(ctx: RootContext, job: MigrationJob): Promis
 
 /** Runs a job handed over by a resume point; does nothing while another run is active or starting. */
 export async function runMigrationJob(ctx: RootContext, job: MigrationJob): Promise<void> {
-  if (ctx.working.jobStarting) return;
+  // A run starts from the rows of a finished load, never from an empty working copy.
+  if (ctx.working.jobStarting || !ctx.working.rowsLoaded) return;
   await runJob(ctx, job);
 }
 
@@ -276,6 +277,8 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     if (record.completedIds.length > 0) {
       const rows = withCompletedWrites(working.latestRows, job.pending, record.completedIds);
       working.latestRows = rows;
+      // Newer than any read still under way: its late answer must not put the old numbers back.
+      ctx.acceptRows(ctx.beginRowsRead());
       const done = new Set(record.completedIds);
       ctx.setState((state) => ({
         contacts: rows,
@@ -345,6 +348,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     if (job.kind === 'restore') {
       await reloadAfterFailedRestore(ctx);
     } else {
+      ctx.acceptRows(ctx.beginRowsRead());
       ctx.setState({ contacts: working.latestRows, originals: working.latestOriginals });
       const settled = new Set([...lastProgress.completedIds, ...lastProgress.failedIds]);
       markFailures(
@@ -376,6 +380,7 @@ async function reloadAfterRun(
   workingOriginals: OriginalCopy[],
 ): Promise<void> {
   const { working } = ctx;
+  const ticket = ctx.beginRowsRead();
   let rows: PhoneRow[];
   try {
     rows = await loadDeviceContacts({ promptIfNeeded: false });
@@ -388,22 +393,28 @@ async function reloadAfterRun(
     );
     return;
   }
+  // A refresh that started later and answered first shows newer rows; the originals follow those.
+  if (ctx.acceptRows(ticket)) ctx.setState({ contacts: rows });
+  else rows = ctx.getState().contacts;
   working.latestRows = rows;
   let originals = reconcileOriginalCopies(workingOriginals, rows).restorable;
   if (kind === 'update') originals = mergeInferredOriginals(originals, rows).originals;
   working.latestOriginals = originals;
-  ctx.setState({ contacts: rows, originals });
+  ctx.setState({ originals });
   void ctx.persistOriginals(originals);
 }
 
 async function reloadAfterFailedRestore(ctx: RootContext): Promise<void> {
   const { working } = ctx;
+  const ticket = ctx.beginRowsRead();
   try {
-    const rows = await loadDeviceContacts({ promptIfNeeded: false });
+    let rows = await loadDeviceContacts({ promptIfNeeded: false });
+    if (ctx.acceptRows(ticket)) ctx.setState({ contacts: rows });
+    else rows = ctx.getState().contacts;
     const originals = reconcileOriginalCopies(working.latestOriginals, rows).restorable;
     working.latestRows = rows;
     working.latestOriginals = originals;
-    ctx.setState({ contacts: rows, originals });
+    ctx.setState({ originals });
     void ctx.persistOriginals(originals);
   } catch {
     ctx.setState({ contacts: working.latestRows, originals: working.latestOriginals });

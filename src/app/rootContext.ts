@@ -30,6 +30,13 @@ export interface RootContext {
    * true when the list in memory is built on the stored one.
    */
   ensureOriginalsRead(): Promise<boolean>;
+  /** A ticket for a read of the device contacts that is about to start (or rows about to be shown). */
+  beginRowsRead(): number;
+  /**
+   * Whether rows read under the ticket may be shown: not when rows of a later ticket are shown
+   * already (a late answer would put old rows back). True also records them as the rows shown.
+   */
+  acceptRows(ticket: number): boolean;
   /** Reconciles the originals with freshly loaded rows and saves them when they changed. */
   reconcile(rows: PhoneRow[]): void;
   runContactsLoader(options?: ContactsLoaderOptions): Promise<void>;

@@ -96,6 +96,8 @@ export interface RootWorking {
    * the stored one.
    */
   originalsRead: boolean;
+  /** A load of the device contacts has finished and its rows are shown: a run may start from them. */
+  rowsLoaded: boolean;
 }
 
 export type TimerHandle = unknown;

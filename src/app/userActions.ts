@@ -157,6 +157,7 @@ export function createUserActions(ctx: RootContext): UserActions {
       if (refusedForAccess()) return;
       // The figure is the share of phone rows read; a read in one piece has none until it ends.
       ctx.setState({ isScanning: true, scanProgress: 0, loadProgress: null });
+      const ticket = ctx.beginRowsRead();
       try {
         const rows = await loadDeviceContacts({
           promptIfNeeded: false,
@@ -166,8 +167,11 @@ export function createUserActions(ctx: RootContext): UserActions {
               scanProgress: loadProgress.total > 0 ? loadProgress.loaded / loadProgress.total : 1,
             }),
         });
+        // Answered after a later load or a run showed newer rows: those stay.
+        if (!ctx.acceptRows(ticket)) return;
         ctx.setState({ contacts: rows });
         ctx.reconcile(rows);
+        working.rowsLoaded = true;
         ctx.setState({
           accessError: null,
           canAskAgain: true,
@@ -176,6 +180,7 @@ export function createUserActions(ctx: RootContext): UserActions {
           hasScanned: true,
         });
       } catch (error) {
+        if (!isContactsPermissionError(error) && !ctx.acceptRows(ticket)) return;
         working.permissionLatch = isContactsPermissionError(error);
         const text = formatContactsAccessError(error, RELOAD_FAILED_TEXT);
         ctx.setState({
