@@ -1,0 +1,200 @@
+// What the stored state costs during a bulk update of the whole simulated book (latency 0): time of the
+// update, time spent saving, bytes written to the key-value store, the largest stored value and the
+// largest total size the store reaches, for two sizes of book and their ratio.
+import Module from 'node:module';
+import { performance } from 'node:perf_hooks';
+
+import type { KeyValueStore } from '../src/storage/keyValueStore';
+
+// The app root imports expo-contacts, react-native and AsyncStorage, which cannot load in plain Node.
+// The benchmark passes the simulated address book and an in-memory store, so empty stand-ins are enough.
+type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
+const loader = Module as unknown as { _load: Loader };
+const originalLoad = loader._load;
+loader._load = function (request, parent, isMain) {
+  if (
+    request === 'react-native' ||
+    request === 'expo-contacts' ||
+    request === '@react-native-async-storage/async-storage'
+  ) {
+    return {};
+  }
+  return originalLoad.call(this, request, parent, isMain);
+};
+
+const SIZES = [2000, 20000];
+const SEED = 19;
+/** The per-value limit on Android (a value must fit one cursor window) and the goal below it. */
+const VALUE_GOAL_BYTES = 512 * 1024;
+const DATABASE_CAP_BYTES = 6 * 1024 * 1024;
+
+interface Measurement {
+  contacts: number;
+  writes: number;
+  updated: number;
+  totalMs: number;
+  /** Time inside the store's calls and in serializing what is stored. */
+  savingMs: number;
+  saves: number;
+  bytesWritten: number;
+  largestValue: number;
+  largestTotal: number;
+}
+
+const utf8 = (text: string): number => Buffer.byteLength(text, 'utf8');
+
+/** A store that counts what reaches it and how long its calls and the serializing take. */
+function measuringStore(base: KeyValueStore, onTime: (ms: number) => void) {
+  const sizes = new Map<string, number>();
+  const stats = { saves: 0, bytesWritten: 0, largestValue: 0, largestTotal: 0, total: 0 };
+  const timed = <T>(op: () => Promise<T>): Promise<T> => {
+    const started = performance.now();
+    try {
+      return op();
+    } finally {
+      onTime(performance.now() - started);
+    }
+  };
+  const store: KeyValueStore = {
+    getItem: (key) => timed(() => base.getItem(key)),
+    setItem: (key, value) =>
+      timed(() => {
+        const bytes = utf8(value);
+        stats.saves += 1;
+        stats.bytesWritten += bytes;
+        stats.largestValue = Math.max(stats.largestValue, bytes);
+        stats.total += bytes - (sizes.get(key) ?? 0);
+        sizes.set(key, bytes);
+        stats.largestTotal = Math.max(stats.largestTotal, stats.total);
+        return base.setItem(key, value);
+      }),
+    removeItem: (key) =>
+      timed(() => {
+        stats.total -= sizes.get(key) ?? 0;
+        sizes.delete(key);
+        return base.removeItem(key);
+      }),
+  };
+  const withKeys = base as KeyValueStore & { getAllKeys?: () => Promise<readonly string[]> };
+  if (typeof withKeys.getAllKeys === 'function') {
+    const getAllKeys = withKeys.getAllKeys.bind(base);
+    (store as typeof withKeys).getAllKeys = () => timed(getAllKeys);
+  }
+  return { store, stats };
+}
+
+async function measure(contacts: number): Promise<Measurement> {
+  const { clearContactCacheForTests } = await import('../src/contacts/contactCache');
+  const { setContactPhonesModuleForTests } = await import('../src/contacts/contactPhonesNative');
+  const { createSimulatedAddressBook, generateAddressBook } = await import('../src/contacts/simulated');
+  const { createAppController } = await import('../src/app/createAppController');
+  const { fakeRootDeps } = await import('../src/app/testing/fakeRootDeps');
+  const { createMemoryKeyValueStore } = await import('../src/storage/keyValueStore');
+  const { unlockRunner } = await import('../src/storage/migrationJob');
+  const { TERMS_ACCEPTED_KEY } = await import('../src/storage/storageKeys');
+
+  setContactPhonesModuleForTests(null);
+  clearContactCacheForTests();
+  unlockRunner();
+  const book = createSimulatedAddressBook({ contacts: generateAddressBook(SEED, contacts) });
+  let savingMs = 0;
+  const { store, stats } = measuringStore(
+    createMemoryKeyValueStore({ initial: { [TERMS_ACCEPTED_KEY]: 'true' } }),
+    (ms) => {
+      savingMs += ms;
+    },
+  );
+  const system = fakeRootDeps(book, store);
+  const controller = createAppController(system.deps);
+
+  const until = (done: () => boolean): Promise<void> =>
+    new Promise((resolve) => {
+      if (done()) return resolve();
+      const unsubscribe = controller.store.subscribe(() => {
+        if (!done()) return;
+        unsubscribe();
+        resolve();
+      });
+    });
+
+  controller.start();
+  await until(() => {
+    const state = controller.store.getState();
+    return !state.bootstrapping && !state.loading && state.contacts.length > 0;
+  });
+  controller.actions.onSelectAllReady();
+  const writes = controller.store.getState().selectedIds.length;
+  controller.updateSelected();
+  const confirmation = controller.store.getState().pendingConfirmation;
+  if (confirmation === null) throw new Error('no confirmation opened');
+
+  // From here on, every serialization is the store's work: count its time as saving.
+  const stringify = JSON.stringify;
+  JSON.stringify = ((...args: Parameters<typeof JSON.stringify>) => {
+    const started = performance.now();
+    try {
+      return stringify(...args);
+    } finally {
+      savingMs += performance.now() - started;
+    }
+  }) as typeof JSON.stringify;
+  savingMs = 0;
+  const before = { saves: stats.saves, bytesWritten: stats.bytesWritten };
+  const started = performance.now();
+  let resultToast = '';
+  const finished = until(() => {
+    const state = controller.store.getState();
+    if (/updated on this device|^Finished/.test(state.toastMessage)) resultToast = state.toastMessage;
+    return resultToast !== '' && !state.backgroundStatus.running;
+  });
+  confirmation.onConfirm();
+  await finished;
+  // The last saves are issued without waiting; let them land.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const totalMs = performance.now() - started;
+  JSON.stringify = stringify;
+  controller.dispose();
+
+  const updated = Number(/(\d+)/.exec(resultToast)?.[1] ?? 0);
+  return {
+    contacts,
+    writes,
+    updated,
+    totalMs,
+    savingMs,
+    saves: stats.saves - before.saves,
+    bytesWritten: stats.bytesWritten - before.bytesWritten,
+    largestValue: stats.largestValue,
+    largestTotal: stats.largestTotal,
+  };
+}
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
+const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+export async function run(): Promise<void> {
+  const results: Measurement[] = [];
+  for (const size of SIZES) {
+    // A first, smaller run warms the JIT so the sizes compare fairly.
+    if (results.length === 0) await measure(200);
+    results.push(await measure(size));
+  }
+  for (const m of results) {
+    console.log(
+      `${m.contacts} contacts, ${m.writes} writes (${m.updated} contacts updated): update ${m.totalMs.toFixed(0)} ms, ` +
+        `saving ${m.savingMs.toFixed(0)} ms (${((100 * m.savingMs) / m.totalMs).toFixed(1)}%), ` +
+        `${m.saves} store writes, ${mb(m.bytesWritten)} written`,
+    );
+    console.log(
+      `  largest stored value ${kb(m.largestValue)} (goal ≤ ${kb(VALUE_GOAL_BYTES)}), ` +
+        `largest total stored ${mb(m.largestTotal)} (database cap ${mb(DATABASE_CAP_BYTES)})`,
+    );
+  }
+  const [small, big] = results;
+  const ratio = (a: number, b: number): string => (a > 0 ? (b / a).toFixed(1) : '–');
+  console.log(
+    `ratio ${big.contacts}/${small.contacts} (linear is ${big.contacts / small.contacts}): ` +
+      `update ${ratio(small.totalMs, big.totalMs)}, saving ${ratio(small.savingMs, big.savingMs)}, ` +
+      `bytes written ${ratio(small.bytesWritten, big.bytesWritten)}, largest value ${ratio(small.largestValue, big.largestValue)}`,
+  );
+}
