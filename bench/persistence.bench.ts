@@ -35,6 +35,7 @@ interface Measurement {
   totalMs: number;
   /** Time inside the store's calls and in serializing what is stored. */
   savingMs: number;
+  /** Values written (each entry of a several-entry write counts). */
   saves: number;
   bytesWritten: number;
   largestValue: number;
@@ -59,13 +60,7 @@ function measuringStore(base: KeyValueStore, onTime: (ms: number) => void) {
     getItem: (key) => timed(() => base.getItem(key)),
     setItem: (key, value) =>
       timed(() => {
-        const bytes = utf8(value);
-        stats.saves += 1;
-        stats.bytesWritten += bytes;
-        stats.largestValue = Math.max(stats.largestValue, bytes);
-        stats.total += bytes - (sizes.get(key) ?? 0);
-        sizes.set(key, bytes);
-        stats.largestTotal = Math.max(stats.largestTotal, stats.total);
+        count(key, value);
         return base.setItem(key, value);
       }),
     removeItem: (key) =>
@@ -75,10 +70,24 @@ function measuringStore(base: KeyValueStore, onTime: (ms: number) => void) {
         return base.removeItem(key);
       }),
   };
-  const withKeys = base as KeyValueStore & { getAllKeys?: () => Promise<readonly string[]> };
-  if (typeof withKeys.getAllKeys === 'function') {
-    const getAllKeys = withKeys.getAllKeys.bind(base);
-    (store as typeof withKeys).getAllKeys = () => timed(getAllKeys);
+  const count = (key: string, value: string): void => {
+    const bytes = utf8(value);
+    stats.saves += 1;
+    stats.bytesWritten += bytes;
+    stats.largestValue = Math.max(stats.largestValue, bytes);
+    stats.total += bytes - (sizes.get(key) ?? 0);
+    sizes.set(key, bytes);
+    stats.largestTotal = Math.max(stats.largestTotal, stats.total);
+  };
+  const { getAllKeys, multiSet } = base;
+  if (typeof getAllKeys === 'function') store.getAllKeys = () => timed(() => getAllKeys.call(base));
+  // Android's one-transaction write of several entries, when the store offers it.
+  if (typeof multiSet === 'function') {
+    store.multiSet = (entries) =>
+      timed(() => {
+        for (const [key, value] of entries) count(key, value);
+        return multiSet.call(base, entries);
+      });
   }
   return { store, stats };
 }

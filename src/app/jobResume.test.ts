@@ -1,5 +1,6 @@
 import { serializeMigrationJob, type MigrationJob } from '../storage/migrationJob';
 import { MIGRATION_JOB_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import { storedJobText } from '../storage/testing/storedForms';
 import { flush, startedHarness } from './rootTestHarness';
 
 const JOB: MigrationJob = {
@@ -30,6 +31,7 @@ test('a stored job resumes without a dialog after the first successful load', as
   await flush();
   expect(numbersOfBinta(h)).toEqual(['833012345', '3012345']);
   expect(h.kv.snapshot()[MIGRATION_JOB_KEY]).toBeUndefined();
+  expect(storedJobText(h.kv.snapshot())).toBeUndefined();
   expect(h.controller.store.getState().pendingConfirmation).toBeNull();
 });
 

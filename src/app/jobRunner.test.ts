@@ -3,7 +3,8 @@ import { READ_FAILURE_MESSAGE } from '../contacts/simulated';
 import { updateConfirmMessage } from '../migration/personGroups';
 import { loadMigrationJob, serializeMigrationJob, type MigrationJob } from '../storage/migrationJob';
 import type { OriginalCopy } from '../storage/originals';
-import { MIGRATION_JOB_KEY, ORIGINALS_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import { MIGRATION_JOB_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import { storedJobText, storedOriginals as storedOriginalsIn } from '../storage/testing/storedForms';
 import { ALREADY_RUNNING_TEXT, resultText, startMigrationJob } from './jobRunner';
 import { IDLE_BACKGROUND_STATUS } from './rootState';
 import { createDevice, launchAndLoad, settle, type AppProcess, type Device } from './testing/appProcess';
@@ -26,7 +27,7 @@ afterEach(() => {
 
 const stateOf = (app: AppProcess) => app.controller.store.getState();
 const storedOriginals = (device: Device): OriginalCopy[] =>
-  JSON.parse(device.kv.snapshot()[ORIGINALS_KEY] ?? '[]') as OriginalCopy[];
+  storedOriginalsIn(device.kv.snapshot()) as OriginalCopy[];
 const storedJob = (device: Device) => loadMigrationJob(device.kv);
 
 /** Selects every ready number, confirms the update and lets the run finish. */
@@ -315,13 +316,13 @@ describe('one run at a time', () => {
     confirmDialog(app);
     await settle(10);
     expect(stateOf(app).backgroundStatus.running).toBe(true);
-    const storedBefore = device.kv.snapshot()[MIGRATION_JOB_KEY];
+    const storedBefore = storedJobText(device.kv.snapshot());
 
     await startMigrationJob(app.controller.context, 'update', [
       { ...numberedWrite(3), id: '3:31', deviceContactId: '3', devicePhoneId: '31', fromNumber: '5012345' },
     ]);
     expect(app.toasts.at(-1)).toBe(ALREADY_RUNNING_TEXT);
-    expect(device.kv.snapshot()[MIGRATION_JOB_KEY]).toBe(storedBefore);
+    expect(storedJobText(device.kv.snapshot())).toBe(storedBefore);
 
     app.controller.actions.updateAction(['3:31']);
     expect(app.toasts.at(-1)).toBe(UPDATES_RUNNING_TEXT);
@@ -343,7 +344,9 @@ describe('one run at a time', () => {
     expect(app.toasts).toContain(ALREADY_RUNNING_TEXT);
     await settle();
 
-    const storedJobs = device.kv.log.filter((entry) => entry.op === 'set' && entry.key === MIGRATION_JOB_KEY);
+    const storedJobs = device.kv.log.filter(
+      (entry) => entry.op === 'set' && entry.key.startsWith('dalvor_migration_job_'),
+    );
     expect(storedJobs.length).toBeGreaterThan(0);
     for (const entry of storedJobs) expect(entry.value).not.toContain(numberedWrite(2).id);
     expect(numbersOf(device.book, '1')).toContain(numberedWrite(1).toNumber);

@@ -1,5 +1,5 @@
 import { READ_FAILURE_MESSAGE } from '../contacts/simulated';
-import { MIGRATION_JOB_KEY } from '../storage/storageKeys';
+import { storedJobText } from '../storage/testing/storedForms';
 import { ALREADY_RUNNING_TEXT, NO_ELIGIBLE_TEXT } from './jobRunner';
 import { createDevice, launchAndLoad, settle, type AppProcess } from './testing/appProcess';
 import { BOOK, confirmDialog, numbersOf } from './testing/fixtures';
@@ -194,7 +194,7 @@ describe('access', () => {
       READ_FAILURE_MESSAGE,
     ]);
     expect(stateOf(app).pendingConfirmation).toBeNull();
-    expect(device.kv.snapshot()[MIGRATION_JOB_KEY]).toBeUndefined();
+    expect(storedJobText(device.kv.snapshot())).toBeUndefined();
   });
 
   test('a successful refresh loads the rows, clears the selection and shows the results', async () => {

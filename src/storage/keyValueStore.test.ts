@@ -1,6 +1,9 @@
 import * as fc from 'fast-check';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
+  CURSOR_WINDOW_BYTES,
+  DATABASE_FULL_MESSAGE,
+  ROW_TOO_BIG_MESSAGE,
   createMemoryKeyValueStore,
   createOrderedKeyValueStore,
   getKeyValueStore,
@@ -19,6 +22,8 @@ test('every key has the app prefix and the version suffix, and no key is named t
     'dalvor_terms_accepted_v1',
     'dalvor_contacts_intro_shown_v1',
     'dalvor_failed_writes_v1',
+    'dalvor_migration_job_index_v1',
+    'dalvor_originals_index_v1',
   ]);
 });
 
@@ -84,4 +89,36 @@ test('the default store is AsyncStorage, and a store can be swapped in and out',
   expect(getKeyValueStore()).toBe(memory);
   setKeyValueStore(null);
   expect(await getKeyValueStore().getItem('dalvor_x_v1')).toBe('a');
+});
+
+describe("the in-memory store keeps AsyncStorage's limits on Android", () => {
+  const WINDOW = 1000;
+
+  test.each([
+    ['a row that fits the cursor window', 'a'.repeat(WINDOW - 1), true],
+    ['a row one byte over it', 'a'.repeat(WINDOW), false],
+    ['a row over it only in UTF-8', 'é'.repeat(WINDOW / 2), false],
+  ])('%s is written; it reads back: %s', async (_label, value, readable) => {
+    const store = createMemoryKeyValueStore({ cursorWindowBytes: WINDOW });
+    await store.setItem('k', value);
+    expect(store.snapshot().k).toBe(value);
+    if (readable) await expect(store.getItem('k')).resolves.toBe(value);
+    else await expect(store.getItem('k')).rejects.toThrow(ROW_TOO_BIG_MESSAGE);
+  });
+
+  test('at 2 MB by default', async () => {
+    const store = createMemoryKeyValueStore();
+    await store.setItem('k', 'a'.repeat(CURSOR_WINDOW_BYTES));
+    await expect(store.getItem('k')).rejects.toThrow(ROW_TOO_BIG_MESSAGE);
+  });
+
+  test('a write past the database cap fails and keeps the value; a removal frees its room', async () => {
+    const store = createMemoryKeyValueStore({ databaseCapBytes: 100, initial: { a: 'x'.repeat(60) } });
+    await expect(store.setItem('b', 'y'.repeat(60))).rejects.toThrow(DATABASE_FULL_MESSAGE);
+    await expect(store.setItem('a', 'z'.repeat(100))).rejects.toThrow(DATABASE_FULL_MESSAGE);
+    expect(store.snapshot()).toEqual({ a: 'x'.repeat(60) });
+    await store.removeItem('a');
+    await store.setItem('b', 'y'.repeat(60));
+    expect(await store.getAllKeys()).toEqual(['b']);
+  });
 });

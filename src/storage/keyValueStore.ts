@@ -1,10 +1,48 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { asyncStorageBase } from './asyncStorageBase';
 
 /** An asynchronous store of texts. Failures are raised as rejected promises. */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Every key in the store; stores that cannot list their keys leave it out. */
+  getAllKeys?(): Promise<readonly string[]>;
+  /**
+   * Stores every entry or, when it fails, none of them (AsyncStorage on Android writes them in one
+   * SQLite transaction). Stores that cannot promise this leave it out.
+   */
+  multiSet?(entries: readonly (readonly [string, string])[]): Promise<void>;
+}
+
+/**
+ * AsyncStorage on Android keeps each value in one SQLite row and reads it back through one cursor
+ * window of 2 MB: a longer row is written without complaint, but every later read of it fails with
+ * "Row too big to fit into CursorWindow". Stored values must stay well below this.
+ */
+export const CURSOR_WINDOW_BYTES = 2 * 1024 * 1024;
+
+/** AsyncStorage's database on Android is capped at 6 MB unless the build raises it. */
+export const DEFAULT_DATABASE_CAP_BYTES = 6 * 1024 * 1024;
+
+export const ROW_TOO_BIG_MESSAGE = 'Row too big to fit into CursorWindow requiredPos=0, totalRows=1';
+export const DATABASE_FULL_MESSAGE = 'database or disk is full (code 13 SQLITE_FULL)';
+
+/** The bytes a text takes in SQLite, which stores it as UTF-8. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i += 1;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
 }
 
 /**
@@ -18,31 +56,49 @@ export function createOrderedKeyValueStore(base: KeyValueStore): KeyValueStore {
   const tails = new Map<string, Promise<unknown>>();
 
   function enqueue<T>(key: string, op: () => Promise<T>): Promise<T> {
-    const previous = tails.get(key) ?? Promise.resolve();
+    return enqueueAll([key], op);
+  }
+
+  /** Runs `op` after every earlier operation on any of the keys, and before every later one. */
+  function enqueueAll<T>(keys: readonly string[], op: () => Promise<T>): Promise<T> {
+    const previous =
+      keys.length === 1
+        ? (tails.get(keys[0]) ?? Promise.resolve())
+        : Promise.all(keys.map((key) => tails.get(key) ?? Promise.resolve()));
     const result = previous.then(op, op);
     const tail = result.then(
       () => undefined,
       () => undefined,
     );
-    tails.set(key, tail);
+    for (const key of keys) tails.set(key, tail);
     void tail.then(() => {
-      if (tails.get(key) === tail) tails.delete(key);
+      for (const key of keys) if (tails.get(key) === tail) tails.delete(key);
     });
     return result;
   }
 
-  return {
+  const ordered: KeyValueStore = {
     getItem: (key) => enqueue(key, () => base.getItem(key)),
     setItem: (key, value) => enqueue(key, () => base.setItem(key, value)),
     removeItem: (key) => enqueue(key, () => base.removeItem(key)),
   };
+  const { getAllKeys, multiSet } = base;
+  if (typeof getAllKeys === 'function') ordered.getAllKeys = () => getAllKeys.call(base);
+  if (typeof multiSet === 'function') {
+    ordered.multiSet = (entries) =>
+      enqueueAll(
+        entries.map(([key]) => key),
+        () => multiSet.call(base, entries),
+      );
+  }
+  return ordered;
 }
 
 let current: KeyValueStore | null = null;
 
 /** The store the app's persistence uses; AsyncStorage with ordered writes per key by default. */
 export function getKeyValueStore(): KeyValueStore {
-  if (current === null) current = createOrderedKeyValueStore(AsyncStorage);
+  if (current === null) current = createOrderedKeyValueStore(asyncStorageBase);
   return current;
 }
 
@@ -55,6 +111,10 @@ export interface MemoryKeyValueStoreOptions {
   initial?: Record<string, string>;
   /** Delay in milliseconds before each operation settles; a function may vary it per call. */
   delayMs?: number | ((op: 'get' | 'set' | 'remove', key: string) => number);
+  /** A stored row (key and value, in UTF-8) longer than this cannot be read back; 2 MB by default. */
+  cursorWindowBytes?: number;
+  /** Writes that would take the stored total (keys and values, in UTF-8) past this fail; no cap by default. */
+  databaseCapBytes?: number;
 }
 
 export interface MemoryKeyValueStore extends KeyValueStore {
@@ -66,11 +126,21 @@ export interface MemoryKeyValueStore extends KeyValueStore {
   failWrites: boolean;
   /** Every operation in the order it was applied. */
   readonly log: { op: 'get' | 'set' | 'remove'; key: string; value?: string }[];
+  getAllKeys(): Promise<readonly string[]>;
+  multiSet(entries: readonly (readonly [string, string])[]): Promise<void>;
 }
 
-/** An in-memory store with fault knobs, for tests. */
+/**
+ * An in-memory store with fault knobs, for tests. It keeps AsyncStorage's limits on Android: a row
+ * longer than the cursor window is stored but fails every read, and with a database cap set, a write
+ * that would pass it fails and leaves the stored value as it was.
+ */
 export function createMemoryKeyValueStore(options: MemoryKeyValueStoreOptions = {}): MemoryKeyValueStore {
   const data = new Map<string, string>(Object.entries(options.initial ?? {}));
+  const cursorWindow = options.cursorWindowBytes ?? CURSOR_WINDOW_BYTES;
+  const rowBytes = (key: string, value: string): number => utf8Length(key) + utf8Length(value);
+  let storedBytes = 0;
+  for (const [key, value] of data) storedBytes += rowBytes(key, value);
 
   function settle<T>(op: 'get' | 'set' | 'remove', key: string, apply: () => T): Promise<T> {
     const delay = typeof options.delayMs === 'function' ? options.delayMs(op, key) : (options.delayMs ?? 0);
@@ -94,6 +164,25 @@ export function createMemoryKeyValueStore(options: MemoryKeyValueStoreOptions = 
     });
   }
 
+  /** Stores all entries, or none when the cap would be passed (one transaction, as on Android). */
+  function setAll(entries: readonly (readonly [string, string])[]): void {
+    let next = storedBytes;
+    const staged = new Map(data);
+    for (const [key, value] of entries) {
+      const previous = staged.get(key);
+      next += rowBytes(key, value) - (previous === undefined ? 0 : rowBytes(key, previous));
+      staged.set(key, value);
+    }
+    if (options.databaseCapBytes !== undefined && next > options.databaseCapBytes) {
+      throw new Error(DATABASE_FULL_MESSAGE);
+    }
+    for (const [key, value] of entries) {
+      store.log.push({ op: 'set', key, value });
+      data.set(key, value);
+    }
+    storedBytes = next;
+  }
+
   const store: MemoryKeyValueStore = {
     failReads: false,
     failWrites: false,
@@ -102,18 +191,21 @@ export function createMemoryKeyValueStore(options: MemoryKeyValueStoreOptions = 
     getItem: (key) =>
       settle('get', key, () => {
         store.log.push({ op: 'get', key });
-        return data.get(key) ?? null;
+        const value = data.get(key);
+        if (value === undefined) return null;
+        if (rowBytes(key, value) > cursorWindow) throw new Error(ROW_TOO_BIG_MESSAGE);
+        return value;
       }),
-    setItem: (key, value) =>
-      settle('set', key, () => {
-        store.log.push({ op: 'set', key, value });
-        data.set(key, value);
-      }),
+    setItem: (key, value) => settle('set', key, () => setAll([[key, value]])),
+    multiSet: (entries) => settle('set', entries[0]?.[0] ?? '', () => setAll(entries)),
     removeItem: (key) =>
       settle('remove', key, () => {
         store.log.push({ op: 'remove', key });
+        const previous = data.get(key);
+        if (previous !== undefined) storedBytes -= rowBytes(key, previous);
         data.delete(key);
       }),
+    getAllKeys: () => settle('get', '', () => [...data.keys()]),
   };
   return store;
 }

@@ -8,6 +8,7 @@ import {
   type PhoneWrite,
 } from './migrationJob';
 import { MIGRATION_JOB_KEY } from './storageKeys';
+import { storedJobText } from './testing/storedForms';
 
 const bulkWrite: PhoneWrite = {
   id: '412:1907',
@@ -32,7 +33,7 @@ const storeWith = (text?: string) =>
 test('a bulk write without a phone id is stored in member order with keepOld true and nothing absent', async () => {
   const store = storeWith();
   await saveMigrationJob(job([{ ...bulkWrite, id: '412:0' }]), store);
-  expect(store.snapshot()[MIGRATION_JOB_KEY]).toBe(
+  expect(storedJobText(store.snapshot())).toBe(
     '{"kind":"update","pending":[{"id":"412:0","deviceContactId":"412","displayName":"Awa",' +
       '"fromNumber":"7012345","toNumber":"877012345","keepOld":true}],"completedIds":[],' +
       '"failedIds":[],"startedAt":"2026-09-05T10:00:00.000Z"}',
@@ -52,7 +53,7 @@ test('every write member is stored in its order, whatever order the record was b
     id: '412:1907',
   } as PhoneWrite;
   await saveMigrationJob(job([manual]), store);
-  const stored = JSON.parse(store.snapshot()[MIGRATION_JOB_KEY]);
+  const stored = JSON.parse(storedJobText(store.snapshot()) ?? 'null');
   expect(Object.keys(stored)).toEqual(['kind', 'pending', 'completedIds', 'failedIds', 'startedAt']);
   expect(Object.keys(stored.pending[0])).toEqual([
     'id',
@@ -108,10 +109,20 @@ test.each([
   await expect(loadMigrationJob(storeWith(text))).resolves.toBeNull();
 });
 
-test('a huge stored job loads whole', async () => {
+test('a job of 20,000 writes is stored in pages that can be read back, and loads whole', async () => {
   const pending = Array.from({ length: 20000 }, (_, i) => ({ ...bulkWrite, id: `c${i}:1` }));
-  const loaded = await loadMigrationJob(storeWith(JSON.stringify(job(pending))));
-  expect(loaded?.pending).toHaveLength(20000);
+  const store = storeWith();
+  await saveMigrationJob(job(pending), store);
+  const loaded = await loadMigrationJob(createMemoryKeyValueStore({ initial: store.snapshot() }));
+  expect(loaded).toEqual(job(pending));
+});
+
+test('a job stored whole above the cursor window cannot be read back, as on Android: no job, and it stays', async () => {
+  const pending = Array.from({ length: 20000 }, (_, i) => ({ ...bulkWrite, id: `c${i}:1` }));
+  const text = JSON.stringify(job(pending));
+  const store = storeWith(text);
+  await expect(loadMigrationJob(store)).resolves.toBeNull();
+  expect(store.snapshot()[MIGRATION_JOB_KEY]).toBe(text);
 });
 
 test('a read failure loads as no job and leaves the text in place; a write failure is ignored', async () => {
@@ -182,7 +193,7 @@ test('without a store argument the app-wide store is used', async () => {
   try {
     await saveMigrationJob(job([bulkWrite]));
     expect(await loadMigrationJob()).toEqual(job([bulkWrite]));
-    expect(Object.keys(store.snapshot())).toEqual([MIGRATION_JOB_KEY]);
+    expect(Object.keys(store.snapshot()).every((key) => key.startsWith('dalvor_migration_job_'))).toBe(true);
   } finally {
     setKeyValueStore(null);
   }

@@ -1,14 +1,7 @@
 import { nowIso } from './isoTime';
-import type { KeyValueStore } from './keyValueStore';
-import {
-  isPlainObject,
-  parseJsonQuietly,
-  readTextChecked,
-  readTextQuietly,
-  removeKeyQuietly,
-  writeTextQuietly,
-} from './safeStore';
-import { MIGRATION_JOB_KEY } from './storageKeys';
+import { getKeyValueStore, type KeyValueStore } from './keyValueStore';
+import { readPagedJob, writePagedJob, type JobFormat } from './pagedJob';
+import { isPlainObject } from './safeStore';
 
 /** One planned change of one device phone number. */
 export interface PhoneWrite {
@@ -123,36 +116,35 @@ export function readStoredMigrationJob(value: unknown): MigrationJob | null {
   };
 }
 
-/** The stored job, or null when there is none or it cannot be read. Never rejects. */
-export async function loadMigrationJob(store?: KeyValueStore): Promise<MigrationJob | null> {
-  const text = await readTextQuietly(MIGRATION_JOB_KEY, store);
-  if (text === null || text === '') return null;
-  return readStoredMigrationJob(parseJsonQuietly(text));
-}
+const FORMAT: JobFormat = {
+  readJob: readStoredMigrationJob,
+  readWrite: readStoredPhoneWrite,
+  serializeWrite: (write) => JSON.stringify(serializablePhoneWrite(write)),
+};
 
 /**
  * The stored job, and whether the store could be read at all: a job that cannot be read must not be
- * replaced by a new one. Unreadable text holds no job. Never rejects.
+ * replaced by a new one. Unreadable text holds no job. Never rejects. A job still stored whole, as
+ * earlier versions did, is carried over into pages here.
  */
-export async function readMigrationJob(
-  store?: KeyValueStore,
-): Promise<{ ok: boolean; job: MigrationJob | null }> {
-  const read = await readTextChecked(MIGRATION_JOB_KEY, store);
-  if (!read.ok) return { ok: false, job: null };
-  if (read.text === null || read.text === '') return { ok: true, job: null };
-  return { ok: true, job: readStoredMigrationJob(parseJsonQuietly(read.text)) };
+export function readMigrationJob(store?: KeyValueStore): Promise<{ ok: boolean; job: MigrationJob | null }> {
+  return readPagedJob(store ?? getKeyValueStore(), FORMAT);
 }
 
-/** Stores the job; none, or a job with nothing pending, removes the key. Never rejects. */
+/** The stored job, or null when there is none or it cannot be read. Never rejects. */
+export async function loadMigrationJob(store?: KeyValueStore): Promise<MigrationJob | null> {
+  return (await readMigrationJob(store)).job;
+}
+
+/**
+ * Stores the job, writing only the pages that changed since the last save; none, or a job with nothing
+ * pending, removes it. Never rejects; a failed write leaves what was stored.
+ */
 export async function saveMigrationJob(
   job: MigrationJob | null | undefined,
   store?: KeyValueStore,
 ): Promise<void> {
-  if (!job || job.pending.length === 0) {
-    await removeKeyQuietly(MIGRATION_JOB_KEY, store);
-    return;
-  }
-  await writeTextQuietly(MIGRATION_JOB_KEY, serializeMigrationJob(job), store);
+  await writePagedJob(store ?? getKeyValueStore(), FORMAT, job ?? null);
 }
 
 let runnerLocked = false;

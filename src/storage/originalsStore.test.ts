@@ -2,6 +2,7 @@ import { createMemoryKeyValueStore, setKeyValueStore } from './keyValueStore';
 import type { OriginalCopy } from './originalCopy';
 import { loadPersistedOriginals, persistOriginals } from './originalsStore';
 import { ORIGINALS_KEY } from './storageKeys';
+import { storedOriginalsText } from './testing/storedForms';
 
 const original: OriginalCopy = {
   contactId: '412:1907',
@@ -19,7 +20,7 @@ test('originals are stored in member order with absent members left out, and rea
   const store = storeWith();
   const manual = { source: 'manual-review', ...original, devicePhoneId: undefined } as OriginalCopy;
   await persistOriginals([manual], store);
-  expect(store.snapshot()[ORIGINALS_KEY]).toBe(
+  expect(storedOriginalsText(store.snapshot())).toBe(
     '[{"contactId":"412:1907","displayName":"Awa","phoneNumber":"7012345",' +
       '"savedAt":"2026-09-05T10:00:00.000Z","deviceContactId":"412","source":"manual-review"}]',
   );
@@ -27,10 +28,12 @@ test('originals are stored in member order with absent members left out, and rea
   expect(await loadPersistedOriginals(store)).toEqual([expected]);
 });
 
-test('an empty list is stored as an empty array', async () => {
+test('an empty list is stored as an empty list, and replaces the list stored whole', async () => {
   const store = storeWith(JSON.stringify([original]));
   await persistOriginals([], store);
-  expect(store.snapshot()[ORIGINALS_KEY]).toBe('[]');
+  expect(storedOriginalsText(store.snapshot())).toBe('[]');
+  expect(store.snapshot()[ORIGINALS_KEY]).toBeUndefined();
+  expect(await loadPersistedOriginals(store)).toEqual([]);
 });
 
 test.each([
@@ -63,9 +66,20 @@ test('elements without a text row id or number are dropped; wrong-typed members 
   ]);
 });
 
-test('a huge list loads whole', async () => {
+test('a list of 20,000 is stored in pages that can be read back, and loads whole', async () => {
   const many = Array.from({ length: 20000 }, (_, i) => ({ ...original, contactId: `c${i}:1` }));
-  expect(await loadPersistedOriginals(storeWith(JSON.stringify(many)))).toHaveLength(20000);
+  const store = storeWith();
+  await persistOriginals(many, store);
+  expect(await loadPersistedOriginals(createMemoryKeyValueStore({ initial: store.snapshot() }))).toEqual(many);
+});
+
+test('a list stored whole above the cursor window cannot be read back, as on Android: none, and it stays', async () => {
+  const many = Array.from({ length: 20000 }, (_, i) => ({ ...original, contactId: `c${i}:1` }));
+  const text = JSON.stringify(many);
+  const store = storeWith(text);
+  await expect(loadPersistedOriginals(store)).resolves.toEqual([]);
+  await persistOriginals([original], store);
+  expect(store.snapshot()[ORIGINALS_KEY]).toBe(text);
 });
 
 test('a read failure gives no originals and leaves the text; a write failure is ignored', async () => {
@@ -85,7 +99,7 @@ test('without a store argument the app-wide store is used', async () => {
   try {
     await persistOriginals([original]);
     expect(await loadPersistedOriginals()).toEqual([original]);
-    expect(Object.keys(store.snapshot())).toEqual([ORIGINALS_KEY]);
+    expect(Object.keys(store.snapshot()).every((key) => key.startsWith('dalvor_originals_'))).toBe(true);
   } finally {
     setKeyValueStore(null);
   }

@@ -1,14 +1,8 @@
-import type { KeyValueStore } from './keyValueStore';
+import { getKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { hasDigits } from './migrationJob';
 import { orderedOriginal, type OriginalCopy } from './originalCopy';
-import {
-  isPlainObject,
-  parseJsonQuietly,
-  readTextChecked,
-  writeTextChecked,
-  writeTextQuietly,
-} from './safeStore';
-import { ORIGINALS_KEY } from './storageKeys';
+import { readPagedOriginals, writePagedOriginals, type OriginalsFormat } from './pagedOriginals';
+import { isPlainObject } from './safeStore';
 
 /**
  * A stored element the planning can work with, or null. Elements without a
@@ -46,18 +40,22 @@ export function serializeOriginals(originals: readonly OriginalCopy[]): string {
   return JSON.stringify(originals.map(orderedOriginal));
 }
 
+const FORMAT: OriginalsFormat = {
+  readElement: readStoredOriginal,
+  serializeElement: (copy) => JSON.stringify(orderedOriginal(copy)),
+};
+
 /**
  * The stored originals, and whether the store could be read. A list built
  * without a successful read must never be saved over the stored one. An absent
- * key or text that is not a list reads as none. Never rejects.
+ * store or text that is not a list reads as none. Never rejects. Originals
+ * still stored whole, as earlier versions did, are carried over into pages here.
  */
 export async function readPersistedOriginals(
   store?: KeyValueStore,
 ): Promise<{ ok: boolean; originals: OriginalCopy[] }> {
-  const read = await readTextChecked(ORIGINALS_KEY, store);
-  if (!read.ok) return { ok: false, originals: [] };
-  if (read.text === null || read.text === '') return { ok: true, originals: [] };
-  return { ok: true, originals: readStoredOriginals(parseJsonQuietly(read.text)) };
+  const read = await readPagedOriginals(store ?? getKeyValueStore(), FORMAT);
+  return { ok: read.complete, originals: read.originals };
 }
 
 /** The stored originals; an absent, unreadable or malformed store gives none. Never rejects. */
@@ -65,18 +63,21 @@ export async function loadPersistedOriginals(store?: KeyValueStore): Promise<Ori
   return (await readPersistedOriginals(store)).originals;
 }
 
-/** Replaces the stored list; true when the store took it. Never rejects. */
-export async function persistOriginalsChecked(
+/**
+ * Replaces the stored list, writing only the pages whose originals changed; true when the store took
+ * it. Never rejects; a failed write leaves what was stored.
+ */
+export function persistOriginalsChecked(
   originals: readonly OriginalCopy[],
   store?: KeyValueStore,
 ): Promise<boolean> {
-  return writeTextChecked(ORIGINALS_KEY, serializeOriginals(originals), store);
+  return writePagedOriginals(store ?? getKeyValueStore(), FORMAT, originals);
 }
 
-/** Replaces the stored list (an empty list is stored as "[]"). Never rejects. */
+/** Replaces the stored list (an empty list is stored as an index without pages). Never rejects. */
 export async function persistOriginals(
   originals: readonly OriginalCopy[],
   store?: KeyValueStore,
 ): Promise<void> {
-  await writeTextQuietly(ORIGINALS_KEY, serializeOriginals(originals), store);
+  await persistOriginalsChecked(originals, store);
 }

@@ -1,4 +1,7 @@
-/** Every key the app keeps in the key-value store. */
+/**
+ * Every key the app keeps in the key-value store. The job and the originals were once stored whole
+ * under the first two keys; those are read at start-up and carried over into the paged forms below.
+ */
 export const MIGRATION_JOB_KEY = 'dalvor_migration_job_v1';
 export const ORIGINALS_KEY = 'dalvor_originals_v1';
 export const TERMS_ACCEPTED_KEY = 'dalvor_terms_accepted_v1';
@@ -6,10 +9,20 @@ export const CONTACTS_INTRO_SHOWN_KEY = 'dalvor_contacts_intro_shown_v1';
 /** The number changes the device refused, kept so that the people stay marked after a restart. */
 export const FAILED_WRITES_KEY = 'dalvor_failed_writes_v1';
 
+/** The paged forms of the stored job and the originals: an index each, and numbered pages. */
+export const MIGRATION_JOB_INDEX_KEY = 'dalvor_migration_job_index_v1';
+export const ORIGINALS_INDEX_KEY = 'dalvor_originals_index_v1';
+export const migrationJobPageKey = (no: number): string => `dalvor_migration_job_page_${no}_v1`;
+export const originalsPageKey = (no: number): string => `dalvor_originals_page_${no}_v1`;
+export const MIGRATION_JOB_PAGE_KEY_PATTERN = /^dalvor_migration_job_page_(\d+)_v1$/;
+export const ORIGINALS_PAGE_KEY_PATTERN = /^dalvor_originals_page_(\d+)_v1$/;
+
 export const STORAGE_KEYS = {
   migrationJob: MIGRATION_JOB_KEY,
   originals: ORIGINALS_KEY,
   termsAccepted: TERMS_ACCEPTED_KEY,
   contactsIntroShown: CONTACTS_INTRO_SHOWN_KEY,
   failedWrites: FAILED_WRITES_KEY,
+  migrationJobIndex: MIGRATION_JOB_INDEX_KEY,
+  originalsIndex: ORIGINALS_INDEX_KEY,
 } as const;

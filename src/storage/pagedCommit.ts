@@ -1,0 +1,44 @@
+import type { KeyValueStore } from './keyValueStore';
+
+/** Steps shared by the paged stores; none of them rejects. */
+
+export type QuietRead = { ok: true; text: string | null } | { ok: false };
+
+export async function readQuietly(store: KeyValueStore, key: string): Promise<QuietRead> {
+  try {
+    const text = await store.getItem(key);
+    return { ok: true, text: typeof text === 'string' ? text : null };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** True when the step succeeded. */
+export async function quietly(step: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await step();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Stores new pages and then the index that names them: in one transaction where the store offers
+ * one, otherwise the index only once every page has landed. True when the index is stored.
+ */
+export async function commitPages(
+  store: KeyValueStore,
+  pages: readonly (readonly [string, string])[],
+  index: readonly [string, string],
+): Promise<boolean> {
+  const { multiSet } = store;
+  if (typeof multiSet === 'function') return quietly(() => multiSet.call(store, [...pages, index]));
+  const wrote = await Promise.all(pages.map(([key, text]) => quietly(() => store.setItem(key, text))));
+  if (wrote.some((ok) => !ok)) return false;
+  return quietly(() => store.setItem(index[0], index[1]));
+}
+
+export async function removeQuietly(store: KeyValueStore, keys: readonly string[]): Promise<void> {
+  await Promise.all(keys.map((key) => quietly(() => store.removeItem(key))));
+}
