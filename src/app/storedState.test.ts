@@ -1,6 +1,7 @@
 import type { OriginalCopy } from '../storage/originals';
 import { loadMigrationJob, serializeMigrationJob, type PhoneWrite } from '../storage/migrationJob';
 import { MIGRATION_JOB_KEY, ORIGINALS_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import { storedOriginals as storedOriginalsIn } from '../storage/testing/storedForms';
 import { EARLIER_JOB_CARRIED_TEXT, EARLIER_JOB_FIRST_TEXT, ORIGINALS_NOT_SAVED_TEXT } from './jobRunner';
 import { createDevice, launchAndLoad, settle, type AppProcess, type Device } from './testing/appProcess';
 import { BOOK, confirmDialog, numbersOf } from './testing/fixtures';
@@ -25,7 +26,7 @@ const OMAR_ORIGINAL: OriginalCopy = {
 const STORED_ORIGINALS = JSON.stringify([OMAR_ORIGINAL]);
 
 const storedOriginals = (device: Device): OriginalCopy[] =>
-  JSON.parse(device.kv.snapshot()[ORIGINALS_KEY] ?? '[]') as OriginalCopy[];
+  storedOriginalsIn(device.kv.snapshot()) as OriginalCopy[];
 
 /** Reads of one key fail the first `times` times. */
 function failReadsOf(device: Device, key: string, times: number): void {
