@@ -67,3 +67,27 @@ test('draws the detail layout for an open row, and the tab layout again once it 
   });
   expect(screen.getByText('Review contacts')).toBeTruthy();
 });
+
+test('the toast keeps above the tab bar and the Migrate footer, and under the detail header', async () => {
+  const harness = createHarness({
+    stored: { [TERMS_ACCEPTED_KEY]: 'true', dalvor_contacts_intro_shown_v1: 'true' },
+  });
+  await renderApp(harness);
+  await act(async () => {
+    jest.advanceTimersByTime(4000);
+    harness.controller.pressTab('migrate');
+    harness.controller.actions.onScan();
+  });
+  fireEvent(screen.getByTestId('bottom-nav').parent!, 'layout', { nativeEvent: { layout: { height: 60 } } });
+  fireEvent(screen.getByTestId('migrate-footer'), 'layout', { nativeEvent: { layout: { height: 70 } } });
+  await act(async () => harness.controller.context.showToast('Hello'));
+  expect(screen.getByTestId('toast')).toHaveStyle({ bottom: 60 + 70 + 12 });
+
+  await act(async () => harness.controller.pressTab('review'));
+  await act(async () => harness.controller.context.showToast('Again'));
+  expect(screen.getByTestId('toast')).toHaveStyle({ bottom: 60 + 12 });
+
+  await act(async () => harness.controller.openDetail('2:21'));
+  expect(screen.getByTestId('toast')).toHaveStyle({ top: expect.any(Number) });
+  expect(screen.getByTestId('toast')).not.toHaveStyle({ bottom: expect.any(Number) });
+});

@@ -2,7 +2,11 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type R
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { ContactDetailScreen, type ContactDetailScreenProps } from '../screens/detail/ContactDetailScreen';
+import {
+  ContactDetailScreen,
+  DETAIL_HEADER_HEIGHT,
+  type ContactDetailScreenProps,
+} from '../screens/detail/ContactDetailScreen';
 import { ContactsScreen, type ContactsScreenProps } from '../screens/contacts/ContactsScreen';
 import { MigrateScreen, type MigrateScreenProps } from '../screens/migrate/MigrateScreen';
 import { RestoreScreen, type RestoreScreenProps } from '../screens/restore/RestoreScreen';
@@ -17,7 +21,9 @@ import {
   Toast,
   useTheme,
   type TabId,
+  type ToastPlacement,
 } from '../ui';
+import { useTopSafePad } from '../ui/safePad';
 import { createAppController, TAB_TITLES, type AppController } from './createAppController';
 import { createDefaultRootDeps } from './defaultRootDeps';
 import type { RootDeps } from './rootDeps';
@@ -31,6 +37,10 @@ export interface AppProps {
 
 const DETAIL_EDGES: readonly Edge[] = ['left', 'right', 'bottom'];
 const TAB_EDGES: readonly Edge[] = ['left', 'right'];
+/** Space between the toast and the controls it keeps clear of. */
+const TOAST_GAP = 12;
+/** Used until the tab bar has been measured. */
+const NAV_HEIGHT_GUESS = 68;
 
 export default function App({ deps, controller: given }: AppProps) {
   const [controller] = useState(() => given ?? createAppController(deps ?? createDefaultRootDeps()));
@@ -43,6 +53,9 @@ export default function App({ deps, controller: given }: AppProps) {
   const state = useSyncExternalStore(store.subscribe, store.getState);
   const derived = controller.derive(state);
   const { isDark, colors } = useTheme();
+  const topPad = useTopSafePad();
+  const [navHeight, setNavHeight] = useState(0);
+  const [footerHeight, setFooterHeight] = useState(0);
 
   const onTabPress = useCallback((tab: TabId) => controller.pressTab(tab), [controller]);
   const onRetryAccess = useCallback(() => void actions.onRetryAccess(), [actions]);
@@ -93,12 +106,16 @@ export default function App({ deps, controller: given }: AppProps) {
       onTogglePerson: actions.onTogglePerson,
       onUpdateSelected: controller.updateSelected,
       onContactPress: controller.openDetail,
+      failures: derived.failedPeople,
+      onSelectFailed: actions.onSelectFailed,
+      onFooterHeight: setFooterHeight,
     }),
     [
       actions,
       controller,
       derived.migrateSummary,
       derived.migrateGroups,
+      derived.failedPeople,
       state.selectedIds,
       state.hasScanned,
       state.isScanning,
@@ -138,7 +155,7 @@ export default function App({ deps, controller: given }: AppProps) {
     [availability, actions, controller, derived.restoreGroups],
   );
 
-  const { openRow, openPreview, siblingPreviews, eligibleUpdateCount, openOriginal } = derived;
+  const { openRow, openPreview, siblingPreviews, eligibleUpdateCount, openOriginal, openFailure } = derived;
   const detailProps = useMemo<ContactDetailScreenProps | null>(
     () =>
       openRow !== undefined && openPreview !== undefined
@@ -152,10 +169,30 @@ export default function App({ deps, controller: given }: AppProps) {
             onUpdate: controller.updateOpenRow,
             onRestore: controller.restoreOpenRow,
             onSaveNumber: actions.onSaveNumber,
+            ...(openFailure !== undefined ? { failure: openFailure } : {}),
           }
         : null,
-    [actions, controller, openRow, openPreview, siblingPreviews, eligibleUpdateCount, openOriginal],
+    [
+      actions,
+      controller,
+      openRow,
+      openPreview,
+      siblingPreviews,
+      eligibleUpdateCount,
+      openOriginal,
+      openFailure,
+    ],
   );
+
+  // The toast keeps clear of the controls the user needs next: on the detail screen it sits under the
+  // header, above the actions; on the tabs above the tab bar, and on Migrate above the update button.
+  const toastPlacement: ToastPlacement =
+    detailProps !== null
+      ? { top: topPad + DETAIL_HEADER_HEIGHT + TOAST_GAP }
+      : {
+          bottom:
+            (navHeight || NAV_HEIGHT_GUESS) + (state.activeTab === 'migrate' ? footerHeight : 0) + TOAST_GAP,
+        };
 
   const pending = state.pendingConfirmation;
   const overlays = (
@@ -174,7 +211,7 @@ export default function App({ deps, controller: given }: AppProps) {
         visible={!state.bootstrapping && !state.termsAccepted && !state.splashVisible}
         onAccept={onAcceptTerms}
       />
-      <Toast message={state.toastMessage} />
+      <Toast message={state.toastMessage} placement={toastPlacement} />
     </>
   );
   const statusBar = <StatusBar barStyle={isDark ? 'light-content' : 'dark-content'} />;
@@ -208,11 +245,13 @@ export default function App({ deps, controller: given }: AppProps) {
           {state.activeTab === 'review' && <ReviewScreen {...reviewProps} />}
           {state.activeTab === 'restore' && <RestoreScreen {...restoreProps} />}
         </View>
-        <BottomNav
-          activeTab={state.activeTab}
-          onTabPress={onTabPress}
-          reviewCount={derived.reviewBadgeCount}
-        />
+        <View onLayout={(event) => setNavHeight(event.nativeEvent.layout.height)}>
+          <BottomNav
+            activeTab={state.activeTab}
+            onTabPress={onTabPress}
+            reviewCount={derived.reviewBadgeCount}
+          />
+        </View>
         {overlays}
       </SafeAreaView>
     );

@@ -4,13 +4,30 @@ import { font, useTheme, useThemedStyles, type Palette } from './theme';
 
 const DARK_TOAST_BACKGROUND = '#E8EAED';
 
-export function Toast({ message }: { message: string }) {
+/** Where the toast sits: its distance from the bottom of the root's area, or from its top. */
+export type ToastPlacement = { bottom: number } | { top: number };
+
+export const DEFAULT_TOAST_PLACEMENT: ToastPlacement = { bottom: 80 };
+
+export function Toast({
+  message,
+  placement = DEFAULT_TOAST_PLACEMENT,
+}: {
+  message: string;
+  placement?: ToastPlacement;
+}) {
   const styles = useThemedStyles(buildStyles);
   const { isDark } = useTheme();
   if (message === '') return null;
   return (
     // Touches pass through to the list under the toast.
-    <View testID="toast" style={styles.wrap} pointerEvents="none" accessibilityLiveRegion="polite">
+    <View
+      testID="toast"
+      style={[styles.wrap, placement]}
+      pointerEvents="none"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
       <View testID="toast-box" style={[styles.box, isDark && { backgroundColor: DARK_TOAST_BACKGROUND }]}>
         <Text style={styles.text}>{message}</Text>
       </View>
@@ -24,7 +41,6 @@ function buildStyles(c: Palette) {
       position: 'absolute',
       left: 16,
       right: 16,
-      bottom: 80,
       alignItems: 'center',
       zIndex: 50,
       elevation: 50,

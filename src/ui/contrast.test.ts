@@ -29,6 +29,7 @@ const pairs = (c: Palette): [string, string, string, number][] => [
   ['error text', c.error, c.background, TEXT],
   ['error notice text', c.textPrimary, c.errorBg, TEXT],
   ['error notice glyph', c.error, c.errorBg, LARGE_OR_GLYPH],
+  ['action on an error notice', c.onPrimaryLight, c.errorBg, TEXT],
   ['toast', c.background, c.textPrimary, TEXT],
 ];
 

@@ -18,3 +18,4 @@ export {
 } from './TermsModal';
 export { MigrationStatusBar, progressFraction, type MigrationStatusBarProps } from './MigrationStatusBar';
 export { Toast } from './Toast';
+export type { ToastPlacement } from './Toast';

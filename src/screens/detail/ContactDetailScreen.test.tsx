@@ -189,3 +189,17 @@ describe('ContactDetailScreen saving a typed number', () => {
     expect(screen.getByLabelText('Edit phone number').props.value).toBe(next.phoneNumber);
   });
 });
+
+describe('ContactDetailScreen failure', () => {
+  test('a failed update is shown with its reason above the actions', () => {
+    render(<ContactDetailScreen {...props({ failure: 'Disk full' })} />);
+    expect(screen.getByText('The last update of this contact failed')).toBeTruthy();
+    expect(screen.getByText('Disk full')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
+  });
+
+  test('without a failure nothing is marked', () => {
+    render(<ContactDetailScreen {...props()} />);
+    expect(screen.queryByTestId('failure-mark')).toBeNull();
+  });
+});

@@ -27,9 +27,14 @@ export interface ContactDetailScreenProps {
   onUpdate: () => void;
   onRestore: () => void;
   onSaveNumber: (text: string) => SaveNumberResult;
+  /** Why the last update of this person failed, while the phone still shows the old numbers. */
+  failure?: string;
 }
 
 const BACK_SIZE = 40;
+const HEADER_BOTTOM_PAD = 10;
+/** The header's height below its top padding: the back button, its padding and the border. */
+export const DETAIL_HEADER_HEIGHT = BACK_SIZE + HEADER_BOTTOM_PAD + 1;
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 const NO_PREVIEWS: readonly MigrationItem[] = [];
 
@@ -67,6 +72,7 @@ export function ContactDetailScreen({
   onUpdate,
   onRestore,
   onSaveNumber,
+  failure,
 }: ContactDetailScreenProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
@@ -124,6 +130,16 @@ export function ContactDetailScreen({
           <ContactAvatar name={contact.displayName} size={72} />
           <Text style={styles.name}>{contact.displayName}</Text>
         </View>
+
+        {failure !== undefined ? (
+          <View style={styles.failure} testID="failure-mark">
+            <MaterialIcons name="error-outline" size={20} color={colors.error} />
+            <View style={styles.failureBody}>
+              <Text style={styles.failureTitle}>The last update of this contact failed</Text>
+              <Text style={styles.failureText}>{failure}</Text>
+            </View>
+          </View>
+        ) : null}
 
         {preview.isGambian ? (
           <>
@@ -208,7 +224,7 @@ function makeStyles(c: Palette) {
       flexDirection: 'row',
       alignItems: 'center',
       paddingHorizontal: 8,
-      paddingBottom: 10,
+      paddingBottom: HEADER_BOTTOM_PAD,
       borderBottomWidth: 1,
       borderBottomColor: c.border,
       backgroundColor: c.background,
@@ -230,6 +246,17 @@ function makeStyles(c: Palette) {
       color: c.textPrimary,
       textAlign: 'center',
     },
+    failure: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      padding: 12,
+      marginBottom: 16,
+      borderRadius: 8,
+      backgroundColor: c.errorBg,
+    },
+    failureBody: { flex: 1, marginLeft: 8 },
+    failureTitle: { fontSize: 14, fontFamily: font.medium, color: c.textPrimary },
+    failureText: { marginTop: 2, fontSize: 14, fontFamily: font.regular, color: c.textPrimary },
     actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginBottom: 16 },
     review: { marginBottom: 16 },
     reviewNotice: {

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,6 +21,8 @@ export interface ContactListItemProps {
   onToggleSelect?: () => void;
   onToggleSelectContact?: (contactId: string) => void;
   accessibilityLabel?: string;
+  /** Why the last update of this person failed; shown as the second line, with a mark, in place of the other. */
+  failure?: string;
 }
 
 const CHECKBOX_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -49,6 +52,8 @@ const buildStyles = (colors: Palette) =>
       fontFamily: font.regular,
       color: colors.textSecondary,
     },
+    failureLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+    failureText: { flex: 1, marginLeft: 4, fontSize: 14, fontFamily: font.regular, color: colors.error },
     checkboxArea: { paddingRight: 16, paddingLeft: 4, justifyContent: 'center' },
     checkbox: {
       width: 22,
@@ -63,6 +68,10 @@ const buildStyles = (colors: Palette) =>
     tick: { color: colors.onPrimary, fontSize: 14, lineHeight: 16, fontFamily: font.bold },
   });
 
+export function failureLineText(reason: string): string {
+  return `Not updated: ${reason}`;
+}
+
 function ContactListItemView({
   name,
   phoneNumber,
@@ -75,8 +84,10 @@ function ContactListItemView({
   onToggleSelect,
   onToggleSelectContact,
   accessibilityLabel,
+  failure,
 }: ContactListItemProps) {
   const styles = useThemedStyles(buildStyles);
+  const { colors } = useTheme();
   const secondLine = subtitle !== undefined ? subtitle : (phoneNumber ?? '');
   const label = accessibilityLabel ?? `${name}, ${secondLine}`;
 
@@ -100,9 +111,18 @@ function ContactListItemView({
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {name}
           </Text>
-          <Text style={styles.second} numberOfLines={1}>
-            {secondLine}
-          </Text>
+          {failure !== undefined ? (
+            <View style={styles.failureLine} testID="failure-mark">
+              <MaterialIcons name="error-outline" size={16} color={colors.error} />
+              <Text style={styles.failureText} numberOfLines={1}>
+                {failureLineText(failure)}
+              </Text>
+            </View>
+          ) : (
+            <Text style={styles.second} numberOfLines={1}>
+              {secondLine}
+            </Text>
+          )}
         </View>
       </Pressable>
       {selectable ? (

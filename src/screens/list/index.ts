@@ -1,6 +1,6 @@
 export { ContactAvatar, avatarInitial } from './ContactAvatar';
 export type { ContactAvatarProps } from './ContactAvatar';
-export { ContactListItem } from './ContactListItem';
+export { ContactListItem, failureLineText } from './ContactListItem';
 export type { ContactListItemProps } from './ContactListItem';
 export { ContactRowSeparator } from './ContactRowSeparator';
 export { SearchBar } from './SearchBar';

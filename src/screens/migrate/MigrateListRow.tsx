@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 
 import type { MigrationItem } from '../../migration/engine';
 import type { PersonGroup } from '../../migration/personGroups';
-import { ContactListItem, personItemProps } from '../list';
+import { ContactListItem, failureLineText, personItemProps } from '../list';
 
 export interface MigrateListRowProps {
   group: PersonGroup<MigrationItem>;
@@ -10,6 +10,8 @@ export interface MigrateListRowProps {
   selectable: boolean;
   onPressContact: (rowId: string) => void;
   onTogglePerson: (deviceContactId: string) => void;
+  /** Why the last update of this person failed, if it did. */
+  failure?: string;
 }
 
 function MigrateListRowView({
@@ -18,12 +20,17 @@ function MigrateListRowView({
   selectable,
   onPressContact,
   onTogglePerson,
+  failure,
 }: MigrateListRowProps) {
   const { deviceContactId } = group;
   const toggle = useCallback(() => onTogglePerson(deviceContactId), [onTogglePerson, deviceContactId]);
+  const item = personItemProps(group);
   return (
     <ContactListItem
-      {...personItemProps(group)}
+      {...item}
+      {...(failure !== undefined
+        ? { failure, accessibilityLabel: `${item.accessibilityLabel}. ${failureLineText(failure)}` }
+        : {})}
       selectable={selectable}
       selected={selected}
       onPressContact={onPressContact}

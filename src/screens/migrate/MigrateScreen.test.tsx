@@ -357,3 +357,45 @@ describe('list settings', () => {
     });
   });
 });
+
+describe('failed people', () => {
+  const REASON = 'Android would not let Dalvor change this contact.';
+  const failures = new Map([
+    ['a', REASON],
+    ['gone', 'Disk full'],
+  ]);
+
+  test('a failed person is marked with the reason; the notice counts failed people on the list', () => {
+    const onSelectFailed = jest.fn();
+    renderScreen({ failures, onSelectFailed });
+    const row = screen.getByRole('button', { name: /^Awa Jallow, / });
+    expect(row.props.accessibilityLabel).toMatch(new RegExp(`Not updated: ${REASON}$`));
+    expect(within(row).getByText(`Not updated: ${REASON}`)).toBeTruthy();
+    expect(screen.getAllByTestId('failure-mark')).toHaveLength(1);
+    expect(screen.getByText('1 contact could not be updated. Tap one to see why.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Select the contacts that failed' }));
+    expect(onSelectFailed).toHaveBeenCalledTimes(1);
+  });
+
+  test('without failures there is no mark and no notice', () => {
+    renderScreen({ onSelectFailed: jest.fn() });
+    expect(screen.queryByTestId('failure-mark')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Select the contacts that failed' })).toBeNull();
+  });
+
+  test('while access is missing the failed ones cannot be selected', () => {
+    renderScreen({ failures, onSelectFailed: jest.fn(), accessError: 'denied' });
+    expect(screen.getByRole('button', { name: 'Select the contacts that failed' })).toBeDisabled();
+  });
+
+  test('reports the height of its footer, and 0 once the list is gone', () => {
+    const onFooterHeight = jest.fn();
+    const view = renderScreen({ onFooterHeight });
+    fireEvent(screen.getByTestId('migrate-footer'), 'layout', {
+      nativeEvent: { layout: { height: 72 } },
+    });
+    view.rerender(<MigrateScreen {...props({ onFooterHeight, hasScanned: false })} />);
+    expect(onFooterHeight.mock.calls.map((call) => call[0]).filter((h) => h !== undefined)).toEqual([72, 0]);
+  });
+});

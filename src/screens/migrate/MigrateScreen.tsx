@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadProgress } from '../../contacts/loadDeviceContacts';
@@ -47,7 +47,15 @@ export interface MigrateScreenProps {
   onTogglePerson: (deviceContactId: string) => void;
   onUpdateSelected: () => void;
   onContactPress: (rowId: string) => void;
+  /** Per device contact, why the last update of that person failed. */
+  failures?: ReadonlyMap<string, string>;
+  /** Selects the ready numbers of every person whose last update failed. */
+  onSelectFailed?: () => void;
+  /** The height of the footer with the update button, 0 while it is not shown; the toast keeps above it. */
+  onFooterHeight?: (height: number) => void;
 }
+
+const NO_FAILURES: ReadonlyMap<string, string> = new Map();
 
 type MigrateGroup = PersonGroup<MigrationItem>;
 
@@ -75,6 +83,46 @@ export function MigrateScreen(props: MigrateScreenProps) {
   }
   if (!hasScanned) return <WelcomeView onScan={props.onScan} />;
   return <MigrateListView {...props} />;
+}
+
+const noop = () => undefined;
+
+export function failedCountText(count: number): string {
+  return `${count} contact${count === 1 ? '' : 's'} could not be updated. Tap one to see why.`;
+}
+
+/** How many people the last updates failed for, with a way to select just them to try again. */
+function FailureNotice({
+  count,
+  disabled,
+  onSelectFailed,
+}: {
+  count: number;
+  disabled: boolean;
+  onSelectFailed?: () => void;
+}) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(buildStyles);
+  return (
+    <View style={styles.failureNotice}>
+      <MaterialIcons name="error-outline" size={20} color={colors.error} />
+      <Text style={styles.failureText}>{failedCountText(count)}</Text>
+      {onSelectFailed ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Select the contacts that failed"
+          disabled={disabled}
+          onPress={onSelectFailed}
+          hitSlop={TOOL_HIT_SLOP}
+          style={({ pressed }) => [styles.failureAction, pressed ? styles.pressed : null]}
+        >
+          <Text style={[styles.toolText, { color: disabled ? colors.textMuted : colors.onPrimaryLight }]}>
+            Select failed
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
 }
 
 /** What the list says when it has no row, true to why it has none. */
@@ -187,6 +235,9 @@ function MigrateListView({
   onTogglePerson,
   onUpdateSelected,
   onContactPress,
+  failures = NO_FAILURES,
+  onSelectFailed,
+  onFooterHeight,
 }: MigrateScreenProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(buildStyles);
@@ -211,6 +262,12 @@ function MigrateListView({
   );
 
   const visible = useMemo(() => filterGroups(keys, deferredSearch), [keys, deferredSearch]);
+  const failedPeople = useMemo(
+    () => groups.reduce((n, group) => (failures.has(group.deviceContactId) ? n + 1 : n), 0),
+    [groups, failures],
+  );
+  const footerHeight = useStableHandler(onFooterHeight ?? noop);
+  useEffect(() => () => footerHeight(0), [footerHeight]);
 
   const renderItem = useCallback(
     ({ item }: { item: MigrateGroup }) => (
@@ -220,9 +277,10 @@ function MigrateListView({
         selectable={!blocked}
         onPressContact={openContact}
         onTogglePerson={togglePerson}
+        failure={failures.get(item.deviceContactId)}
       />
     ),
-    [isSelected, blocked, openContact, togglePerson],
+    [isSelected, blocked, openContact, togglePerson, failures],
   );
 
   const pending = isSearchPending(search, deferredSearch);
@@ -239,6 +297,9 @@ function MigrateListView({
       <Text accessibilityRole="summary" style={styles.summaryLine}>
         {`${summary.eligibleForMigration} ready · ${summary.requireReview} review · ${summary.alreadyUpdated} updated${pending ? '…' : ''}`}
       </Text>
+      {failedPeople > 0 ? (
+        <FailureNotice count={failedPeople} disabled={blocked} onSelectFailed={onSelectFailed} />
+      ) : null}
       <View style={styles.toolbar}>
         <Pressable
           accessibilityRole="button"
@@ -297,7 +358,11 @@ function MigrateListView({
         }
         {...LIST_PERF_SETTINGS}
       />
-      <View style={styles.footer}>
+      <View
+        testID="migrate-footer"
+        style={styles.footer}
+        onLayout={(event) => footerHeight(event.nativeEvent.layout.height)}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Update selected contacts${selectedPeople > 0 ? `, ${selectedPeople} selected` : ''}`}
@@ -375,6 +440,24 @@ const buildStyles = (colors: Palette) =>
       color: colors.onPrimary,
     },
     pressed: { opacity: 0.85 },
+    failureNotice: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: 16,
+      marginBottom: 8,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+      borderRadius: 8,
+      backgroundColor: colors.errorBg,
+    },
+    failureText: {
+      flex: 1,
+      marginLeft: 8,
+      fontSize: 13,
+      fontFamily: font.regular,
+      color: colors.textPrimary,
+    },
+    failureAction: { marginLeft: 8, paddingVertical: 4 },
     disabled: { opacity: 0.4 },
     summaryLine: {
       paddingHorizontal: 16,
