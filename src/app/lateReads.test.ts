@@ -1,7 +1,8 @@
 import type { PlatformContact } from '../contacts/platform/types';
 import type { MigrationJob } from '../storage/migrationJob';
 import { serializeMigrationJob } from '../storage/migrationJob';
-import { MIGRATION_JOB_KEY, ORIGINALS_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import { MIGRATION_JOB_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import { storedOriginals } from '../storage/testing/storedForms';
 import {
   createDevice,
   launchAndLoad,
@@ -50,7 +51,7 @@ test('a refresh answered after a run reloaded the rows does not put the old rows
   expect(stateOf(app).originals).toContainEqual(
     expect.objectContaining({ contactId: '2:21', phoneNumber: '7654321' }),
   );
-  const stored = JSON.parse(device.kv.snapshot()[ORIGINALS_KEY] ?? '[]') as { contactId: string }[];
+  const stored = storedOriginals(device.kv.snapshot()) as { contactId: string }[];
   expect(stored.map((copy) => copy.contactId)).toContain('2:21');
   expect(app.controller.derive(stateOf(app)).readyItems.map((item) => item.id)).not.toContain('2:21');
 });
