@@ -263,17 +263,38 @@ describe('foreground return and silent reload', () => {
     });
   });
 
-  test('the open row vanishing after a reload leaves the id set until the next back press', async () => {
+  test.each([
+    ['contacts', false, 'contacts'],
+    ['migrate', true, 'contacts'],
+  ] as const)(
+    'the open row vanishing after a reload: a back press on %s acts as if no detail were open',
+    async (tab, consumed, tabAfter) => {
+      const h = await startedHarness({ stored: SEEN_INTRO });
+      h.controller.pressTab(tab);
+      h.controller.openDetail('2:21');
+      expect(h.controller.derive(h.controller.store.getState()).openRow?.displayName).toBe('Binta Ceesay');
+      h.book.setContacts(WITHOUT_BINTA);
+      await h.foreground();
+      expect(h.controller.derive(h.controller.store.getState()).openRow).toBeUndefined();
+      // Nothing of the detail screen is visible, so the press is not used up by it.
+      expect(h.back()).toBe(consumed);
+      expect(h.controller.store.getState()).toMatchObject({ openContactId: null, activeTab: tabAfter });
+    },
+  );
+
+  test('a run that ends after the root went away shows no toast and leaves no timer', async () => {
     const h = await startedHarness({ stored: SEEN_INTRO });
-    h.controller.openDetail('2:21');
-    expect(h.controller.derive(h.controller.store.getState()).openRow?.displayName).toBe('Binta Ceesay');
-    h.book.setContacts(WITHOUT_BINTA);
-    await h.foreground();
-    const state = h.controller.store.getState();
-    expect(h.controller.derive(state).openRow).toBeUndefined();
-    expect(state.openContactId).toBe('2:21');
-    expect(h.back()).toBe(true);
-    expect(h.controller.store.getState()).toMatchObject({ openContactId: null, activeTab: 'contacts' });
+    h.book.setLatency(100, 'replacePhones');
+    h.controller.actions.updateAction(['2:21']);
+    h.controller.store.getState().pendingConfirmation?.onConfirm();
+    await flush();
+    expect(h.controller.store.getState().backgroundStatus.running).toBe(true);
+    const toastBefore = h.controller.store.getState().toastMessage;
+    h.controller.dispose();
+    await jest.advanceTimersByTimeAsync(500);
+    await flush();
+    expect(h.controller.store.getState().toastMessage).toBe(toastBefore);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

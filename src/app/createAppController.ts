@@ -171,6 +171,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   }
 
   function showToast(text: string): void {
+    // A run may end after the root went away: nothing is left to show, and no timer is left behind.
+    if (disposed) return;
     if (working.toastTimer !== null) deps.clearTimer(working.toastTimer);
     setState({ toastMessage: text });
     working.toastTimer = deps.setTimer(() => {
@@ -410,7 +412,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     }
     if (state.openContactId !== null) {
       setState({ openContactId: null });
-      return true;
+      // When the open row has vanished the tab layout is shown already; the press goes on to it.
+      if (derive(state).openRow !== undefined) return true;
     }
     if (state.activeTab === 'contacts') return false;
     setState({ toastMessage: '', activeTab: 'contacts' });

@@ -364,3 +364,12 @@ describe('a target without a number', () => {
     expect(numbersOf('1')).toEqual(['7000001']);
   });
 });
+
+it('a batch reason for a contact the retry then wrote does not hide the failure that remains', async () => {
+  const fake = useFake();
+  fake.answerBatch('2', 'failed', 'Simulated native failure for this contact.');
+  const requests = [...migrateAll(), { id: '9:gone', phoneNumber: '877000009' }];
+  const result = await updateDevicePhoneNumbers(rows, requests);
+  expect(result).toMatchObject({ updated: 3, failed: 1, failedIds: ['9:gone'] });
+  expect(result.lastError).toBe('Some contacts were no longer on this device.');
+});

@@ -133,6 +133,7 @@ async function settleBatchAnswer(
 ): Promise<void> {
   const completed = new Set(answer.completedContactIds.map(String));
   const failed = new Set(answer.failedContactIds.map(String));
+  const failedBefore = progress.failed;
   for (const group of chunk) {
     const contactId = String(group.contactId);
     if (!completed.has(contactId) || failed.has(contactId)) {
@@ -143,8 +144,10 @@ async function settleBatchAnswer(
       rememberPhoneUpdates(group.contactId, group.updates);
     }
   }
-  if (answer.failedReasons.length > 0 && progress.failed > 0) {
-    // Blank reasons say nothing; the text about the last failure stays then.
+  // The answer's reasons are about this chunk's contacts: they are the text only while one of them
+  // still failed after its retry, so that the text names a failure that remains. Blank reasons say
+  // nothing; the text about the last failure stays then.
+  if (answer.failedReasons.length > 0 && progress.failed > failedBefore) {
     const summary = summarizeReasons(answer.failedReasons);
     if (summary !== '') progress.lastError = summary;
   }
