@@ -208,15 +208,18 @@ describe('with the one-contact native call only', () => {
     },
   );
 
-  it('fails a contact the module found read-only instead of writing it through the contacts API', async () => {
-    const fake = useFake({ batch: false });
-    fake.answerSingle('2', 'readOnly');
-    const result = await updateDevicePhoneNumbers(rows, migrateAll());
-    expect(result).toMatchObject({ updated: 2, failed: 1, lastError: FAKE_READ_ONLY_REASON });
-    expect(result.failedIds).toEqual([rows[1].id]);
-    expect(numbersOf('2')).toEqual(['7000002']);
-    expect(book.writes).toHaveLength(2);
-  });
+  it.each(['readOnly', 'refused', 'notChanged'] as const)(
+    'fails a contact the module refuses as %s instead of writing it through the contacts API',
+    async (answer) => {
+      const fake = useFake({ batch: false });
+      fake.answerSingle('2', answer);
+      const result = await updateDevicePhoneNumbers(rows, migrateAll());
+      expect(result).toMatchObject({ updated: 2, failed: 1, lastError: FAKE_READ_ONLY_REASON });
+      expect(result.failedIds).toEqual([rows[1].id]);
+      expect(numbersOf('2')).toEqual(['7000002']);
+      expect(book.writes).toHaveLength(2);
+    },
+  );
 
   it('updateDevicePhoneNumber changes one number without keeping the old one', async () => {
     useFake({ batch: false }).answerSingle('1', 'zero');

@@ -9,7 +9,15 @@ import {
 } from './fakePhoneRowsRead';
 
 /** How the one-contact call answers for a contact. */
-export type FakeSingleAnswer = 'written' | 'zero' | 'notNumber' | 'throws' | 'readOnly';
+export type FakeSingleAnswer =
+  'written' | 'zero' | 'notNumber' | 'throws' | 'readOnly' | 'refused' | 'notChanged';
+
+/** The module's codes for a contact it may not change, by answer. */
+const REFUSAL_CODES: Partial<Record<FakeSingleAnswer, string>> = {
+  readOnly: 'ERR_READ_ONLY_CONTACT',
+  refused: 'ERR_CONTACT_WRITE_REFUSED',
+  notChanged: 'ERR_CONTACT_NOT_CHANGED',
+};
 
 /**
  * How the batch call treats a contact: written and listed as completed; left out of the answer
@@ -124,10 +132,9 @@ export function createFakeContactPhones(
       if (answer === 'zero') return 0;
       if (answer === 'notNumber') return 'done';
       if (answer === 'throws') throw rejected('replacePhoneNumbers', 'Simulated native failure.');
-      if (answer === 'readOnly') {
-        throw Object.assign(rejected('replacePhoneNumbers', FAKE_READ_ONLY_REASON), {
-          code: 'ERR_READ_ONLY_CONTACT',
-        });
+      const code = REFUSAL_CODES[answer];
+      if (code !== undefined) {
+        throw Object.assign(rejected('replacePhoneNumbers', FAKE_READ_ONLY_REASON), { code });
       }
       try {
         await write(contactId, replacements);

@@ -28,12 +28,17 @@ export function hasNumberToWrite(phoneNumber: string): boolean {
 
 /** The code with which the ContactPhones module refuses a contact that lives only in read-only accounts. */
 export const READ_ONLY_CONTACT_CODE = 'ERR_READ_ONLY_CONTACT';
+/** The provider refused the module's batch for the contact (an OperationApplicationException). */
+export const WRITE_REFUSED_CODE = 'ERR_CONTACT_WRITE_REFUSED';
+/** The provider took the batch, yet a fresh read does not show the change. */
+export const NOT_CHANGED_CODE = 'ERR_CONTACT_NOT_CHANGED';
 
-function isReadOnlyRefusal(error: unknown): boolean {
+const REFUSAL_CODES: readonly unknown[] = [READ_ONLY_CONTACT_CODE, WRITE_REFUSED_CODE, NOT_CHANGED_CODE];
+
+/** A contact the module found it may not change: no other path may write it blindly. */
+function isRefusal(error: unknown): boolean {
   return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { code?: unknown }).code === READ_ONLY_CONTACT_CODE
+    typeof error === 'object' && error !== null && REFUSAL_CODES.includes((error as { code?: unknown }).code)
   );
 }
 
@@ -69,12 +74,13 @@ export async function updateDeviceContactPhones(
   updates: readonly PhoneUpdate[],
 ): Promise<void> {
   if (!updates.every((update) => hasNumberToWrite(update.phoneNumber))) throw new Error(NO_NUMBER_ERROR);
-  // A failed native call is no answer: the contacts API writes the same changes. The one exception is
-  // a contact the module found read-only: an edit through the contacts API would be accepted and then
-  // undone by the account's next sync, so that contact fails here instead of looking written.
+  // A failed native call is no answer: the contacts API writes the same changes. The exception is a
+  // contact the module found it may not change (read-only rows, a batch the provider refused, a change
+  // a fresh read does not show): the contacts API would send the same change without any expected
+  // count, so the provider would drop it silently or the account's next sync would undo it.
   const answer = await replacePhoneNumbers(contactId, updates.map(toNativeReplacement)).catch(
     (error: unknown) => {
-      if (isReadOnlyRefusal(error)) throw error;
+      if (isRefusal(error)) throw error;
       return 0;
     },
   );

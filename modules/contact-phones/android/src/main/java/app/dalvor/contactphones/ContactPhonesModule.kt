@@ -4,8 +4,11 @@ import android.Manifest
 import android.content.pm.PackageManager
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.withContext
 
 class ContactPhonesModule : Module() {
   private val context
@@ -14,14 +17,14 @@ class ContactPhonesModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("ContactPhones")
 
-    // Async functions run on the modules' background queue, so provider calls stay off the UI thread.
-    AsyncFunction("replacePhoneNumbers") { contactId: String, replacements: List<Map<String, Any?>> ->
-      if (replacements.isEmpty()) return@AsyncFunction 0
-      replaceOne(contactId, replacements.map { toReplacement(it) })
+    // A plain AsyncFunction runs on the one queue that every module shares; a long batch would hold up
+    // the others. These run as coroutines and do their provider I/O on the I/O dispatcher.
+    AsyncFunction("replacePhoneNumbers") Coroutine { contactId: String, replacements: List<Map<String, Any?>> ->
+      withContext(Dispatchers.IO) { replaceOne(contactId, replacements.map { toReplacement(it) }) }
     }
 
-    AsyncFunction("replacePhoneNumbersBatch") { replacements: List<Map<String, Any?>> ->
-      replaceBatch(replacements)
+    AsyncFunction("replacePhoneNumbersBatch") Coroutine { replacements: List<Map<String, Any?>> ->
+      withContext(Dispatchers.IO) { replaceBatch(replacements) }
     }
   }
 
@@ -30,54 +33,37 @@ class ContactPhonesModule : Module() {
       context.checkSelfPermission(it) == PackageManager.PERMISSION_GRANTED
     }
     if (!granted) throw CodedException("ERR_CONTACTS_PERMISSION", "The Contacts permission is not granted.", null)
-    return ContactPhonesWriter(context.contentResolver)
+    return ContactPhonesWriter(ContentResolverProvider(context.contentResolver))
   }
 
-  /** Answers the number of rows changed (at least 1 when the contact carries the changes), or 0 when it cannot. */
+  /**
+   * Answers the number of operations (at least 1 when a fresh read shows the changes), or 0 when the app
+   * may write the contact another way. A contact the provider would not change is rejected with its own
+   * code, so that no other path writes it blindly.
+   */
   private fun replaceOne(contactId: String, replacements: List<Replacement>): Int {
-    val writer = writer()
-    val rows = writer.readRows(listOf(contactId))[contactId].orEmpty()
-    return when (val plan = ContactPlanner.planContact(contactId, rows, replacements)) {
-      is ContactPlan.AlreadyDone -> 1
-      is ContactPlan.Failed ->
-        if (plan.kind == FailureKind.READ_ONLY) throw CodedException("ERR_READ_ONLY_CONTACT", plan.reason, null) else 0
-      is ContactPlan.Write -> {
-        val layout = ContactPlanner.layoutBatch(listOf(plan))
-        if (layout.writes.isEmpty()) 0 else writer.apply(layout)
-      }
+    if (replacements.isEmpty()) return 0
+    return when (val outcome = writer().replaceOne(contactId, replacements)) {
+      is SingleOutcome.Written -> maxOf(1, outcome.operations)
+      is SingleOutcome.NotHandled -> 0
+      is SingleOutcome.Refused -> throw CodedException(outcome.code, outcome.reason, null)
     }
   }
 
   private fun replaceBatch(items: List<Map<String, Any?>>): Map<String, Any> {
-    val groups = LinkedHashMap<String, MutableList<Replacement>>()
+    val requests = LinkedHashMap<String, MutableList<Replacement>>()
     for (item in items) {
       val contactId = idText(item["contactId"]) ?: continue
-      groups.getOrPut(contactId) { ArrayList() }.add(toReplacement(item))
+      requests.getOrPut(contactId) { ArrayList() }.add(toReplacement(item))
     }
-    if (groups.isEmpty()) return batchAnswer(0, emptyList(), emptyList())
-
-    val writer = writer()
-    val rows = writer.readRows(groups.keys)
-    val plans = groups.map { (contactId, replacements) ->
-      ContactPlanner.planContact(contactId, rows[contactId].orEmpty(), replacements)
-    }
-    val layout = ContactPlanner.layoutBatch(plans.filterIsInstance<ContactPlan.Write>())
-    // One applyBatch for the whole call; if it throws, the app writes these contacts one by one.
-    writer.apply(layout)
-
-    val written = layout.writes.map { it.contactId }.toSet()
-    val failures = plans.filterIsInstance<ContactPlan.Failed>() + layout.oversized
-    val completed = plans.filter { it is ContactPlan.AlreadyDone || it.contactId in written }.map { it.contactId }
-    return batchAnswer(written.size, completed, failures)
-  }
-
-  private fun batchAnswer(changed: Int, completed: List<String>, failures: List<ContactPlan.Failed>): Map<String, Any> =
-    mapOf(
-      "changed" to changed,
-      "completedContactIds" to completed,
-      "failedContactIds" to failures.map { it.contactId },
-      "failedReasons" to failures.map { it.reason }
+    val outcome = if (requests.isEmpty()) BatchOutcome(0, emptyList(), emptyList()) else writer().replaceBatch(requests)
+    return mapOf(
+      "changed" to outcome.changed,
+      "completedContactIds" to outcome.completed,
+      "failedContactIds" to outcome.failed.map { it.contactId },
+      "failedReasons" to outcome.failed.map { it.reason }
     )
+  }
 
   private fun toReplacement(item: Map<String, Any?>) = Replacement(
     from = item["from"] as? String ?: "",

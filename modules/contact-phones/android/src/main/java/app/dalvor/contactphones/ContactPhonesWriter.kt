@@ -1,140 +1,323 @@
 package app.dalvor.contactphones
 
-import android.content.ContentProviderOperation
-import android.content.ContentResolver
-import android.provider.ContactsContract
-import android.provider.ContactsContract.CommonDataKinds.Phone
-import android.provider.ContactsContract.Data
+import app.dalvor.contactphones.ProviderColumns.ACCOUNT_TYPE
+import app.dalvor.contactphones.ProviderColumns.CONTACT_ID
+import app.dalvor.contactphones.ProviderColumns.ID
+import app.dalvor.contactphones.ProviderColumns.IS_PRIMARY
+import app.dalvor.contactphones.ProviderColumns.IS_READ_ONLY
+import app.dalvor.contactphones.ProviderColumns.IS_SUPER_PRIMARY
+import app.dalvor.contactphones.ProviderColumns.LABEL
+import app.dalvor.contactphones.ProviderColumns.MIMETYPE
+import app.dalvor.contactphones.ProviderColumns.NUMBER
+import app.dalvor.contactphones.ProviderColumns.PHONE_ITEM_TYPE
+import app.dalvor.contactphones.ProviderColumns.RAW_CONTACT_ID
+import app.dalvor.contactphones.ProviderColumns.RAW_CONTACT_IS_READ_ONLY
+import app.dalvor.contactphones.ProviderColumns.TYPE
 
-/** Reads a contact's phone rows and applies the planner's operations; all decisions live in [ContactPlanner]. */
-internal class ContactPhonesWriter(private val resolver: ContentResolver) {
-  private companion object {
+// Reads a contact's phone rows, applies the planner's operations and reads the rows again to see what
+// the provider kept. No Android import: it runs on the JVM against a fake provider, and on a phone
+// through ContentResolverProvider.
+
+/** What one contact's write came to. */
+sealed class SingleOutcome {
+  /** The contact carries the changes (a fresh read shows them). */
+  data class Written(val operations: Int) : SingleOutcome()
+
+  /** Not written here (no phone rows, an unmatched number, too many rows): the app may try its other path. */
+  object NotHandled : SingleOutcome()
+
+  /** Not written, and no other path may try: [code] tells the app why. */
+  data class Refused(val code: String, val reason: String) : SingleOutcome()
+}
+
+data class BatchFailure(val contactId: String, val reason: String)
+
+/** A batch's answer: the contacts a fresh read shows written, and those that failed with a reason. */
+data class BatchOutcome(val changed: Int, val completed: List<String>, val failed: List<BatchFailure>)
+
+class ContactPhonesWriter(private val provider: ContactsProviderPort) {
+  companion object {
+    /** Contact ids per query; SQLite takes at most 999 arguments. */
     const val IDS_PER_QUERY = 200
-    val ROW_PROJECTION = arrayOf(
-      Data._ID,
-      Data.CONTACT_ID,
-      Data.RAW_CONTACT_ID,
-      Phone.NUMBER,
-      Phone.TYPE,
-      Phone.LABEL,
-      Data.IS_READ_ONLY,
-      Data.RAW_CONTACT_IS_READ_ONLY,
-      Data.ACCOUNT_TYPE_AND_DATA_SET
-    )
+
+    /** Only columns of the provider's Data projection map: any other column makes the query throw. */
+    val PHONE_PROJECTION = listOf(ID, CONTACT_ID, RAW_CONTACT_ID, NUMBER, TYPE, LABEL, IS_PRIMARY, IS_SUPER_PRIMARY, ACCOUNT_TYPE)
+
+    /** The provider refused the batch (OperationApplicationException). */
+    const val REFUSED_CODE = "ERR_CONTACT_WRITE_REFUSED"
+
+    /** The provider took the batch, yet a fresh read does not show the change. */
+    const val NOT_CHANGED_CODE = "ERR_CONTACT_NOT_CHANGED"
+
+    /** The planner found the rows to change read-only; nothing was sent. */
+    const val READ_ONLY_CODE = "ERR_READ_ONLY_CONTACT"
+
+    const val NOT_CHANGED_REASON =
+      "Android would not let Dalvor change this contact (it may be on the SIM or synced read-only)."
   }
 
-  /** Phone rows per contact id, in the provider's order; contacts without rows are absent. */
+  /** Phone rows per current contact id, in the provider's order; contacts without rows are absent. */
   fun readRows(contactIds: Collection<String>): Map<String, List<PhoneDataRow>> {
-    val readOnlyAccounts = readOnlyAccountTypes()
+    val ids = contactIds.distinct()
+    if (ids.isEmpty()) return emptyMap()
+    val syncOnlyAccounts = syncOnlyAccountTypes()
     val rows = LinkedHashMap<String, MutableList<PhoneDataRow>>()
-    contactIds.distinct().chunked(IDS_PER_QUERY).forEach { ids ->
-      val placeholders = ids.joinToString(",") { "?" }
-      val selection = "${Data.CONTACT_ID} IN ($placeholders) AND ${Data.MIMETYPE} = ? AND ${Data.DELETED} = 0"
-      val args = (ids + Phone.CONTENT_ITEM_TYPE).toTypedArray()
-      resolver.query(Data.CONTENT_URI, ROW_PROJECTION, selection, args, null)?.use { cursor ->
-        while (cursor.moveToNext()) {
-          val contactId = cursor.getString(1) ?: continue
-          val accountType = cursor.getString(8)?.substringBefore('/')
-          val writable = cursor.getInt(6) == 0 && cursor.getInt(7) == 0 &&
-            (accountType == null || accountType !in readOnlyAccounts)
-          val type = if (cursor.isNull(4)) null else cursor.getInt(4)
-          val row = PhoneDataRow(
-            dataId = cursor.getString(0),
-            rawContactId = cursor.getString(2),
-            number = cursor.getString(3),
-            label = labelOf(type, cursor.getString(5)),
-            writable = writable
-          )
-          rows.getOrPut(contactId) { ArrayList() }.add(row)
-        }
-      } ?: throw IllegalStateException("Could not read the phone numbers of these contacts.")
+    ids.chunked(IDS_PER_QUERY).forEach { chunk ->
+      val inIds = "$CONTACT_ID IN (${chunk.joinToString(",") { "?" }})"
+      val phoneArgs = chunk + PHONE_ITEM_TYPE
+      // The read-only flags are not in the projection maps, so they are found with selections instead.
+      val readOnlyData = provider.query(
+        ProviderTable.DATA, listOf(ID), "$inIds AND $MIMETYPE = ? AND $IS_READ_ONLY = 1", phoneArgs
+      ).mapNotNull { it[0] }.toSet()
+      val readOnlyRawContacts = provider.query(
+        ProviderTable.RAW_CONTACTS, listOf(ID), "$inIds AND $RAW_CONTACT_IS_READ_ONLY = 1", chunk
+      ).mapNotNull { it[0] }.toSet()
+      val phones = provider.query(ProviderTable.DATA, PHONE_PROJECTION, "$inIds AND $MIMETYPE = ?", phoneArgs)
+      for (cells in phones) {
+        val dataId = cells[0] ?: continue
+        val contactId = cells[1] ?: continue
+        val rawContactId = cells[2] ?: continue
+        val accountType = cells[8]
+        val writable = dataId !in readOnlyData && rawContactId !in readOnlyRawContacts &&
+          (accountType == null || accountType !in syncOnlyAccounts)
+        val row = PhoneDataRow(
+          dataId = dataId,
+          rawContactId = rawContactId,
+          number = cells[3],
+          label = PhoneLabels.labelOf(cells[4]?.toIntOrNull(), cells[5]),
+          writable = writable,
+          isPrimary = cells[6] == "1",
+          isSuperPrimary = cells[7] == "1"
+        )
+        rows.getOrPut(contactId) { ArrayList() }.add(row)
+      }
     }
     return rows
   }
 
   /**
    * Account types whose contacts sync down only: the provider accepts an edit there, and the next
-   * sync puts the old number back. An account type without any sync adapter (a phone-only account) is writable.
+   * sync puts the old number back. An account type without any sync adapter (a phone-only account) is
+   * writable. Other apps' adapters are visible only through the manifest's <queries> entry for the
+   * android.content.SyncAdapter intent (package visibility, Android 11+).
    */
-  private fun readOnlyAccountTypes(): Set<String> {
-    val adapters = ContentResolver.getSyncAdapterTypes().filter { it.authority == ContactsContract.AUTHORITY }
-    val uploading = adapters.filter { it.supportsUploading() }.map { it.accountType }.toSet()
+  private fun syncOnlyAccountTypes(): Set<String> {
+    val adapters = provider.syncAdapterTypes().filter { it.authority == ProviderColumns.AUTHORITY }
+    val uploading = adapters.filter { it.supportsUploading }.map { it.accountType }.toSet()
     return adapters.map { it.accountType }.filter { it !in uploading }.toSet()
   }
 
-  /** Applies every write of the layout in one batch; answers the number of operations. */
-  fun apply(layout: BatchLayout): Int {
-    val operations = ArrayList<ContentProviderOperation>()
-    layout.writes.forEachIndexed { index, plan ->
-      val builders = ArrayList<ContentProviderOperation.Builder>()
-      plan.updates.forEach { builders.add(updateOf(it)) }
-      plan.deletes.forEach { builders.add(deleteOf(it)) }
-      plan.inserts.forEach { builders.add(insertOf(it)) }
-      // A yield point may only open a contact, so that each contact's rows change together.
-      if (layout.yieldBefore[index]) builders.firstOrNull()?.withYieldAllowed(true)
-      builders.forEach { operations.add(it.build()) }
+  /**
+   * The contact id under which each requested contact's rows now live. Changing a number can make the
+   * provider aggregate raw contacts anew, so a contact id may stop matching; then the phone rows the
+   * changes name (their data ids) show where the contact went.
+   */
+  private fun resolve(requests: Map<String, List<Replacement>>): Pair<Map<String, String>, Map<String, List<PhoneDataRow>>> {
+    val rows = HashMap(readRows(requests.keys))
+    val current = HashMap<String, String>()
+    val lost = LinkedHashMap<String, List<String>>()
+    for ((contactId, replacements) in requests) {
+      current[contactId] = contactId
+      val phoneIds = replacements.mapNotNull { it.phoneId }
+      val held = rows[contactId].orEmpty().map { it.dataId }.toSet()
+      if (phoneIds.isNotEmpty() && phoneIds.none { it in held }) lost[contactId] = phoneIds
     }
-    if (operations.isNotEmpty()) resolver.applyBatch(ContactsContract.AUTHORITY, operations)
-    return operations.size
+    if (lost.isEmpty()) return Pair(current, rows)
+
+    val owners = HashMap<String, String>()
+    lost.values.flatten().distinct().chunked(IDS_PER_QUERY).forEach { chunk ->
+      val selection = "$ID IN (${chunk.joinToString(",") { "?" }}) AND $MIMETYPE = ?"
+      for (cells in provider.query(ProviderTable.DATA, listOf(ID, CONTACT_ID), selection, chunk + PHONE_ITEM_TYPE)) {
+        val dataId = cells[0] ?: continue
+        owners[dataId] = cells[1] ?: continue
+      }
+    }
+    for ((contactId, phoneIds) in lost) {
+      val owner = phoneIds.mapNotNull { owners[it] }.firstOrNull() ?: continue
+      current[contactId] = owner
+    }
+    rows.putAll(readRows(current.values.filter { it !in rows }))
+    return Pair(current, rows)
   }
 
-  private fun rowSelection(builder: ContentProviderOperation.Builder, dataId: String) =
-    builder
-      .withSelection("${Data._ID} = ? AND ${Data.MIMETYPE} = ?", arrayOf(dataId, Phone.CONTENT_ITEM_TYPE))
-      .withExpectedCount(1)
+  /** Writes all changes of one contact in one provider call and checks them with a fresh read. */
+  fun replaceOne(contactId: String, replacements: List<Replacement>): SingleOutcome {
+    if (replacements.isEmpty()) return SingleOutcome.NotHandled
+    val (current, rows) = resolve(mapOf(contactId to replacements))
+    val target = current.getValue(contactId)
+    val plan = ContactPlanner.planContact(contactId, rows[target].orEmpty(), replacements)
+    val write = when (plan) {
+      is ContactPlan.AlreadyDone -> return SingleOutcome.Written(1)
+      is ContactPlan.Failed ->
+        return if (plan.kind == FailureKind.READ_ONLY) SingleOutcome.Refused(READ_ONLY_CODE, plan.reason) else SingleOutcome.NotHandled
+      is ContactPlan.Write -> plan
+    }
+    val layout = ContactPlanner.layoutBatch(listOf(write))
+    if (layout.calls.isEmpty()) return SingleOutcome.NotHandled
 
-  private fun updateOf(update: RowUpdate): ContentProviderOperation.Builder {
-    val builder = rowSelection(ContentProviderOperation.newUpdate(Data.CONTENT_URI), update.dataId)
-      .withValue(Phone.NUMBER, update.number)
-    val label = update.label ?: return builder
-    val type = typeOf(label)
-    return builder
-      .withValue(Phone.TYPE, type)
-      .withValue(Phone.LABEL, if (type == Phone.TYPE_CUSTOM) label else null)
+    val refusal = apply(layout.calls.single())
+    // Read again by the data ids as well: the write itself may have moved the rows to another contact.
+    val (after, fresh) = resolve(mapOf(contactId to replacements))
+    if (isApplied(fresh[after.getValue(contactId)].orEmpty(), replacements)) {
+      return SingleOutcome.Written(write.operationCount)
+    }
+    return if (refusal != null) SingleOutcome.Refused(REFUSED_CODE, NOT_CHANGED_REASON)
+    else SingleOutcome.Refused(NOT_CHANGED_CODE, NOT_CHANGED_REASON)
   }
 
-  private fun deleteOf(dataId: String) =
-    rowSelection(ContentProviderOperation.newDelete(Data.CONTENT_URI), dataId)
+  /**
+   * Writes many contacts in as few provider calls as the limits allow and checks every contact with
+   * one fresh read at the end. A contact whose id now leads to rows another request of the call also
+   * writes is left out, so that the app retries it alone.
+   */
+  fun replaceBatch(requests: Map<String, List<Replacement>>): BatchOutcome {
+    if (requests.isEmpty()) return BatchOutcome(0, emptyList(), emptyList())
+    val (current, rows) = resolve(requests)
+    val claimed = HashSet<String>()
+    val plans = ArrayList<ContactPlan>()
+    for ((contactId, replacements) in requests) {
+      val target = current.getValue(contactId)
+      if (!claimed.add(target)) continue
+      plans.add(ContactPlanner.planContact(contactId, rows[target].orEmpty(), replacements))
+    }
+    val layout = ContactPlanner.layoutBatch(plans.filterIsInstance<ContactPlan.Write>())
+    // A refused call may still have saved what came before its last yield point: the fresh read decides.
+    layout.calls.forEach { apply(it) }
 
-  private fun insertOf(insert: RowInsert): ContentProviderOperation.Builder {
-    val type = typeOf(insert.label)
-    return ContentProviderOperation.newInsert(Data.CONTENT_URI)
-      .withValue(Data.RAW_CONTACT_ID, insert.rawContactId.toLong())
-      .withValue(Data.MIMETYPE, Phone.CONTENT_ITEM_TYPE)
-      .withValue(Phone.NUMBER, insert.number)
-      .withValue(Phone.TYPE, type)
-      .withValue(Phone.LABEL, if (type == Phone.TYPE_CUSTOM) insert.label else null)
+    val written = layout.writes
+    val (after, fresh) = resolve(written.associate { it.contactId to requests.getValue(it.contactId) })
+    val completed = ArrayList<String>()
+    val failed = ArrayList<BatchFailure>()
+    var changed = 0
+    for (plan in plans) {
+      when (plan) {
+        is ContactPlan.AlreadyDone -> completed.add(plan.contactId)
+        is ContactPlan.Failed -> failed.add(BatchFailure(plan.contactId, plan.reason))
+        is ContactPlan.Write -> if (plan in written) {
+          val rowsNow = fresh[after.getValue(plan.contactId)].orEmpty()
+          if (isApplied(rowsNow, requests.getValue(plan.contactId))) {
+            completed.add(plan.contactId)
+            changed += 1
+          } else {
+            failed.add(BatchFailure(plan.contactId, NOT_CHANGED_REASON))
+          }
+        }
+      }
+    }
+    layout.oversized.forEach { failed.add(BatchFailure(it.contactId, it.reason)) }
+    return BatchOutcome(changed, completed, failed)
   }
 
-  private val labelsByType = mapOf(
-    Phone.TYPE_HOME to "home",
-    Phone.TYPE_MOBILE to "mobile",
-    Phone.TYPE_WORK to "work",
-    Phone.TYPE_FAX_WORK to "faxWork",
-    Phone.TYPE_FAX_HOME to "faxHome",
-    Phone.TYPE_PAGER to "pager",
-    Phone.TYPE_OTHER to "other",
-    Phone.TYPE_CALLBACK to "callback",
-    Phone.TYPE_CAR to "car",
-    Phone.TYPE_COMPANY_MAIN to "companyMain",
-    Phone.TYPE_ISDN to "isdn",
-    Phone.TYPE_MAIN to "main",
-    Phone.TYPE_OTHER_FAX to "otherFax",
-    Phone.TYPE_RADIO to "radio",
-    Phone.TYPE_TELEX to "telex",
-    Phone.TYPE_TTY_TDD to "ttyTdd",
-    Phone.TYPE_WORK_MOBILE to "workMobile",
-    Phone.TYPE_WORK_PAGER to "workPager",
-    Phone.TYPE_ASSISTANT to "assistant",
-    Phone.TYPE_MMS to "mms"
+  /**
+   * Whether the rows carry the changes. A read-only duplicate that the planner left in place may still
+   * hold the old number; the change counts when the rows the app may change carry it.
+   */
+  private fun isApplied(rows: List<PhoneDataRow>, replacements: List<Replacement>): Boolean {
+    val entries = rows.map { PhoneEntry(it.dataId, it.number, it.label) }
+    if (PhoneListRules.updatesAlreadyApplied(entries, replacements)) return true
+    val writable = rows.filter { it.writable }.map { PhoneEntry(it.dataId, it.number, it.label) }
+    return writable.isNotEmpty() && PhoneListRules.updatesAlreadyApplied(writable, replacements)
+  }
+
+  /** Applies one call; answers the provider's refusal, or null when it took the call. */
+  private fun apply(call: CallLayout): String? {
+    val operations = ArrayList<ProviderOperation>()
+    call.writes.forEachIndexed { index, plan ->
+      val first = operations.size
+      plan.updates.forEach { operations.add(updateOf(it)) }
+      plan.deletes.forEach { operations.add(deleteOf(it)) }
+      plan.inserts.forEach { operations.add(insertOf(it)) }
+      // A yield point may only open a contact, so that each contact's rows change together.
+      if (call.yieldBefore[index] && operations.size > first) {
+        operations[first] = operations[first].copy(yieldAllowed = true)
+      }
+    }
+    if (operations.isEmpty()) return null
+    return try {
+      provider.applyBatch(operations)
+      null
+    } catch (e: ProviderRefusedException) {
+      e.message ?: "refused"
+    } catch (e: CallTooLargeException) {
+      e.message ?: "too large"
+    }
+  }
+
+  private fun rowOperation(kind: OperationKind, dataId: String, values: Map<String, Any?> = emptyMap()) =
+    ProviderOperation(
+      kind = kind,
+      table = ProviderTable.DATA,
+      values = values,
+      selection = "$ID = ? AND $MIMETYPE = ?",
+      selectionArgs = listOf(dataId, PHONE_ITEM_TYPE),
+      // Without an expected count, an update of a read-only row changes nothing and raises nothing.
+      expectedCount = 1
+    )
+
+  private fun updateOf(update: RowUpdate): ProviderOperation {
+    val values = LinkedHashMap<String, Any?>()
+    update.number?.let { values[NUMBER] = it }
+    update.label?.let { label ->
+      val type = PhoneLabels.typeOf(label)
+      values[TYPE] = type
+      values[LABEL] = if (type == PhoneLabels.TYPE_CUSTOM) label else null
+    }
+    if (update.makePrimary) values[IS_PRIMARY] = 1
+    if (update.makeSuperPrimary) values[IS_SUPER_PRIMARY] = 1
+    return rowOperation(OperationKind.UPDATE, update.dataId, values)
+  }
+
+  private fun deleteOf(dataId: String) = rowOperation(OperationKind.DELETE, dataId)
+
+  private fun insertOf(insert: RowInsert): ProviderOperation {
+    val type = PhoneLabels.typeOf(insert.label)
+    return ProviderOperation(
+      kind = OperationKind.INSERT,
+      table = ProviderTable.DATA,
+      values = linkedMapOf(
+        RAW_CONTACT_ID to insert.rawContactId.toLong(),
+        MIMETYPE to PHONE_ITEM_TYPE,
+        NUMBER to insert.number,
+        TYPE to type,
+        LABEL to if (type == PhoneLabels.TYPE_CUSTOM) insert.label else null
+      )
+    )
+  }
+}
+
+/** Phone.TYPE_* values (checked against the platform's by the device test) and the contacts API's label names. */
+object PhoneLabels {
+  const val TYPE_CUSTOM = 0
+
+  val labelsByType = linkedMapOf(
+    1 to "home",
+    2 to "mobile",
+    3 to "work",
+    4 to "faxWork",
+    5 to "faxHome",
+    6 to "pager",
+    7 to "other",
+    8 to "callback",
+    9 to "car",
+    10 to "companyMain",
+    11 to "isdn",
+    12 to "main",
+    13 to "otherFax",
+    14 to "radio",
+    15 to "telex",
+    16 to "ttyTdd",
+    17 to "workMobile",
+    18 to "workPager",
+    19 to "assistant",
+    20 to "mms"
   )
 
   /** The label as the contacts API names it: the type's name, or the custom text; null when there is none. */
-  private fun labelOf(type: Int?, custom: String?): String? {
-    val named = if (type == null || type == Phone.TYPE_CUSTOM) null else labelsByType[type]
+  fun labelOf(type: Int?, custom: String?): String? {
+    val named = if (type == null || type == TYPE_CUSTOM) null else labelsByType[type]
     return named ?: custom?.takeIf { it.isNotBlank() }
   }
 
-  private fun typeOf(label: String): Int =
-    labelsByType.entries.firstOrNull { it.value.equals(label, ignoreCase = true) }?.key ?: Phone.TYPE_CUSTOM
+  fun typeOf(label: String): Int =
+    labelsByType.entries.firstOrNull { it.value.equals(label, ignoreCase = true) }?.key ?: TYPE_CUSTOM
 }

@@ -79,10 +79,43 @@ class ContactPlannerTest {
   }
 
   @Test
-  fun aReadOnlyDuplicateThatWouldHaveToGoFailsTheContact() {
-    val rows = listOf(row("11", "7123456"), row("12", "7123456", raw = "r2", writable = false))
+  fun aReadOnlyDuplicateStaysInPlaceAndTheWritableRowChanges() {
+    // A messaging app's raw contact often carries the same number; the provider would not let it go.
+    val rows = listOf(row("11", "7123456"), row("12", "+220 7123456", raw = "r2", writable = false))
     val plan = ContactPlanner.planContact("7", rows, listOf(migrate("7123456", "11", "877123456")))
-    assertEquals(FailureKind.READ_ONLY, (plan as ContactPlan.Failed).kind)
+    // The old number stays on the contact through the read-only row, so no kept copy is added.
+    assertEquals(ContactPlan.Write("7", listOf(RowUpdate("11", "877123456", null)), emptyList(), emptyList()), plan)
+  }
+
+  @Test
+  fun aChangeNamingAReadOnlyRowMovesToAWritableRowWithTheSameNumber() {
+    val rows = listOf(row("11", "7123456", raw = "r1", writable = false), row("21", "+220 7123456", raw = "r2"))
+    val plan = ContactPlanner.planContact("7", rows, listOf(migrate("7123456", "11", "877123456", false)))
+    assertEquals(ContactPlan.Write("7", listOf(RowUpdate("21", "877123456", null)), emptyList(), emptyList()), plan)
+  }
+
+  @Test
+  fun theDefaultFlagOfADeletedDuplicateMovesToTheRowThatNowHoldsTheNumber() {
+    val cases = listOf(
+      // duplicate flags -> the update of the kept row
+      Triple(row("12", "+220 7123456", raw = "r2").copy(isSuperPrimary = true), true, true),
+      Triple(row("12", "+220 7123456", raw = "r2").copy(isPrimary = true), true, false),
+      Triple(row("12", "+220 7123456", raw = "r2"), false, false)
+    )
+    for ((duplicate, primary, superPrimary) in cases) {
+      val plan = ContactPlanner.planContact("7", listOf(row("11", "7123456"), duplicate), listOf(migrate("7123456", "11", "877123456", false)))
+      assertEquals(
+        ContactPlan.Write("7", listOf(RowUpdate("11", "877123456", null, primary, superPrimary)), listOf("12"), emptyList()),
+        plan
+      )
+    }
+  }
+
+  @Test
+  fun aRestoreGivesTheDefaultFlagOfTheDeletedNineDigitRowToTheKeptSevenDigitRow() {
+    val rows = listOf(row("11", "877123456").copy(isSuperPrimary = true, isPrimary = true), row("13", "7123456", "other"))
+    val plan = ContactPlanner.planContact("7", rows, listOf(migrate("877123456", "11", "7123456", false)))
+    assertEquals(ContactPlan.Write("7", listOf(RowUpdate("13", null, null, true, true)), listOf("11"), emptyList()), plan)
   }
 
   @Test
@@ -106,24 +139,28 @@ class ContactPlannerTest {
     ContactPlan.Write(id, (1..operations).map { RowUpdate("$id-$it", "877123456", null) }, emptyList(), emptyList())
 
   @Test
-  fun yieldPointsOpenContactsSoThatNoRunExceedsTheLimit() {
+  fun callsHoldAtMostTheirLimitAndYieldPointsOpenContactsInside() {
     val plans = (1..60).map { write("c$it", 9) }
     val layout = ContactPlanner.layoutBatch(plans)
     assertEquals(plans, layout.writes)
-    assertEquals(false, layout.yieldBefore[0])
-    var run = 0
-    layout.writes.forEachIndexed { index, plan ->
-      run = if (layout.yieldBefore[index]) plan.operationCount else run + plan.operationCount
-      assertTrue("run of $run operations", run <= ContactPlanner.MAX_OPERATIONS_PER_YIELD)
+    for (call in layout.calls) {
+      assertTrue("call of ${call.operationCount}", call.operationCount <= ContactPlanner.MAX_OPERATIONS_PER_CALL)
+      assertEquals(false, call.yieldBefore[0])
+      var run = 0
+      call.writes.forEachIndexed { index, plan ->
+        run = if (call.yieldBefore[index]) plan.operationCount else run + plan.operationCount
+        assertTrue("run of $run operations", run <= ContactPlanner.MAX_OPERATIONS_PER_YIELD)
+      }
     }
-    assertEquals(listOf(44), layout.yieldBefore.withIndex().filter { it.value }.map { it.index })
+    // 44 contacts of 9 fill a call of 396; 11 of them fit between yield points.
+    assertEquals(listOf(44, 16), layout.calls.map { it.writes.size })
+    assertEquals(listOf(11, 22, 33), layout.calls[0].yieldBefore.withIndex().filter { it.value }.map { it.index })
   }
 
   @Test
-  fun aContactNeedingMoreThanTheLimitIsReportedAndTheOthersStay() {
-    val layout = ContactPlanner.layoutBatch(listOf(write("a", 400), write("b", 401), write("c", 1)), 400)
-    assertEquals(listOf("a", "c"), layout.writes.map { it.contactId })
-    assertEquals(listOf(false, true), layout.yieldBefore)
+  fun aContactNeedingMoreThanACallIsReportedAndTheOthersStay() {
+    val layout = ContactPlanner.layoutBatch(listOf(write("a", 400), write("b", 401), write("c", 1)), 400, 100)
+    assertEquals(listOf(listOf("a"), listOf("c")), layout.calls.map { call -> call.writes.map { it.contactId } })
     assertEquals(listOf(ContactPlan.Failed("b", FailureKind.TOO_MANY_OPERATIONS, ContactPlanner.TOO_MANY_REASON)), layout.oversized)
   }
 }

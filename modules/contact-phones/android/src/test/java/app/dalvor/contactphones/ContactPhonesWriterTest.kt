@@ -1,0 +1,124 @@
+package app.dalvor.contactphones
+
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertTrue
+import org.junit.Test
+
+/** The writer on the fake provider: what it reads, what it sends, and what it reports. */
+class ContactPhonesWriterTest {
+  private val provider = FakeContactsProvider()
+  private val writer = ContactPhonesWriter(provider)
+
+  private fun migrate(from: String, phoneId: Long?, to: String, keepOld: Boolean = true) =
+    Replacement(from, to, phoneId?.toString(), keepOld)
+
+  @Test
+  fun readOnlyStateComesFromSelectionsTheRawContactAndTheAccountsSyncAdapter() {
+    provider.syncAdapters.add(SyncAdapterInfo("com.example.twoway", ProviderColumns.AUTHORITY, supportsUploading = true))
+    provider.syncAdapters.add(SyncAdapterInfo("org.example.messaging", ProviderColumns.AUTHORITY, supportsUploading = false))
+    val cases = listOf(
+      Triple("phone-only account", provider.addPhone(provider.addRawContact(1), "7000001"), true),
+      Triple("account that uploads", provider.addPhone(provider.addRawContact(2, "com.example.twoway"), "7000002"), true),
+      Triple("account that only syncs down", provider.addPhone(provider.addRawContact(3, "org.example.messaging"), "7000003"), false),
+      Triple("read-only raw contact", provider.addPhone(provider.addRawContact(4, readOnly = true), "7000004"), false),
+      Triple("read-only data row", provider.addPhone(provider.addRawContact(5), "7000005", readOnly = true), false)
+    )
+    val rows = writer.readRows((1..5).map { it.toString() }).values.flatten().associateBy { it.dataId }
+    for ((name, dataId, writable) in cases) assertEquals(name, writable, rows.getValue(dataId.toString()).writable)
+  }
+
+  @Test
+  fun aReadOnlyRawContactBesideAWritableOneDoesNotFailTheWritableChange() {
+    val own = provider.addPhone(provider.addRawContact(7), "7123456")
+    val messaging = provider.addPhone(provider.addRawContact(7, readOnly = true), "+220 7123456")
+    assertEquals(SingleOutcome.Written(1), writer.replaceOne("7", listOf(migrate("7123456", own, "877123456"))))
+    assertEquals(listOf("877123456", "+220 7123456"), provider.numbersOf(7))
+    assertEquals("+220 7123456", provider.row(messaging).values["data1"])
+  }
+
+  @Test
+  fun aChangeWhoseOnlyRowIsReadOnlyIsRefusedWithoutAnyWrite() {
+    val sim = provider.addPhone(provider.addRawContact(7, readOnly = true), "7123456")
+    val outcome = writer.replaceOne("7", listOf(migrate("7123456", sim, "877123456")))
+    assertEquals(ContactPhonesWriter.READ_ONLY_CODE, (outcome as SingleOutcome.Refused).code)
+    assertTrue(provider.batchCalls.isEmpty())
+  }
+
+  @Test
+  fun theDefaultNumberStaysTheDefaultWhenItsDuplicateIsDeleted() {
+    val raw = provider.addRawContact(7)
+    val kept = provider.addPhone(raw, "7123456")
+    provider.addPhone(raw, "+220 7123456", superPrimary = true)
+    writer.replaceOne("7", listOf(migrate("7123456", kept, "877123456", keepOld = false)))
+    assertEquals(listOf("877123456"), provider.numbersOf(7))
+    assertEquals("1", provider.row(kept).values["is_super_primary"])
+  }
+
+  @Test
+  fun sixtyLargeContactsGoInCallsTheProviderTakesAndAllOfThemAreWritten() {
+    fun book(into: FakeContactsProvider): Map<String, List<Replacement>> = (1..60).associate { contact ->
+      val raw = into.addRawContact(contact.toLong())
+      contact.toString() to (1..100).map { n ->
+        val number = "7${(contact * 1000 + n).toString().padStart(6, '0')}"
+        migrate(number, into.addPhone(raw, number), "87$number")
+      }
+    }
+    val requests = book(provider)
+    val outcome = writer.replaceBatch(requests)
+    assertEquals(requests.keys.toList(), outcome.completed)
+    assertEquals(emptyList<BatchFailure>(), outcome.failed)
+    assertTrue(provider.batchCalls.all { it.size <= ContactPlanner.MAX_OPERATIONS_PER_CALL })
+    assertEquals(12_000, provider.batchCalls.sumBy { it.size })
+
+    // The same operations in one call, as the module sent them before, do not reach the provider.
+    val former = FakeContactsProvider()
+    book(former)
+    try {
+      former.applyBatch(provider.batchCalls.flatten())
+      throw AssertionError("one call of 12,000 operations went through")
+    } catch (expected: CallTooLargeException) {
+    }
+  }
+
+  @Test
+  fun aContactWhoseIdChangedIsFoundThroughItsPhoneRows() {
+    // Before the call (an earlier change re-aggregated it), and during it (this change does).
+    for (movedBefore in listOf(true, false)) {
+      val book = FakeContactsProvider()
+      val raw = book.addRawContact(7)
+      val phone = book.addPhone(raw, "7123456")
+      if (movedBefore) book.reaggregate(raw, 9) else book.moveOnNumberChange(raw, 9)
+      val outcome = ContactPhonesWriter(book).replaceBatch(mapOf("7" to listOf(migrate("7123456", phone, "877123456"))))
+      assertEquals("moved before: $movedBefore", listOf("7"), outcome.completed)
+      assertEquals(listOf("877123456", "7123456"), book.numbersOf(9))
+    }
+  }
+
+  @Test
+  fun aBatchTheProviderRefusesHasItsOwnCodeAndLeavesTheContactAsItWas() {
+    val phone = provider.addPhone(provider.addRawContact(7), "7123456")
+    provider.makeReadOnlyBeforeNextBatch(phone)
+    val outcome = writer.replaceOne("7", listOf(migrate("7123456", phone, "877123456")))
+    assertEquals(SingleOutcome.Refused(ContactPhonesWriter.REFUSED_CODE, ContactPhonesWriter.NOT_CHANGED_REASON), outcome)
+    assertEquals(listOf("7123456"), provider.numbersOf(7))
+  }
+
+  @Test
+  fun aBatchAnswerListsAsWrittenExactlyTheContactsAFreshReadShowsChanged() {
+    val phones = (1..120).associate { contact ->
+      contact.toString() to provider.addPhone(provider.addRawContact(contact.toLong()), "70${contact.toString().padStart(5, '0')}")
+    }
+    // Contact 75 turns read-only after the read: the call fails at it, after a yield point before contact 51.
+    provider.makeReadOnlyBeforeNextBatch(phones.getValue("75"))
+    val requests = phones.mapValues { (contact, phone) ->
+      listOf(migrate("70${contact.padStart(5, '0')}", phone, "8770${contact.padStart(5, '0')}"))
+    }
+    val outcome = writer.replaceBatch(requests)
+    assertEquals((1..50).map { it.toString() }, outcome.completed)
+    assertEquals((51..120).map { it.toString() }, outcome.failed.map { it.contactId })
+    for ((contact, replacements) in requests) {
+      val changed = replacements.single().to in provider.numbersOf(contact.toLong())
+      assertEquals("contact $contact", contact in outcome.completed, changed)
+    }
+  }
+}

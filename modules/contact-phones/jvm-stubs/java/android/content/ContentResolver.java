@@ -1,0 +1,29 @@
+package android.content;
+
+import android.database.Cursor;
+import android.net.Uri;
+import android.os.RemoteException;
+import java.util.ArrayList;
+
+public abstract class ContentResolver {
+  public final Cursor query(Uri uri, String[] projection, String selection, String[] selectionArgs, String sortOrder) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public final Uri insert(Uri url, ContentValues values) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public final int delete(Uri url, String where, String[] selectionArgs) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public ContentProviderResult[] applyBatch(String authority, ArrayList<ContentProviderOperation> operations)
+      throws RemoteException, OperationApplicationException {
+    throw new RuntimeException("Stub!");
+  }
+
+  public static SyncAdapterType[] getSyncAdapterTypes() {
+    throw new RuntimeException("Stub!");
+  }
+}

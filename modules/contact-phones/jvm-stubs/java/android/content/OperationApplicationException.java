@@ -1,0 +1,7 @@
+package android.content;
+
+public class OperationApplicationException extends Exception {
+  public OperationApplicationException(String message) {
+    super(message);
+  }
+}
