@@ -130,7 +130,7 @@ export async function writeOneGroup(
     progress.lastError = reason;
     progress.failedIds.push(...rowIds);
     noteFailure(progress, rowIds, reason);
-    if (isReadOnlyRefusal(error) || reason === READ_ONLY_CONTACT_ERROR) {
+    if (isRefusal(error) || reason === READ_ONLY_CONTACT_ERROR) {
       (progress.refusedIds ??= []).push(...rowIds);
     }
   }
