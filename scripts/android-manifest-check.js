@@ -1,5 +1,6 @@
 // Checks a prebuilt Android project (argument: the project folder that holds android/):
-// the permissions of the release manifest, the debug build's dev-server access, and autolinking of ContactPhones.
+// the permissions of the release manifest, the debug build's dev-server access, the sync-adapter <queries>
+// entry, no backup of the app's data, and autolinking of ContactPhones.
 const fs = require('node:fs');
 const path = require('node:path');
 const { execFileSync } = require('node:child_process');
@@ -7,6 +8,9 @@ const { execFileSync } = require('node:child_process');
 const projectRoot = path.resolve(process.argv[2] ?? '.');
 const { AndroidConfig } = require(require.resolve('expo/config-plugins', { paths: [projectRoot] }));
 const { KEPT_PERMISSIONS } = require(path.join(projectRoot, 'plugins', 'withReleasePermissions.js'));
+const { SYNC_ADAPTER_ACTION, RULES_NAME, DOMAINS } = require(
+  path.join(projectRoot, 'plugins', 'withContactsManifest.js'),
+);
 
 const appSrc = path.join(projectRoot, 'android', 'app', 'src');
 const PERMISSION_TAGS = ['uses-permission', 'uses-permission-sdk-23'];
@@ -123,6 +127,37 @@ async function main() {
   check(
     'debug build keeps INTERNET for the development server',
     debugPermissions.has('android.permission.INTERNET'),
+  );
+
+  const mainManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(appSrc, 'main', 'AndroidManifest.xml'),
+  );
+  const queriedActions = (mainManifest.manifest.queries ?? []).flatMap((entry) =>
+    (entry.intent ?? []).flatMap((intent) => (intent.action ?? []).map((a) => a.$?.['android:name'])),
+  );
+  check(
+    `main manifest queries the ${SYNC_ADAPTER_ACTION} intent, so other apps' sync adapters are visible`,
+    queriedActions.includes(SYNC_ADAPTER_ACTION),
+    `queried actions: ${queriedActions.join(', ') || 'none'}`,
+  );
+
+  const application = mainManifest.manifest.application?.[0]?.$ ?? {};
+  const rulesFile = path.join(appSrc, 'main', 'res', 'xml', `${RULES_NAME}.xml`);
+  const rules = fs.existsSync(rulesFile) ? fs.readFileSync(rulesFile, 'utf8') : '';
+  const excludesAll = (section) => {
+    const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+    return (
+      !/<include\b/.test(body) &&
+      DOMAINS.every((domain) => new RegExp(`<exclude domain="${domain}" path="\\."\\s*/>`).test(body))
+    );
+  };
+  check(
+    'no backup of the stored state: allowBackup="false" and data extraction rules that exclude every domain',
+    application['android:allowBackup'] === 'false' &&
+      application['android:dataExtractionRules'] === `@xml/${RULES_NAME}` &&
+      excludesAll('cloud-backup') &&
+      excludesAll('device-transfer'),
+    `allowBackup=${application['android:allowBackup']}, dataExtractionRules=${application['android:dataExtractionRules']}`,
   );
 
   const contactPhones = (expoModules.modules ?? []).find((mod) =>
