@@ -70,7 +70,9 @@ test('a list of 20,000 is stored in pages that can be read back, and loads whole
   const many = Array.from({ length: 20000 }, (_, i) => ({ ...original, contactId: `c${i}:1` }));
   const store = storeWith();
   await persistOriginals(many, store);
-  expect(await loadPersistedOriginals(createMemoryKeyValueStore({ initial: store.snapshot() }))).toEqual(many);
+  expect(await loadPersistedOriginals(createMemoryKeyValueStore({ initial: store.snapshot() }))).toEqual(
+    many,
+  );
 });
 
 test('a list stored whole above the cursor window cannot be read back, as on Android: none, and it stays', async () => {

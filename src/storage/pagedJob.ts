@@ -246,7 +246,9 @@ async function commit(
   // Numbers handed out are never handed out again, whether or not the index that names them lands.
   state.next = next;
   const pages = LISTS.flatMap((name) =>
-    (plans[name] as PagePlan<unknown>).written.map(({ no, text }) => [migrationJobPageKey(no), text] as const),
+    (plans[name] as PagePlan<unknown>).written.map(
+      ({ no, text }) => [migrationJobPageKey(no), text] as const,
+    ),
   );
   const index = JSON.stringify({
     kind: job.kind,

@@ -66,7 +66,6 @@ function handleFor(store: KeyValueStore, format: OriginalsFormat): Handle {
   return handle;
 }
 
-
 function readIndex(text: string | null): { pages: number[]; next: number } | null {
   if (text === null || text === '') return null;
   const value = parseJsonQuietly(text);
@@ -80,7 +79,10 @@ function readIndex(text: string | null): { pages: number[]; next: number } | nul
 
 /** Reads the whole store into the state; the originals it holds, in order. */
 async function loadInto(store: KeyValueStore, state: State, format: OriginalsFormat): Promise<OriginalsRead> {
-  const [indexRead, legacyRead] = await Promise.all([readQuietly(store, ORIGINALS_INDEX_KEY), readQuietly(store, ORIGINALS_KEY)]);
+  const [indexRead, legacyRead] = await Promise.all([
+    readQuietly(store, ORIGINALS_INDEX_KEY),
+    readQuietly(store, ORIGINALS_KEY),
+  ]);
   if (!indexRead.ok) return { originals: [], complete: false };
   const index = readIndex(indexRead.text);
   let complete = true;

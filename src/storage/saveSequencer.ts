@@ -55,9 +55,10 @@ export function createSaveSequencer<T>(apply: (value: T) => Promise<boolean>): S
       return new Promise((resolve, reject) => {
         queue.push({
           kind: 'run',
-          start: () => step().then(resolve, (error: unknown) => {
-            reject(error);
-          }),
+          start: () =>
+            step().then(resolve, (error: unknown) => {
+              reject(error);
+            }),
         });
         pump();
       });

@@ -1,0 +1,239 @@
+import { createMemoryKeyValueStore, utf8Length, type MemoryKeyValueStore } from './keyValueStore';
+import {
+  readMigrationJob,
+  saveMigrationJob,
+  serializeMigrationJob,
+  type MigrationJob,
+  type PhoneWrite,
+} from './migrationJob';
+import type { OriginalCopy } from './originalCopy';
+import { persistOriginals, readPersistedOriginals, serializeOriginals } from './originalsStore';
+import {
+  MIGRATION_JOB_INDEX_KEY,
+  MIGRATION_JOB_KEY,
+  ORIGINALS_INDEX_KEY,
+  ORIGINALS_KEY,
+  originalsPageKey,
+} from './storageKeys';
+import { stopAtCall } from './testing/stopAtCall';
+
+const START = '2026-09-05T10:00:00.000Z';
+const NAMES = ['Awa Jallow', 'Lamin Touray', 'Fatou Ceesay', 'Ебрима Бах', 'فاطو سيسي', 'Isatou Njie'];
+
+function write(n: number): PhoneWrite {
+  const seven = String(7000000 + n);
+  return {
+    id: `${n}:${n * 7}`,
+    deviceContactId: String(n),
+    devicePhoneId: String(n * 7),
+    displayName: `${NAMES[n % NAMES.length]} ${n}`,
+    fromNumber: n % 3 === 0 ? `+220 ${seven}` : seven,
+    toNumber: n % 3 === 0 ? `+220 87${seven}` : `87${seven}`,
+    keepOld: true,
+  };
+}
+
+function original(n: number): OriginalCopy {
+  const w = write(n);
+  return {
+    contactId: w.id,
+    displayName: w.displayName,
+    phoneNumber: w.fromNumber,
+    savedAt: START,
+    deviceContactId: w.deviceContactId,
+    devicePhoneId: w.devicePhoneId,
+  };
+}
+
+const range = (count: number, from = 1) => Array.from({ length: count }, (_, i) => i + from);
+const job = (pending: PhoneWrite[], completedIds: string[] = [], failedIds: string[] = []): MigrationJob => ({
+  kind: 'update',
+  pending,
+  completedIds,
+  failedIds,
+  startedAt: START,
+});
+/** A new process on the same phone: the stored entries, without what the last one kept in memory. */
+const restarted = (store: MemoryKeyValueStore) => createMemoryKeyValueStore({ initial: store.snapshot() });
+const largestValue = (store: MemoryKeyValueStore) =>
+  Math.max(0, ...Object.values(store.snapshot()).map(utf8Length));
+
+describe('the single-value keys of earlier versions', () => {
+  const legacyJob = job(range(300).map(write), ['done:1', 'done:2'], ['failed:1']);
+  const legacyOriginals = range(400).map(original);
+  const today = () =>
+    createMemoryKeyValueStore({
+      initial: {
+        [MIGRATION_JOB_KEY]: serializeMigrationJob(legacyJob),
+        [ORIGINALS_KEY]: serializeOriginals(legacyOriginals),
+      },
+    });
+
+  test('load as they are, are carried over into pages and removed, and load the same from pages', async () => {
+    const store = today();
+    expect(await readMigrationJob(store)).toEqual({ ok: true, job: legacyJob });
+    expect(await readPersistedOriginals(store)).toEqual({ ok: true, originals: legacyOriginals });
+    const keys = Object.keys(store.snapshot());
+    expect(keys).not.toContain(MIGRATION_JOB_KEY);
+    expect(keys).not.toContain(ORIGINALS_KEY);
+    expect(keys).toEqual(expect.arrayContaining([MIGRATION_JOB_INDEX_KEY, ORIGINALS_INDEX_KEY]));
+
+    const next = restarted(store);
+    expect(await readMigrationJob(next)).toEqual({ ok: true, job: legacyJob });
+    expect(await readPersistedOriginals(next)).toEqual({ ok: true, originals: legacyOriginals });
+  });
+
+  test('a start stopped at any store call of the carry-over loses nothing', async () => {
+    for (let at = 1; ; at += 1) {
+      for (const landed of [false, true]) {
+        const phone = today();
+        const stopping = stopAtCall(phone, at, landed);
+        const started = Promise.all([readMigrationJob(stopping), readPersistedOriginals(stopping)]);
+        // A stopped process never answers; one that was not stopped runs to its end.
+        await Promise.race([started, new Promise((resolve) => setTimeout(resolve, 20))]);
+        const next = restarted(phone);
+        expect([at, landed, await readMigrationJob(next)]).toEqual([
+          at,
+          landed,
+          { ok: true, job: legacyJob },
+        ]);
+        expect([at, landed, (await readPersistedOriginals(next)).originals]).toEqual([
+          at,
+          landed,
+          legacyOriginals,
+        ]);
+        if (!stopping.stopped) return;
+      }
+    }
+  });
+
+  test('a list too long to be read back, as on Android, stays stored until it can be read', async () => {
+    const store = createMemoryKeyValueStore({
+      cursorWindowBytes: 10_000,
+      initial: { [ORIGINALS_KEY]: serializeOriginals(legacyOriginals) },
+    });
+    expect(await readPersistedOriginals(store)).toEqual({ ok: false, originals: [] });
+    await persistOriginals([original(999)], store);
+    expect(store.snapshot()[ORIGINALS_KEY]).toBe(serializeOriginals(legacyOriginals));
+    // Readable again (a later version, a bigger window): what it holds is added to the pages.
+    const wider = createMemoryKeyValueStore({ initial: store.snapshot() });
+    expect((await readPersistedOriginals(wider)).originals).toEqual([original(999), ...legacyOriginals]);
+    expect(wider.snapshot()[ORIGINALS_KEY]).toBeUndefined();
+  });
+});
+
+describe('every stored value stays far below the cursor window', () => {
+  test.each([
+    ['20,000 contacts', 20_000],
+    ['100,000 phone rows', 100_000],
+  ])('at %s: under 512 KB each', async (_label, rows) => {
+    const store = createMemoryKeyValueStore();
+    const writes = range(rows).map(write);
+    await persistOriginals(range(rows).map(original), store);
+    await saveMigrationJob(
+      job(
+        writes.slice(rows / 2),
+        writes.slice(0, rows / 2).map((w) => w.id),
+      ),
+      store,
+    );
+    expect(largestValue(store)).toBeLessThan(512 * 1024);
+    const next = restarted(store);
+    expect((await readPersistedOriginals(next)).originals).toHaveLength(rows);
+    expect((await readMigrationJob(next)).job?.pending).toHaveLength(rows / 2);
+  });
+});
+
+describe('a save writes what changed', () => {
+  const bytesWrittenBy = async (store: MemoryKeyValueStore, step: () => Promise<void>) => {
+    const from = store.log.length;
+    await step();
+    return store.log
+      .slice(from)
+      .reduce((sum, entry) => sum + (entry.op === 'set' ? utf8Length(entry.value ?? '') : 0), 0);
+  };
+
+  test('the originals: appending a chunk, or re-pointing one, costs a page or two, not the list', async () => {
+    const store = createMemoryKeyValueStore();
+    const list = range(20_000).map(original);
+    await persistOriginals(list, store);
+    const appended = [...list, ...range(60, 30_000).map(original)];
+    expect(await bytesWrittenBy(store, () => persistOriginals(appended, store))).toBeLessThan(200 * 1024);
+    const repointed = appended.map((copy, i) => (i === 7_000 ? { ...copy, contactId: 'moved:1' } : copy));
+    expect(await bytesWrittenBy(store, () => persistOriginals(repointed, store))).toBeLessThan(200 * 1024);
+    expect(await bytesWrittenBy(store, () => persistOriginals(repointed, store))).toBe(0);
+    expect((await readPersistedOriginals(restarted(store))).originals).toEqual(repointed);
+  });
+
+  test('the job: a snapshot after a chunk costs a few pages, not the job', async () => {
+    const store = createMemoryKeyValueStore();
+    const writes = range(20_000).map(write);
+    await saveMigrationJob(job(writes), store);
+    const snapshot = job(
+      writes.slice(60),
+      writes.slice(0, 58).map((w) => w.id),
+      writes.slice(58, 60).map((w) => w.id),
+    );
+    expect(await bytesWrittenBy(store, () => saveMigrationJob(snapshot, store))).toBeLessThan(200 * 1024);
+    expect((await readMigrationJob(restarted(store))).job).toEqual(snapshot);
+  });
+});
+
+describe('a bad page costs only what it held', () => {
+  const threePages = async () => {
+    const store = createMemoryKeyValueStore();
+    // About 600 originals fill a page.
+    await persistOriginals(range(1_500).map(original), store);
+    const { pages } = JSON.parse(store.snapshot()[ORIGINALS_INDEX_KEY]) as { pages: number[] };
+    expect(pages.length).toBeGreaterThanOrEqual(3);
+    const held = JSON.parse(store.snapshot()[originalsPageKey(pages[1])]) as OriginalCopy[];
+    return { store, second: pages[1], secondIds: held.map((copy) => copy.contactId) };
+  };
+
+  test.each([
+    ['missing', null],
+    ['not JSON', '[{"contactId":'],
+    ['not a list', '{"contactId":"1:7"}'],
+  ])('a page that is %s loads as no originals; the others load', async (_label, text) => {
+    const { store, second, secondIds } = await threePages();
+    const entries = store.snapshot();
+    if (text === null) delete entries[originalsPageKey(second)];
+    else entries[originalsPageKey(second)] = text;
+    const loaded = await readPersistedOriginals(createMemoryKeyValueStore({ initial: entries }));
+    const lost = new Set(secondIds);
+    expect(loaded.ok).toBe(true);
+    expect(loaded.originals).toEqual(
+      range(1_500)
+        .map(original)
+        .filter((copy) => !lost.has(copy.contactId)),
+    );
+  });
+
+  test('a page that cannot be read now is kept through later saves, and loads once it can be read', async () => {
+    const { store, second } = await threePages();
+    const phone = createMemoryKeyValueStore({ initial: store.snapshot() });
+    const getItem = phone.getItem.bind(phone);
+    let failing = true;
+    jest
+      .spyOn(phone, 'getItem')
+      .mockImplementation((key) =>
+        failing && key === originalsPageKey(second) ? Promise.reject(new Error('I/O error')) : getItem(key),
+      );
+    const loaded = await readPersistedOriginals(phone);
+    expect(loaded.ok).toBe(false);
+    await persistOriginals([...loaded.originals, original(5_000)], phone);
+    failing = false;
+    const later = await readPersistedOriginals(restarted(phone));
+    expect(later.originals).toHaveLength(1_501);
+  });
+});
+
+test('pages a stopped save left behind are removed at the next start', async () => {
+  const store = createMemoryKeyValueStore();
+  await persistOriginals(range(100).map(original), store);
+  const entries = { ...store.snapshot(), [originalsPageKey(99)]: '[]' };
+  const next = createMemoryKeyValueStore({ initial: entries });
+  await readPersistedOriginals(next);
+  expect(next.snapshot()[originalsPageKey(99)]).toBeUndefined();
+  expect((await readPersistedOriginals(restarted(next))).originals).toEqual(range(100).map(original));
+});
