@@ -1,7 +1,7 @@
 // What the stored state costs during a bulk update of the whole simulated book (latency 0): time of the
 // update, time spent saving, bytes written to the key-value store, the largest stored value and the
 // largest total size the store reaches, for two sizes of book and their ratio.
-import Module from 'node:module';
+import Module, { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 import type { KeyValueStore } from '../src/storage/keyValueStore';
@@ -26,7 +26,11 @@ const SIZES = [2000, 20000];
 const SEED = 19;
 /** The per-value limit on Android (a value must fit one cursor window) and the goal below it. */
 const VALUE_GOAL_BYTES = 512 * 1024;
-const DATABASE_CAP_BYTES = 6 * 1024 * 1024;
+const DEFAULT_DATABASE_CAP_BYTES = 6 * 1024 * 1024;
+/** The cap the app's config plugin sets for its Android build. */
+const { DATABASE_SIZE_MB } = createRequire(__filename)('../plugins/withStorageSize.js') as {
+  DATABASE_SIZE_MB: number;
+};
 
 interface Measurement {
   contacts: number;
@@ -178,6 +182,46 @@ async function measure(contacts: number): Promise<Measurement> {
   };
 }
 
+/** The stored state when every number of a book of `rows` phone rows is in one update: all originals and the job. */
+async function storedAtRows(rows: number): Promise<{ largestValue: number; total: number; values: number }> {
+  const { createMemoryKeyValueStore } = await import('../src/storage/keyValueStore');
+  const { persistOriginals } = await import('../src/storage/originalsStore');
+  const { saveMigrationJob } = await import('../src/storage/migrationJob');
+  const store = createMemoryKeyValueStore();
+  const names = ['Awa Jallow', 'Lamin Touray', 'Fatou Ceesay', 'Ebrima Bah', 'Isatou Njie'];
+  const writes = Array.from({ length: rows }, (_, i) => {
+    const seven = String(7000000 + i);
+    return {
+      id: `${Math.floor(i / 2) + 1}:${i + 1}`,
+      deviceContactId: String(Math.floor(i / 2) + 1),
+      devicePhoneId: String(i + 1),
+      displayName: `${names[i % names.length]} ${i}`,
+      fromNumber: seven,
+      toNumber: `87${seven}`,
+      keepOld: true,
+    };
+  });
+  const startedAt = new Date().toISOString();
+  await persistOriginals(
+    writes.map((w) => ({
+      contactId: w.id,
+      displayName: w.displayName,
+      phoneNumber: w.fromNumber,
+      savedAt: startedAt,
+      deviceContactId: w.deviceContactId,
+      devicePhoneId: w.devicePhoneId,
+    })),
+    store,
+  );
+  await saveMigrationJob({ kind: 'update', pending: writes, completedIds: [], failedIds: [], startedAt }, store);
+  const sizes = Object.entries(store.snapshot()).map(([key, value]) => utf8(key) + utf8(value));
+  return {
+    largestValue: Math.max(...Object.values(store.snapshot()).map(utf8)),
+    total: sizes.reduce((a, b) => a + b, 0),
+    values: sizes.length,
+  };
+}
+
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
@@ -196,9 +240,16 @@ export async function run(): Promise<void> {
     );
     console.log(
       `  largest stored value ${kb(m.largestValue)} (goal ≤ ${kb(VALUE_GOAL_BYTES)}), ` +
-        `largest total stored ${mb(m.largestTotal)} (database cap ${mb(DATABASE_CAP_BYTES)})`,
+        `largest total stored ${mb(m.largestTotal)} (AsyncStorage's default cap ${mb(DEFAULT_DATABASE_CAP_BYTES)}, ` +
+        `the app's ${DATABASE_SIZE_MB} MB)`,
     );
   }
+  const rows = 100_000;
+  const atRows = await storedAtRows(rows);
+  console.log(
+    `${rows} phone rows in one update: ${atRows.values} stored values, largest ${kb(atRows.largestValue)}, ` +
+      `total ${mb(atRows.total)} (the app's cap ${DATABASE_SIZE_MB} MB)`,
+  );
   const [small, big] = results;
   const ratio = (a: number, b: number): string => (a > 0 ? (b / a).toFixed(1) : '–');
   console.log(

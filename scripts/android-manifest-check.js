@@ -177,6 +177,16 @@ async function main() {
       : 'module not found by autolinking',
   );
 
+  // Room for the stored state of a big address book (plugins/withStorageSize.js).
+  const storage = require(path.join(projectRoot, 'plugins', 'withStorageSize.js'));
+  const gradleProperties = fs.readFileSync(path.join(projectRoot, 'android', 'gradle.properties'), 'utf8');
+  const sizeSetting = gradleProperties.match(new RegExp(`^${storage.PROPERTY}=(\\d+)\\s*$`, 'm'))?.[1];
+  check(
+    `gradle.properties raises AsyncStorage's database cap to ${storage.DATABASE_SIZE_MB} MB`,
+    Number(sizeSetting) === storage.DATABASE_SIZE_MB,
+    `${storage.PROPERTY}=${sizeSetting ?? 'not set (6 MB)'}`,
+  );
+
   const failed = results.filter((r) => !r.ok).length;
   console.log(`Android prebuild check: ${results.length - failed} passed, ${failed} failed`);
   process.exitCode = failed === 0 ? 0 : 1;
