@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+import { contrastRatio } from './contrast';
 import { resetSystemColorScheme, setSystemColorScheme } from './testColorScheme';
 import { darkColors, lightColors, ThemeProvider } from './theme';
 
@@ -59,11 +60,16 @@ test.each([
   ['dark', false, darkColors.primary],
   ['light', true, '#D93025'],
   ['dark', true, '#D93025'],
-] as const)('in the %s theme, destructive %s: the pill is %s', (scheme, destructive, color) => {
-  setSystemColorScheme(scheme);
-  renderDialog({ destructive, confirmLabel: 'Restore' });
-  expect(screen.getByRole('button', { name: 'Restore' })).toHaveStyle({ backgroundColor: color });
-});
+] as const)(
+  'in the %s theme, destructive %s: the pill is %s and its label readable on it',
+  (scheme, destructive, color) => {
+    setSystemColorScheme(scheme);
+    renderDialog({ destructive, confirmLabel: 'Restore' });
+    expect(screen.getByRole('button', { name: 'Restore' })).toHaveStyle({ backgroundColor: color });
+    const label = StyleSheet.flatten(screen.getByText('Restore').props.style) as { color: string };
+    expect(contrastRatio(label.color, color)).toBeGreaterThanOrEqual(4.5);
+  },
+);
 
 test('draws nothing while hidden', () => {
   renderDialog({ visible: false });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogName } from './TermsModal';
 import { font, useThemedStyles, type Palette } from './theme';
 
 export const DESTRUCTIVE_RED = '#D93025';
@@ -39,7 +40,14 @@ export function ConfirmDialog({
     setContent({ title, message, confirmLabel, destructive });
   }
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onCancel}
+      {...dialogName(content.title)}
+    >
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}
@@ -66,7 +74,9 @@ export function ConfirmDialog({
               accessibilityLabel={content.confirmLabel}
               style={[styles.confirm, content.destructive && styles.confirmDestructive]}
             >
-              <Text style={styles.confirmText}>{content.confirmLabel}</Text>
+              <Text style={[styles.confirmText, content.destructive && styles.confirmTextDestructive]}>
+                {content.confirmLabel}
+              </Text>
             </Pressable>
           </View>
         </View>
@@ -104,5 +114,7 @@ function buildStyles(c: Palette) {
     },
     confirmDestructive: { backgroundColor: DESTRUCTIVE_RED },
     confirmText: { fontFamily: font.medium, fontSize: 14, color: c.onPrimary },
+    // White on the red reaches 4.77:1 in both themes.
+    confirmTextDestructive: { color: '#FFFFFF' },
   });
 }

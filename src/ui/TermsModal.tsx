@@ -12,6 +12,11 @@ export const TERMS_PARAGRAPHS: readonly string[] = [
 
 export const ACCEPT_TERMS_LABEL = 'I accept the terms';
 
+/** On the web the modal is the page's dialog element, and a dialog needs a name. */
+export function dialogName(name: string): object {
+  return { 'aria-label': name };
+}
+
 // The terms can only be accepted: the back button and the backdrop do nothing.
 function ignore() {}
 
@@ -23,7 +28,14 @@ export type TermsModalProps = {
 export function TermsModal({ visible, onAccept }: TermsModalProps) {
   const styles = useThemedStyles(buildStyles);
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={ignore}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={ignore}
+      {...dialogName(TERMS_TITLE)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">

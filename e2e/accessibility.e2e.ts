@@ -1,0 +1,126 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { acceptTerms, openApp, startOnPhone, tab, watchDialogs } from './support/app';
+
+const PEOPLE = [
+  { name: 'Awa Bah', numbers: ['7012345', '+44 20 7946 0958'] },
+  { name: 'Binta Camara', numbers: ['3123456'] },
+  { name: 'Lamin Sanneh', numbers: ['+220 70123'] },
+  { name: 'Ebrima Jallow', numbers: ['6012345'] },
+  { name: 'Fatou Ceesay', numbers: ['9912345'] },
+  { name: 'Kaddy Touray', numbers: ['2012345'] },
+  { name: 'Ousman Darboe', numbers: ['5012345'] },
+  { name: 'Isatou Njie', numbers: ['4012345'] },
+];
+
+/** The serious and critical findings of axe on what the page shows now, one line each. */
+async function audit(page: Page, view: string, findings: string[]): Promise<void> {
+  // Let fades and the list's batches settle, so that axe sees what the user sees.
+  await page.waitForTimeout(400);
+  const result = await new AxeBuilder({ page }).analyze();
+  for (const violation of result.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      findings.push(
+        `${view}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
+      );
+    }
+  }
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+
+    test('first start: the launch overlay, the terms, and the contacts behind them', async ({ page }) => {
+      const findings: string[] = [];
+      watchDialogs(page);
+      await page.goto('/?reset');
+      await expect(page.getByTestId('branded-splash')).toBeVisible();
+      await audit(page, 'splash', findings);
+      await expect(page.getByText('Before you continue')).toBeVisible({ timeout: 15_000 });
+      await audit(page, 'terms', findings);
+      await acceptTerms(page);
+      await expect(page.getByText(/^\d+ contacts$/)).toBeVisible();
+      await audit(page, 'contacts list with the intro toast', findings);
+      expect(findings).toEqual([]);
+    });
+
+    test('access refused: every tab', async ({ page }) => {
+      const findings: string[] = [];
+      const dialogs = watchDialogs(page);
+      dialogs.answer(false);
+      await openApp(page, '?reset&size=20');
+      await acceptTerms(page);
+      await expect(page.getByText('Contacts access needed')).toBeVisible();
+      await audit(page, 'contacts, access needed', findings);
+      for (const name of ['Migrate', 'Review', 'Restore'] as const) {
+        await tab(page, name).click();
+        await audit(page, `${name}, access needed`, findings);
+      }
+      expect(findings).toEqual([]);
+    });
+
+    test('every screen and dialog of a migration, with a failure', async ({ page }) => {
+      const findings: string[] = [];
+      await startOnPhone(page, PEOPLE, 'readonly=8&latency=400');
+      await audit(page, 'contacts list', findings);
+
+      await tab(page, 'Migrate').click();
+      await audit(page, 'migrate welcome', findings);
+      await page.getByRole('button', { name: 'Check my contacts' }).click();
+      await audit(page, 'migrate list', findings);
+
+      await page.getByRole('button', { name: 'Select all ready contacts' }).click();
+      await page.getByRole('button', { name: /^Update selected contacts/ }).click();
+      await expect(page.getByText('Update phone numbers?')).toBeVisible();
+      await audit(page, 'update dialog', findings);
+      await page.getByRole('button', { name: 'Update', exact: true }).click();
+      await expect(page.getByRole('progressbar', { name: /^Updating contacts/ })).toBeVisible();
+      await audit(page, 'migrate list while updating', findings);
+      await expect(page.getByText(/could not be updated/)).toBeVisible({ timeout: 30_000 });
+      await audit(page, 'migrate list with a failed person and the result toast', findings);
+
+      await page.getByRole('button', { name: /^Isatou Njie, / }).click();
+      await expect(page.getByText('The last update of this contact failed')).toBeVisible();
+      await audit(page, 'detail of a failed person', findings);
+      await page.getByRole('button', { name: 'Go back' }).click();
+
+      await tab(page, 'Review').click();
+      await audit(page, 'review list', findings);
+      await page.getByRole('button', { name: /^Lamin Sanneh, / }).click();
+      await expect(page.getByLabel('Edit phone number')).toBeVisible();
+      await page.getByRole('button', { name: 'Save phone number' }).click();
+      await audit(page, 'detail of a number to review, with a validation error', findings);
+      await page.getByRole('button', { name: 'Go back' }).click();
+
+      await tab(page, 'Restore').click();
+      await audit(page, 'restore list', findings);
+      await page.getByRole('button', { name: 'Restore all contacts' }).click();
+      await expect(page.getByText('Restore all contacts?')).toBeVisible();
+      await audit(page, 'restore-all dialog', findings);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page
+        .getByRole('button', { name: /^Fatou Ceesay|^Awa Bah, / })
+        .first()
+        .click();
+      await audit(page, 'detail of an updated person', findings);
+      expect(findings).toEqual([]);
+    });
+
+    test('empty tabs of an empty phone', async ({ page }) => {
+      const findings: string[] = [];
+      await startOnPhone(page, []);
+      await audit(page, 'contacts, empty', findings);
+      await tab(page, 'Migrate').click();
+      await page.getByRole('button', { name: 'Check my contacts' }).click();
+      await audit(page, 'migrate, empty', findings);
+      await tab(page, 'Review').click();
+      await audit(page, 'review, empty', findings);
+      await tab(page, 'Restore').click();
+      await audit(page, 'restore, empty', findings);
+      expect(findings).toEqual([]);
+    });
+  });
+}
