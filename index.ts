@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import App from './src/app/App';
+import AppRoot from './src/app/AppRoot';
 import { ThemeProvider } from './src/ui';
 
 // Keep the launch splash up until the branded overlay has been laid out.
@@ -12,7 +12,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {
 });
 
 function Root() {
-  return createElement(SafeAreaProvider, null, createElement(ThemeProvider, null, createElement(App)));
+  return createElement(SafeAreaProvider, null, createElement(ThemeProvider, null, createElement(AppRoot)));
 }
 
 registerRootComponent(Root);

@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { PERMISSION_DIALOG, acceptTerms, storedPermission, snap, toast, watchDialogs } from './support/app';
+import {
+  DEMO_CHOICE,
+  PERMISSION_DIALOG,
+  acceptTerms,
+  storedPermission,
+  snap,
+  toast,
+  watchDialogs,
+} from './support/app';
 
 test('first start: splash, terms gate, permission dialog, intro toast; a reload is a plain restart', async ({
   page,
@@ -18,8 +26,9 @@ test('first start: splash, terms gate, permission dialog, intro toast; a reload 
   await snap(page, testInfo, 'terms');
   // Nothing is read and nothing asked until the terms are accepted.
   expect(dialogs.messages).toEqual([]);
-  expect(await storedPermission(page)).toBe('undetermined');
-  await expect(page.getByText('Contacts not read yet')).toBeVisible();
+  // No phone is set up until the user picks the demo on the screen after the terms.
+  expect(await storedPermission(page)).toBe('');
+  await expect(page.getByRole('button', { name: DEMO_CHOICE })).toBeHidden();
 
   await acceptTerms(page);
   await expect(page.getByText(/^Loaded \d+ phone numbers from this device\.$/)).toBeVisible();

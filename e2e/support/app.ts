@@ -30,8 +30,12 @@ export async function openApp(page: Page, query = ''): Promise<void> {
   await expect(page.getByTestId('branded-splash')).toBeHidden({ timeout: 15_000 });
 }
 
+export const DEMO_CHOICE = 'Try the demo phone';
+
+/** Accepts the terms and, on the first screen after them, chooses the demo phone. */
 export async function acceptTerms(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'I accept the terms' }).click();
+  await page.getByRole('button', { name: DEMO_CHOICE }).click();
 }
 
 /** A fresh phone with the terms accepted and the contacts loaded. */
@@ -116,6 +120,8 @@ export async function startOnPhone(page: Page, people: readonly Person[], query 
       window.localStorage.setItem(key, book);
       window.localStorage.setItem('dalvor_terms_accepted_v1', 'true');
       window.localStorage.setItem('dalvor_contacts_intro_shown_v1', 'true');
+      // The demo phone was chosen on an earlier visit.
+      window.localStorage.setItem('dalvor_web_source_v1', JSON.stringify({ kind: 'demo' }));
     },
     { key: BOOK_KEY, book: text },
   );

@@ -59,6 +59,8 @@ const ROOT_ENGINE = createMigrationEngine();
 
 export interface AppControllerOptions {
   engine?: MigrationEngine;
+  /** False when the launch overlay has already been shown before the root started (the web's source choice). */
+  launchOverlay?: boolean;
 }
 
 export interface AppController {
@@ -446,12 +448,17 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     started = true;
     disposed = false;
     generation += 1;
-    splashTimer = deps.setTimer(() => {
-      splashTimer = null;
-      if (!getState().splashVisible) return;
+    if (options.launchOverlay === false) {
       setState({ splashVisible: false });
       deps.hideLaunchSplash();
-    }, SPLASH_DURATION_MS);
+    } else {
+      splashTimer = deps.setTimer(() => {
+        splashTimer = null;
+        if (!getState().splashVisible) return;
+        setState({ splashVisible: false });
+        deps.hideLaunchSplash();
+      }, SPLASH_DURATION_MS);
+    }
     unsubscribers = [
       deps.subscribeAppState((appState) => {
         void handleAppStateChange(appState);

@@ -69,6 +69,19 @@ describe('a contacts file as the contacts platform', () => {
     await expect(platform.replacePhones('2', [])).rejects.toThrow('not in this file');
   });
 
+  it('a restore that keeps the added old number gives the TEL of the file back in its own place', async () => {
+    const platform = createVcardFilePlatform(readVcardText(FILE));
+    await platform.replacePhones('3', [
+      { id: '1', number: '833312345', label: 'mobile' },
+      { number: '3312345', label: 'other' },
+    ]);
+    expect(platform.renderFile()).not.toBe(FILE);
+    await platform.replacePhones('3', [{ id: 'a1', number: '3312345', label: 'other' }]);
+    expect(await platform.readPhones('3')).toEqual([{ id: '1', number: '3312345' }]);
+    expect(platform.renderFile()).toBe(FILE);
+    expect(platform.changedCardCount()).toBe(0);
+  });
+
   it('keeps each change in its store, so the same file opened again resumes; going back clears it', async () => {
     const store = memoryStore();
     const first = createVcardFilePlatform(readVcardText(FILE), { store });

@@ -79,8 +79,28 @@ function storedText(phones: readonly CardPhone[]): string {
   );
 }
 
+/** The same TELs with the same numbers, in any order: the file keeps its own order of lines either way. */
 function samePhones(a: readonly CardPhone[], b: readonly CardPhone[]): boolean {
-  return a.length === b.length && a.every((p, i) => p.id === b[i].id && p.number === b[i].number);
+  if (a.length !== b.length) return false;
+  const numbers = new Map(b.map((p) => [p.id, p.number]));
+  return a.every((p) => numbers.get(p.id) === p.number);
+}
+
+/**
+ * A restore drops the converted entry and keeps the old number that was added beside it. When that added
+ * entry holds exactly the number a TEL of the file had, and that TEL is gone from the list, the entry
+ * takes the TEL's place again, so that the file's own line (its group, types and position) comes back
+ * as it was written.
+ */
+function restoreOwnTels(next: CardPhone[], original: readonly CardPhone[]): void {
+  const kept = new Set(next.map((phone) => phone.id));
+  for (const tel of original) {
+    if (kept.has(tel.id)) continue;
+    const at = next.findIndex((phone) => /^a\d+$/.test(phone.id ?? '') && phone.number.trim() === tel.number);
+    if (at < 0) continue;
+    next[at] = { ...tel };
+    kept.add(tel.id);
+  }
 }
 
 const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
@@ -174,13 +194,14 @@ export function createVcardFilePlatform(
         seen.add(phone.id);
       }
       let added = nextAddedId(current);
+      const original = toCardPhones(card);
       const next = phones.map((phone): CardPhone => {
         const existing = phone.id ? byId.get(phone.id) : undefined;
         // A kept entry keeps its TEL's own types: the file's parameters are not rewritten from a label.
         if (existing) return { ...existing, number: phone.number };
         return { id: `a${added++}`, number: phone.number, label: phone.label };
       });
-      const original = toCardPhones(card);
+      restoreOwnTels(next, original);
       try {
         if (store) {
           if (samePhones(next, original)) store.remove(card.index);

@@ -1,0 +1,223 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { shareContactsFile } from '../contacts/files/shareContactsFile.web';
+import { pickContactsFile, readPickedFile } from '../contacts/files/pickContactsFile.web';
+import { byteStringToBytes } from '../contacts/vcard/byteText';
+import { convertedFileName, createStorageCardStore, fileNamespace } from '../contacts/vcard/fileSession';
+import { openVcardFile } from '../contacts/vcard/openVcardFile';
+import { VcardFileError } from '../contacts/vcard/vcardDocument';
+import { createVcardFilePlatform, type VcardFilePlatform } from '../contacts/vcard/vcardPlatform';
+import { SourceBar, type SourceBarAction } from '../screens/source/SourceBar';
+import { SourceChoiceScreen } from '../screens/source/SourceChoiceScreen';
+import {
+  CLOSE_FILE_LABEL,
+  OPEN_FILE_INSTEAD_LABEL,
+  SAVE_CONVERTED_LABEL,
+  fileSummary,
+} from '../screens/source/sourceTexts';
+import { createNamespacedKeyValueStore } from '../storage/keyNamespace';
+import { createOrderedKeyValueStore } from '../storage/keyValueStore';
+import { TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import { BrandedSplash, TermsModal, useTheme } from '../ui';
+import App from './App';
+import {
+  createAppController,
+  SPLASH_DURATION_MS,
+  STORED_FLAG_VALUE,
+  type AppController,
+} from './createAppController';
+import { createDefaultRootDeps } from './defaultRootDeps';
+import type { RootDeps } from './rootDeps';
+import { readRememberedSource, rememberSource, type RememberedSource } from './webSource';
+
+/** The store under every address book's namespace; the app's own store wrapper would namespace twice. */
+const BASE_STORE = createOrderedKeyValueStore(AsyncStorage);
+export const DEMO_SUMMARY = 'Demo phone: made-up contacts kept in this browser';
+const FILE_OPEN_FAILED = 'This file could not be read. Choose a contacts file (.vcf).';
+
+function browserStorage(): Storage | undefined {
+  try {
+    return typeof window === 'undefined' ? undefined : window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+interface FileSession {
+  name: string;
+  platform: VcardFilePlatform;
+  controller: AppController;
+}
+
+type Phase =
+  | { kind: 'intro' }
+  | { kind: 'choose'; reading?: { name: string; percent: number }; error?: string }
+  | { kind: 'demo'; controller?: AppController }
+  | { kind: 'file'; session: FileSession };
+
+function rootDeps(patch: Partial<RootDeps>): RootDeps {
+  return { ...createDefaultRootDeps(), keyValueStore: BASE_STORE, ...patch };
+}
+
+/** Shows the launch overlay, then the terms until they are accepted; `onDone` once both are behind. */
+function Intro({ onDone }: { onDone: () => void }) {
+  const [splash, setSplash] = useState(true);
+  const [terms, setTerms] = useState<'unknown' | 'ask' | 'accepted'>('unknown');
+  useEffect(() => {
+    const timer = setTimeout(() => setSplash(false), SPLASH_DURATION_MS);
+    BASE_STORE.getItem(TERMS_ACCEPTED_KEY).then(
+      (value) => setTerms(value === STORED_FLAG_VALUE ? 'accepted' : 'ask'),
+      () => setTerms('ask'),
+    );
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (!splash && terms === 'accepted') onDone();
+  }, [splash, terms, onDone]);
+  const accept = useCallback(() => {
+    BASE_STORE.setItem(TERMS_ACCEPTED_KEY, STORED_FLAG_VALUE).catch(() => undefined);
+    setTerms('accepted');
+  }, []);
+  return (
+    <>
+      {/* As in the app, the terms dialog waits for the launch overlay to go. */}
+      <TermsModal visible={!splash && terms === 'ask'} onAccept={accept} />
+      {splash ? <BrandedSplash /> : null}
+    </>
+  );
+}
+
+function FileBar({ session, onClose }: { session: FileSession; onClose: () => void }) {
+  const { platform, controller, name } = session;
+  // Redrawn with the app's state, so the counts follow the background job.
+  useSyncExternalStore(controller.store.subscribe, controller.store.getState);
+  const people = platform.document.cards.length - platform.unreadableCardCount;
+  const save = useCallback(() => {
+    void shareContactsFile(convertedFileName(name), byteStringToBytes(platform.renderFile()));
+  }, [name, platform]);
+  const actions: SourceBarAction[] = [
+    { label: SAVE_CONVERTED_LABEL, onPress: save, primary: true },
+    { label: CLOSE_FILE_LABEL, onPress: onClose },
+  ];
+  return (
+    <SourceBar
+      summary={fileSummary(name, people, platform.changedCardCount(), platform.unreadableCardCount)}
+      actions={actions}
+    />
+  );
+}
+
+/**
+ * The browser's root: after the launch overlay and the terms, the user opens a contacts file or tries the
+ * demo phone. The demo is remembered, so a reload restarts on the same phone; a file is read again from
+ * the user's disk and finds its state under its content key.
+ */
+export default function AppRoot() {
+  const storage = useMemo(() => browserStorage(), []);
+  const [remembered, setRemembered] = useState<RememberedSource>(() => readRememberedSource(storage));
+  const [phase, setPhase] = useState<Phase>(() =>
+    remembered.kind === 'demo' ? { kind: 'demo' } : { kind: 'intro' },
+  );
+  const { colors } = useTheme();
+  const reading = useRef(false);
+
+  const choose = useCallback(() => setPhase({ kind: 'choose' }), []);
+
+  const tryDemo = useCallback(() => {
+    const source: RememberedSource = { kind: 'demo' };
+    rememberSource(storage, source);
+    setRemembered(source);
+    setPhase({ kind: 'demo', controller: createAppController(rootDeps({}), { launchOverlay: false }) });
+  }, [storage]);
+
+  const openFile = useCallback(async () => {
+    if (reading.current) return;
+    const file = await pickContactsFile();
+    if (file === null) return;
+    reading.current = true;
+    setPhase({ kind: 'choose', reading: { name: file.name, percent: 0 } });
+    try {
+      const picked = await readPickedFile(file);
+      const opened = await openVcardFile(picked.bytes, {
+        onProgress: (share) =>
+          setPhase({ kind: 'choose', reading: { name: file.name, percent: Math.floor(share * 100) } }),
+      });
+      const namespace = fileNamespace(opened.key);
+      const platform = createVcardFilePlatform(opened.document, {
+        store: storage ? createStorageCardStore(storage, namespace) : undefined,
+      });
+      const deps = rootDeps({
+        contactsPlatform: platform,
+        keyValueStore: createNamespacedKeyValueStore(BASE_STORE, namespace),
+      });
+      const source: RememberedSource = { kind: 'file', name: file.name, key: opened.key };
+      rememberSource(storage, source);
+      setRemembered(source);
+      setPhase({
+        kind: 'file',
+        session: {
+          name: file.name,
+          platform,
+          controller: createAppController(deps, { launchOverlay: false }),
+        },
+      });
+    } catch (error) {
+      setPhase({ kind: 'choose', error: error instanceof VcardFileError ? error.message : FILE_OPEN_FAILED });
+    } finally {
+      reading.current = false;
+    }
+  }, [storage]);
+
+  const closeSource = useCallback(() => {
+    rememberSource(storage, { kind: 'none' });
+    setRemembered({ kind: 'none' });
+    setPhase({ kind: 'choose' });
+  }, [storage]);
+
+  let body;
+  switch (phase.kind) {
+    case 'intro':
+      body = <Intro onDone={choose} />;
+      break;
+    case 'choose':
+      body = (
+        <SourceChoiceScreen
+          onOpenFile={() => void openFile()}
+          onTryDemo={tryDemo}
+          reading={phase.reading}
+          error={phase.error}
+          lastFileName={remembered.kind === 'file' ? remembered.name : undefined}
+        />
+      );
+      break;
+    case 'demo':
+      body = (
+        <>
+          <SourceBar
+            summary={DEMO_SUMMARY}
+            actions={[{ label: OPEN_FILE_INSTEAD_LABEL, onPress: closeSource }]}
+          />
+          <View style={styles.fill}>
+            {phase.controller ? <App controller={phase.controller} /> : <App deps={rootDeps({})} />}
+          </View>
+        </>
+      );
+      break;
+    default:
+      body = (
+        <>
+          <FileBar session={phase.session} onClose={closeSource} />
+          <View style={styles.fill}>
+            <App controller={phase.session.controller} />
+          </View>
+        </>
+      );
+  }
+  return <View style={[styles.fill, { backgroundColor: colors.background }]}>{body}</View>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

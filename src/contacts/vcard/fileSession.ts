@@ -1,0 +1,53 @@
+import type { VcardCardStore } from './vcardPlatform';
+
+/** The part of the browser's `Storage` a file's state uses. */
+export interface KeyedStorage {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** The namespace of one file's state in the key-value store ("file_" and its content key). */
+export function fileNamespace(contentKey: string): string {
+  return `file_${contentKey.replace(/[^0-9a-z]/gi, '')}`;
+}
+
+function cardKeyPrefix(namespace: string): string {
+  return `dalvor_${namespace}_card_`;
+}
+
+/** The changed cards of one file, one storage entry each: "dalvor_file_{key}_card_{index}_v1". */
+export function createStorageCardStore(storage: KeyedStorage, namespace: string): VcardCardStore {
+  const prefix = cardKeyPrefix(namespace);
+  const pattern = new RegExp(`^${prefix}(\\d+)_v1$`);
+  return {
+    loadAll() {
+      const cards = new Map<number, string>();
+      try {
+        for (let i = 0; i < storage.length; i += 1) {
+          const key = storage.key(i);
+          const match = key === null ? null : pattern.exec(key);
+          const text = match && key !== null ? storage.getItem(key) : null;
+          if (match && text !== null) cards.set(Number(match[1]), text);
+        }
+      } catch {
+        // Storage that cannot be read: the file opens as it stands.
+      }
+      return cards;
+    },
+    save(index, text) {
+      storage.setItem(`${prefix}${index}_v1`, text);
+    },
+    remove(index) {
+      storage.removeItem(`${prefix}${index}_v1`);
+    },
+  };
+}
+
+/** The name the converted file is saved under: "contacts.vcf" becomes "contacts-converted.vcf". */
+export function convertedFileName(name: string): string {
+  const base = name.replace(/\.(vcf|vcard)$/i, '').trim() || 'contacts';
+  return `${base}-converted.vcf`;
+}

@@ -1,0 +1,29 @@
+export const SOURCE_TITLE = 'Where are your contacts?';
+export const OPEN_FILE_LABEL = 'Open a contacts file (.vcf)';
+export const OPEN_FILE_TEXT =
+  'A vCard file exported from Google Contacts, an iPhone or an Android phone. Dalvor converts it here and gives you the converted file to import.';
+export const DEMO_LABEL = 'Try the demo phone';
+export const DEMO_TEXT = 'A simulated phone with made-up contacts, to see how Dalvor works.';
+export const PRIVACY_TEXT =
+  'Your file is read here in your browser. Nothing is uploaded, and Dalvor makes no network request in either mode.';
+export const SAVE_CONVERTED_LABEL = 'Save converted file';
+export const CLOSE_FILE_LABEL = 'Close file';
+export const OPEN_FILE_INSTEAD_LABEL = 'Open a contacts file';
+
+export function reopenHint(name: string): string {
+  return `Open ${name} again to carry on where you left off.`;
+}
+
+export function readingText(name: string, percent: number): string {
+  return `Reading ${name}… ${percent}%`;
+}
+
+/** "contacts.vcf · 2 of 310 people changed · 1 card left as it was" */
+export function fileSummary(name: string, people: number, changed: number, unreadable: number): string {
+  const parts = [name, `${changed} of ${people} ${people === 1 ? 'person' : 'people'} changed`];
+  if (unreadable > 0)
+    parts.push(
+      `${unreadable} card${unreadable === 1 ? '' : 's'} left as ${unreadable === 1 ? 'it was' : 'they were'}`,
+    );
+  return parts.join(' · ');
+}

@@ -1,0 +1,27 @@
+import type { KeyValueStore } from './keyValueStore';
+import { TERMS_ACCEPTED_KEY } from './storageKeys';
+
+const APP_PREFIX = 'dalvor_';
+
+/** Keys that belong to the installation rather than to one address book. */
+const SHARED_KEYS: ReadonlySet<string> = new Set([TERMS_ACCEPTED_KEY]);
+
+/** The key under which `key` is kept for the address book `namespace`: "dalvor_{namespace}_{rest of key}". */
+export function namespacedKey(namespace: string, key: string): string {
+  if (SHARED_KEYS.has(key)) return key;
+  const rest = key.startsWith(APP_PREFIX) ? key.slice(APP_PREFIX.length) : key;
+  return `${APP_PREFIX}${namespace}_${rest}`;
+}
+
+/**
+ * The same store with every key of the app moved under one namespace (except the terms, which the user
+ * accepts once), so that each address book (one contacts file, say) keeps its own job, originals and flags
+ * in the stored formats the app already has.
+ */
+export function createNamespacedKeyValueStore(base: KeyValueStore, namespace: string): KeyValueStore {
+  return {
+    getItem: (key) => base.getItem(namespacedKey(namespace, key)),
+    setItem: (key, value) => base.setItem(namespacedKey(namespace, key), value),
+    removeItem: (key) => base.removeItem(namespacedKey(namespace, key)),
+  };
+}
