@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { AxeBuilder } from '@axe-core/playwright';
 
 import { expect, test } from '@playwright/test';
 
@@ -128,3 +129,30 @@ test('files that cannot be opened say why, and another file can be chosen', asyn
   await openContactsFile(page, fixturePath('android-export.vcf'));
   await expect(page.getByText('3 contacts')).toBeVisible();
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`${colorScheme} theme: the choice screen, its error and the file bar pass the accessibility audit`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    const findings: string[] = [];
+    const audit = async (view: string) => {
+      await page.waitForTimeout(400);
+      const result = await new AxeBuilder({ page }).analyze();
+      for (const violation of result.violations) {
+        if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+        for (const node of violation.nodes)
+          findings.push(`${view}: ${violation.id} at ${node.target.join(' ')}`);
+      }
+    };
+    await page.goto('/?reset');
+    await page.getByRole('button', { name: 'I accept the terms' }).click();
+    await openContactsFile(page, BAD_FILES[0][1]);
+    await expect(page.getByRole('alert')).toBeVisible();
+    await audit('choice with an error');
+    await openContactsFile(page, fixturePath('iphone-export.vcf'));
+    await expect(page.getByText('2 contacts')).toBeVisible();
+    await audit('contacts of a file');
+    expect(findings).toEqual([]);
+  });
+}

@@ -63,7 +63,7 @@ function makeStyles(c: Palette) {
       borderColor: c.border,
     },
     primary: { backgroundColor: c.primary, borderColor: c.primary },
-    label: { fontSize: 13, fontFamily: font.medium, color: c.primary },
+    label: { fontSize: 13, fontFamily: font.medium, color: c.onPrimaryLight },
     primaryLabel: { fontSize: 13, fontFamily: font.medium, color: c.onPrimary },
   });
 }

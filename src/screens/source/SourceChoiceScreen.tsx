@@ -113,6 +113,6 @@ function makeStyles(c: Palette) {
       fontSize: 14,
       fontFamily: font.regular,
     },
-    privacy: { marginTop: 32, fontSize: 13, fontFamily: font.regular, color: c.textMuted },
+    privacy: { marginTop: 32, fontSize: 13, fontFamily: font.regular, color: c.textSecondary },
   });
 }
