@@ -77,7 +77,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByText('Update phone numbers?')).toBeVisible();
       await audit(page, 'update dialog', findings);
       await page.getByRole('button', { name: 'Update', exact: true }).click();
-      await expect(page.getByRole('progressbar', { name: /^Updating contacts/ })).toBeVisible();
+      const strip = page.getByRole('progressbar', { name: /^Updating contacts/ });
+      await expect(strip).toBeVisible();
+      await expect(strip).toHaveAttribute('aria-valuenow', /^\d+$/);
+      await expect(strip).toHaveAttribute('aria-live', 'polite');
+      await expect(tab(page, 'Review')).toHaveAccessibleName(/^Review, \d+ contacts need review$/);
       await audit(page, 'migrate list while updating', findings);
       await expect(page.getByText(/could not be updated/)).toBeVisible({ timeout: 30_000 });
       await audit(page, 'migrate list with a failed person and the result toast', findings);

@@ -54,3 +54,10 @@ test('the terms dialog waits for the launch overlay to go', async ({ page }) => 
   await expect(page.getByTestId('branded-splash')).toBeHidden({ timeout: 15_000 });
   await expect(accept).toBeVisible();
 });
+
+test('the preview serves a favicon', async ({ page }) => {
+  const response = await page.request.get('/favicon.ico');
+  expect(response.status()).toBe(200);
+  // A PNG, not the page itself that a single-page server gives for an unknown path.
+  expect([...(await response.body()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+});

@@ -73,7 +73,7 @@ test('a number needing review is corrected, written to the device, and restored 
   expect(screen.getByText('Loaded 2 phone numbers from this device.')).toBeTruthy();
   expect(screen.getByLabelText('1 contacts need review')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('tab', { name: 'Review' }));
+  fireEvent.press(screen.getByRole('tab', { name: /^Review/ }));
   await idle();
   fireEvent.press(screen.getByRole('button', { name: /^Pa Sowe, / }));
   await idle();

@@ -44,6 +44,7 @@ test.each([
   render(<BottomNav activeTab="contacts" onTabPress={jest.fn()} reviewCount={count} />);
   const badge = screen.getByLabelText(`${count} contacts need review`);
   expect(badge).toHaveTextContent(text);
+  expect(screen.getByRole('tab', { name: `Review, ${count} contacts need review` })).toBeTruthy();
 });
 
 test('no badge without numbers to review', () => {

@@ -31,11 +31,14 @@ export function BottomNav({ activeTab, onTabPress, reviewCount = 0 }: BottomNavP
         // Glyphs need 3:1 and the muted grey gives it; the small labels need 4.5:1.
         const tint = selected ? colors.primary : colors.textMuted;
         const labelColor = selected ? colors.primary : colors.textSecondary;
+        const badgeLabel = id === 'review' && reviewCount > 0 ? `${reviewCount} contacts need review` : '';
+        // A tab's label is all a screen reader says of it, so the badge's count is part of it.
+        const tabLabel = badgeLabel === '' ? label : `${label}, ${badgeLabel}`;
         return (
           <Pressable
             key={id}
             accessibilityRole="tab"
-            accessibilityLabel={label}
+            accessibilityLabel={tabLabel}
             accessibilityState={{ selected }}
             aria-selected={selected}
             onPress={() => onTabPress(id)}
@@ -43,8 +46,8 @@ export function BottomNav({ activeTab, onTabPress, reviewCount = 0 }: BottomNavP
           >
             <View>
               <MaterialIcons name={glyph} size={26} color={tint} />
-              {id === 'review' && reviewCount > 0 && (
-                <View style={styles.badge} accessibilityLabel={`${reviewCount} contacts need review`}>
+              {badgeLabel !== '' && (
+                <View style={styles.badge} accessibilityLabel={badgeLabel}>
                   <Text style={styles.badgeText}>{reviewBadgeText(reviewCount)}</Text>
                 </View>
               )}

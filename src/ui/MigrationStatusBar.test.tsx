@@ -23,7 +23,12 @@ test('shows the message as the progress bar label and opens Restore from its lin
   );
   // The strip is not one focusable element (its Restore link stays reachable), so it is found by
   // its label rather than by getByRole.
-  expect(screen.getByLabelText(message)).toHaveProp('accessibilityRole', 'progressbar');
+  const strip = screen.getByLabelText(message);
+  expect(strip).toHaveProp('accessibilityRole', 'progressbar');
+  // Read out as it moves, on Android and on the web.
+  expect(strip).toHaveProp('accessibilityLiveRegion', 'polite');
+  expect(strip).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 38, text: message });
+  expect(strip).toHaveProp('aria-valuenow', 38);
   expect(screen.getByText(message)).toBeTruthy();
   expect(screen.queryByText(/%/)).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Open Restore' }));

@@ -32,7 +32,13 @@ export function MigrationStatusBar({
       style={styles.strip}
       accessibilityRole="progressbar"
       accessibilityLabel={message}
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      accessibilityValue={{ min: 0, max: 100, now: percent, text: message }}
+      // The web reads the value only from the aria form.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={message}
+      accessibilityLiveRegion="polite"
     >
       <View style={styles.row}>
         <ActivityIndicator size="small" color={colors.onPrimaryLight} />
