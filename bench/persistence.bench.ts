@@ -213,7 +213,10 @@ async function storedAtRows(rows: number): Promise<{ largestValue: number; total
     })),
     store,
   );
-  await saveMigrationJob({ kind: 'update', pending: writes, completedIds: [], failedIds: [], startedAt }, store);
+  await saveMigrationJob(
+    { kind: 'update', pending: writes, completedIds: [], failedIds: [], startedAt },
+    store,
+  );
   const sizes = Object.entries(store.snapshot()).map(([key, value]) => utf8(key) + utf8(value));
   return {
     largestValue: Math.max(...Object.values(store.snapshot()).map(utf8)),
