@@ -1,0 +1,523 @@
+import * as fc from 'fast-check';
+
+import type { DevicePhone, PlatformContact } from '../contacts/platform/types';
+import { generateAddressBook } from '../contacts/simulated';
+import { localNumberKey, migrateSevenDigit, parseGambianNumber, stripMigrationPrefix } from '../numbering';
+import * as jobStore from '../storage/migrationJob';
+import { loadPersistedOriginals } from '../storage/originals';
+import { CONTACTS_INTRO_SHOWN_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import { createDevice, launchApp, settle, type AppProcess, type Device } from './testing/appProcess';
+
+// Random sequences of what users, the phone and the store do, over small generated books: loads,
+// refreshes (some answered late), updates, typed numbers (valid and failing), restores of one person
+// and of all, kills at a random device or store call with a restart on the same stored state, edits on
+// the phone between runs, failing writes, read-only contacts, and a store that throws or answers
+// malformed text. After each sequence the app is started again on a quiet phone and checked.
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+type Step =
+  | { kind: 'update'; person: number | null }
+  | { kind: 'refresh'; late: boolean }
+  | { kind: 'typed'; row: number; typed: string; fails: boolean }
+  | { kind: 'restorePerson'; person: number }
+  | { kind: 'restoreAll' }
+  | { kind: 'kill'; afterCalls: number }
+  | { kind: 'edit'; contact: number; op: 'add' | 'remove' | 'change'; phone: number; number: string }
+  | { kind: 'writeFailure'; contact: number }
+  | { kind: 'readFailure' }
+  | { kind: 'readOnly'; contact: number }
+  | { kind: 'storeFault'; fault: 'readThrows' | 'writeThrows' | 'malformed'; count: number }
+  | { kind: 'foreground' };
+
+interface Sequence {
+  seed: number;
+  size: number;
+  steps: Step[];
+}
+
+const sevenDigitMobile = fc
+  .tuple(fc.constantFrom('2', '3', '4', '5', '6', '7', '8', '9'), fc.integer({ min: 0, max: 999_999 }))
+  .map(([first, rest]) => `${first}${String(rest).padStart(6, '0')}`);
+const editedNumber = fc.oneof(
+  sevenDigitMobile,
+  sevenDigitMobile.map((seven) => `+220 ${seven}`),
+  fc.constant('+44 20 7946 0958'),
+);
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('update' as const),
+      person: fc.option(fc.nat(20), { nil: null }),
+    }),
+    weight: 4,
+  },
+  { arbitrary: fc.record({ kind: fc.constant('refresh' as const), late: fc.boolean() }), weight: 2 },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('typed' as const),
+      row: fc.nat(60),
+      typed: sevenDigitMobile,
+      fails: fc.boolean(),
+    }),
+    weight: 2,
+  },
+  { arbitrary: fc.record({ kind: fc.constant('restorePerson' as const), person: fc.nat(20) }), weight: 2 },
+  { arbitrary: fc.constant({ kind: 'restoreAll' as const }), weight: 2 },
+  { arbitrary: fc.record({ kind: fc.constant('kill' as const), afterCalls: fc.nat(12) }), weight: 3 },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('edit' as const),
+      contact: fc.nat(20),
+      op: fc.constantFrom('add' as const, 'remove' as const, 'change' as const),
+      phone: fc.nat(5),
+      number: editedNumber,
+    }),
+    weight: 2,
+  },
+  { arbitrary: fc.record({ kind: fc.constant('writeFailure' as const), contact: fc.nat(20) }), weight: 1 },
+  { arbitrary: fc.constant({ kind: 'readFailure' as const }), weight: 1 },
+  { arbitrary: fc.record({ kind: fc.constant('readOnly' as const), contact: fc.nat(20) }), weight: 1 },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('storeFault' as const),
+      fault: fc.constantFrom('readThrows' as const, 'writeThrows' as const, 'malformed' as const),
+      count: fc.integer({ min: 1, max: 3 }),
+    }),
+    weight: 2,
+  },
+  { arbitrary: fc.constant({ kind: 'foreground' as const }), weight: 1 },
+);
+
+const sequence: fc.Arbitrary<Sequence> = fc.record({
+  seed: fc.integer(),
+  size: fc.integer({ min: 1, max: 10 }),
+  steps: fc.array(step, { minLength: 3, maxLength: 14 }),
+});
+
+const isNine = (number: string): boolean => stripMigrationPrefix(number) !== null;
+
+/** A 9-digit number that the rules make of its seven digits (or a Brinta long form): the app offers to restore it. */
+function isRestorableForm(number: string): boolean {
+  const parsed = parseGambianNumber(number);
+  if (parsed.localSeven === null) return false;
+  if (parsed.brintaPrefixToStrip) return true;
+  return parsed.nationalNine !== null && migrateSevenDigit(parsed.localSeven) === parsed.nationalNine;
+}
+
+const numbersOn = (device: Device, contactId: string): string[] =>
+  (device.book.getContact(contactId)?.phones ?? [])
+    .map((phone) => (phone.number ?? '').trim())
+    .filter((n) => n !== '');
+
+const keysOn = (device: Device, contactId: string): Set<string> =>
+  new Set(numbersOn(device, contactId).map(localNumberKey));
+
+/** What the checks need to know about the history of one sequence. */
+interface History {
+  /** Every subscriber key each contact ever held on the device. */
+  everKeys: Map<string, Set<string>>;
+  /** Keys each contact must still hold: those after its last edit on the phone, less typed-over ones. */
+  kept: Map<string, Set<string>>;
+  readOnly: Set<string>;
+  /** "{contact}:{key}" of every number a typed number was saved over. */
+  typedOver: Set<string>;
+  /** Pending writes a save of the job dropped without settling them. */
+  droppedWrites: string[];
+}
+
+interface Faults {
+  readThrows: number;
+  writeThrows: number;
+  malformed: number;
+  /** The process dies at this count of device and store calls. */
+  killAt: number | null;
+  calls: number;
+  /** The next full read of the phone answers late, with the contacts as they were when it was asked. */
+  lateRead: boolean;
+  /** Checks read the store and the phone without faults and without counting. */
+  paused: boolean;
+}
+
+async function runSequence(params: Sequence): Promise<void> {
+  const contacts = generateAddressBook(params.seed, params.size);
+  const device = createDevice(contacts);
+  const contactIds = contacts.map((c) => c.id ?? '');
+  const history: History = {
+    everKeys: new Map(),
+    kept: new Map(),
+    readOnly: new Set(),
+    typedOver: new Set(),
+    droppedWrites: [],
+  };
+  const faults: Faults = {
+    readThrows: 0,
+    writeThrows: 0,
+    malformed: 0,
+    killAt: null,
+    calls: 0,
+    lateRead: false,
+    paused: false,
+  };
+  let app: AppProcess | null = null;
+  let kills = 0;
+  const reads: { by: AppProcess | null; answer?: PlatformContact[] }[] = [];
+  const lateReads: Promise<unknown>[] = [];
+
+  const observe = (): void => {
+    for (const id of contactIds) {
+      const ever = history.everKeys.get(id) ?? new Set<string>();
+      for (const key of keysOn(device, id)) ever.add(key);
+      history.everKeys.set(id, ever);
+    }
+  };
+  for (const id of contactIds) history.kept.set(id, keysOn(device, id));
+  observe();
+
+  const countCall = (): void => {
+    faults.calls += 1;
+    if (faults.killAt !== null && faults.calls >= faults.killAt && app !== null) {
+      faults.killAt = null;
+      kills += 1;
+      app.kill();
+      app = null;
+    }
+  };
+
+  // The store and the phone, with their faults and the kill switch.
+  const kv = device.kv;
+  const getItem = kv.getItem.bind(kv);
+  const setItem = kv.setItem.bind(kv);
+  jest.spyOn(kv, 'getItem').mockImplementation((key) => {
+    if (faults.paused) return getItem(key);
+    countCall();
+    if (faults.readThrows > 0) {
+      faults.readThrows -= 1;
+      return Promise.reject(new Error('Stored value could not be read'));
+    }
+    if (faults.malformed > 0 && (key === TERMS_ACCEPTED_KEY || key === CONTACTS_INTRO_SHOWN_KEY)) {
+      faults.malformed -= 1;
+      return Promise.resolve('{"broken');
+    }
+    return getItem(key);
+  });
+  jest.spyOn(kv, 'setItem').mockImplementation((key, value) => {
+    if (faults.paused) return setItem(key, value);
+    countCall();
+    if (faults.writeThrows > 0) {
+      faults.writeThrows -= 1;
+      return Promise.reject(new Error('Value could not be stored'));
+    }
+    return setItem(key, value);
+  });
+  // A new save of the job by the living app must keep every write its last saved job had pending.
+  let lastPending: string[] = [];
+  const saveJob = jobStore.saveMigrationJob;
+  jest.spyOn(jobStore, 'saveMigrationJob').mockImplementation((job, store) => {
+    if (app !== null) {
+      const pending = job?.pending.map((write) => write.id) ?? [];
+      if (pending.length > 0) {
+        const carried = new Set([...pending, ...(job?.completedIds ?? []), ...(job?.failedIds ?? [])]);
+        for (const id of lastPending) if (!carried.has(id)) history.droppedWrites.push(id);
+      }
+      lastPending = pending;
+    }
+    return saveJob(job, store);
+  });
+  const book = device.book;
+  for (const name of ['readAllContacts', 'readPhones', 'replacePhones'] as const) {
+    const original = book[name].bind(book) as (...args: unknown[]) => Promise<unknown>;
+    jest.spyOn(book, name).mockImplementation(((...args: unknown[]) => {
+      countCall();
+      // Each device call moves the clock on, so that progress reports reach the stored job.
+      if (name === 'replacePhones') jest.setSystemTime(Date.now() + 300);
+      if (name !== 'readAllContacts') return original(...args);
+      // Full reads are noted in the order they start, with the contacts each answered.
+      const read: { by: AppProcess | null; answer?: PlatformContact[] } = { by: app };
+      reads.push(read);
+      const late = faults.lateRead;
+      faults.lateRead = false;
+      return original(...args).then((answer) => {
+        read.answer = answer as PlatformContact[];
+        if (!late) return answer;
+        return new Promise((resolve) => setTimeout(() => resolve(answer), 1000));
+      });
+    }) as never);
+  }
+
+  const ensureApp = async (): Promise<AppProcess> => {
+    // A process killed while it starts is started again (the kill switch fires once).
+    while (app === null) {
+      // The new process counts as the living one from its first call on.
+      app = launchApp(device);
+      await settle();
+    }
+    return app;
+  };
+  const confirmIfAsked = async (process: AppProcess): Promise<void> => {
+    const pending = process.controller.store.getState().pendingConfirmation;
+    if (pending !== null) pending.onConfirm();
+    await settle();
+  };
+  const editContact = (index: number, edit: (phones: DevicePhone[]) => DevicePhone[]): string => {
+    const id = contactIds[index % contactIds.length];
+    const list: PlatformContact[] = book
+      .snapshot()
+      .map((c) => (c.id === id ? { ...c, phones: edit(c.phones) } : c));
+    book.setContacts(list);
+    return id;
+  };
+
+  // Steps left until the phone's transient faults (failing writes, failing reads) are cleared.
+  let faultSteps = 0;
+  for (const s of params.steps) {
+    switch (s.kind) {
+      case 'update': {
+        const process = await ensureApp();
+        const { contacts: rows } = process.controller.store.getState();
+        if (s.person === null || rows.length === 0) {
+          process.controller.actions.onSelectAllReady();
+          process.controller.updateSelected();
+        } else {
+          const person = rows[s.person % rows.length].deviceContactId;
+          process.controller.actions.updateAction(
+            rows.filter((r) => r.deviceContactId === person).map((r) => r.id),
+          );
+        }
+        if (app !== null) await confirmIfAsked(process);
+        break;
+      }
+      case 'refresh': {
+        const process = await ensureApp();
+        if (s.late) {
+          faults.lateRead = true;
+          lateReads.push(process.controller.actions.onRefresh());
+        } else {
+          await process.controller.actions.onRefresh();
+        }
+        await settle();
+        break;
+      }
+      case 'typed': {
+        const process = await ensureApp();
+        const { contacts: rows } = process.controller.store.getState();
+        if (rows.length === 0) break;
+        // The detail screen may open on another number of the person, one with something to do.
+        process.controller.openDetail(rows[s.row % rows.length].id);
+        const openId = process.controller.store.getState().openContactId;
+        const row = rows.find((r) => r.id === openId);
+        if (row === undefined) break;
+        if (s.fails) {
+          book.failWrite(row.deviceContactId, 'Disk full');
+          faultSteps = Math.max(faultSteps, 1);
+        }
+        // A typed number replaces the one it was typed over, also when its write lands after a restart.
+        history.typedOver.add(`${row.deviceContactId}:${localNumberKey(row.phoneNumber)}`);
+        process.controller.actions.onSaveNumber(s.typed);
+        await confirmIfAsked(process);
+        if (app !== null) process.controller.closeDetail();
+        break;
+      }
+      case 'restorePerson': {
+        const process = await ensureApp();
+        const groups = process.controller.derive(process.controller.store.getState()).restoreGroups;
+        if (groups.length === 0) break;
+        process.controller.actions.restorePerson(groups[s.person % groups.length].deviceContactId);
+        await confirmIfAsked(process);
+        break;
+      }
+      case 'restoreAll': {
+        const process = await ensureApp();
+        process.controller.actions.onRestoreAll();
+        await confirmIfAsked(process);
+        break;
+      }
+      case 'kill':
+        faults.killAt = faults.calls + 1 + s.afterCalls;
+        break;
+      case 'edit': {
+        const id = editContact(s.contact, (phones) => {
+          if (s.op === 'add') return [...phones, { number: s.number, label: 'mobile' }];
+          if (phones.length === 0) return phones;
+          const at = s.phone % phones.length;
+          if (s.op === 'remove') return phones.filter((_, i) => i !== at);
+          return phones.map((phone, i) => (i === at ? { ...phone, number: s.number } : phone));
+        });
+        history.kept.set(id, keysOn(device, id));
+        break;
+      }
+      case 'writeFailure': {
+        book.failWrite(contactIds[s.contact % contactIds.length], 'Disk full');
+        faultSteps = 2;
+        break;
+      }
+      case 'readFailure':
+        // Reads of the phone fail during the next step.
+        book.failReads();
+        faultSteps = 2;
+        break;
+      case 'readOnly': {
+        const id = contactIds[s.contact % contactIds.length];
+        book.markReadOnly(id);
+        history.readOnly.add(id);
+        break;
+      }
+      case 'storeFault':
+        faults[s.fault] += s.count;
+        break;
+      case 'foreground': {
+        const process = await ensureApp();
+        await process.foreground();
+        break;
+      }
+    }
+    if (faultSteps > 0 && --faultSteps === 0) {
+      book.clearFaults();
+      for (const id of history.readOnly) book.markReadOnly(id);
+    }
+    faults.lateRead = false;
+    // A late read is answered after the step that follows the one that asked.
+    if (lateReads.length > 0 && s.kind !== 'refresh') {
+      await jest.advanceTimersByTimeAsync(1000);
+      await settle();
+      lateReads.length = 0;
+    }
+    observe();
+  }
+
+  // A quiet phone: no faults, no kill, the app started again on what is stored.
+  faults.killAt = null;
+  faults.readThrows = 0;
+  faults.writeThrows = 0;
+  faults.malformed = 0;
+  book.clearFaults();
+  await jest.advanceTimersByTimeAsync(2000);
+  await settle();
+  // The app that lived through the sequence is idle and shows the rows of its last load.
+  const living = app as AppProcess | null;
+  const lastRead = reads.filter((read) => read.by === living && living !== null).at(-1);
+  if (living !== null && lastRead?.answer !== undefined) {
+    const seen = living.controller.store.getState();
+    if (seen.termsAccepted && !seen.backgroundStatus.running && seen.accessError === null && !seen.loading) {
+      const keysOfRows = new Set(
+        seen.contacts.map((row) => `${row.deviceContactId}|${localNumberKey(row.phoneNumber)}`),
+      );
+      const keysOfRead = new Set(
+        lastRead.answer.flatMap((c) =>
+          (c.phones ?? [])
+            .map((phone) => localNumberKey((phone.number ?? '').trim()))
+            .filter((key) => key !== '')
+            .map((key) => `${c.id ?? ''}|${key}`),
+        ),
+      );
+      expect(keysOfRows).toEqual(keysOfRead);
+    }
+  }
+  living?.kill();
+  app = launchApp(device);
+  await settle();
+  await app.foreground();
+  await jest.advanceTimersByTimeAsync(3000);
+  await settle();
+  observe();
+  const final: AppProcess = app;
+  const state = () => final.controller.store.getState();
+
+  // Idle, with the rows of the last load, and no job left with pending writes.
+  expect(state().backgroundStatus.running).toBe(false);
+  faults.paused = true;
+  expect(await jobStore.loadMigrationJob(device.kv)).toBeNull();
+  expect(history.droppedWrites).toEqual([]);
+  const shown = new Set(
+    state().contacts.map((row) => `${row.deviceContactId}|${localNumberKey(row.phoneNumber)}`),
+  );
+  const onDevice = new Set(
+    contactIds.flatMap((id) =>
+      numbersOn(device, id)
+        .filter((n) => localNumberKey(n) !== '')
+        .map((n) => `${id}|${localNumberKey(n)}`),
+    ),
+  );
+  expect(shown).toEqual(onDevice);
+
+  // Nothing lost: every number a contact must keep is still there, in some written form.
+  const lost = (): string[] =>
+    contactIds.flatMap((id) => {
+      const now = keysOn(device, id);
+      return [...(history.kept.get(id) ?? [])]
+        .filter((key) => !now.has(key))
+        .map((key) => `${id}:${key}`)
+        .filter((entry) => !history.typedOver.has(entry));
+    });
+  expect(lost()).toEqual([]);
+
+  // No original names a number the contact never had.
+  const stored = await loadPersistedOriginals(device.kv);
+  faults.paused = false;
+  const items = final.controller.derive(state()).restoreItems;
+  const foreign = [...stored, ...items].filter((copy) => {
+    const contact = copy.deviceContactId ?? copy.contactId.split(':')[0];
+    return !(history.everKeys.get(contact)?.has(localNumberKey(copy.phoneNumber)) ?? false);
+  });
+  expect(foreign).toEqual([]);
+
+  // A full restore brings back every number in a form the app writes and touches no other number.
+  const untouched = new Map(contactIds.map((id) => [id, numbersOn(device, id).filter((n) => !isNine(n))]));
+  final.controller.actions.onRestoreAll();
+  const pending = state().pendingConfirmation;
+  if (pending !== null) pending.onConfirm();
+  await settle();
+  for (const id of contactIds) {
+    const now = numbersOn(device, id);
+    expect({ id, missing: (untouched.get(id) ?? []).filter((n) => !now.includes(n)) }).toEqual({
+      id,
+      missing: [],
+    });
+    if (!history.readOnly.has(id)) {
+      expect({ id, left: now.filter(isRestorableForm) }).toEqual({ id, left: [] });
+    }
+  }
+  expect(lost()).toEqual([]);
+  final.kill();
+  if (process.env.RARE_PATHS_STATS) {
+    stats.sequences += 1;
+    stats.writes += book.writes.length;
+    stats.kills += kills;
+    stats.typed += params.steps.filter((x) => x.kind === 'typed').length;
+  }
+}
+
+const stats = { sequences: 0, writes: 0, kills: 0, typed: 0 };
+afterAll(() => {
+  if (process.env.RARE_PATHS_STATS) console.warn(JSON.stringify(stats));
+});
+
+// RARE_PATHS_RUNS raises the number of generated sequences for a longer local search.
+const RUNS = Number(process.env.RARE_PATHS_RUNS ?? 25);
+
+test(
+  'random sequences with kills, late reads, edits on the phone and store faults lose no number and leave no false original',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(sequence, async (params) => {
+        await runSequence(params);
+        jest.restoreAllMocks();
+      }),
+      { numRuns: RUNS, seed: process.env.RARE_PATHS_SEED ? Number(process.env.RARE_PATHS_SEED) : undefined },
+    );
+  },
+  20_000 + RUNS * 2_000,
+);
+
+// RARE_PATHS_CASE replays one sequence (a counterexample printed above, as JSON).
+const replay = process.env.RARE_PATHS_CASE;
+(replay ? test : test.skip)('replays one sequence', async () => {
+  await runSequence(JSON.parse(replay ?? '{}') as Sequence);
+});
