@@ -26,6 +26,22 @@ class ContactPhonesModule : Module() {
     AsyncFunction("replacePhoneNumbersBatch") Coroutine { replacements: List<Map<String, Any?>> ->
       withContext(Dispatchers.IO) { replaceBatch(replacements) }
     }
+
+    // The loader's bulk read of every phone row, in pages; a null cursor starts a new read.
+    AsyncFunction("readPhoneRows") Coroutine { cursor: String?, limit: Int ->
+      withContext(Dispatchers.IO) { phoneRowsReader().readPage(cursor, limit).toMap() }
+    }
+  }
+
+  // Kept for the life of the module: it holds the reads whose pages are still being handed out.
+  private var phoneRows: PhoneRowsReader? = null
+
+  @Synchronized
+  private fun phoneRowsReader(): PhoneRowsReader {
+    if (context.checkSelfPermission(Manifest.permission.READ_CONTACTS) != PackageManager.PERMISSION_GRANTED) {
+      throw CodedException("ERR_CONTACTS_PERMISSION", "The Contacts permission is not granted.", null)
+    }
+    return phoneRows ?: PhoneRowsReader(ContentResolverProvider(context.contentResolver)).also { phoneRows = it }
   }
 
   private fun writer(): ContactPhonesWriter {

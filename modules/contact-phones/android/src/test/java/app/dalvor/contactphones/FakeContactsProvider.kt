@@ -33,6 +33,7 @@ class FakeContactsProvider : ContactsProviderPort {
         "data_sync1", "data_sync2", "data_sync3", "data_sync4", "group_sourceid",
         "account_name", "account_type", "data_set", "account_type_and_data_set", "dirty", "name_verified",
         "sourceid", "version", "display_name", "display_name_alt", "display_name_source", "lookup",
+        "sort_key", "sort_key_alt",
         "photo_id", "starred", "has_phone_number", "in_visible_group", "times_contacted", "last_time_contacted"
       ) + (1..15).map { "data$it" }
       ).toSet()
@@ -67,6 +68,14 @@ class FakeContactsProvider : ContactsProviderPort {
     const val MAX_CALL_BYTES = 512 * 1024
 
     const val PHONE = ProviderColumns.PHONE_ITEM_TYPE
+    /** StructuredName.CONTENT_ITEM_TYPE */
+    const val NAME = "vnd.android.cursor.item/name"
+
+    // ContactsProvider2.sContactsProjectionMap, the columns the Contacts table query below may project.
+    val CONTACTS_PROJECTION_MAP: Set<String> = setOf(
+      "_id", "display_name", "display_name_alt", "display_name_source", "sort_key", "sort_key_alt",
+      "lookup", "photo_id", "starred", "has_phone_number", "in_visible_group", "name_raw_contact_id"
+    )
   }
 
   private var rawContacts = LinkedHashMap<Long, RawContact>()
@@ -80,6 +89,9 @@ class FakeContactsProvider : ContactsProviderPort {
   /** Operations of every applyBatch call that reached the provider, and the number of queries. */
   val batchCalls = ArrayList<List<ProviderOperation>>()
   var queries = 0
+    private set
+  /** Rows every query has answered with, all tables together. */
+  var rowsRead = 0
     private set
 
   private val moveOnNumberChange = HashMap<Long, Long>()
@@ -150,6 +162,21 @@ class FakeContactsProvider : ContactsProviderPort {
 
   fun row(dataId: Long): DataRow = dataRows.getValue(dataId)
 
+  /** A StructuredName row: its display name (data1) and the given (data2) and family (data3) names. */
+  fun addName(rawContactId: Long, displayName: String, givenName: String? = null, familyName: String? = null): Long {
+    val id = nextDataId++
+    val values = mutableMapOf<String, String?>(
+      "mimetype" to NAME,
+      "data1" to displayName,
+      "data2" to givenName,
+      "data3" to familyName,
+      "is_primary" to "0",
+      "is_super_primary" to "0"
+    )
+    dataRows[id] = DataRow(id, rawContactId, values, readOnly = false)
+    return id
+  }
+
   // ---- the port ----
 
   override fun syncAdapterTypes(): List<SyncAdapterInfo> = syncAdapters.toList()
@@ -167,7 +194,37 @@ class FakeContactsProvider : ContactsProviderPort {
       if (column !in projectionMap) throw IllegalArgumentException("Invalid column $column")
     }
     val filter = Selection.parse(selection, selectionArgs, projectionMap + selectionOnlyOf(table))
-    return viewOf(table).filter { filter.matches(it) }.map { row -> projection.map { row[it] } }
+    val rows = viewOf(table).filter { filter.matches(it) }.map { row -> projection.map { row[it] } }
+    rowsRead += rows.size
+    return rows
+  }
+
+  /**
+   * A query of the Contacts table (ContactsContract.Contacts.CONTENT_URI), which the app's module does
+   * not make but expo-contacts does; [sortOrder] is one column, ascending, with the provider's ordering
+   * of names (sort keys are declared COLLATE PHONEBOOK, the locale's collation) and NULL first.
+   */
+  fun queryContacts(projection: List<String>, sortOrder: String? = null): List<List<String?>> {
+    queries += 1
+    for (column in projection) {
+      if (column !in CONTACTS_PROJECTION_MAP) throw IllegalArgumentException("Invalid column $column")
+    }
+    val collator = java.text.Collator.getInstance()
+    val contacts = contactsView().let { all ->
+      if (sortOrder == null) all
+      else all.sortedWith(Comparator { a, b ->
+        val x = a[sortOrder]
+        val y = b[sortOrder]
+        when {
+          x == null && y == null -> 0
+          x == null -> -1
+          y == null -> 1
+          else -> collator.compare(x, y)
+        }
+      })
+    }
+    rowsRead += contacts.size
+    return contacts.map { row -> projection.map { row[it] } }
   }
 
   override fun applyBatch(operations: List<ProviderOperation>) {
@@ -214,8 +271,31 @@ class FakeContactsProvider : ContactsProviderPort {
     ProviderTable.RAW_CONTACTS -> RAW_CONTACTS_SELECTION_ONLY
   }
 
+  /**
+   * The contact's display name and sort key, which the provider takes from the name of one of its raw
+   * contacts: here the first raw contact that has a name row. The sort key is the
+   * display name itself, as for names in Latin script. A contact without a name row has none here; the
+   * provider would go on to a nickname, an organisation, a number or an e-mail address.
+   */
+  private fun contactNames(): Map<Long, String> {
+    val names = HashMap<Long, String>()
+    for (row in dataRows.values.sortedBy { it.rawContactId }) {
+      val contactId = rawContacts[row.rawContactId]?.contactId ?: continue
+      val name = row.values["data1"]
+      if (row.values["mimetype"] == NAME && name != null && contactId !in names) names[contactId] = name
+    }
+    return names
+  }
+
+  private fun contactsView(): List<Map<String, String?>> {
+    val names = contactNames()
+    return rawContacts.values.mapNotNull { it.contactId }.distinct().sorted().map { id ->
+      mapOf("_id" to id.toString(), "display_name" to names[id], "sort_key" to names[id])
+    }
+  }
+
   private fun viewOf(table: ProviderTable): List<Map<String, String?>> = when (table) {
-    ProviderTable.DATA -> dataRows.values.map { dataView(it) }
+    ProviderTable.DATA -> contactNames().let { names -> dataRows.values.map { dataView(it, names) } }
     ProviderTable.RAW_CONTACTS -> rawContacts.values.map { raw ->
       mapOf(
         "_id" to raw.id.toString(),
@@ -227,12 +307,15 @@ class FakeContactsProvider : ContactsProviderPort {
     }
   }
 
-  private fun dataView(row: DataRow): Map<String, String?> {
+  private fun dataView(row: DataRow, names: Map<Long, String> = emptyMap()): Map<String, String?> {
     val raw = rawContacts[row.rawContactId]
+    val name = raw?.contactId?.let { names[it] }
     return row.values + mapOf(
       "_id" to row.id.toString(),
       "raw_contact_id" to row.rawContactId.toString(),
       "contact_id" to raw?.contactId?.toString(),
+      "display_name" to name,
+      "sort_key" to name,
       "account_type" to raw?.accountType,
       "is_read_only" to if (row.readOnly) "1" else "0"
     )

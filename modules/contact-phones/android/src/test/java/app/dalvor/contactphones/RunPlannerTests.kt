@@ -10,7 +10,9 @@ fun main() {
     SharedPhoneListCasesTest::class.java,
     ContactPlannerTest::class.java,
     FakeContactsProviderTest::class.java,
-    ContactPhonesWriterTest::class.java
+    ContactPhonesWriterTest::class.java,
+    ContactsApiPhoneLabelTest::class.java,
+    PhoneRowsReaderTest::class.java
   )
   result.failures.forEach { failure ->
     println("FAILED ${failure.testHeader}: ${failure.message}")

@@ -1,0 +1,188 @@
+package app.dalvor.contactphones
+
+import java.text.Collator
+
+// The bulk read of every phone row for the app's loader: one query of the Data rows of the phone kind
+// with only the columns the loader needs, and one query of the read-only raw contacts, whatever the size
+// of the book. The result is kept and handed out in pages, so a big book never crosses the bridge as
+// one message. Keep Android imports out of this file: it runs on the JVM against the fake provider.
+
+/** One page of a read, columnar: entry i of every list belongs to the same phone row. */
+class PhoneRowsPage(
+  val contactIds: List<String>,
+  val displayNames: List<String?>,
+  val phoneIds: List<String>,
+  val numbers: List<String?>,
+  val labels: List<String?>,
+  val rawContactIds: List<String?>,
+  val readOnly: List<Boolean>,
+  /** Null after the last page. */
+  val nextCursor: String?,
+  /** Phone rows of the whole read. */
+  val total: Int
+) {
+  fun toMap(): Map<String, Any?> = mapOf(
+    "contactIds" to contactIds,
+    "displayNames" to displayNames,
+    "phoneIds" to phoneIds,
+    "numbers" to numbers,
+    "labels" to labels,
+    "rawContactIds" to rawContactIds,
+    "readOnly" to readOnly,
+    "nextCursor" to nextCursor,
+    "total" to total
+  )
+}
+
+/** The cursor names a read that has ended or was never started; the caller starts a new read. */
+class ReadExpiredException(message: String) : Exception(message)
+
+class PhoneRowsReader(
+  private val provider: ContactsProviderPort,
+  /** Orders the contacts' sort keys as the provider's ORDER BY on Contacts.SORT_KEY_PRIMARY would. */
+  private val sortKeyOrder: Comparator<String> = collatorOrder(),
+  private val maxOpenReads: Int = 4
+) {
+  private class Row(
+    val contactId: String,
+    val displayName: String?,
+    val sortKey: String?,
+    val phoneId: String,
+    val number: String?,
+    val label: String?,
+    val rawContactId: String?,
+    val readOnly: Boolean
+  )
+
+  private val reads = object : LinkedHashMap<String, List<Row>>() {
+    override fun removeEldestEntry(eldest: MutableMap.MutableEntry<String, List<Row>>?): Boolean =
+      size > maxOpenReads
+  }
+  private var nextReadId = 1L
+
+  /** A null [cursor] starts a new read; any other gives the next page of the read it names. */
+  fun readPage(cursor: String?, limit: Int): PhoneRowsPage {
+    val size = limit.coerceIn(1, MAX_PAGE_ROWS)
+    val readId: String
+    val offset: Int
+    val rows: List<Row>
+    if (cursor == null) {
+      rows = readAll()
+      synchronized(reads) {
+        readId = (nextReadId++).toString()
+        reads[readId] = rows
+      }
+      offset = 0
+    } else {
+      val parts = cursor.split(':')
+      val at = if (parts.size == 2) parts[1].toIntOrNull() else null
+      readId = parts[0]
+      rows = synchronized(reads) { reads[readId] }
+        ?: throw ReadExpiredException("The read of phone rows under cursor $cursor has ended.")
+      offset = at ?: throw ReadExpiredException("The cursor $cursor names no place in a read.")
+    }
+    val end = minOf(rows.size, offset + size)
+    val slice = if (offset < end) rows.subList(offset, end) else emptyList()
+    val last = end >= rows.size
+    if (last) synchronized(reads) { reads.remove(readId) }
+    return PhoneRowsPage(
+      contactIds = slice.map { it.contactId },
+      displayNames = slice.map { it.displayName },
+      phoneIds = slice.map { it.phoneId },
+      numbers = slice.map { it.number },
+      labels = slice.map { it.label },
+      rawContactIds = slice.map { it.rawContactId },
+      readOnly = slice.map { it.readOnly },
+      nextCursor = if (last) null else "$readId:$end",
+      total = rows.size
+    )
+  }
+
+  private fun readAll(): List<Row> {
+    // Read-only flags are not in the projection maps; the provider filters on them in a selection.
+    val readOnlyRaw = provider.query(
+      ProviderTable.RAW_CONTACTS,
+      listOf(ProviderColumns.ID),
+      "${ProviderColumns.RAW_CONTACT_IS_READ_ONLY}=1",
+      emptyList()
+    ).mapNotNull { it[0] }.toHashSet()
+    val rows = provider.query(
+      ProviderTable.DATA,
+      DATA_PROJECTION,
+      "${ProviderColumns.MIMETYPE}=?",
+      listOf(ProviderColumns.PHONE_ITEM_TYPE)
+    ).mapNotNull { values ->
+      // A phone row of a raw contact that belongs to no contact (one being deleted) lists nowhere.
+      val contactId = values[COLUMN_CONTACT_ID] ?: return@mapNotNull null
+      val phoneId = values[COLUMN_ID] ?: return@mapNotNull null
+      val rawContactId = values[COLUMN_RAW_CONTACT_ID]
+      Row(
+        contactId = contactId,
+        displayName = values[COLUMN_DISPLAY_NAME],
+        sortKey = values[COLUMN_SORT_KEY],
+        phoneId = phoneId,
+        number = values[COLUMN_NUMBER],
+        label = ContactsApiPhoneLabel.of(values[COLUMN_TYPE], values[COLUMN_LABEL]),
+        rawContactId = rawContactId,
+        readOnly = rawContactId != null && rawContactId in readOnlyRaw
+      )
+    }
+    return rows.sortedWith(rowOrder(sortKeyOrder))
+  }
+
+  companion object {
+    const val MAX_PAGE_ROWS = 5000
+
+    /** Data.DISPLAY_NAME and Data.SORT_KEY_PRIMARY: the contact's columns, in the Data projection map. */
+    const val DISPLAY_NAME = "display_name"
+    const val SORT_KEY = "sort_key"
+
+    val DATA_PROJECTION: List<String> = listOf(
+      ProviderColumns.ID,
+      ProviderColumns.RAW_CONTACT_ID,
+      ProviderColumns.CONTACT_ID,
+      DISPLAY_NAME,
+      SORT_KEY,
+      ProviderColumns.NUMBER,
+      ProviderColumns.TYPE,
+      ProviderColumns.LABEL
+    )
+    private const val COLUMN_ID = 0
+    private const val COLUMN_RAW_CONTACT_ID = 1
+    private const val COLUMN_CONTACT_ID = 2
+    private const val COLUMN_DISPLAY_NAME = 3
+    private const val COLUMN_SORT_KEY = 4
+    private const val COLUMN_NUMBER = 5
+    private const val COLUMN_TYPE = 6
+    private const val COLUMN_LABEL = 7
+
+    fun collatorOrder(): Comparator<String> {
+      val collator = Collator.getInstance()
+      return Comparator { a, b -> collator.compare(a, b) }
+    }
+
+    private fun idOrder(a: String, b: String): Int {
+      val x = a.toLongOrNull()
+      val y = b.toLongOrNull()
+      return if (x != null && y != null) x.compareTo(y) else a.compareTo(b)
+    }
+
+    /**
+     * Contacts by sort key (no key first, as SQLite orders NULL), then by id; a contact's rows by data
+     * id, the order in which its numbers were saved.
+     */
+    private fun rowOrder(sortKeys: Comparator<String>): Comparator<Row> = Comparator { a, b ->
+      val byKey = when {
+        a.sortKey == null && b.sortKey == null -> 0
+        a.sortKey == null -> -1
+        b.sortKey == null -> 1
+        else -> sortKeys.compare(a.sortKey, b.sortKey)
+      }
+      if (byKey != 0) byKey
+      else {
+        val byContact = idOrder(a.contactId, b.contactId)
+        if (byContact != 0) byContact else idOrder(a.phoneId, b.phoneId)
+      }
+    }
+  }
+}
