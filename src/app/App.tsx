@@ -140,8 +140,13 @@ export default function App({ deps, controller: given }: AppProps) {
   );
 
   const reviewProps = useMemo<ReviewScreenProps>(
-    () => ({ ...availability, groups: derived.reviewGroups, onContactPress: controller.openDetail }),
-    [availability, controller, derived.reviewGroups],
+    () => ({
+      ...availability,
+      groups: derived.reviewGroups,
+      onContactPress: controller.openDetail,
+      failures: derived.failedPeople,
+    }),
+    [availability, controller, derived.reviewGroups, derived.failedPeople],
   );
 
   const restoreProps = useMemo<RestoreScreenProps>(
@@ -151,8 +156,9 @@ export default function App({ deps, controller: given }: AppProps) {
       onRestoreAll: actions.onRestoreAll,
       onRestorePerson: actions.restorePerson,
       onContactPress: controller.openDetail,
+      failures: derived.failedRestores,
     }),
-    [availability, actions, controller, derived.restoreGroups],
+    [availability, actions, controller, derived.restoreGroups, derived.failedRestores],
   );
 
   const { openRow, openPreview, siblingPreviews, eligibleUpdateCount, openOriginal, openFailure } = derived;
@@ -169,7 +175,9 @@ export default function App({ deps, controller: given }: AppProps) {
             onUpdate: controller.updateOpenRow,
             onRestore: controller.restoreOpenRow,
             onSaveNumber: actions.onSaveNumber,
-            ...(openFailure !== undefined ? { failure: openFailure } : {}),
+            ...(openFailure !== undefined
+              ? { failure: openFailure.reason, failureKind: openFailure.kind }
+              : {}),
           }
         : null,
     [

@@ -31,8 +31,10 @@ export interface DerivedValues {
   reviewBadgeCount: number;
   /** Per device contact, why the last update of its numbers failed, while the device still shows the old numbers. */
   failedPeople: ReadonlyMap<string, string>;
+  /** Per device contact, why the last restore of its numbers failed, while the device still shows them. */
+  failedRestores: ReadonlyMap<string, string>;
   /** Why the last update of the open row's person failed, if it did. */
-  openFailure: string | undefined;
+  openFailure: { reason: string; kind: 'update' | 'restore' } | undefined;
 }
 
 /** Remembers the last inputs and result; recomputes only when an input is not identical. */
@@ -115,11 +117,20 @@ export function createDerivedValues(engine: MigrationEngine): (state: RootState)
   );
   const openOriginal = memo(originalOf);
   const failedPeople = memo((failedWrites: readonly FailedWrite[], contacts: readonly PhoneRow[]) => {
-    const people = new Map<string, string>();
+    const updates = new Map<string, string>();
+    const restores = new Map<string, string>();
     for (const failure of pendingFailures(failedWrites, contacts)) {
+      const people = failure.kind === 'restore' ? restores : updates;
       if (!people.has(failure.deviceContactId)) people.set(failure.deviceContactId, failure.reason);
     }
-    return people;
+    return { updates, restores };
+  });
+  const openFailure = memo((failed: ReturnType<typeof failedPeople>, row: PhoneRow | undefined) => {
+    if (row === undefined) return undefined;
+    const update = failed.updates.get(row.deviceContactId);
+    if (update !== undefined) return { reason: update, kind: 'update' as const };
+    const restore = failed.restores.get(row.deviceContactId);
+    return restore === undefined ? undefined : { reason: restore, kind: 'restore' as const };
   });
   let lastRecord: DerivedValues | null = null;
   /** Hands back the previous record while every value in it is unchanged. */
@@ -163,8 +174,9 @@ export function createDerivedValues(engine: MigrationEngine): (state: RootState)
       eligibleUpdateCount: eligibleUpdateCount(siblings),
       openOriginal: openOriginal(ri, row, state.openContactId),
       reviewBadgeCount: review.length,
-      failedPeople: failed,
-      openFailure: row === undefined ? undefined : failed.get(row.deviceContactId),
+      failedPeople: failed.updates,
+      failedRestores: failed.restores,
+      openFailure: openFailure(failed, row),
     });
   };
 }

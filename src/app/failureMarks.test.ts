@@ -36,7 +36,10 @@ describe('failure marks', () => {
       ['3', 'Disk full'],
     ]);
     app.controller.openDetail('2:21');
-    expect(app.controller.derive(stateOf(app)).openFailure).toBe(READ_ONLY_CONTACT_ERROR);
+    expect(app.controller.derive(stateOf(app)).openFailure).toEqual({
+      reason: READ_ONLY_CONTACT_ERROR,
+      kind: 'update',
+    });
     app.controller.closeDetail();
 
     // Trying again selects only the failed people; Lamin's contact now accepts the change.
@@ -67,6 +70,25 @@ describe('failure marks', () => {
     const third = await launchAndLoad(device);
     expect(failedPeople(third)).toEqual([]);
     expect(device.kv.snapshot()[FAILED_WRITES_KEY]).toBe('[]');
+  });
+
+  test('a refused restore is marked as a restore, apart from the update marks', async () => {
+    const device = createDevice(THREE);
+    const app = await launchAndLoad(device);
+    await updateEverything(app);
+    device.book.markReadOnly('2');
+    app.controller.actions.onRestoreAll();
+    confirmDialog(app);
+    await settle();
+
+    const derived = app.controller.derive(stateOf(app));
+    expect([...derived.failedRestores]).toEqual([['2', READ_ONLY_CONTACT_ERROR]]);
+    expect([...derived.failedPeople]).toEqual([]);
+    app.controller.openDetail('2:21');
+    expect(app.controller.derive(stateOf(app)).openFailure).toEqual({
+      reason: READ_ONLY_CONTACT_ERROR,
+      kind: 'restore',
+    });
   });
 
   test('a run without failures marks nobody and stores an empty list', async () => {

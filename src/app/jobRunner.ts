@@ -337,7 +337,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     await ctx.persistOriginals(workingOriginals);
     await saveMigrationJob(null);
     await reloadAfterRun(ctx, job.kind, workingOriginals);
-    if (job.kind === 'update') markFailures(ctx, job.pending, result);
+    markFailures(ctx, job.kind, job.pending, result);
     ctx.showToast(resultText(job.kind, result));
   } catch (error) {
     // What no report settled stays pending for the next resume point.
@@ -347,15 +347,11 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     void ctx.persistOriginals(workingOriginals);
     if (job.kind === 'restore') {
       await reloadAfterFailedRestore(ctx);
+      markFailures(ctx, job.kind, settledWrites(job.pending, lastProgress), lastProgress);
     } else {
       ctx.acceptRows(ctx.beginRowsRead());
       ctx.setState({ contacts: working.latestRows, originals: working.latestOriginals });
-      const settled = new Set([...lastProgress.completedIds, ...lastProgress.failedIds]);
-      markFailures(
-        ctx,
-        job.pending.filter((write) => settled.has(write.id)),
-        lastProgress,
-      );
+      markFailures(ctx, job.kind, settledWrites(job.pending, lastProgress), lastProgress);
     }
     ctx.showToast(
       error instanceof Error && error.message.trim() !== '' ? shorten(error.message) : RUN_FAILED_TEXT,
@@ -364,14 +360,25 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
 }
 
 /** Marks the rows whose change the device refused, until a load shows them changed; kept across restarts. */
-function markFailures(ctx: RootContext, writes: readonly PhoneWrite[], outcome: RunOutcome): void {
+function markFailures(
+  ctx: RootContext,
+  kind: JobKind,
+  writes: readonly PhoneWrite[],
+  outcome: RunOutcome,
+): void {
   const state = ctx.getState();
   const failedWrites = pendingFailures(
-    recordRunFailures(state.failedWrites, writes, outcome),
+    recordRunFailures(state.failedWrites, writes, outcome, kind),
     state.contacts,
   );
   ctx.setState({ failedWrites });
   void saveFailedWrites(failedWrites);
+}
+
+/** The writes a progress report settled, one way or the other. */
+function settledWrites(writes: readonly PhoneWrite[], progress: RunOutcome): PhoneWrite[] {
+  const settled = new Set([...progress.completedIds, ...progress.failedIds]);
+  return writes.filter((write) => settled.has(write.id));
 }
 
 async function reloadAfterRun(

@@ -14,6 +14,8 @@ export interface FailedWrite {
   toNumber: string;
   /** Why it failed, as the user is told. */
   reason: string;
+  /** Set when the refused change was a restore; absent for an update. */
+  kind?: 'restore';
 }
 
 /** The outcome of one run of the write pipeline, as far as the failure marks need it. */
@@ -36,13 +38,15 @@ function readStoredFailedWrite(value: unknown): FailedWrite | null {
   if (!isText(id) || !isText(deviceContactId) || !isText(fromNumber) || typeof toNumber !== 'string') {
     return null;
   }
-  return {
+  const write: FailedWrite = {
     id,
     deviceContactId,
     fromNumber,
     toNumber,
     reason: isText(reason) ? reason : UNKNOWN_FAILURE_TEXT,
   };
+  if (value.kind === 'restore') write.kind = 'restore';
+  return write;
 }
 
 export function readStoredFailedWrites(value: unknown): FailedWrite[] {
@@ -61,6 +65,7 @@ export function recordRunFailures(
   earlier: readonly FailedWrite[],
   writes: readonly PhoneWrite[],
   outcome: RunOutcome,
+  kind: 'update' | 'restore' = 'update',
 ): FailedWrite[] {
   const tried = new Set(writes.map((write) => write.id));
   const failed = new Set(outcome.failedIds);
@@ -73,6 +78,7 @@ export function recordRunFailures(
       fromNumber: write.fromNumber,
       toNumber: write.toNumber,
       reason: outcome.failureReasons?.[write.id] || outcome.lastError || UNKNOWN_FAILURE_TEXT,
+      ...(kind === 'restore' ? { kind } : {}),
     });
   }
   return kept;
@@ -104,12 +110,13 @@ export async function saveFailedWrites(
   await writeTextQuietly(
     FAILED_WRITES_KEY,
     JSON.stringify(
-      failures.map(({ id, deviceContactId, fromNumber, toNumber, reason }) => ({
+      failures.map(({ id, deviceContactId, fromNumber, toNumber, reason, kind }) => ({
         id,
         deviceContactId,
         fromNumber,
         toNumber,
         reason,
+        ...(kind === 'restore' ? { kind } : {}),
       })),
     ),
     store,

@@ -191,9 +191,12 @@ describe('ContactDetailScreen saving a typed number', () => {
 });
 
 describe('ContactDetailScreen failure', () => {
-  test('a failed update is shown with its reason above the actions', () => {
-    render(<ContactDetailScreen {...props({ failure: 'Disk full' })} />);
-    expect(screen.getByText('The last update of this contact failed')).toBeTruthy();
+  test.each([
+    [undefined, 'The last update of this contact failed'],
+    ['restore' as const, 'The last restore of this contact failed'],
+  ])('a failed %s is shown with its reason above the actions', (failureKind, title) => {
+    render(<ContactDetailScreen {...props({ failure: 'Disk full', failureKind })} />);
+    expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText('Disk full')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
   });

@@ -29,6 +29,8 @@ export interface ContactDetailScreenProps {
   onSaveNumber: (text: string) => SaveNumberResult;
   /** Why the last update of this person failed, while the phone still shows the old numbers. */
   failure?: string;
+  /** What failed: an update (the default) or a restore. */
+  failureKind?: 'update' | 'restore';
 }
 
 const BACK_SIZE = 40;
@@ -73,6 +75,7 @@ export function ContactDetailScreen({
   onRestore,
   onSaveNumber,
   failure,
+  failureKind = 'update',
 }: ContactDetailScreenProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
@@ -135,7 +138,7 @@ export function ContactDetailScreen({
           <View style={styles.failure} testID="failure-mark">
             <MaterialIcons name="error-outline" size={20} color={colors.error} />
             <View style={styles.failureBody}>
-              <Text style={styles.failureTitle}>The last update of this contact failed</Text>
+              <Text style={styles.failureTitle}>{`The last ${failureKind} of this contact failed`}</Text>
               <Text style={styles.failureText}>{failure}</Text>
             </View>
           </View>

@@ -21,7 +21,7 @@ export interface ContactListItemProps {
   onToggleSelect?: () => void;
   onToggleSelectContact?: (contactId: string) => void;
   accessibilityLabel?: string;
-  /** Why the last update of this person failed; shown as the second line, with a mark, in place of the other. */
+  /** What failed for this person and why; shown as the second line, with a mark, in place of the other. */
   failure?: string;
 }
 
@@ -68,10 +68,6 @@ const buildStyles = (colors: Palette) =>
     tick: { color: colors.onPrimary, fontSize: 14, lineHeight: 16, fontFamily: font.bold },
   });
 
-export function failureLineText(reason: string): string {
-  return `Not updated: ${reason}`;
-}
-
 function ContactListItemView({
   name,
   phoneNumber,
@@ -115,7 +111,7 @@ function ContactListItemView({
             <View style={styles.failureLine} testID="failure-mark">
               <MaterialIcons name="error-outline" size={16} color={colors.error} />
               <Text style={styles.failureText} numberOfLines={1}>
-                {failureLineText(failure)}
+                {failure}
               </Text>
             </View>
           ) : (

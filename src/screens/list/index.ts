@@ -1,6 +1,6 @@
 export { ContactAvatar, avatarInitial } from './ContactAvatar';
 export type { ContactAvatarProps } from './ContactAvatar';
-export { ContactListItem, failureLineText } from './ContactListItem';
+export { ContactListItem } from './ContactListItem';
 export type { ContactListItemProps } from './ContactListItem';
 export { ContactRowSeparator } from './ContactRowSeparator';
 export { SearchBar } from './SearchBar';
@@ -14,7 +14,7 @@ export { EmptyMessage } from './EmptyMessage';
 export type { EmptyMessageProps } from './EmptyMessage';
 export { filterGroups, groupSearchKeys, isSearchPending, normalizeQuery } from './groupSearch';
 export type { GroupSearchKey } from './groupSearch';
-export { personItemProps } from './personItemProps';
+export { failureLineText, personItemProps } from './personItemProps';
 export type { PersonItemProps } from './personItemProps';
 export { contactsUnavailableView, LoadingView } from './ContactsUnavailable';
 export type { ContactsAvailability } from './ContactsUnavailable';

@@ -3,14 +3,29 @@ import type { ContactListItemProps } from './ContactListItem';
 
 export type PersonItemProps = Required<
   Pick<ContactListItemProps, 'contactId' | 'name' | 'subtitle' | 'accessibilityLabel'>
->;
+> &
+  Pick<ContactListItemProps, 'failure'>;
 
-/** What every list row of one person shows: the name, the group's subtitle, and both as its label. */
-export function personItemProps(group: PersonGroup<unknown>): PersonItemProps {
-  return {
+/** The line a list row shows for a person whose last update or restore failed. */
+export function failureLineText(reason: string, kind: 'update' | 'restore' = 'update'): string {
+  return `${kind === 'restore' ? 'Not restored' : 'Not updated'}: ${reason}`;
+}
+
+/**
+ * What every list row of one person shows: the name, the group's subtitle, and both as its label;
+ * with a failure line, that line replaces the subtitle on screen and ends the label.
+ */
+export function personItemProps(group: PersonGroup<unknown>, failureLine?: string): PersonItemProps {
+  const props: PersonItemProps = {
     contactId: group.primaryContactId,
     name: group.displayName,
     subtitle: group.subtitle,
     accessibilityLabel: `${group.displayName}, ${group.subtitle}`,
+  };
+  if (failureLine === undefined) return props;
+  return {
+    ...props,
+    failure: failureLine,
+    accessibilityLabel: `${props.accessibilityLabel}. ${failureLine}`,
   };
 }

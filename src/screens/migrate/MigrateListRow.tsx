@@ -24,13 +24,9 @@ function MigrateListRowView({
 }: MigrateListRowProps) {
   const { deviceContactId } = group;
   const toggle = useCallback(() => onTogglePerson(deviceContactId), [onTogglePerson, deviceContactId]);
-  const item = personItemProps(group);
   return (
     <ContactListItem
-      {...item}
-      {...(failure !== undefined
-        ? { failure, accessibilityLabel: `${item.accessibilityLabel}. ${failureLineText(failure)}` }
-        : {})}
+      {...personItemProps(group, failure === undefined ? undefined : failureLineText(failure))}
       selectable={selectable}
       selected={selected}
       onPressContact={onPressContact}

@@ -3,23 +3,28 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PersonGroup } from '../../migration/personGroups';
 import { font, useThemedStyles, type Palette } from '../../ui/theme';
-import { ContactListItem, personItemProps } from '../list';
+import { ContactListItem, failureLineText, personItemProps } from '../list';
 import { RESTORE_ROW_HEIGHT } from './restoreLayout';
 
 export interface RestoreListRowProps {
   group: PersonGroup;
   onPressContact: (contactId: string) => void;
   onRestorePerson: (deviceContactId: string) => void;
+  /** Why the last restore of this person failed, if it did. */
+  failure?: string;
 }
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
-function RestoreListRowView({ group, onPressContact, onRestorePerson }: RestoreListRowProps) {
+function RestoreListRowView({ group, onPressContact, onRestorePerson, failure }: RestoreListRowProps) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
       <View style={styles.item}>
-        <ContactListItem {...personItemProps(group)} onPressContact={onPressContact} />
+        <ContactListItem
+          {...personItemProps(group, failure === undefined ? undefined : failureLineText(failure, 'restore'))}
+          onPressContact={onPressContact}
+        />
       </View>
       <Pressable
         accessibilityRole="button"

@@ -85,3 +85,18 @@ test('a row restores its person and opens its first number', () => {
   fireEvent.press(screen.getByRole('button', { name: `Awa Jallow, ${awa.subtitle}` }));
   expect(actions.onContactPress).toHaveBeenCalledWith('c1:1');
 });
+
+test('a person whose restore failed is marked with the reason', () => {
+  render(
+    <RestoreScreen
+      groups={[awa, musa]}
+      onRestoreAll={jest.fn()}
+      onRestorePerson={jest.fn()}
+      onContactPress={jest.fn()}
+      failures={new Map([['c2', 'Disk full']])}
+    />,
+  );
+  expect(screen.getByText('Not restored: Disk full')).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^Musa Ceesay, .*\. Not restored: Disk full$/ })).toBeTruthy();
+  expect(screen.getAllByTestId('failure-mark')).toHaveLength(1);
+});

@@ -23,6 +23,8 @@ export interface RestoreScreenProps extends ContactsAvailability {
   onRestoreAll: () => void;
   onRestorePerson: (deviceContactId: string) => void;
   onContactPress: (rowId: string) => void;
+  /** Per device contact, why the last restore of that person failed. */
+  failures?: ReadonlyMap<string, string>;
 }
 
 const keyOf = (group: PersonGroup) => group.deviceContactId;
@@ -41,6 +43,7 @@ export function RestoreScreen({
   onRestoreAll,
   onRestorePerson,
   onContactPress,
+  failures,
   ...availability
 }: RestoreScreenProps) {
   const styles = useThemedStyles(makeStyles);
@@ -55,9 +58,14 @@ export function RestoreScreen({
 
   const renderItem = useCallback<ListRenderItem<PersonGroup>>(
     ({ item }) => (
-      <RestoreListRow group={item} onPressContact={openContact} onRestorePerson={restorePerson} />
+      <RestoreListRow
+        group={item}
+        onPressContact={openContact}
+        onRestorePerson={restorePerson}
+        failure={failures?.get(item.deviceContactId)}
+      />
     ),
-    [openContact, restorePerson],
+    [openContact, restorePerson, failures],
   );
 
   const unavailable = contactsUnavailableView(

@@ -1,15 +1,22 @@
 import { memo } from 'react';
 
 import type { PersonGroup } from '../../migration/personGroups';
-import { ContactListItem, personItemProps } from '../list';
+import { ContactListItem, failureLineText, personItemProps } from '../list';
 
 export interface ReviewListRowProps {
   group: PersonGroup;
   onPressContact: (contactId: string) => void;
+  /** Why the last saved number of this person was refused, if it was. */
+  failure?: string;
 }
 
-function ReviewListRowView({ group, onPressContact }: ReviewListRowProps) {
-  return <ContactListItem {...personItemProps(group)} onPressContact={onPressContact} />;
+function ReviewListRowView({ group, onPressContact, failure }: ReviewListRowProps) {
+  return (
+    <ContactListItem
+      {...personItemProps(group, failure === undefined ? undefined : failureLineText(failure))}
+      onPressContact={onPressContact}
+    />
+  );
 }
 
 export const ReviewListRow = memo(ReviewListRowView);

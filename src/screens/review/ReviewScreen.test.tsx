@@ -56,3 +56,15 @@ test.each([
     expect(onRetryAccess).toHaveBeenCalled();
   }
 });
+
+test('a person whose saved number was refused is marked with the reason', () => {
+  render(
+    <ReviewScreen
+      groups={[reviewGroup('c1', 'Awa', HINT), reviewGroup('c2', 'Musa', HINT)]}
+      onContactPress={jest.fn()}
+      failures={new Map([['c1', 'Disk full']])}
+    />,
+  );
+  expect(screen.getByRole('button', { name: `Awa, ${HINT}. Not updated: Disk full` })).toBeTruthy();
+  expect(screen.getAllByTestId('failure-mark')).toHaveLength(1);
+});

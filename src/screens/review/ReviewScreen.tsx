@@ -17,6 +17,8 @@ import { ReviewListRow } from './ReviewListRow';
 export interface ReviewScreenProps extends ContactsAvailability {
   groups: readonly PersonGroup[];
   onContactPress: (rowId: string) => void;
+  /** Per device contact, why the last saved number of that person was refused. */
+  failures?: ReadonlyMap<string, string>;
 }
 
 const keyOf = (group: PersonGroup) => group.deviceContactId;
@@ -26,13 +28,19 @@ export function sortGroupsByName(groups: readonly PersonGroup[]): PersonGroup[] 
   return [...groups].sort((a, b) => a.displayName.localeCompare(b.displayName));
 }
 
-export function ReviewScreen({ groups, onContactPress, ...availability }: ReviewScreenProps) {
+export function ReviewScreen({ groups, onContactPress, failures, ...availability }: ReviewScreenProps) {
   const styles = useThemedStyles(makeStyles);
   const openContact = useStableHandler(onContactPress);
   const sorted = useMemo(() => sortGroupsByName(groups), [groups]);
   const renderItem = useCallback<ListRenderItem<PersonGroup>>(
-    ({ item }) => <ReviewListRow group={item} onPressContact={openContact} />,
-    [openContact],
+    ({ item }) => (
+      <ReviewListRow
+        group={item}
+        onPressContact={openContact}
+        failure={failures?.get(item.deviceContactId)}
+      />
+    ),
+    [openContact, failures],
   );
 
   const unavailable = contactsUnavailableView(
