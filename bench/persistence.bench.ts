@@ -105,18 +105,32 @@ async function measure(contacts: number): Promise<Measurement> {
   const { createMemoryKeyValueStore } = await import('../src/storage/keyValueStore');
   const { unlockRunner } = await import('../src/storage/migrationJob');
   const { TERMS_ACCEPTED_KEY } = await import('../src/storage/storageKeys');
+  const { measureSaveWork } = await import('../src/storage/saveSequencer');
 
   setContactPhonesModuleForTests(null);
   clearContactCacheForTests();
   unlockRunner();
   const book = createSimulatedAddressBook({ contacts: generateAddressBook(SEED, contacts) });
+  // Saving: each save's own synchronous work (comparing, serializing, handing values to the store), and
+  // outside it every store call and every serialization.
   let savingMs = 0;
+  let inSaveWork = false;
   const { store, stats } = measuringStore(
     createMemoryKeyValueStore({ initial: { [TERMS_ACCEPTED_KEY]: 'true' } }),
     (ms) => {
-      savingMs += ms;
+      if (!inSaveWork) savingMs += ms;
     },
   );
+  measureSaveWork((work) => {
+    const started = performance.now();
+    inSaveWork = true;
+    try {
+      return work();
+    } finally {
+      inSaveWork = false;
+      savingMs += performance.now() - started;
+    }
+  });
   const system = fakeRootDeps(book, store);
   const controller = createAppController(system.deps);
 
@@ -148,7 +162,7 @@ async function measure(contacts: number): Promise<Measurement> {
     try {
       return stringify(...args);
     } finally {
-      savingMs += performance.now() - started;
+      if (!inSaveWork) savingMs += performance.now() - started;
     }
   }) as typeof JSON.stringify;
   savingMs = 0;
@@ -162,10 +176,11 @@ async function measure(contacts: number): Promise<Measurement> {
   });
   confirmation.onConfirm();
   await finished;
-  // The last saves are issued without waiting; let them land.
-  await new Promise((resolve) => setTimeout(resolve, 50));
   const totalMs = performance.now() - started;
+  // The last saves are issued without waiting; let them land before counting what was written.
+  await new Promise((resolve) => setTimeout(resolve, 50));
   JSON.stringify = stringify;
+  measureSaveWork(null);
   controller.dispose();
 
   const updated = Number(/(\d+)/.exec(resultToast)?.[1] ?? 0);

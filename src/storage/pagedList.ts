@@ -48,6 +48,7 @@ export function planPages<T>(
   budget: number = PAGE_BUDGET_CHARS,
 ): PagePlan<T> {
   const count = earlier.length;
+  if (unchangedList(earlier, list)) return { pages: [...earlier], written: [], removed: [], next };
   const assigned: T[][] = earlier.map(() => []);
   const inserted: boolean[] = earlier.map(() => false);
   const leading: T[] = [];
@@ -184,6 +185,20 @@ export function planPages<T>(
     pack(after);
   });
   return { pages, written, removed, next: nextNo };
+}
+
+/** True when the pages hold exactly `list`, element for element (the usual save during a run). */
+function unchangedList<T>(pages: readonly ListPage<T>[], list: readonly T[]): boolean {
+  let at = 0;
+  for (const page of pages) {
+    if (page.stale === true) return false;
+    const items = page.items;
+    if (items === null) continue;
+    if (at + items.length > list.length) return false;
+    for (let k = 0; k < items.length; k += 1) if (items[k] !== list[at + k]) return false;
+    at += items.length;
+  }
+  return at === list.length;
 }
 
 /** The page numbers of an index member: an array of whole numbers, or null. */

@@ -9,6 +9,18 @@ export interface SaveSequencer<T> {
   run<R>(step: () => Promise<R>): Promise<R>;
 }
 
+type Around = <R>(work: () => R) => R;
+const direct: Around = (work) => work();
+let around: Around = direct;
+
+/**
+ * Runs each save's synchronous work (comparing, serializing and handing the values to the store, up to
+ * its first wait) inside `wrapper`, so that a benchmark can time it; `null` goes back to running it as is.
+ */
+export function measureSaveWork(wrapper: Around | null): void {
+  around = wrapper ?? direct;
+}
+
 type Step<T> =
   | { kind: 'save'; value: T; done: ((stored: boolean) => void)[] }
   | { kind: 'run'; start: () => Promise<void> };
@@ -27,7 +39,7 @@ export function createSaveSequencer<T>(apply: (value: T) => Promise<boolean>): S
       pump();
     };
     if (step.kind === 'save') {
-      apply(step.value)
+      around(() => apply(step.value))
         .catch(() => false)
         .then((stored) => {
           for (const done of step.done) done(stored);
