@@ -5,7 +5,7 @@ import { clearContactCacheForTests } from './contactCache';
 import { nationalKey } from './phoneListRewriting';
 import { setContactsPlatform } from './platform/currentPlatform';
 import type { DevicePhone, PlatformContact } from './platform/types';
-import { createSimulatedAddressBook, generateAddressBook } from './simulated';
+import { createSimulatedAddressBook, generateAddressBook, type SimulatedContactInput } from './simulated';
 import {
   createFakeContactPhones,
   type FakeBatchOutcome,
@@ -14,7 +14,14 @@ import {
 import { rowsOf } from './testing/pipelineFixtures';
 import { updateDevicePhoneNumbers, type PhoneUpdateRequest } from './writePipeline';
 
-type Fault = 'none' | 'failWrite' | 'readOnly' | 'failAfterApply' | 'addBetweenReads';
+// readOnly: every entry of the contact is read-only (a SIM or synced read-only account); writes of them
+// resolve and change nothing. readOnlyCopy: a messaging app's read-only raw contact carries a copy of
+// the contact's first number beside the contact's own entries.
+type Fault = 'none' | 'failWrite' | 'readOnly' | 'readOnlyCopy' | 'failAfterApply' | 'addBetweenReads';
+
+const RUNS = Number(process.env.WRITE_PIPELINE_RUNS ?? 100);
+const SEED =
+  process.env.WRITE_PIPELINE_SEED === undefined ? undefined : Number(process.env.WRITE_PIPELINE_SEED);
 
 const digits = (n: number) => fc.stringMatching(new RegExp(`^[0-9]{${n}}$`));
 const phoneNumber = fc.oneof(
@@ -59,11 +66,20 @@ const addressBook = fc.oneof(
     .map(({ seed, size }): PlatformContact[] => generateAddressBook(seed, size)),
 );
 const knobs = fc.record({
-  fault: fc.constantFrom<Fault>('none', 'none', 'failWrite', 'readOnly', 'failAfterApply', 'addBetweenReads'),
-  single: fc.constantFrom<FakeSingleAnswer>('written', 'zero', 'notNumber', 'throws'),
+  fault: fc.constantFrom<Fault>(
+    'none',
+    'none',
+    'failWrite',
+    'readOnly',
+    'readOnlyCopy',
+    'failAfterApply',
+    'addBetweenReads',
+  ),
+  single: fc.constantFrom<FakeSingleAnswer>('written', 'claimsWritten', 'zero', 'notNumber', 'throws'),
   batch: fc.constantFrom<FakeBatchOutcome>(
     'completed',
     'completed',
+    'claimsCompleted',
     'leftOut',
     'failed',
     'completedAndFailed',
@@ -81,6 +97,23 @@ const scenario = fc.record({
   missing: fc.nat({ max: 2 }),
 });
 
+/** The contact with a read-only raw contact that carries a copy of its first number, for that fault. */
+function withReadOnlyCopy(contact: PlatformContact, fault: Fault): SimulatedContactInput {
+  const first = contact.phones?.[0];
+  if (fault !== 'readOnlyCopy' || !first) return contact;
+  const copy: DevicePhone = { number: first.number, label: 'mobile', rawContactId: 'chat' };
+  if (first.id) copy.id = `${first.id}-chat`;
+  return {
+    ...contact,
+    rawContacts: [{ id: 'own' }, { id: 'chat', accountType: 'org.example.messaging', readOnly: true }],
+    phones: [...(contact.phones ?? []), copy],
+  };
+}
+
+function sortedKeys(phones: readonly DevicePhone[]): string[] {
+  return phones.map((phone) => nationalKey(phone.number)).sort();
+}
+
 /**
  * An entry as it is written back: an entry without id gets one from the device, and an entry without
  * label is written as "mobile".
@@ -91,7 +124,8 @@ function comparable(phone: DevicePhone, withId: boolean): string {
 
 it('ends every request once, counts every contact, and loses no entry nobody asked to change', async () => {
   await fc.assert(
-    fc.asyncProperty(scenario, async ({ contacts, knobs: specs, module, missing }) => {
+    fc.asyncProperty(scenario, async ({ contacts: given, knobs: specs, module, missing }) => {
+      const contacts = given.map((contact, index) => withReadOnlyCopy(contact, specs[index].fault));
       const book = createSimulatedAddressBook({ contacts });
       setContactsPlatform(book);
       clearContactCacheForTests();
@@ -176,8 +210,23 @@ it('ends every request once, counts every contact, and loses no entry nobody ask
         const numbers = (after.get(contactId)?.phones ?? []).map((p) => p.number);
         expect(numbers).toContain(number);
       }
+      // A contact that was not written holds the numbers it held: no half change, no extra copy.
+      // (Entries without ids, which Android always gives, cannot be told apart from added ones.)
+      const addedNumbers = new Set(added.map((entry) => entry.number));
+      const failedContacts = new Set(
+        result.failedIds.flatMap((id) =>
+          rows.filter((row) => row.id === id).map((row) => row.deviceContactId),
+        ),
+      );
+      for (const contact of before) {
+        if (!failedContacts.has(contact.id) || contact.phones.some((phone) => !phone.id)) continue;
+        const now = (after.get(contact.id)?.phones ?? []).filter(
+          (phone) => !addedNumbers.has(phone.number ?? ''),
+        );
+        expect(sortedKeys(now)).toEqual(sortedKeys(contact.phones));
+      }
     }),
-    { numRuns: 100 },
+    { numRuns: RUNS, seed: SEED },
   );
   setContactPhonesModuleForTests(null);
 }, 30_000);

@@ -3,7 +3,11 @@ import { clearContactCacheForTests, getCachedContact } from './contactCache';
 import { READ_ONLY_CONTACT_ERROR } from './errorText';
 import type { PhoneRow } from './phoneRow';
 import { setContactsPlatform } from './platform/currentPlatform';
-import { createSimulatedAddressBook, type SimulatedAddressBook } from './simulated';
+import {
+  createSimulatedAddressBook,
+  type SimulatedAddressBook,
+  type SimulatedContactInput,
+} from './simulated';
 import {
   createFakeContactPhones,
   FAKE_READ_ONLY_REASON,
@@ -24,7 +28,7 @@ const PREAMBLE = "Call to function 'ExpoContacts.patch' has been rejected.\n→ 
 let book: SimulatedAddressBook;
 let rows: PhoneRow[];
 
-function useBook(contacts = sevenDigitContacts(3)): void {
+function useBook(contacts: readonly SimulatedContactInput[] = sevenDigitContacts(3)): void {
   book = createSimulatedAddressBook({ contacts });
   setContactsPlatform(book);
   rows = rowsOf(book.snapshot());
@@ -135,6 +139,24 @@ describe('without the native module', () => {
     expect(getCachedContact('2')?.phones.map((p) => p.number)).toEqual(['877000002', '7000002']);
   });
 
+  it('leaves a contact with read-only entries as it was: no half change and no second copy of the number', async () => {
+    useBook([
+      {
+        id: '4',
+        rawContacts: [{ id: 'own' }, { id: 'chat', accountType: 'org.example.messaging', readOnly: true }],
+        phones: [
+          { id: 'a', number: '7000004', label: 'mobile', rawContactId: 'own' },
+          { id: 'b', number: '+220 7000004', label: 'mobile', rawContactId: 'chat' },
+        ],
+      },
+    ]);
+    // The row names the read-only copy: the contacts API cannot tell, and the device keeps it.
+    expect(rows.map((row) => row.id)).toEqual(['4:b']);
+    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    expect(result).toMatchObject({ updated: 0, failed: 1, lastError: READ_ONLY_CONTACT_ERROR });
+    expect(numbersOf('4').sort()).toEqual(['+220 7000004', '7000004']);
+  });
+
   it('keeps an entry that the device gained after the cache was filled', async () => {
     // The entry appears on the device right after the full read that fills the cache.
     book.addPhoneBetweenReads('1', { number: '+220 4412345', label: 'home' });
@@ -185,14 +207,14 @@ describe('without the native module', () => {
 });
 
 describe('with the one-contact native call only', () => {
-  it('rewrites the cached list with the kept number after a native write', async () => {
+  it('caches the list that a fresh read shows after a native write', async () => {
     const fake = useFake({ batch: false });
     const result = await updateDevicePhoneNumbers(rows, migrateAll());
     expect(result.updated).toBe(3);
     expect(fake.calls.single).toBe(3);
     expect(getCachedContact('1')?.phones).toEqual([
       { id: 'p1', number: '877000001', label: 'mobile' },
-      { number: '7000001', label: 'other' },
+      { id: expect.any(String), number: '7000001', label: 'other' },
     ]);
   });
 
@@ -220,6 +242,21 @@ describe('with the one-contact native call only', () => {
       expect(book.writes).toHaveLength(2);
     },
   );
+
+  it('fails a contact the module reports written but a fresh read does not show, without another write', async () => {
+    const fake = useFake({ batch: false });
+    fake.answerSingle('2', 'claimsWritten');
+    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    expect(result).toMatchObject({
+      updated: 2,
+      failed: 1,
+      failedIds: ['2:p2'],
+      lastError: READ_ONLY_CONTACT_ERROR,
+    });
+    expect(result.refusedIds).toEqual(['2:p2']);
+    expect(numbersOf('2')).toEqual(['7000002']);
+    expect(book.writes.filter((write) => write.contactId === '2')).toEqual([]);
+  });
 
   it('updateDevicePhoneNumber changes one number without keeping the old one', async () => {
     useFake({ batch: false }).answerSingle('1', 'zero');
@@ -252,8 +289,8 @@ describe('with the batch call', () => {
     expect(fake.calls.single).toBe(0);
     expect(reports.map((p) => p.updated)).toEqual([60, 70]);
     expect(result).toMatchObject({ updated: 70, failed: 0, total: 70 });
-    // After a batch the cached list carries the change, without the kept number.
-    expect(getCachedContact('5')?.phones).toEqual([{ id: 'p5', number: '877000005', label: 'mobile' }]);
+    // After a batch the cached list is what the fresh read of the contact showed.
+    expect(getCachedContact('5')?.phones).toEqual(book.getContact('5')?.phones);
   });
 
   it.each(['leftOut', 'completedAndFailed', 'failed'] as const)(
@@ -268,6 +305,16 @@ describe('with the batch call', () => {
       expect(numbersOf('2')).toEqual(['877000002', '7000002']);
     },
   );
+
+  it('counts a contact the answer lists as completed only once a fresh read shows it, and retries it alone', async () => {
+    const fake = useFake();
+    fake.answerBatch('2', 'claimsCompleted');
+    const reports: WriteProgress[] = [];
+    const result = await updateDevicePhoneNumbers(rows, migrateAll(), (p) => reports.push(p));
+    expect(fake.calls).toEqual({ batch: 1, single: 1 });
+    expect(result).toMatchObject({ updated: 3, failed: 0 });
+    expect(numbersOf('2')).toEqual(['877000002', '7000002']);
+  });
 
   it('sums up the distinct reasons when a retried contact still fails', async () => {
     const fake = useFake();

@@ -2,12 +2,14 @@ import { replacePhoneNumbersBatch, type BatchResult } from './contactPhonesNativ
 import { refreshContactCache } from './contactCache';
 import { summarizeReasons } from './errorText';
 import type { PhoneUpdate } from './phoneListRewriting';
+import type { DevicePhone } from './platform/types';
 import type { PhoneRow } from './phoneRow';
 import { CONTACTS_PER_CHUNK, PARALLEL_WRITES } from './write/constants';
 import {
   hasNumberToWrite,
   NO_NUMBER_ERROR,
-  rememberPhoneUpdates,
+  readBackApplied,
+  rememberReadBack,
   updateDeviceContactPhones,
   writeOneGroup,
 } from './write/contactWrite';
@@ -134,14 +136,23 @@ async function settleBatchAnswer(
   const completed = new Set(answer.completedContactIds.map(String));
   const failed = new Set(answer.failedContactIds.map(String));
   const failedBefore = progress.failed;
+  const claimed = chunk.filter(
+    (group) => completed.has(String(group.contactId)) && !failed.has(String(group.contactId)),
+  );
+  // A contact counts as written only when a fresh read shows its changes; the others are retried alone.
+  const confirmed = new Map<ContactGroup, DevicePhone[]>();
+  await runPool(claimed, PARALLEL_WRITES, async (group) => {
+    const phones = await readBackApplied(group.contactId, group.updates);
+    if (phones) confirmed.set(group, phones);
+  });
   for (const group of chunk) {
-    const contactId = String(group.contactId);
-    if (!completed.has(contactId) || failed.has(contactId)) {
-      await writeOneGroup(group.contactId, group.updates, progress);
-    } else {
+    const phones = confirmed.get(group);
+    if (phones) {
       progress.updated += 1;
       progress.completedIds.push(...group.updates.map((update) => update.contact.id));
-      rememberPhoneUpdates(group.contactId, group.updates);
+      rememberReadBack(group.contactId, phones);
+    } else {
+      await writeOneGroup(group.contactId, group.updates, progress);
     }
   }
   // The answer's reasons are about this chunk's contacts: they are the text only while one of them

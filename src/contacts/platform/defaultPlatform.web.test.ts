@@ -1,4 +1,3 @@
-import { READ_ONLY_WRITE_MESSAGE } from '../simulated';
 import {
   DEMO_SEED,
   DEMO_SIZE,
@@ -106,12 +105,14 @@ describe('createWebAddressBook', () => {
   test.each([
     ['some', ['2'], ['2']],
     ['all', 'all' as const, ['1', '2', '3']],
-  ])('read-only contacts (%s) refuse writes', async (_, readOnly, refused) => {
+  ])('read-only contacts (%s) keep their entries through a write', async (_, readOnly, refused) => {
     const book = createWebAddressBook({ persist: memory(), size: 3, permission: 'granted', readOnly });
     for (const contact of book.snapshot()) {
-      const write = book.replacePhones(contact.id, [{ number: '877000000', label: 'mobile' }]);
-      if (refused.includes(contact.id)) await expect(write).rejects.toThrow(READ_ONLY_WRITE_MESSAGE);
-      else await expect(write).resolves.toBeUndefined();
+      const kept = contact.phones.map((p) => ({ id: p.id, number: '877000000', label: p.label ?? 'mobile' }));
+      await expect(book.replacePhones(contact.id, kept)).resolves.toBeUndefined();
+      const numbers = book.getContact(contact.id)?.phones.map((p) => p.number);
+      if (refused.includes(contact.id)) expect(numbers).toEqual(contact.phones.map((p) => p.number));
+      else expect(new Set(numbers)).toEqual(new Set(contact.phones.length ? ['877000000'] : []));
     }
   });
 

@@ -10,6 +10,8 @@ export {
   type SimulatedAddressBookOptions,
   type SimulatedCall,
   type SimulatedContact,
+  type SimulatedContactInput,
+  type SimulatedRawContact,
   type SimulatedPermission,
   type SimulatedPermissions,
   type SimulatedWrite,

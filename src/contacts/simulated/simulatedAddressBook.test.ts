@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import type { PatchPhone } from '../platform/types';
 import {
   APPLIED_THEN_FAILED_MESSAGE,
+  READ_ONLY_WRITE_MESSAGE,
   createSimulatedAddressBook,
   type PermissionDialogChoice,
   type SimulatedPermission,
@@ -92,9 +93,52 @@ describe('permission flow', () => {
 describe('fault knobs', () => {
   test('a write that fails with a message changes nothing', async () => {
     const book = createSimulatedAddressBook({ contacts: [contact()] });
-    book.markReadOnly('7');
+    book.failWrite('7', READ_ONLY_WRITE_MESSAGE);
     await expect(book.replacePhones('7', [])).rejects.toThrow(/OperationApplicationException/);
     expect(book.getContact('7')).toEqual(contact());
+  });
+
+  test('a write to read-only entries resolves and changes none of them; an added entry lands', async () => {
+    const book = createSimulatedAddressBook({ contacts: [contact()] });
+    book.markReadOnly('7');
+    const before = book.getContact('7')?.phones ?? [];
+    await expect(
+      book.replacePhones('7', [
+        { id: before[0].id, number: '877123456', label: 'mobile' },
+        { number: '7123456', label: 'other' },
+      ]),
+    ).resolves.toBeUndefined();
+    const after = book.getContact('7')?.phones ?? [];
+    expect(after.slice(0, before.length)).toEqual(before);
+    expect(after.slice(before.length).map((p) => p.number)).toEqual(['7123456']);
+    // The added entry is the app's own: it can be changed and removed again.
+    await book.replacePhones(
+      '7',
+      before.map((p) => ({ id: p.id, number: p.number ?? '', label: p.label ?? '' })),
+    );
+    expect(book.getContact('7')?.phones).toEqual(before);
+  });
+
+  test('raw contacts: a read-only one keeps its entries, a writable one beside it changes', async () => {
+    const book = createSimulatedAddressBook({
+      contacts: [
+        {
+          id: '8',
+          rawContacts: [{ id: 'own' }, { id: 'chat', accountType: 'org.example.messaging', readOnly: true }],
+          phones: [
+            { id: '81', number: '7123456', label: 'mobile', rawContactId: 'own' },
+            { id: '82', number: '+220 7123456', label: 'mobile', rawContactId: 'chat' },
+          ],
+        },
+      ],
+    });
+    await book.replacePhones('8', [{ id: '81', number: '877123456', label: 'mobile' }]);
+    expect((await book.readPhones('8')).map((p) => [p.id, p.number])).toEqual([
+      ['81', '877123456'],
+      ['82', '+220 7123456'],
+    ]);
+    // The platform seam gives no raw contact ids, as expo-contacts gives none.
+    expect((await book.readPhones('8'))[0]).toEqual({ id: '81', number: '877123456', label: 'mobile' });
   });
 
   test('a write that fails after it was applied fails once and keeps the change', async () => {

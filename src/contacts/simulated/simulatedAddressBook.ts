@@ -10,8 +10,14 @@ import type {
 
 /**
  * An in-memory model of Android's contacts as the app's platform seam sees them: contacts with phone
- * entries, the replace rule of a phone-list write, the runtime permission flow, and fault knobs for tests
- * and the web preview. Every read returns copies; the model never shares objects with its callers.
+ * entries, the raw contacts (one per account) that a contact aggregates, the replace rule of a
+ * phone-list write, the runtime permission flow, and fault knobs for tests and the web preview. Every
+ * read returns copies; the model never shares objects with its callers.
+ *
+ * Read-only raw contacts model the provider's rule for callers that are not sync adapters: it adds
+ * "is_read_only=0" to their updates and deletes of data rows, so a change of a read-only entry changes no
+ * row and raises nothing (expo-contacts' patch sends no expected count). Added entries go to the
+ * contact's first raw contact, as expo-contacts' patch does.
  */
 
 /** One permission's state: not yet asked, granted, refused (the system may ask again), refused for good. */
@@ -29,13 +35,30 @@ export type PermissionDialog = () => PermissionDialogChoice | Promise<Permission
 
 export type SimulatedCall = keyof ContactsPlatform;
 
+/** One account's part of a contact: SIM and messaging-app accounts are often read-only. */
+export interface SimulatedRawContact {
+  id: string;
+  accountType?: string;
+  readOnly?: boolean;
+}
+
 export interface SimulatedContact {
   id: string;
   fullName?: string;
   givenName?: string;
   familyName?: string;
+  /**
+   * Each entry belongs to the raw contact its `rawContactId` names, or to the first one without it;
+   * `addedByApp` marks an entry the app added to a read-only raw contact (such a row is not read-only).
+   * Reads of the platform seam leave both out, as expo-contacts gives neither.
+   */
   phones: DevicePhone[];
+  /** Absent: one writable raw contact of the phone's own account. */
+  rawContacts?: SimulatedRawContact[];
 }
+
+/** A contact as tests and the generator give it: optionally with raw contacts and entries bound to them. */
+export type SimulatedContactInput = PlatformContact & { rawContacts?: SimulatedRawContact[] };
 
 export interface SimulatedWrite {
   contactId: string;
@@ -49,7 +72,7 @@ export interface AddressBookPersistence {
 
 export interface SimulatedAddressBookOptions {
   /** Contacts without an id get one. Phone entries are kept as given, with or without ids. */
-  contacts?: readonly PlatformContact[];
+  contacts?: readonly SimulatedContactInput[];
   permission?: SimulatedPermission | SimulatedPermissions;
   /** Answers the system dialog when a request shows it; allows by default. */
   permissionDialog?: PermissionDialog;
@@ -68,7 +91,7 @@ export interface SimulatedAddressBook extends ContactsPlatform {
   readonly writes: readonly SimulatedWrite[];
   snapshot(): SimulatedContact[];
   getContact(contactId: string): SimulatedContact | undefined;
-  setContacts(contacts: readonly PlatformContact[]): void;
+  setContacts(contacts: readonly SimulatedContactInput[]): void;
   getPermissions(): SimulatedPermissions;
   setPermission(permission: SimulatedPermission | SimulatedPermissions): void;
   setPermissionDialog(dialog: PermissionDialog): void;
@@ -78,7 +101,10 @@ export interface SimulatedAddressBook extends ContactsPlatform {
   failReads(message?: string, contactId?: string): void;
   /** Every write of the contact fails with the message and changes nothing. */
   failWrite(contactId: string, message: string): void;
-  /** The contact's writes fail as those of an account that does not accept changes. */
+  /**
+   * Every raw contact of the contact turns read-only (until clearFaults): its writes resolve and change
+   * no entry, as on a SIM or a read-only account. Added entries still land.
+   */
   markReadOnly(contactId: string): void;
   /** The next write of the contact is applied and then reports a failure. */
   failAfterApply(contactId: string, message?: string): void;
@@ -89,6 +115,7 @@ export interface SimulatedAddressBook extends ContactsPlatform {
 }
 
 export const READ_FAILURE_MESSAGE = 'Simulated failure while reading contacts.';
+/** How a batch the provider refuses is reported (for failWrite). */
 export const READ_ONLY_WRITE_MESSAGE =
   'android.content.OperationApplicationException: the account of this contact does not accept changes';
 export const APPLIED_THEN_FAILED_MESSAGE = 'Simulated failure after the change was saved.';
@@ -115,7 +142,21 @@ function copyPhone(phone: DevicePhone): DevicePhone {
 }
 
 function copyContact(contact: SimulatedContact): SimulatedContact {
-  return { ...contact, phones: contact.phones.map(copyPhone) };
+  const copy: SimulatedContact = { ...contact, phones: contact.phones.map(copyPhone) };
+  if (contact.rawContacts) copy.rawContacts = contact.rawContacts.map((raw) => ({ ...raw }));
+  return copy;
+}
+
+/** An entry as the platform seam gives it: without the raw contact it belongs to. */
+function seamPhone(phone: DevicePhone): DevicePhone {
+  const { rawContactId: _rawContactId, addedByApp: _addedByApp, ...rest } = phone;
+  return rest;
+}
+
+/** A contact as the platform seam gives it. */
+function seamContact(contact: SimulatedContact): SimulatedContact {
+  const { rawContacts: _rawContacts, ...rest } = contact;
+  return { ...rest, phones: contact.phones.map(seamPhone) };
 }
 
 function toPermissions(permission: SimulatedPermission | SimulatedPermissions): SimulatedPermissions {
@@ -197,6 +238,7 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
   let globalReadFailure: string | undefined;
   const contactReadFailures = new Map<string, string>();
   const writeFailures = new Map<string, string>();
+  const readOnlyContacts = new Set<string>();
   const failuresAfterApply = new Map<string, string>();
   const pendingAdditions = new Map<string, { number: string; label?: string }[]>();
 
@@ -207,7 +249,7 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
     }
   }
 
-  function load(list: readonly PlatformContact[]): void {
+  function load(list: readonly SimulatedContactInput[]): void {
     contacts.clear();
     for (const contact of list) bumpIds({ id: contact.id ?? '', phones: contact.phones ?? [] });
     for (const contact of list) {
@@ -216,6 +258,7 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
       if (contact.fullName !== undefined) stored.fullName = contact.fullName;
       if (contact.givenName !== undefined) stored.givenName = contact.givenName;
       if (contact.familyName !== undefined) stored.familyName = contact.familyName;
+      if (contact.rawContacts) stored.rawContacts = contact.rawContacts.map((raw) => ({ ...raw }));
       contacts.set(id, stored);
     }
   }
@@ -274,6 +317,15 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
     if (changed) save();
   }
 
+  function isReadOnly(contact: SimulatedContact, phone: DevicePhone): boolean {
+    // A row the app inserts carries is_read_only=0: only a sync adapter marks rows read-only.
+    if (phone.addedByApp === true) return false;
+    if (readOnlyContacts.has(contact.id)) return true;
+    const raws = contact.rawContacts ?? [];
+    const raw = raws.find((r) => r.id === phone.rawContactId) ?? raws[0];
+    return raw?.readOnly === true;
+  }
+
   function applyReplacement(contact: SimulatedContact, phones: readonly PatchPhone[]): void {
     const byId = new Map(contact.phones.filter((p) => p.id).map((p) => [p.id as string, p]));
     const seen = new Set<string>();
@@ -285,11 +337,27 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
       }
       seen.add(phone.id);
     }
-    contact.phones = phones.map((phone) => {
+    const firstRaw = contact.rawContacts?.[0]?.id;
+    const next = phones.map((phone) => {
       const existing = phone.id ? byId.get(phone.id) : undefined;
-      if (existing) return { ...existing, number: phone.number, label: phone.label };
-      return { id: String(nextPhoneId++), number: phone.number, label: phone.label };
+      // A read-only entry keeps what it held: the update matched no row.
+      if (existing) {
+        return isReadOnly(contact, existing)
+          ? existing
+          : { ...existing, number: phone.number, label: phone.label };
+      }
+      const added: DevicePhone = { id: String(nextPhoneId++), number: phone.number, label: phone.label };
+      if (firstRaw !== undefined) added.rawContactId = firstRaw;
+      if (firstRaw !== undefined || readOnlyContacts.has(contact.id)) added.addedByApp = true;
+      return added;
     });
+    // A read-only entry the list leaves out stays too: the delete matched no row.
+    contact.phones.forEach((phone, index) => {
+      if (phone.id && seen.has(phone.id)) return;
+      if (!isReadOnly(contact, phone)) return;
+      next.splice(Math.min(index, next.length), 0, phone);
+    });
+    contact.phones = next;
   }
 
   const book: SimulatedAddressBook = {
@@ -329,7 +397,7 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
     async readAllContacts({ sortByGivenName }) {
       await enter('readAllContacts');
       assertReadable();
-      const list = [...contacts.values()].map(copyContact);
+      const list = [...contacts.values()].map(seamContact);
       if (sortByGivenName) {
         list.sort((a, b) => collator.compare(a.givenName ?? '', b.givenName ?? ''));
       }
@@ -342,7 +410,7 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
       assertReadable(contactId);
       const contact = contacts.get(contactId);
       if (!contact) return null;
-      const copy = copyContact(contact);
+      const copy = seamContact(contact);
       afterRead([contactId]);
       return copy;
     },
@@ -352,7 +420,7 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
       assertReadable(contactId);
       const contact = contacts.get(contactId);
       if (!contact) return [];
-      const copy = contact.phones.map(copyPhone);
+      const copy = contact.phones.map(seamPhone);
       afterRead([contactId]);
       return copy;
     },
@@ -425,7 +493,7 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
     },
 
     markReadOnly(contactId) {
-      writeFailures.set(contactId, READ_ONLY_WRITE_MESSAGE);
+      readOnlyContacts.add(contactId);
     },
 
     failAfterApply(contactId, message = APPLIED_THEN_FAILED_MESSAGE) {
@@ -440,6 +508,7 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
       globalReadFailure = undefined;
       contactReadFailures.clear();
       writeFailures.clear();
+      readOnlyContacts.clear();
       failuresAfterApply.clear();
       pendingAdditions.clear();
     },

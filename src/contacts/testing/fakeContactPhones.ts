@@ -1,6 +1,7 @@
 import type { BatchReplacement, ContactPhonesModule, NativeReplacement } from '../contactPhonesNative';
 import { appendKeptOldNumbers, replacePhonesInList, type PhoneUpdate } from '../phoneListRewriting';
 import type { ContactsPlatform } from '../platform/types';
+import { changesShown, rollBack } from '../write/contactWrite';
 import { toPatchPhones } from '../write/conversions';
 import {
   createFakePhoneRowsRead,
@@ -8,9 +9,13 @@ import {
   type FakePhoneRowsReadOptions,
 } from './fakePhoneRowsRead';
 
-/** How the one-contact call answers for a contact. */
+/**
+ * How the one-contact call answers for a contact. 'written' writes and, like the module, checks the
+ * change with a fresh read (a change the device did not take is put back and refused as not changed);
+ * 'claimsWritten' answers success without writing anything, as a faulty module might.
+ */
 export type FakeSingleAnswer =
-  'written' | 'zero' | 'notNumber' | 'throws' | 'readOnly' | 'refused' | 'notChanged';
+  'written' | 'claimsWritten' | 'zero' | 'notNumber' | 'throws' | 'readOnly' | 'refused' | 'notChanged';
 
 /** The module's codes for a contact it may not change, by answer. */
 const REFUSAL_CODES: Partial<Record<FakeSingleAnswer, string>> = {
@@ -20,11 +25,12 @@ const REFUSAL_CODES: Partial<Record<FakeSingleAnswer, string>> = {
 };
 
 /**
- * How the batch call treats a contact: written and listed as completed; left out of the answer
- * (nothing written); listed as failed with a reason (nothing written); or written and listed both as
- * completed and as failed.
+ * How the batch call treats a contact: written and listed as completed (when a fresh read shows the
+ * change; otherwise put back and listed as failed); listed as completed without being written; left
+ * out of the answer (nothing written); listed as failed with a reason (nothing written); or written and
+ * listed both as completed and as failed.
  */
-export type FakeBatchOutcome = 'completed' | 'leftOut' | 'failed' | 'completedAndFailed';
+export type FakeBatchOutcome = 'completed' | 'claimsCompleted' | 'leftOut' | 'failed' | 'completedAndFailed';
 
 export interface FakeContactPhonesOptions {
   /** Offer `replacePhoneNumbers` (default true). */
@@ -54,6 +60,8 @@ export interface FakeContactPhones extends ContactPhonesModule {
 export const FAKE_READ_ONLY_REASON = 'A contact is stored on the SIM or in a read-only account.';
 
 export const FAKE_BATCH_REASON = 'Simulated native failure for this contact.';
+
+export const FAKE_NOT_CHANGED_REASON = 'The device did not take the change of this contact.';
 
 /** The way expo reports a rejected native call to JavaScript. */
 function rejected(functionName: string, error: unknown): Error {
@@ -100,11 +108,17 @@ export function createFakeContactPhones(
     if (ms > 0) await new Promise<void>((resolve) => setTimeout(resolve, ms));
   }
 
+  /** Writes the changes; the module changes a contact entirely or not at all, and says which. */
   async function write(contactId: string, replacements: readonly NativeReplacement[]): Promise<void> {
     const updates = toUpdates(contactId, replacements);
-    const next = replacePhonesInList(await platform.readPhones(contactId), updates);
+    const before = await platform.readPhones(contactId);
+    const next = replacePhonesInList(before, updates);
     appendKeptOldNumbers(next, updates);
     await platform.replacePhones(contactId, toPatchPhones(next));
+    if (!changesShown(await platform.readPhones(contactId), updates)) {
+      await rollBack(contactId, before, updates);
+      throw Object.assign(new Error(FAKE_NOT_CHANGED_REASON), { code: 'ERR_CONTACT_NOT_CHANGED' });
+    }
   }
 
   const fake: FakeContactPhones = {
@@ -131,6 +145,7 @@ export function createFakeContactPhones(
       const answer = singleAnswers.get(contactId) ?? 'written';
       if (answer === 'zero') return 0;
       if (answer === 'notNumber') return 'done';
+      if (answer === 'claimsWritten') return replacements.length;
       if (answer === 'throws') throw rejected('replacePhoneNumbers', 'Simulated native failure.');
       const code = REFUSAL_CODES[answer];
       if (code !== undefined) {
@@ -139,7 +154,8 @@ export function createFakeContactPhones(
       try {
         await write(contactId, replacements);
       } catch (error) {
-        throw rejected('replacePhoneNumbers', error);
+        const code = (error as { code?: unknown }).code;
+        throw Object.assign(rejected('replacePhoneNumbers', error), code === undefined ? {} : { code });
       }
       return replacements.length;
     };
@@ -169,6 +185,10 @@ export function createFakeContactPhones(
             reason: FAKE_BATCH_REASON,
           };
           if (outcome === 'leftOut') return;
+          if (outcome === 'claimsCompleted') {
+            completed.push(contactId);
+            return;
+          }
           if (outcome === 'failed') {
             failed.push(contactId);
             reasons.push(reason);

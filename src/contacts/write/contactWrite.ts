@@ -11,6 +11,7 @@ import { cleanError, READ_ONLY_CONTACT_ERROR } from '../errorText';
 import {
   appendKeptOldNumbers,
   assertAllUpdatesMatched,
+  nationalKey,
   replacePhonesInList,
   updatesAlreadyApplied,
   type PhoneUpdate,
@@ -42,30 +43,62 @@ function isRefusal(error: unknown): boolean {
   );
 }
 
-/** The new list for a contact: the changes applied, then the old numbers that are kept. */
-function rewriteWithKeptNumbers(
-  phones: readonly DevicePhone[],
-  updates: readonly PhoneUpdate[],
-): DevicePhone[] {
-  const next = replacePhonesInList(phones, updates);
-  appendKeptOldNumbers(next, updates);
-  return next;
+/**
+ * Whether the entries show every change: the new number is there, and the old one is gone unless the
+ * change keeps it (or the rules keep it anyway, see updatesAlreadyApplied).
+ */
+export function changesShown(phones: readonly DevicePhone[], updates: readonly PhoneUpdate[]): boolean {
+  const keys = new Set(phones.map((phone) => nationalKey(phone.number)));
+  return (
+    updates.length > 0 &&
+    updates.every((update) =>
+      update.keepOld === true
+        ? keys.has(nationalKey(update.phoneNumber))
+        : updatesAlreadyApplied(phones, [update]),
+    )
+  );
 }
 
-/** Rewrites the cached list of a contact that was written elsewhere; a list that does not fit stays. */
-function rewriteCachedPhones(contactId: string, rewrite: (phones: DevicePhone[]) => DevicePhone[]): void {
-  const cached = getCachedContact(contactId);
-  if (!cached) return;
+/**
+ * The contact's entries as the device holds them now, when they carry the changes; null when they do
+ * not, or when the read fails.
+ */
+export async function readBackApplied(
+  contactId: string,
+  updates: readonly PhoneUpdate[],
+): Promise<DevicePhone[] | null> {
   try {
-    setCachedContact({ ...cached, phones: rewrite(cached.phones) });
+    const phones = await getContactsPlatform().readPhones(contactId);
+    return changesShown(phones, updates) ? phones : null;
   } catch {
-    // The cached copy no longer matches the changes; it is refreshed at the next read.
+    return null;
   }
 }
 
-/** After a batch call wrote the contact: its cached list, without kept numbers. */
-export function rememberPhoneUpdates(contactId: string, updates: readonly PhoneUpdate[]): void {
-  rewriteCachedPhones(contactId, (phones) => replacePhonesInList(phones, updates));
+/** Keeps the entries just read from the device as the contact's cached list. */
+export function rememberReadBack(contactId: string, phones: DevicePhone[]): void {
+  setCachedContact(withPhones(contactId, getCachedContact(contactId), phones));
+}
+
+/**
+ * A write counts only once a fresh read shows it. The provider drops changes of read-only entries
+ * without an error (a SIM contact, an account that syncs down only), and a write without an expected
+ * count cannot tell; so a change that the device does not show fails here, with the failure of the
+ * write when there was one. Answers the entries read.
+ */
+async function confirmWritten(
+  contactId: string,
+  updates: readonly PhoneUpdate[],
+  writeError?: unknown,
+): Promise<DevicePhone[]> {
+  let phones: DevicePhone[];
+  try {
+    phones = await getContactsPlatform().readPhones(contactId);
+  } catch (readError) {
+    throw writeError ?? readError;
+  }
+  if (!changesShown(phones, updates)) throw writeError ?? new Error(READ_ONLY_CONTACT_ERROR);
+  return phones;
 }
 
 /** Writes all changes of one contact: through the native module, else through the contacts API. */
@@ -85,7 +118,8 @@ export async function updateDeviceContactPhones(
     },
   );
   if (answer > 0) {
-    rewriteCachedPhones(contactId, (phones) => rewriteWithKeptNumbers(phones, updates));
+    // No other path writes a contact whose change the module reported but the device does not show.
+    rememberReadBack(contactId, await confirmWritten(contactId, updates));
     return;
   }
 
@@ -102,9 +136,66 @@ export async function updateDeviceContactPhones(
     return;
   }
   assertAllUpdatesMatched(phones, updates);
-  const next = rewriteWithKeptNumbers(phones, updates);
-  await platform.replacePhones(contactId, toPatchPhones(next));
-  setCachedContact(withPhones(contactId, entry, next));
+  const next = replacePhonesInList(phones, updates);
+  appendKeptOldNumbers(next, updates);
+  let writeError: unknown;
+  try {
+    await platform.replacePhones(contactId, toPatchPhones(next));
+  } catch (error) {
+    // It may have been applied all the same; the read decides.
+    writeError = error;
+  }
+  try {
+    setCachedContact(withPhones(contactId, entry, await confirmWritten(contactId, updates, writeError)));
+  } catch (error) {
+    await rollBack(contactId, phones, updates);
+    throw error;
+  }
+}
+
+/**
+ * After a change the device did not take, puts back what the write changed: the entries it deleted
+ * come back (as new entries), the ones it rewrote get their numbers again, and the ones it added (new or
+ * kept numbers) go. A contact the provider would only partly change (a read-only copy of the number
+ * beside a writable one, a kept number added to a read-only account) is thus left as it was instead of
+ * losing its own entry or gaining a copy. Entries nobody asked about stay. Best effort: a failure here
+ * leaves the contact as the write left it.
+ */
+export async function rollBack(
+  contactId: string,
+  before: readonly DevicePhone[],
+  updates: readonly PhoneUpdate[],
+): Promise<void> {
+  const introduced = new Set(
+    updates.flatMap((update) => [nationalKey(update.phoneNumber), nationalKey(update.contact.phoneNumber)]),
+  );
+  // Entries without ids cannot be told apart from the ones the write added.
+  if (before.some((phone) => !phone.id)) return;
+  const platform = getContactsPlatform();
+  try {
+    const now = await platform.readPhones(contactId);
+    const nowById = new Map(now.filter((phone) => phone.id).map((phone) => [phone.id, phone]));
+    const knownIds = new Set(before.map((phone) => phone.id).filter((id) => id));
+    const restored: DevicePhone[] = before.map((phone) => {
+      const present = phone.id ? nowById.get(phone.id) : undefined;
+      return present
+        ? { ...present, number: phone.number, label: phone.label }
+        : { number: phone.number, label: phone.label };
+    });
+    const others = now.filter(
+      (phone) => !(phone.id && knownIds.has(phone.id)) && !introduced.has(nationalKey(phone.number)),
+    );
+    const target = [...restored, ...others];
+    const same =
+      target.length === now.length &&
+      target.every(
+        (phone, i) =>
+          phone.id === now[i].id && phone.number === now[i].number && phone.label === now[i].label,
+      );
+    if (!same) await platform.replacePhones(contactId, toPatchPhones(target));
+  } catch {
+    // The contact stays as the write left it.
+  }
 }
 
 /** One contact with its final check; never fails, the outcome lands in the progress. */
@@ -138,14 +229,9 @@ export async function writeOneGroup(
 
 /** A write may fail after the device applied it; then the contact counts as written. */
 async function foundAlreadyWritten(contactId: string, updates: readonly PhoneUpdate[]): Promise<boolean> {
-  let phones: DevicePhone[];
-  try {
-    phones = await getContactsPlatform().readPhones(contactId);
-  } catch {
-    return false;
-  }
-  if (!updatesAlreadyApplied(phones, updates)) return false;
-  setCachedContact(withPhones(contactId, getCachedContact(contactId), phones));
+  const phones = await readBackApplied(contactId, updates);
+  if (!phones) return false;
+  rememberReadBack(contactId, phones);
   return true;
 }
 

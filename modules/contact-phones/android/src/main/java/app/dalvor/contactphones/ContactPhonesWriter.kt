@@ -52,8 +52,9 @@ class ContactPhonesWriter(private val provider: ContactsProviderPort) {
     /** The planner found the rows to change read-only; nothing was sent. */
     const val READ_ONLY_CODE = "ERR_READ_ONLY_CONTACT"
 
+    /** The app's own text for a contact the device would not change (errorText.ts). */
     const val NOT_CHANGED_REASON =
-      "Android would not let Dalvor change this contact (it may be on the SIM or synced read-only)."
+      "Android would not let us change these contacts. They may be stored on the SIM or in a read-only account."
   }
 
   /** Phone rows per current contact id, in the provider's order; contacts without rows are absent. */
@@ -209,14 +210,23 @@ class ContactPhonesWriter(private val provider: ContactsProviderPort) {
   }
 
   /**
-   * Whether the rows carry the changes. A read-only duplicate that the planner left in place may still
-   * hold the old number; the change counts when the rows the app may change carry it.
+   * Whether the rows carry every change: its new number, and the old one gone unless the change keeps it
+   * (or the rules keep it, see updatesAlreadyApplied). A read-only duplicate that the planner left in
+   * place may still hold the old number; the change counts when the rows the app may change are right.
    */
   private fun isApplied(rows: List<PhoneDataRow>, replacements: List<Replacement>): Boolean {
-    val entries = rows.map { PhoneEntry(it.dataId, it.number, it.label) }
-    if (PhoneListRules.updatesAlreadyApplied(entries, replacements)) return true
+    val all = rows.map { PhoneEntry(it.dataId, it.number, it.label) }
     val writable = rows.filter { it.writable }.map { PhoneEntry(it.dataId, it.number, it.label) }
-    return writable.isNotEmpty() && PhoneListRules.updatesAlreadyApplied(writable, replacements)
+    val keys = all.map { PhoneListRules.nationalKey(it.number) }.toSet()
+    return replacements.isNotEmpty() && replacements.all { replacement ->
+      if (replacement.keepOld) {
+        PhoneListRules.nationalKey(replacement.to) in keys
+      } else {
+        PhoneListRules.updatesAlreadyApplied(all, listOf(replacement)) ||
+          (PhoneListRules.nationalKey(replacement.to) in keys &&
+            PhoneListRules.updatesAlreadyApplied(writable, listOf(replacement)))
+      }
+    }
   }
 
   /** Applies one call; answers the provider's refusal, or null when it took the call. */

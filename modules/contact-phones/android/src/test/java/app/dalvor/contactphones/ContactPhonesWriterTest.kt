@@ -37,6 +37,15 @@ class ContactPhonesWriterTest {
   }
 
   @Test
+  fun aChangeThatKeepsItsOldNumberCountsWhenTheNewOneIsThere() {
+    // A Brinta number's nine-digit form goes back to seven digits and stays beside it.
+    val phone = provider.addPhone(provider.addRawContact(7), "899123456")
+    val outcome = writer.replaceOne("7", listOf(migrate("899123456", phone, "9123456")))
+    assertEquals(SingleOutcome.Written(2), outcome)
+    assertEquals(listOf("9123456", "899123456"), provider.numbersOf(7))
+  }
+
+  @Test
   fun aChangeWhoseOnlyRowIsReadOnlyIsRefusedWithoutAnyWrite() {
     val sim = provider.addPhone(provider.addRawContact(7, readOnly = true), "7123456")
     val outcome = writer.replaceOne("7", listOf(migrate("7123456", sim, "877123456")))
