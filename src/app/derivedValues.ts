@@ -6,7 +6,7 @@ import {
   groupReviewItemsByPerson,
   type PersonGroup,
 } from '../migration/personGroups';
-import { pendingFailures, type FailedWrite } from '../storage/failedWrites';
+import { markedPeople } from '../storage/failedWrites';
 import { buildRestoreItems, type OriginalCopy, type RestoreItem } from '../storage/originals';
 import type { RootState } from './rootState';
 
@@ -116,15 +116,7 @@ export function createDerivedValues(engine: MigrationEngine): (state: RootState)
     (siblings: readonly MigrationItem[]) => siblings.filter(isEligibleForUpdate).length,
   );
   const openOriginal = memo(originalOf);
-  const failedPeople = memo((failedWrites: readonly FailedWrite[], contacts: readonly PhoneRow[]) => {
-    const updates = new Map<string, string>();
-    const restores = new Map<string, string>();
-    for (const failure of pendingFailures(failedWrites, contacts)) {
-      const people = failure.kind === 'restore' ? restores : updates;
-      if (!people.has(failure.deviceContactId)) people.set(failure.deviceContactId, failure.reason);
-    }
-    return { updates, restores };
-  });
+  const failedPeople = memo(markedPeople);
   const openFailure = memo((failed: ReturnType<typeof failedPeople>, row: PhoneRow | undefined) => {
     if (row === undefined) return undefined;
     const update = failed.updates.get(row.deviceContactId);

@@ -69,7 +69,7 @@ describe('failure marks', () => {
     device.book.replacePhones('2', [{ id: '21', number: '877654321', label: 'mobile' }]);
     const third = await launchAndLoad(device);
     expect(failedPeople(third)).toEqual([]);
-    expect(device.kv.snapshot()[FAILED_WRITES_KEY]).toBe('[]');
+    expect(device.kv.snapshot()[FAILED_WRITES_KEY]).toBe('{"reasons":[],"rows":[]}');
   });
 
   test('a refused restore is marked as a restore, apart from the update marks', async () => {

@@ -1,9 +1,11 @@
 import type { PhoneRow } from '../contacts/phoneRow';
 import {
   loadFailedWrites,
+  markedPeople,
   pendingFailures,
   recordRunFailures,
   saveFailedWrites,
+  STORED_FAILURES_LIMIT,
   UNKNOWN_FAILURE_TEXT,
   type FailedWrite,
 } from './failedWrites';
@@ -22,9 +24,7 @@ const write = (contact: string, from: string, to: string): PhoneWrite => ({
 });
 const failureOf = (w: PhoneWrite, reason = READ_ONLY): FailedWrite => ({
   id: w.id,
-  deviceContactId: w.deviceContactId,
   fromNumber: w.fromNumber,
-  toNumber: w.toNumber,
   reason,
 });
 const rowOf = (id: string, phoneNumber: string): PhoneRow => ({
@@ -73,11 +73,38 @@ describe('pendingFailures', () => {
   });
 });
 
+describe('markedPeople', () => {
+  test('gives each person the reason of their first pending failure, restores apart', () => {
+    const failures = [failureOf(awa), { ...failureOf(binta, 'Disk full'), kind: 'restore' as const }];
+    const rows = [rowOf('1:1', '7012345'), rowOf('1:2', '3012399'), rowOf('2:1', '3012345')];
+    const marked = markedPeople(failures, rows);
+    expect([...marked.updates]).toEqual([['1', READ_ONLY]]);
+    expect([...marked.restores]).toEqual([['2', 'Disk full']]);
+    expect([...markedPeople(failures, [rowOf('1:1', '877012345')]).updates]).toEqual([]);
+  });
+});
+
 describe('stored failures', () => {
-  test('are read back as saved', async () => {
+  test('are read back as saved, each reason stored once', async () => {
     const store = createMemoryKeyValueStore();
-    await saveFailedWrites([failureOf(awa), failureOf(binta, 'Disk full')], store);
-    expect(await loadFailedWrites(store)).toEqual([failureOf(awa), failureOf(binta, 'Disk full')]);
+    const failures = [
+      failureOf(awa),
+      failureOf(musa),
+      { ...failureOf(binta, 'Disk full'), kind: 'restore' as const },
+    ];
+    await saveFailedWrites(failures, store);
+    expect(await loadFailedWrites(store)).toEqual(failures);
+    expect(store.snapshot()[FAILED_WRITES_KEY]?.split(READ_ONLY)).toHaveLength(2);
+  });
+
+  test('keep at most the stored limit, far below what AsyncStorage can read back', async () => {
+    const store = createMemoryKeyValueStore();
+    const many = Array.from({ length: STORED_FAILURES_LIMIT + 5 }, (_, i) =>
+      failureOf(write(String(100000 + i), '+220 7012345', '+220 877012345')),
+    );
+    await saveFailedWrites(many, store);
+    expect(await loadFailedWrites(store)).toHaveLength(STORED_FAILURES_LIMIT);
+    expect(store.snapshot()[FAILED_WRITES_KEY]?.length).toBeLessThan(1_000_000);
   });
 
   test.each([
@@ -86,7 +113,10 @@ describe('stored failures', () => {
     ['not a list', '{"id":"1:1"}', []],
     [
       'malformed elements, which are dropped',
-      JSON.stringify([null, 5, { id: '1:1' }, { ...failureOf(awa), reason: 7 }]),
+      JSON.stringify({
+        reasons: [READ_ONLY],
+        rows: [null, 5, ['1:1'], [7, '7012345', 0], ['1:1', '7012345', 9]],
+      }),
       [failureOf(awa, UNKNOWN_FAILURE_TEXT)],
     ],
   ])('%s gives what can mark a row', async (_label, text, expected) => {

@@ -8,10 +8,8 @@ import { FAILED_WRITES_KEY } from './storageKeys';
 export interface FailedWrite {
   /** The phone row the write targeted. */
   id: string;
-  deviceContactId: string;
   /** The number on the device when the write was planned; the mark holds while the row still shows it. */
   fromNumber: string;
-  toNumber: string;
   /** Why it failed, as the user is told. */
   reason: string;
   /** Set when the refused change was a restore; absent for an update. */
@@ -29,33 +27,12 @@ export interface RunOutcome {
 
 export const UNKNOWN_FAILURE_TEXT = 'Android did not accept the change.';
 
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-/** A stored element that can mark a row, or null. */
-function readStoredFailedWrite(value: unknown): FailedWrite | null {
-  if (!isPlainObject(value)) return null;
-  const { id, deviceContactId, fromNumber, toNumber, reason } = value;
-  if (!isText(id) || !isText(deviceContactId) || !isText(fromNumber) || typeof toNumber !== 'string') {
-    return null;
-  }
-  const write: FailedWrite = {
-    id,
-    deviceContactId,
-    fromNumber,
-    toNumber,
-    reason: isText(reason) ? reason : UNKNOWN_FAILURE_TEXT,
-  };
-  if (value.kind === 'restore') write.kind = 'restore';
-  return write;
-}
-
-export function readStoredFailedWrites(value: unknown): FailedWrite[] {
-  if (!Array.isArray(value)) return [];
-  return (value as unknown[]).flatMap((element) => {
-    const write = readStoredFailedWrite(element);
-    return write === null ? [] : [write];
-  });
-}
+/**
+ * Most marks kept across a restart. The list is one stored value, and AsyncStorage on Android cannot read
+ * back a value longer than its 2 MB cursor window; at about 40 characters a mark this stays far below it.
+ * Marks beyond it still show until the app is closed.
+ */
+export const STORED_FAILURES_LIMIT = 10_000;
 
 /**
  * The failures after a run: earlier ones of rows the run did not try stay; each row the run tried
@@ -74,9 +51,7 @@ export function recordRunFailures(
     if (!failed.has(write.id)) continue;
     kept.push({
       id: write.id,
-      deviceContactId: write.deviceContactId,
       fromNumber: write.fromNumber,
-      toNumber: write.toNumber,
       reason: outcome.failureReasons?.[write.id] || outcome.lastError || UNKNOWN_FAILURE_TEXT,
       ...(kind === 'restore' ? { kind } : {}),
     });
@@ -95,6 +70,62 @@ export function pendingFailures(failures: readonly FailedWrite[], rows: readonly
   return failures.filter((failure) => numbers.get(failure.id) === failure.fromNumber);
 }
 
+/** Per device contact, the reason of its first pending failure, refused updates and restores apart. */
+export function markedPeople(
+  failures: readonly FailedWrite[],
+  rows: readonly PhoneRow[],
+): { updates: Map<string, string>; restores: Map<string, string> } {
+  const updates = new Map<string, string>();
+  const restores = new Map<string, string>();
+  if (failures.length === 0) return { updates, restores };
+  const byId = new Map<string, PhoneRow>();
+  for (const row of rows) byId.set(row.id, row);
+  for (const failure of failures) {
+    const row = byId.get(failure.id);
+    if (row === undefined || row.phoneNumber !== failure.fromNumber) continue;
+    const people = failure.kind === 'restore' ? restores : updates;
+    if (!people.has(row.deviceContactId)) people.set(row.deviceContactId, failure.reason);
+  }
+  return { updates, restores };
+}
+
+// Stored form, kept small: { "reasons": [text, ...], "rows": [[id, fromNumber, reasonIndex, 1 for a restore?], ...] }
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+export function serializeFailedWrites(failures: readonly FailedWrite[]): string {
+  const reasons: string[] = [];
+  const indexOf = new Map<string, number>();
+  const rows = failures.slice(0, STORED_FAILURES_LIMIT).map((failure) => {
+    let index = indexOf.get(failure.reason);
+    if (index === undefined) {
+      index = reasons.push(failure.reason) - 1;
+      indexOf.set(failure.reason, index);
+    }
+    return failure.kind === 'restore'
+      ? [failure.id, failure.fromNumber, index, 1]
+      : [failure.id, failure.fromNumber, index];
+  });
+  return JSON.stringify({ reasons, rows });
+}
+
+/** The marks a stored value holds; elements that cannot mark a row are dropped. */
+export function readStoredFailedWrites(value: unknown): FailedWrite[] {
+  if (!isPlainObject(value) || !Array.isArray(value.reasons) || !Array.isArray(value.rows)) return [];
+  const reasons = value.reasons as unknown[];
+  const out: FailedWrite[] = [];
+  for (const element of value.rows as unknown[]) {
+    if (!Array.isArray(element)) continue;
+    const [id, fromNumber, index, restore] = element as unknown[];
+    if (!isText(id) || !isText(fromNumber)) continue;
+    const reason = typeof index === 'number' ? reasons[index] : undefined;
+    const failure: FailedWrite = { id, fromNumber, reason: isText(reason) ? reason : UNKNOWN_FAILURE_TEXT };
+    if (restore === 1) failure.kind = 'restore';
+    out.push(failure);
+  }
+  return out;
+}
+
 /** The stored failures; none when absent or unreadable. Never rejects. */
 export async function loadFailedWrites(store?: KeyValueStore): Promise<FailedWrite[]> {
   const text = await readTextQuietly(FAILED_WRITES_KEY, store);
@@ -107,18 +138,5 @@ export async function saveFailedWrites(
   failures: readonly FailedWrite[],
   store?: KeyValueStore,
 ): Promise<void> {
-  await writeTextQuietly(
-    FAILED_WRITES_KEY,
-    JSON.stringify(
-      failures.map(({ id, deviceContactId, fromNumber, toNumber, reason, kind }) => ({
-        id,
-        deviceContactId,
-        fromNumber,
-        toNumber,
-        reason,
-        ...(kind === 'restore' ? { kind } : {}),
-      })),
-    ),
-    store,
-  );
+  await writeTextQuietly(FAILED_WRITES_KEY, serializeFailedWrites(failures), store);
 }
