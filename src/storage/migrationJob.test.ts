@@ -1,6 +1,7 @@
 import { createMemoryKeyValueStore, setKeyValueStore } from './keyValueStore';
 import {
   loadMigrationJob,
+  readMigrationJob,
   saveMigrationJob,
   tryLockRunner,
   unlockRunner,
@@ -117,12 +118,15 @@ test('a job of 20,000 writes is stored in pages that can be read back, and loads
   expect(loaded).toEqual(job(pending));
 });
 
-test('a job stored whole above the cursor window cannot be read back, as on Android: no job, and it stays', async () => {
+test('a job stored whole above the cursor window cannot be read back, as on Android: no job, until a new one replaces it', async () => {
   const pending = Array.from({ length: 20000 }, (_, i) => ({ ...bulkWrite, id: `c${i}:1` }));
   const text = JSON.stringify(job(pending));
   const store = storeWith(text);
-  await expect(loadMigrationJob(store)).resolves.toBeNull();
+  await expect(readMigrationJob(store)).resolves.toEqual({ ok: true, job: null });
   expect(store.snapshot()[MIGRATION_JOB_KEY]).toBe(text);
+  await saveMigrationJob(job([bulkWrite]), store);
+  expect(store.snapshot()[MIGRATION_JOB_KEY]).toBeUndefined();
+  expect(await loadMigrationJob(store)).toEqual(job([bulkWrite]));
 });
 
 test('a read failure loads as no job and leaves the text in place; a write failure is ignored', async () => {

@@ -2,14 +2,20 @@ import type { KeyValueStore } from './keyValueStore';
 
 /** Steps shared by the paged stores; none of them rejects. */
 
-export type QuietRead = { ok: true; text: string | null } | { ok: false };
+/**
+ * A failed read is `tooBig` when the value is larger than the cursor window AsyncStorage reads it
+ * through on Android: then no later read of it can succeed either.
+ */
+export type QuietRead = { ok: true; text: string | null } | { ok: false; tooBig: boolean };
+
+const TOO_BIG = /CursorWindow/i;
 
 export async function readQuietly(store: KeyValueStore, key: string): Promise<QuietRead> {
   try {
     const text = await store.getItem(key);
     return { ok: true, text: typeof text === 'string' ? text : null };
-  } catch {
-    return { ok: false };
+  } catch (error) {
+    return { ok: false, tooBig: error instanceof Error && TOO_BIG.test(error.message) };
   }
 }
 

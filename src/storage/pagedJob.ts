@@ -103,10 +103,12 @@ async function loadInto(
   const index = indexRead.text === null || indexRead.text === '' ? null : readIndex(indexRead.text);
   if (index === null) {
     const legacyRead = await readQuietly(store, MIGRATION_JOB_KEY);
-    if (!legacyRead.ok) return { ok: false };
+    // A job written whole past the cursor window by an earlier version can never be read: no job, and
+    // the next job replaces it. Its writes not yet made are still offered on the Migrate tab.
+    if (!legacyRead.ok && !legacyRead.tooBig) return { ok: false };
     state.layout = null;
     await removeOrphans(store, state);
-    if (legacyRead.text === null || legacyRead.text === '') return { ok: true, job: null };
+    if (!legacyRead.ok || legacyRead.text === null || legacyRead.text === '') return { ok: true, job: null };
     // Text that holds no job stays until the next save replaces or removes it.
     const job = format.readJob(parseJsonQuietly(legacyRead.text));
     if (carryOver && job !== null && job.pending.length > 0) await commit(store, state, format, job);

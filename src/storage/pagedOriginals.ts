@@ -103,7 +103,9 @@ async function loadInto(store: KeyValueStore, state: State, format: OriginalsFor
   state.next = Math.max(state.next, index?.next ?? 1);
   state.legacyStored = !legacyRead.ok || legacyRead.text !== null;
   state.legacyUnread = !legacyRead.ok;
-  if (!legacyRead.ok) complete = false;
+  // A list written whole past the cursor window by an earlier version can never be read here: it is
+  // kept as it is (the only copy of what it holds), and the rest of the store counts as read.
+  if (!legacyRead.ok && !legacyRead.tooBig) complete = false;
 
   const originals: OriginalCopy[] = [];
   for (const page of pages) if (page.items !== null) originals.push(...page.items);

@@ -107,12 +107,12 @@ describe('the single-value keys of earlier versions', () => {
     }
   });
 
-  test('a list too long to be read back, as on Android, stays stored until it can be read', async () => {
+  test('a list too long to be read back, as on Android, stays stored through saves until it can be read', async () => {
     const store = createMemoryKeyValueStore({
       cursorWindowBytes: 10_000,
       initial: { [ORIGINALS_KEY]: serializeOriginals(legacyOriginals) },
     });
-    expect(await readPersistedOriginals(store)).toEqual({ ok: false, originals: [] });
+    expect(await readPersistedOriginals(store)).toEqual({ ok: true, originals: [] });
     await persistOriginals([original(999)], store);
     expect(store.snapshot()[ORIGINALS_KEY]).toBe(serializeOriginals(legacyOriginals));
     // Readable again (a later version, a bigger window): what it holds is added to the pages.
