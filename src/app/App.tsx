@@ -24,6 +24,7 @@ import {
   type ToastPlacement,
 } from '../ui';
 import { useTopSafePad } from '../ui/safePad';
+import { createBackupAction } from './backupAction';
 import { createAppController, TAB_TITLES, type AppController } from './createAppController';
 import { createDefaultRootDeps } from './defaultRootDeps';
 import type { RootDeps } from './rootDeps';
@@ -86,6 +87,10 @@ export default function App({ deps, controller: given }: AppProps) {
     ],
   );
 
+  const backupAction = useMemo(() => createBackupAction(controller.context), [controller]);
+  const exportBackup = useCallback(() => void backupAction(), [backupAction]);
+  const nothingChangedYet = state.originals.length === 0 && !state.backgroundStatus.running;
+
   const migrateProps = useMemo<MigrateScreenProps>(
     () => ({
       summary: derived.migrateSummary,
@@ -109,8 +114,12 @@ export default function App({ deps, controller: given }: AppProps) {
       failures: derived.failedPeople,
       onSelectFailed: actions.onSelectFailed,
       onFooterHeight: setFooterHeight,
+      // Offered before the first update: while nothing has been changed yet.
+      onExportBackup: nothingChangedYet ? exportBackup : undefined,
     }),
     [
+      nothingChangedYet,
+      exportBackup,
       actions,
       controller,
       derived.migrateSummary,
@@ -157,8 +166,9 @@ export default function App({ deps, controller: given }: AppProps) {
       onRestorePerson: actions.restorePerson,
       onContactPress: controller.openDetail,
       failures: derived.failedRestores,
+      onExportBackup: exportBackup,
     }),
-    [availability, actions, controller, derived.restoreGroups, derived.failedRestores],
+    [availability, actions, controller, derived.restoreGroups, derived.failedRestores, exportBackup],
   );
 
   const { openRow, openPreview, siblingPreviews, eligibleUpdateCount, openOriginal, openFailure } = derived;

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { shareContactsFile } from '../contacts/files/shareContactsFile.web';
+import { shareContactsFile } from '../contacts/files/shareContactsFile';
 import { pickContactsFile, readPickedFile } from '../contacts/files/pickContactsFile.web';
 import { byteStringToBytes } from '../contacts/vcard/byteText';
 import { convertedFileName, createStorageCardStore, fileNamespace } from '../contacts/vcard/fileSession';

@@ -2,7 +2,9 @@
  * Hands a contacts file to the user: in the browser, a download of the bytes made here (a blob: address,
  * no network request).
  */
-export async function shareContactsFile(name: string, bytes: Uint8Array): Promise<void> {
+export type ShareOutcome = 'shared' | 'downloaded';
+
+export async function shareContactsFile(name: string, bytes: Uint8Array): Promise<ShareOutcome> {
   const blob = new Blob([bytes as BlobPart], { type: 'text/vcard' });
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
@@ -15,4 +17,5 @@ export async function shareContactsFile(name: string, bytes: Uint8Array): Promis
   link.remove();
   // The download has taken the data by the time this runs.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return 'downloaded';
 }

@@ -31,7 +31,8 @@ describe('the backup file', () => {
   ];
 
   it('reads back with the same names, numbers and labels, and leaves out a contact with neither', () => {
-    const text = writeBackupVcard(contacts);
+    const { text, count } = writeBackupVcard(contacts);
+    expect(count).toBe(4);
     const document = readVcardText(utf8ByteString(text));
     expect(
       document.cards.map((card) => [
@@ -59,7 +60,7 @@ describe('the backup file', () => {
   });
 
   it('ends every line in CRLF and folds at 75 octets of UTF-8 without cutting a character', () => {
-    const text = writeBackupVcard(contacts);
+    const { text } = writeBackupVcard(contacts);
     const lines = text.split('\r\n');
     expect(lines.pop()).toBe('');
     expect(lines.some((line) => line.includes('\n') || line.includes('\r'))).toBe(false);

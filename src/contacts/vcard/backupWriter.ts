@@ -58,14 +58,23 @@ function cardLines(contact: PlatformContact): string[] | undefined {
   return lines;
 }
 
-/** The backup file's text (to be saved as UTF-8); contacts without a name and a number are left out. */
-export function writeBackupVcard(contacts: readonly PlatformContact[]): string {
+export interface BackupFile {
+  /** The file's text, to be saved as UTF-8. */
+  text: string;
+  /** Cards in it: contacts without a name and a number are left out. */
+  count: number;
+}
+
+export function writeBackupVcard(contacts: readonly PlatformContact[]): BackupFile {
   const out: string[] = [];
+  let count = 0;
   for (const contact of contacts) {
     const lines = cardLines(contact);
-    if (lines) for (const line of lines) out.push(foldLine(line), CRLF);
+    if (!lines) continue;
+    count += 1;
+    for (const line of lines) out.push(foldLine(line), CRLF);
   }
-  return out.join('');
+  return { text: out.join(''), count };
 }
 
 /** A file name for a backup taken at `time`, e.g. "dalvor-backup-2026-09-04.vcf". */

@@ -21,3 +21,5 @@ export type { ContactsAvailability } from './ContactsUnavailable';
 export { ProgressTrack } from './ProgressTrack';
 export type { ProgressTrackProps } from './ProgressTrack';
 export { loadPercent, loadProgressText, wholePercent } from './loadProgressText';
+export { BackupRow, EXPORT_BACKUP_A11Y, EXPORT_BACKUP_LABEL } from './BackupRow';
+export type { BackupRowProps } from './BackupRow';

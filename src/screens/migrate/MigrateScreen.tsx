@@ -8,6 +8,7 @@ import type { PersonGroup } from '../../migration/personGroups';
 import { font, useTheme, useThemedStyles } from '../../ui/theme';
 import {
   AccessNeededView,
+  BackupRow,
   ContactRowSeparator,
   filterGroups,
   getContactItemLayout,
@@ -51,6 +52,8 @@ export interface MigrateScreenProps {
   failures?: ReadonlyMap<string, string>;
   /** Selects the ready numbers of every person whose last update failed. */
   onSelectFailed?: () => void;
+  /** Exports a backup of every contact; offered (before the first update) when given. */
+  onExportBackup?: () => void;
   /** The height of the footer with the update button, 0 while it is not shown; the toast keeps above it. */
   onFooterHeight?: (height: number) => void;
 }
@@ -86,6 +89,9 @@ export function MigrateScreen(props: MigrateScreenProps) {
 }
 
 const noop = () => undefined;
+
+export const MIGRATE_BACKUP_TEXT =
+  "Before you update, you can keep a copy of every contact's name and numbers.";
 
 export function failedCountText(count: number): string {
   return `${count} contact${count === 1 ? '' : 's'} could not be updated. Tap one to see why.`;
@@ -237,6 +243,7 @@ function MigrateListView({
   onContactPress,
   failures = NO_FAILURES,
   onSelectFailed,
+  onExportBackup,
   onFooterHeight,
 }: MigrateScreenProps) {
   const { colors } = useTheme();
@@ -293,6 +300,7 @@ function MigrateListView({
       {blocked ? (
         <PermissionBanner message={accessError ?? ''} actionLabel={retryLabel} onAction={onRetryAccess} />
       ) : null}
+      {onExportBackup ? <BackupRow text={MIGRATE_BACKUP_TEXT} onExportBackup={onExportBackup} /> : null}
       <SearchBar value={search} onChangeText={setSearch} />
       <Text accessibilityRole="summary" style={styles.summaryLine}>
         {`${summary.eligibleForMigration} ready · ${summary.requireReview} review · ${summary.alreadyUpdated} updated${pending ? '…' : ''}`}

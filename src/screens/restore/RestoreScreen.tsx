@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import type { PersonGroup } from '../../migration/personGroups';
 import { font, useThemedStyles, type Palette } from '../../ui/theme';
 import {
+  BackupRow,
   contactsUnavailableView,
   EmptyMessage,
   filterGroups,
@@ -21,6 +22,8 @@ import { RestoreRowSeparator } from './RestoreRowSeparator';
 export interface RestoreScreenProps extends ContactsAvailability {
   groups: readonly PersonGroup[];
   onRestoreAll: () => void;
+  /** Exports a backup of every contact; the offer is shown when given. */
+  onExportBackup?: () => void;
   onRestorePerson: (deviceContactId: string) => void;
   onContactPress: (rowId: string) => void;
   /** Per device contact, why the last restore of that person failed. */
@@ -30,6 +33,8 @@ export interface RestoreScreenProps extends ContactsAvailability {
 const keyOf = (group: PersonGroup) => group.deviceContactId;
 
 /** The original numbers of a restore group (its items are restore items), searched besides its subtitle. */
+export const RESTORE_BACKUP_TEXT = "Keep a copy of every contact's name and numbers as a .vcf file.";
+
 export function restoreNumbersOf(group: PersonGroup): string[] {
   return (group.items ?? []).flatMap((item) => ('phoneNumber' in item ? [item.phoneNumber] : []));
 }
@@ -44,6 +49,7 @@ export function RestoreScreen({
   onRestorePerson,
   onContactPress,
   failures,
+  onExportBackup,
   ...availability
 }: RestoreScreenProps) {
   const styles = useThemedStyles(makeStyles);
@@ -75,12 +81,22 @@ export function RestoreScreen({
   );
   if (unavailable !== null) return unavailable;
 
+  const backup = onExportBackup ? (
+    <BackupRow text={RESTORE_BACKUP_TEXT} onExportBackup={onExportBackup} />
+  ) : null;
   if (groups.length === 0) {
-    return <EmptyMessage title="No originals stored" />;
+    if (backup === null) return <EmptyMessage title="No originals stored" />;
+    return (
+      <View style={styles.screen}>
+        {backup}
+        <EmptyMessage title="No originals stored" />
+      </View>
+    );
   }
 
   return (
     <View style={styles.screen}>
+      {backup}
       <SearchBar value={search} onChangeText={setSearch} />
       <View style={styles.header}>
         <Text style={styles.count}>{restoreCountLine(visible.length, pending)}</Text>

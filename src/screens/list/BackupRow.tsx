@@ -1,0 +1,54 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
+
+export const EXPORT_BACKUP_LABEL = 'Export backup';
+export const EXPORT_BACKUP_A11Y = 'Export a backup of your contacts as a .vcf file';
+
+export interface BackupRowProps {
+  /** The line beside the button, saying when a backup is worth having. */
+  text: string;
+  onExportBackup: () => void;
+}
+
+/** A line offering a .vcf backup of every contact's name and numbers. */
+export function BackupRow({ text, onExportBackup }: BackupRowProps) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name="save-alt" size={20} color={colors.onPrimaryLight} />
+      <Text style={styles.text}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={EXPORT_BACKUP_A11Y}
+        hitSlop={8}
+        onPress={onExportBackup}
+        style={({ pressed }) => [styles.action, pressed ? styles.pressed : null]}
+      >
+        <Text style={styles.actionText}>{EXPORT_BACKUP_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function makeStyles(c: Palette) {
+  return StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      marginHorizontal: 16,
+      marginTop: 8,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+      borderRadius: 8,
+      backgroundColor: c.primaryLight,
+    },
+    text: { flex: 1, fontSize: 13, fontFamily: font.regular, color: c.onPrimaryLight },
+    action: { paddingHorizontal: 8, paddingVertical: 4 },
+    actionText: { fontSize: 14, fontFamily: font.medium, color: c.onPrimaryLight },
+    pressed: { opacity: 0.6 },
+  });
+}
