@@ -34,10 +34,10 @@ interface Sample {
 
 async function sample(contacts: number): Promise<Sample> {
   const { generateAddressBook, createSimulatedAddressBook } = await import('../src/contacts/simulated');
-  const { createFakePhoneRowsRead } = await import('../src/contacts/testing/fakePhoneRowsRead');
+  const { createSimulatedPhoneRowsRead } = await import('../src/contacts/simulated/simulatedPhoneRowsRead');
   const { PHONE_ROWS_PAGE_SIZE } = await import('../src/contacts/read/readContactsByPhoneRows');
   // The pages are made once, ahead of the timed runs, as the module would hand them over.
-  const read = createFakePhoneRowsRead(
+  const read = createSimulatedPhoneRowsRead(
     createSimulatedAddressBook({ contacts: generateAddressBook(20261224, contacts) }),
   );
   const pages: NativePhoneRowsPage[] = [];

@@ -141,3 +141,8 @@ const previewOptions = startWebPreview();
 export function createDefaultContactsPlatform(): ContactsPlatform {
   return createWebAddressBook({ ...previewOptions, persist: browserPersistence() });
 }
+
+/** The delay of every page of the simulated phone's paged read of its contacts, when one was asked for. */
+export function webPreviewReadLatencyMs(): number | undefined {
+  return previewOptions.readLatencyMs;
+}

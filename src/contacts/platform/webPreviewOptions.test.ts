@@ -10,11 +10,14 @@ describe('parseWebPreviewOptions', () => {
 
   test('reads every parameter', () => {
     expect(
-      parseWebPreviewOptions('?size=1000&seed=7&latency=40&permission=blocked&readonly=3,%2012,3&reset'),
+      parseWebPreviewOptions(
+        '?size=1000&seed=7&latency=40&readlatency=25&permission=blocked&readonly=3,%2012,3&reset',
+      ),
     ).toEqual({
       size: 1000,
       seed: 7,
       latencyMs: 40,
+      readLatencyMs: 25,
       permission: 'blocked',
       readOnly: ['3', '12'],
       reset: true,
@@ -32,6 +35,8 @@ describe('parseWebPreviewOptions', () => {
     ['?seed=abc', {}],
     ['?latency=60001', {}],
     ['?latency=1e3', {}],
+    ['?readlatency=60001', {}],
+    ['?readLatency=0', { readLatencyMs: 0 }],
     ['?permission=maybe', {}],
     ['?permission=Denied', { permission: 'denied' }],
     ['?permission=undetermined', { permission: 'undetermined' }],

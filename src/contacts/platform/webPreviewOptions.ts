@@ -4,6 +4,7 @@
  *   size=N          people in a new demo address book (0 to 20000)
  *   seed=N          seed of a new demo address book (0 to 4294967295)
  *   latency=MS      delay of every device write, in milliseconds (0 to 60000)
+ *   readlatency=MS  delay of every page of the paged contacts read, in milliseconds (0 to 60000)
  *   permission=S    contacts permission: undetermined, denied, blocked (refused for good) or granted
  *   readonly=IDS    contacts whose writes fail as read-only: "all" or contact ids split by commas
  *   reset           start over: a new address book and a fresh install of the app
@@ -18,6 +19,7 @@ export interface WebPreviewOptions {
   size?: number;
   seed?: number;
   latencyMs?: number;
+  readLatencyMs?: number;
   permission?: PreviewPermission;
   /** "all", or the ids of the read-only contacts (empty: none). */
   readOnly: 'all' | readonly string[];
@@ -96,6 +98,11 @@ export function parseWebPreviewOptions(search: string): WebPreviewOptions {
       case 'latency': {
         const latency = wholeNumber(value, MAX_LATENCY_MS);
         if (latency !== undefined) options.latencyMs = latency;
+        break;
+      }
+      case 'readlatency': {
+        const latency = wholeNumber(value, MAX_LATENCY_MS);
+        if (latency !== undefined) options.readLatencyMs = latency;
         break;
       }
       case 'permission': {

@@ -17,3 +17,8 @@ export {
   type SimulatedWrite,
 } from './simulatedAddressBook';
 export { generateAddressBook, type GenerateAddressBookOptions } from './generateAddressBook';
+export {
+  createSimulatedPhoneRowsRead,
+  type SimulatedPhoneRowsRead,
+  type SimulatedPhoneRowsReadOptions,
+} from './simulatedPhoneRowsRead';

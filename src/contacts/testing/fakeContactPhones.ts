@@ -4,10 +4,10 @@ import type { ContactsPlatform } from '../platform/types';
 import { changesShown, rollBack } from '../write/contactWrite';
 import { toPatchPhones } from '../write/conversions';
 import {
-  createFakePhoneRowsRead,
-  type FakePhoneRowsRead,
-  type FakePhoneRowsReadOptions,
-} from './fakePhoneRowsRead';
+  createSimulatedPhoneRowsRead,
+  type SimulatedPhoneRowsRead,
+  type SimulatedPhoneRowsReadOptions,
+} from '../simulated/simulatedPhoneRowsRead';
 
 /**
  * How the one-contact call answers for a contact. 'written' writes and, like the module, checks the
@@ -42,7 +42,7 @@ export interface FakeContactPhonesOptions {
   /** Delay of every module call, through setTimeout. */
   latencyMs?: number;
   /** Offer `readPhoneRows`, the bulk read of phone rows (default false). */
-  read?: boolean | FakePhoneRowsReadOptions;
+  read?: boolean | SimulatedPhoneRowsReadOptions;
 }
 
 export interface FakeContactPhones extends ContactPhonesModule {
@@ -54,7 +54,7 @@ export interface FakeContactPhones extends ContactPhonesModule {
   /** Every batch call fails before it writes anything. */
   failBatchCalls(message?: string): void;
   /** The bulk read behind `readPhoneRows`, when offered. */
-  readonly phoneRowsRead?: FakePhoneRowsRead;
+  readonly phoneRowsRead?: SimulatedPhoneRowsRead;
 }
 
 export const FAKE_READ_ONLY_REASON = 'A contact is stored on the SIM or in a read-only account.';
@@ -219,7 +219,7 @@ export function createFakeContactPhones(
   }
 
   if (options.read) {
-    const read = createFakePhoneRowsRead(platform, options.read === true ? {} : options.read);
+    const read = createSimulatedPhoneRowsRead(platform, options.read === true ? {} : options.read);
     Object.assign(fake, { phoneRowsRead: read });
     fake.readPhoneRows = async (cursor, limit) => {
       await enter();

@@ -16,6 +16,11 @@ public final class ContactsContract {
     public static final String IS_PRIMARY = "is_primary";
     public static final String IS_SUPER_PRIMARY = "is_super_primary";
     public static final String IS_READ_ONLY = "is_read_only";
+    public static final String DISPLAY_NAME = "display_name";
+  }
+
+  public static final class Contacts {
+    public static final String SORT_KEY_PRIMARY = "sort_key";
   }
 
   public static final class RawContacts {
@@ -27,6 +32,11 @@ public final class ContactsContract {
   }
 
   public static final class CommonDataKinds {
+    public static final class StructuredName {
+      public static final String CONTENT_ITEM_TYPE = "vnd.android.cursor.item/name";
+      public static final String DISPLAY_NAME = "data1";
+    }
+
     public static final class Phone {
       public static final String CONTENT_ITEM_TYPE = "vnd.android.cursor.item/phone_v2";
       public static final String NUMBER = "data1";

@@ -1,12 +1,17 @@
 import type { PlatformContact } from '../platform/types';
 import type { NativePhoneRowsPage } from '../read/nativePhonePage';
 
-export interface FakePhoneRowsReadOptions {
+export interface SimulatedPhoneRowsReadOptions {
   /** Most rows one page carries whatever the app asks for: the module may answer with fewer. */
   maxPageRows?: number;
+  /**
+   * Delay of every page, through setTimeout. Each page is a trip over the bridge on a phone, which lets
+   * the app draw between pages; undefined answers without a timer.
+   */
+  pageDelayMs?: number;
 }
 
-export interface FakePhoneRowsRead {
+export interface SimulatedPhoneRowsRead {
   readPhoneRows(cursor: string | null, limit: number): Promise<NativePhoneRowsPage>;
   /** Reads started (one provider query each) and pages handed out. */
   readonly stats: { reads: number; pages: number; largestPage: number };
@@ -55,16 +60,17 @@ function rowsOf(contacts: readonly PlatformContact[]): Row[] {
 }
 
 /**
- * A stand-in for the module's bulk read, over a contacts platform (in tests the simulated address book).
+ * The module's bulk read as the simulated phone offers it, over a contacts platform (the simulated
+ * address book, or a contacts file in the web preview).
  * A read without cursor runs one query of every phone row and keeps the result; each later call hands
  * out the next rows of that result, so the pages of one read always belong together, as on the phone.
  * Both roads order contacts by the provider's sort key of the display name, which the platform's sorted
  * read models, and keep each contact's entries in the provider's order.
  */
-export function createFakePhoneRowsRead(
+export function createSimulatedPhoneRowsRead(
   platform: { readAllContacts(options: { sortByGivenName: boolean }): Promise<PlatformContact[]> },
-  options: FakePhoneRowsReadOptions = {},
-): FakePhoneRowsRead {
+  options: SimulatedPhoneRowsReadOptions = {},
+): SimulatedPhoneRowsRead {
   const reads = new Map<string, Row[]>();
   const stats = { reads: 0, pages: 0, largestPage: 0 };
   let nextRead = 1;
@@ -83,6 +89,9 @@ export function createFakePhoneRowsRead(
     },
 
     async readPhoneRows(cursor, limit) {
+      if (options.pageDelayMs !== undefined) {
+        await new Promise<void>((resolve) => setTimeout(resolve, options.pageDelayMs));
+      }
       if (failure !== undefined) {
         const message = failure;
         failure = undefined;
