@@ -1,6 +1,7 @@
 // Checks a prebuilt Android project (argument: the project folder that holds android/):
 // the permissions of the release manifest, the debug build's dev-server access, the sync-adapter <queries>
-// entry, no backup of the app's data, and autolinking of ContactPhones.
+// entry, no backup of the app's data, release signing without the debug key, the production build profile,
+// and autolinking of ContactPhones.
 const fs = require('node:fs');
 const path = require('node:path');
 const { execFileSync } = require('node:child_process');
@@ -11,6 +12,7 @@ const { KEPT_PERMISSIONS } = require(path.join(projectRoot, 'plugins', 'withRele
 const { SYNC_ADAPTER_ACTION, RULES_NAME, DOMAINS } = require(
   path.join(projectRoot, 'plugins', 'withContactsManifest.js'),
 );
+const { PROPERTIES, releaseBlock } = require(path.join(projectRoot, 'plugins', 'withReleaseSigning.js'));
 
 const appSrc = path.join(projectRoot, 'android', 'app', 'src');
 const PERMISSION_TAGS = ['uses-permission', 'uses-permission-sdk-23'];
@@ -158,6 +160,30 @@ async function main() {
       excludesAll('cloud-backup') &&
       excludesAll('device-transfer'),
     `allowBackup=${application['android:allowBackup']}, dataExtractionRules=${application['android:dataExtractionRules']}`,
+  );
+
+  const appGradle = fs.readFileSync(path.join(projectRoot, 'android', 'app', 'build.gradle'), 'utf8');
+  const releaseType = releaseBlock(appGradle)?.text ?? '';
+  check(
+    'release builds are signed with the upload key from Gradle properties, never with the debug key',
+    !/signingConfigs\.debug/.test(releaseType) &&
+      releaseType.includes(`findProperty('${PROPERTIES.storeFile}') ? signingConfigs.upload : null`),
+    (releaseType.match(/signingConfig .*/) ?? ['no signingConfig'])[0],
+  );
+
+  const eas = JSON.parse(fs.readFileSync(path.join(projectRoot, 'eas.json'), 'utf8'));
+  const production = eas.build?.production?.android ?? {};
+  let credentialsIgnored = false;
+  try {
+    execFileSync('git', ['check-ignore', '-q', 'credentials.json'], { cwd: process.cwd() });
+    credentialsIgnored = true;
+  } catch {
+    credentialsIgnored = false;
+  }
+  check(
+    'eas.json: the production profile builds an app bundle signed from credentials.json, which git ignores',
+    production.buildType === 'app-bundle' && production.credentialsSource === 'local' && credentialsIgnored,
+    `buildType=${production.buildType}, credentialsSource=${production.credentialsSource}, credentials.json ignored: ${credentialsIgnored}`,
   );
 
   const contactPhones = (expoModules.modules ?? []).find((mod) =>
