@@ -1,5 +1,6 @@
 package app.dalvor.contactphones
 
+import java.text.CollationKey
 import java.text.Collator
 
 // The bulk read of every phone row for the app's loader: one query of the Data rows of the phone kind
@@ -39,8 +40,11 @@ class ReadExpiredException(message: String) : Exception(message)
 
 class PhoneRowsReader(
   private val provider: ContactsProviderPort,
-  /** Orders the contacts' sort keys as the provider's ORDER BY on Contacts.SORT_KEY_PRIMARY would. */
-  private val sortKeyOrder: Comparator<String> = collatorOrder(),
+  /**
+   * Orders the contacts' sort keys as the provider's ORDER BY on Contacts.SORT_KEY_PRIMARY would: the
+   * column is declared COLLATE PHONEBOOK, the collation of the phone's language.
+   */
+  private val collator: Collator = Collator.getInstance(),
   private val maxOpenReads: Int = 4
 ) {
   private class Row(
@@ -127,7 +131,38 @@ class PhoneRowsReader(
         readOnly = rawContactId != null && rawContactId in readOnlyRaw
       )
     }
-    return rows.sortedWith(rowOrder(sortKeyOrder))
+    return inContactOrder(rows)
+  }
+
+  private class ContactRows(val sortKey: CollationKey?, val contactId: String, val rows: MutableList<Row>)
+
+  /**
+   * Contacts by sort key (no key first, as SQLite orders NULL), then by id; a contact's rows by data id,
+   * the order in which its numbers were saved. Each distinct key is collated once.
+   */
+  private fun inContactOrder(rows: List<Row>): List<Row> {
+    val keys = HashMap<String, CollationKey>()
+    val contacts = LinkedHashMap<String, ContactRows>()
+    for (row in rows) {
+      contacts.getOrPut(row.contactId) {
+        val key = row.sortKey?.let { text -> keys.getOrPut(text) { collator.getCollationKey(text) } }
+        ContactRows(key, row.contactId, ArrayList())
+      }.rows.add(row)
+    }
+    val ordered = contacts.values.sortedWith(Comparator { a, b ->
+      val x = a.sortKey
+      val y = b.sortKey
+      val byKey = when {
+        x == null && y == null -> 0
+        x == null -> -1
+        y == null -> 1
+        else -> x.compareTo(y)
+      }
+      if (byKey != 0) byKey else idOrder(a.contactId, b.contactId)
+    })
+    val result = ArrayList<Row>(rows.size)
+    for (contact in ordered) result.addAll(contact.rows.sortedWith(Comparator { a, b -> idOrder(a.phoneId, b.phoneId) }))
+    return result
   }
 
   companion object {
@@ -156,33 +191,10 @@ class PhoneRowsReader(
     private const val COLUMN_TYPE = 6
     private const val COLUMN_LABEL = 7
 
-    fun collatorOrder(): Comparator<String> {
-      val collator = Collator.getInstance()
-      return Comparator { a, b -> collator.compare(a, b) }
-    }
-
     private fun idOrder(a: String, b: String): Int {
       val x = a.toLongOrNull()
       val y = b.toLongOrNull()
       return if (x != null && y != null) x.compareTo(y) else a.compareTo(b)
-    }
-
-    /**
-     * Contacts by sort key (no key first, as SQLite orders NULL), then by id; a contact's rows by data
-     * id, the order in which its numbers were saved.
-     */
-    private fun rowOrder(sortKeys: Comparator<String>): Comparator<Row> = Comparator { a, b ->
-      val byKey = when {
-        a.sortKey == null && b.sortKey == null -> 0
-        a.sortKey == null -> -1
-        b.sortKey == null -> 1
-        else -> sortKeys.compare(a.sortKey, b.sortKey)
-      }
-      if (byKey != 0) byKey
-      else {
-        val byContact = idOrder(a.contactId, b.contactId)
-        if (byContact != 0) byContact else idOrder(a.phoneId, b.phoneId)
-      }
     }
   }
 }

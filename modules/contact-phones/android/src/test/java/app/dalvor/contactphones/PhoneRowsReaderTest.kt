@@ -5,6 +5,8 @@ import org.junit.Assert.assertNull
 import org.junit.Assert.assertTrue
 import org.junit.Assert.fail
 import org.junit.Test
+import java.text.Collator
+import java.util.Locale
 
 class PhoneRowsReaderTest {
   private fun readAll(reader: PhoneRowsReader, limit: Int): List<PhoneRowsPage> {
@@ -37,18 +39,26 @@ class PhoneRowsReaderTest {
     // A messaging app's raw contact in Awa's contact, read-only, with the same number again.
     val messenger = provider.addRawContact(contactId = 1, accountType = "org.example.messenger", readOnly = true)
     val awaCopy = provider.addPhone(messenger, "+220 3012345", type = 2)
+    // A name with a mark sorts by the language's collation, not by its code points; no name sorts first.
+    val ebrima = provider.addRawContact(contactId = 4)
+    provider.addName(ebrima, "Ébrima Sanneh")
+    val ebrimaMobile = provider.addPhone(ebrima, "6012345")
+    val nameless = provider.addRawContact(contactId = 5)
+    val namelessMobile = provider.addPhone(nameless, "5012345")
     // A raw contact being deleted belongs to no contact any more.
     val gone = provider.addRawContact(contactId = 3)
     provider.addPhone(gone, "9000000")
     provider.markDeleted(gone)
 
-    val rows = rowsOf(readAll(PhoneRowsReader(provider), limit = 100))
+    val rows = rowsOf(readAll(PhoneRowsReader(provider, Collator.getInstance(Locale.ENGLISH)), limit = 100))
 
     assertEquals(
       listOf(
+        listOf("5", null, namelessMobile.toString(), "5012345", "mobile", false),
         listOf("1", "Awa Jallow", awaWork.toString(), "3012345", "work", false),
         listOf("1", "Awa Jallow", awaCustom.toString(), "4212345", "Shop", false),
         listOf("1", "Awa Jallow", awaCopy.toString(), "+220 3012345", "mobile", true),
+        listOf("4", "Ébrima Sanneh", ebrimaMobile.toString(), "6012345", "mobile", false),
         listOf("2", "Lamin Touray", laminMobile.toString(), "7012345", "mobile", false)
       ),
       rows
