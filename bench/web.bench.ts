@@ -1,5 +1,5 @@
-// The web preview in the system's Chromium: terms accepted to first list drawn, and the search field's
-// keystroke latency and filter catch-up, at 300 and at 10,000 people.
+// The web preview in the system's Chromium: from choosing the demo (after the terms) to the first list drawn,
+// and the search field's keystroke latency and filter catch-up, at 300 and at 10,000 people.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -46,8 +46,13 @@ function startServer(): ChildProcess {
   );
 }
 
-/** Milliseconds from the release of the accept button to the first frame holding a list row. */
+/**
+ * Milliseconds from the release of the demo button (on the screen after the terms) to the first frame
+ * holding a list row.
+ */
 async function termsToFirstList(page: Page): Promise<number> {
+  await page.getByRole('button', { name: 'I accept the terms' }).click();
+  await page.getByRole('button', { name: 'Try the demo phone' }).waitFor();
   await page.evaluate((row) => {
     (window as unknown as Measuring).measured = new Promise<number>((resolve) => {
       document.addEventListener(
@@ -62,7 +67,7 @@ async function termsToFirstList(page: Page): Promise<number> {
       );
     });
   }, ROW);
-  await page.getByRole('button', { name: 'I accept the terms' }).click();
+  await page.getByRole('button', { name: 'Try the demo phone' }).click();
   return page.evaluate(() => (window as unknown as Measuring).measured as Promise<number>);
 }
 
@@ -187,7 +192,7 @@ export async function run(): Promise<void> {
     }
     const header = ['', ...SIZES.map((size) => `${size.toLocaleString('en')} people`)];
     const rows: string[][] = [
-      ['terms accepted → first list drawn', ...SIZES.map((s) => ms(results.get(s)!.firstList))],
+      ['demo chosen → first list drawn', ...SIZES.map((s) => ms(results.get(s)!.firstList))],
       [
         `keystroke → field shows it (median, max of "${QUERY}")`,
         ...SIZES.map(
