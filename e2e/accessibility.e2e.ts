@@ -80,7 +80,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const strip = page.getByRole('progressbar', { name: /^Updating contacts/ });
       await expect(strip).toBeVisible();
       await expect(strip).toHaveAttribute('aria-valuenow', /^\d+$/);
-      await expect(strip).toHaveAttribute('aria-live', 'polite');
+      await expect(page.getByText(/^Updating contacts/)).toHaveAttribute('aria-live', 'polite');
       await expect(tab(page, 'Review')).toHaveAccessibleName(/^Review, \d+ contacts need review$/);
       await audit(page, 'migrate list while updating', findings);
       await expect(page.getByText(/could not be updated/)).toBeVisible({ timeout: 30_000 });

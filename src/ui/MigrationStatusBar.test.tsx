@@ -21,14 +21,13 @@ test('shows the message as the progress bar label and opens Restore from its lin
   render(
     <MigrationStatusBar visible message={message} completed={3} total={8} onOpenRestore={onOpenRestore} />,
   );
-  // The strip is not one focusable element (its Restore link stays reachable), so it is found by
-  // its label rather than by getByRole.
-  const strip = screen.getByLabelText(message);
-  expect(strip).toHaveProp('accessibilityRole', 'progressbar');
-  // Read out as it moves, on Android and on the web.
-  expect(strip).toHaveProp('accessibilityLiveRegion', 'polite');
-  expect(strip).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 38, text: message });
-  expect(strip).toHaveProp('aria-valuenow', 38);
+  // The bar is its own element beside the Restore link, which stays reachable.
+  const bar = screen.getByLabelText(message);
+  expect(bar).toHaveProp('accessibilityRole', 'progressbar');
+  expect(bar).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 38, text: message });
+  expect(bar).toHaveProp('aria-valuenow', 38);
+  // The message is read out as it moves, on Android and on the web.
+  expect(screen.getByText(message)).toHaveProp('accessibilityLiveRegion', 'polite');
   expect(screen.getByText(message)).toBeTruthy();
   expect(screen.queryByText(/%/)).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Open Restore' }));

@@ -28,21 +28,14 @@ export function MigrationStatusBar({
   if (!visible) return null;
   const percent = Math.round(progressFraction(completed, total) * 100);
   return (
-    <View
-      style={styles.strip}
-      accessibilityRole="progressbar"
-      accessibilityLabel={message}
-      accessibilityValue={{ min: 0, max: 100, now: percent, text: message }}
-      // The web reads the value only from the aria form.
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={percent}
-      aria-valuetext={message}
-      accessibilityLiveRegion="polite"
-    >
+    // The progress bar is the track alone: a progress bar's content is not reachable on its own, and the
+    // Restore link must stay so.
+    <View style={styles.strip}>
       <View style={styles.row}>
-        <ActivityIndicator size="small" color={colors.onPrimaryLight} />
-        <Text style={styles.message} numberOfLines={2}>
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          <ActivityIndicator size="small" color={colors.onPrimaryLight} />
+        </View>
+        <Text style={styles.message} numberOfLines={2} accessibilityLiveRegion="polite" aria-live="polite">
           {message}
         </Text>
         {onOpenRestore && (
@@ -56,7 +49,17 @@ export function MigrationStatusBar({
           </Pressable>
         )}
       </View>
-      <View style={styles.track}>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityLabel={message}
+        accessibilityValue={{ min: 0, max: 100, now: percent, text: message }}
+        // The web reads the value only from the aria form.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        aria-valuetext={message}
+      >
         <View testID="status-progress-fill" style={[styles.fill, { width: `${percent}%` }]} />
       </View>
     </View>

@@ -186,7 +186,7 @@ function ScanningView({ summary, scanProgress, loadProgress }: ScanningViewProps
   return (
     <View style={styles.screen}>
       <View style={[styles.card, styles.scanCard]}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Checking your contacts" />
         <Text style={styles.cardTitle}>Checking your contacts</Text>
         <Text style={styles.cardText}>
           {`Scanned ${percent}% of ${count} phone number${count === 1 ? '' : 's'}.`}
