@@ -144,8 +144,9 @@ export default function App({ deps, controller: given }: AppProps) {
       canAskAgain: state.canAskAgain,
       onRetryAccess,
       loading: state.loading,
+      loadProgress: state.loadProgress,
     }),
-    [state.accessError, state.canAskAgain, state.loading, onRetryAccess],
+    [state.accessError, state.canAskAgain, state.loading, state.loadProgress, onRetryAccess],
   );
 
   const reviewProps = useMemo<ReviewScreenProps>(

@@ -267,6 +267,12 @@ describe('list view', () => {
       'Loading contacts…',
       'No phone numbers',
     ],
+    [
+      'contacts loading page by page',
+      { summary: EMPTY_BOOK, loading: true, loadProgress: { loaded: 500, total: 2000 } },
+      '500 of 2,000 phone numbers read',
+      'No phone numbers',
+    ],
   ])('with %s the empty list says so, not that numbers are migrated', (_label, overrides, shown, absent) => {
     renderScreen({ groups: [], ...overrides });
     expect(screen.getByText(shown)).toBeTruthy();

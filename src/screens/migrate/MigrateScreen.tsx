@@ -16,6 +16,7 @@ import {
   isSearchPending,
   LIST_PERF_SETTINGS,
   loadPercent,
+  loadProgressText,
   ProgressTrack,
   SearchBar,
   useStableHandler,
@@ -135,10 +136,12 @@ function FailureNotice({
 function MigrateEmptyList({
   searching,
   loading,
+  loadProgress,
   summary,
 }: {
   searching: boolean;
   loading: boolean;
+  loadProgress?: LoadProgress | null;
   summary: MigrationSummary;
 }) {
   const { colors } = useTheme();
@@ -152,6 +155,12 @@ function MigrateEmptyList({
       <View style={styles.empty}>
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading contacts" />
         <Text style={styles.emptyText}>Loading contacts…</Text>
+        {loadProgress && loadProgress.total > 0 ? (
+          <>
+            <Text style={styles.emptyText}>{loadProgressText(loadProgress)}</Text>
+            <ProgressTrack percent={loadPercent(loadProgress)} accessibilityLabel="Phone numbers read" />
+          </>
+        ) : null}
       </View>
     );
   } else if (summary.contactsScanned + summary.skippedNonGambian === 0) {
@@ -234,6 +243,7 @@ function MigrateListView({
   accessError,
   canAskAgain = true,
   loading = false,
+  loadProgress = null,
   onRefresh,
   onRetryAccess,
   onSelectAllReady,
@@ -362,7 +372,12 @@ function MigrateListView({
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         ListEmptyComponent={
-          <MigrateEmptyList searching={search.trim() !== ''} loading={loading} summary={summary} />
+          <MigrateEmptyList
+            searching={search.trim() !== ''}
+            loading={loading}
+            loadProgress={loadProgress}
+            summary={summary}
+          />
         }
         {...LIST_PERF_SETTINGS}
       />

@@ -43,6 +43,11 @@ test.each([
   ['access refused', { accessError: 'denied', canAskAgain: true }, 'Contacts access needed'],
   ['access refused for good', { accessError: 'denied', canAskAgain: false }, 'Open Settings'],
   ['contacts still loading', { loading: true }, 'Loading contacts…'],
+  [
+    'contacts loading page by page',
+    { loading: true, loadProgress: { loaded: 1, total: 4 } },
+    '1 of 4 phone numbers read',
+  ],
 ])('with %s it does not claim there is nothing to review', (_label, availability, shown) => {
   const onRetryAccess = jest.fn();
   render(
