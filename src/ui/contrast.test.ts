@@ -20,7 +20,12 @@ const pairs = (c: Palette): [string, string, string, number][] => [
   ['secondary text on surface', c.textSecondary, c.surface, TEXT],
   ['secondary text on the search field', c.textSecondary, c.searchBg, TEXT],
   ['links and buttons', c.primary, c.background, TEXT],
-  ['glyphs in muted grey', c.textMuted, c.background, LARGE_OR_GLYPH],
+  [
+    'glyphs in muted grey, and the outline of an unticked checkbox',
+    c.textMuted,
+    c.background,
+    LARGE_OR_GLYPH,
+  ],
   ['on primary', c.onPrimary, c.primary, TEXT],
   ['on primaryLight', c.onPrimaryLight, c.primaryLight, TEXT],
   ['text on primaryLight', c.textPrimary, c.primaryLight, TEXT],

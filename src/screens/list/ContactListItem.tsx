@@ -60,7 +60,9 @@ const buildStyles = (colors: Palette) =>
       height: 22,
       borderRadius: 5,
       borderWidth: 2,
-      borderColor: colors.divider,
+      // The outline is all that shows of an unticked box: it takes the 3:1 of a glyph, which the
+      // divider grey (1.4:1 on white) does not reach.
+      borderColor: colors.textMuted,
       alignItems: 'center',
       justifyContent: 'center',
     },
