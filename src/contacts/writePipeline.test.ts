@@ -139,7 +139,7 @@ describe('without the native module', () => {
     expect(getCachedContact('2')?.phones.map((p) => p.number)).toEqual(['877000002', '7000002']);
   });
 
-  it('leaves a contact with read-only entries as it was: no half change and no second copy of the number', async () => {
+  it('changes the own entry of a contact whose row names a read-only copy of the number', async () => {
     useBook([
       {
         id: '4',
@@ -150,11 +150,31 @@ describe('without the native module', () => {
         ],
       },
     ]);
-    // The row names the read-only copy: the contacts API cannot tell, and the device keeps it.
+    // The row names the read-only copy; the contacts API cannot tell, and the device keeps it unchanged.
     expect(rows.map((row) => row.id)).toEqual(['4:b']);
+    const result = await updateDevicePhoneNumbers(rows, [
+      { id: '4:b', phoneNumber: '+220 877000004', keepOld: true },
+    ]);
+    expect(result).toMatchObject({ updated: 1, failed: 0, completedIds: ['4:b'] });
+    // The old number stays on the contact through the read-only copy: no second copy is added.
+    expect(numbersOf('4')).toEqual(['+220 877000004', '+220 7000004']);
+  });
+
+  it('leaves a contact whose entries are all read-only as it was: no half change and no copy', async () => {
+    useBook([
+      {
+        id: '4',
+        phones: [
+          { id: 'a', number: '7000004', label: 'mobile' },
+          { id: 'b', number: '+220 7000004', label: 'work' },
+        ],
+      },
+    ]);
+    book.markReadOnly('4');
+    const before = book.getContact('4')?.phones;
     const result = await updateDevicePhoneNumbers(rows, migrateAll());
     expect(result).toMatchObject({ updated: 0, failed: 1, lastError: READ_ONLY_CONTACT_ERROR });
-    expect(numbersOf('4').sort()).toEqual(['+220 7000004', '7000004']);
+    expect(book.getContact('4')?.phones).toEqual(before);
   });
 
   it('keeps an entry that the device gained after the cache was filled', async () => {

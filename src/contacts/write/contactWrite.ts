@@ -11,6 +11,7 @@ import { cleanError, READ_ONLY_CONTACT_ERROR } from '../errorText';
 import {
   appendKeptOldNumbers,
   assertAllUpdatesMatched,
+  findMatchingPhone,
   nationalKey,
   replacePhonesInList,
   updatesAlreadyApplied,
@@ -97,8 +98,15 @@ async function confirmWritten(
   } catch (readError) {
     throw writeError ?? readError;
   }
-  if (!changesShown(phones, updates)) throw writeError ?? new Error(READ_ONLY_CONTACT_ERROR);
+  if (!changesShown(phones, updates)) throw writeError ?? new NotShownError();
   return phones;
+}
+
+/** A write that went through while a fresh read does not show its change. */
+class NotShownError extends Error {
+  constructor() {
+    super(READ_ONLY_CONTACT_ERROR);
+  }
 }
 
 /** Writes all changes of one contact: through the native module, else through the contacts API. */
@@ -131,16 +139,46 @@ export async function updateDeviceContactPhones(
   // (by the user or by another app) would otherwise be lost. A contact just read is fresh already.
   const phones = cached ? await platform.readPhones(contactId) : (entry?.phones ?? []);
   if (phones.length === 0) throw new Error(NO_PHONES_ERROR);
-  if (updatesAlreadyApplied(phones, updates)) {
+  if (changesShown(phones, updates)) {
     setCachedContact(withPhones(contactId, entry, phones));
     return;
   }
   assertAllUpdatesMatched(phones, updates);
+  try {
+    await replaceAndConfirm(contactId, phones, updates, entry);
+  } catch (error) {
+    // The row may name a read-only copy of a number (a messaging app's) that an entry of the contact's
+    // own also holds: then the change goes to that entry, once.
+    if (!(error instanceof NotShownError)) throw error;
+    const now = await platform.readPhones(contactId).catch(() => null);
+    const other = now && aimedAtOtherCopies(now, updates);
+    if (!now || !other) throw error;
+    await replaceAndConfirm(contactId, now, other.aimed, entry, other.stays).catch(() => {
+      throw error;
+    });
+  }
+}
+
+/**
+ * Replaces the list, and keeps it once a fresh read shows the changes; otherwise puts it back and fails.
+ * Entries known to stay (read-only) keep their numbers on the contact, so no kept copy is added for them.
+ */
+async function replaceAndConfirm(
+  contactId: string,
+  phones: readonly DevicePhone[],
+  updates: readonly PhoneUpdate[],
+  entry: CachedContact | null | undefined,
+  stays: readonly DevicePhone[] = [],
+): Promise<void> {
   const next = replacePhonesInList(phones, updates);
-  appendKeptOldNumbers(next, updates);
+  const stayingKeys = new Set(stays.map((phone) => nationalKey(phone.number)));
+  appendKeptOldNumbers(
+    next,
+    updates.filter((update) => !stayingKeys.has(nationalKey(update.contact.phoneNumber))),
+  );
   let writeError: unknown;
   try {
-    await platform.replacePhones(contactId, toPatchPhones(next));
+    await getContactsPlatform().replacePhones(contactId, toPatchPhones(next));
   } catch (error) {
     // It may have been applied all the same; the read decides.
     writeError = error;
@@ -151,6 +189,27 @@ export async function updateDeviceContactPhones(
     await rollBack(contactId, phones, updates);
     throw error;
   }
+}
+
+/**
+ * The updates aimed at another entry holding the same number as the one each names, with the entries
+ * they named (which did not change, so they stay); null when no named entry has such a copy.
+ */
+function aimedAtOtherCopies(
+  phones: readonly DevicePhone[],
+  updates: readonly PhoneUpdate[],
+): { aimed: PhoneUpdate[]; stays: DevicePhone[] } | null {
+  const stays: DevicePhone[] = [];
+  const aimed = updates.map((update) => {
+    const named = findMatchingPhone(phones, update);
+    if (!named) return update;
+    const key = nationalKey(named.number);
+    const other = phones.find((phone) => phone !== named && phone.id && nationalKey(phone.number) === key);
+    if (!other?.id) return update;
+    stays.push(named);
+    return { ...update, contact: { ...update.contact, devicePhoneId: other.id } };
+  });
+  return stays.length > 0 ? { aimed, stays } : null;
 }
 
 /**
