@@ -1,11 +1,13 @@
 // The JavaScript side of a load through the native bulk read: native pages of phone rows turned into
 // phone rows, with de-duplication, display names, legacy-duplicate hiding and the contact cache, for
-// 2,000 and 20,000 contacts. The provider and the bridge are not in it: their share needs a phone.
+// 2,000 and 20,000 contacts; beside it the same for the records expo-contacts' getAllDetails answers
+// with. The provider and the bridge are not in it: their share needs a phone.
 import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
+import type { PlatformContact } from '../src/contacts/platform/types';
 import type { NativePhoneRowsPage } from '../src/contacts/read/nativePhonePage';
 
 // The contacts platform module imports expo-contacts and react-native, which cannot load in plain Node.
@@ -27,8 +29,11 @@ const LARGE = 20_000;
 interface Sample {
   contacts: number;
   pages: NativePhoneRowsPage[];
+  /** The same book as expo-contacts' records: id, the three names and the phone entries. */
+  records: PlatformContact[];
   phoneRows: number;
   runs: number[];
+  apiRuns: number[];
   rows: number;
 }
 
@@ -36,10 +41,10 @@ async function sample(contacts: number): Promise<Sample> {
   const { generateAddressBook, createSimulatedAddressBook } = await import('../src/contacts/simulated');
   const { createSimulatedPhoneRowsRead } = await import('../src/contacts/simulated/simulatedPhoneRowsRead');
   const { PHONE_ROWS_PAGE_SIZE } = await import('../src/contacts/read/readContactsByPhoneRows');
-  // The pages are made once, ahead of the timed runs, as the module would hand them over.
-  const read = createSimulatedPhoneRowsRead(
-    createSimulatedAddressBook({ contacts: generateAddressBook(20261224, contacts) }),
-  );
+  // The pages and records are made once, ahead of the timed runs, as the bridge would hand them over.
+  const book = createSimulatedAddressBook({ contacts: generateAddressBook(20261224, contacts) });
+  const records = await book.readAllContacts({ sortByGivenName: true });
+  const read = createSimulatedPhoneRowsRead(book);
   const pages: NativePhoneRowsPage[] = [];
   let cursor: string | null = null;
   do {
@@ -47,12 +52,16 @@ async function sample(contacts: number): Promise<Sample> {
     pages.push(page);
     cursor = page.nextCursor;
   } while (cursor !== null);
-  return { contacts, pages, phoneRows: pages[0]?.total ?? 0, runs: [], rows: 0 };
+  return { contacts, pages, records, phoneRows: pages[0]?.total ?? 0, runs: [], apiRuns: [], rows: 0 };
 }
 
 async function timeLoad(s: Sample): Promise<void> {
   const { setContactPhonesModuleForTests } = await import('../src/contacts/contactPhonesNative');
   const { loadDeviceContacts } = await import('../src/contacts/loadDeviceContacts');
+  const { setContactsPlatform } = await import('../src/contacts/platform/currentPlatform');
+  const { createSimulatedAddressBook } = await import('../src/contacts/simulated');
+  // Only the permission check goes to the platform: the rows come from the prepared pages.
+  setContactsPlatform(createSimulatedAddressBook({ contacts: [] }));
   const byCursor = new Map(s.pages.map((page, i) => [i === 0 ? null : s.pages[i - 1].nextCursor, page]));
   setContactPhonesModuleForTests({ readPhoneRows: async (cursor) => byCursor.get(cursor) });
   collectGarbage();
@@ -62,39 +71,61 @@ async function timeLoad(s: Sample): Promise<void> {
   s.rows = rows.length;
 }
 
+async function timeApiLoad(s: Sample): Promise<void> {
+  const { setContactPhonesModuleForTests } = await import('../src/contacts/contactPhonesNative');
+  const { loadDeviceContacts } = await import('../src/contacts/loadDeviceContacts');
+  const { setContactsPlatform } = await import('../src/contacts/platform/currentPlatform');
+  const { toPlatformContact } = await import('../src/contacts/platform/androidPlatform');
+  setContactPhonesModuleForTests(null);
+  const platform = {
+    getPermissionStatus: async () => ({ granted: true, canAskAgain: true }),
+    readAllContacts: async () => s.records.map(toPlatformContact),
+  };
+  setContactsPlatform(platform as unknown as Parameters<typeof setContactsPlatform>[0]);
+  collectGarbage();
+  const start = performance.now();
+  await loadDeviceContacts({ promptIfNeeded: false });
+  s.apiRuns.push(performance.now() - start);
+}
+
+async function timeBoth(s: Sample): Promise<void> {
+  await timeLoad(s);
+  await timeApiLoad(s);
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
 export async function run(): Promise<void> {
-  const { setContactsPlatform } = await import('../src/contacts/platform/currentPlatform');
-  const { createSimulatedAddressBook } = await import('../src/contacts/simulated');
-  // Only the permission check goes to the platform: the rows come from the prepared pages.
-  setContactsPlatform(createSimulatedAddressBook({ contacts: [] }));
   const small = await sample(SMALL);
   const large = await sample(LARGE);
   for (let i = 0; i < 3; i += 1) {
-    await timeLoad(small);
-    await timeLoad(large);
+    await timeBoth(small);
+    await timeBoth(large);
   }
-  small.runs.length = 0;
-  large.runs.length = 0;
+  for (const s of [small, large]) {
+    s.runs.length = 0;
+    s.apiRuns.length = 0;
+  }
   // In turns, so a change of machine load between the sizes does not show as a change of ratio.
   for (let turn = 0; turn < 7; turn += 1) {
-    for (let k = 0; k < 3; k += 1) await timeLoad(small);
-    await timeLoad(large);
+    for (let k = 0; k < 3; k += 1) await timeBoth(small);
+    await timeBoth(large);
   }
   for (const s of [small, large]) {
     const ms = median(s.runs);
     console.log(
       `${s.contacts.toLocaleString('en-US')} contacts (${s.phoneRows.toLocaleString('en-US')} native rows in ` +
-        `${s.pages.length} pages → ${s.rows.toLocaleString('en-US')} phone rows): ${ms.toFixed(1)} ms, ` +
-        `${((ms * 1000) / s.phoneRows).toFixed(2)} µs per native row`,
+        `${s.pages.length} pages → ${s.rows.toLocaleString('en-US')} phone rows): native read ${ms.toFixed(1)} ms, ` +
+        `${((ms * 1000) / s.phoneRows).toFixed(2)} µs per native row; expo-contacts records ` +
+        `${median(s.apiRuns).toFixed(1)} ms`,
     );
   }
+  const ratio = (runs: (s: Sample) => number[]) => (median(runs(large)) / median(runs(small))).toFixed(2);
   console.log(
-    `${LARGE.toLocaleString('en-US')}/${SMALL.toLocaleString('en-US')} load time ratio: ` +
-      `${(median(large.runs) / median(small.runs)).toFixed(2)} (linear is 10)`,
+    `${LARGE.toLocaleString('en-US')}/${SMALL.toLocaleString('en-US')} load time ratio: native read ` +
+      `${ratio((s) => s.runs)}, expo-contacts records ${ratio((s) => s.apiRuns)} (linear is 10)`,
   );
 }
