@@ -13,6 +13,7 @@ import {
   MIGRATION_JOB_KEY,
   ORIGINALS_INDEX_KEY,
   ORIGINALS_KEY,
+  migrationJobPageKey,
   originalsPageKey,
 } from './storageKeys';
 import { stopAtCall } from './testing/stopAtCall';
@@ -236,4 +237,47 @@ test('pages a stopped save left behind are removed at the next start', async () 
   await readPersistedOriginals(next);
   expect(next.snapshot()[originalsPageKey(99)]).toBeUndefined();
   expect((await readPersistedOriginals(restarted(next))).originals).toEqual(range(100).map(original));
+});
+
+describe('a bad page of the job costs only what it held', () => {
+  const stored = async () => {
+    const store = createMemoryKeyValueStore();
+    const writes = range(1_500).map(write);
+    await saveMigrationJob(job(writes, ['done:1']), store);
+    const index = JSON.parse(store.snapshot()[MIGRATION_JOB_INDEX_KEY]) as { pending: number[] };
+    expect(index.pending.length).toBeGreaterThanOrEqual(3);
+    const second = migrationJobPageKey(index.pending[1]);
+    const held = new Set((JSON.parse(store.snapshot()[second]) as PhoneWrite[]).map((w) => w.id));
+    return { store, writes, second, held };
+  };
+
+  test.each([
+    ['missing', null],
+    ['not JSON', '[{"id":'],
+  ])('a pending page that is %s loads as no writes; the rest of the job loads', async (_label, text) => {
+    const { store, writes, second, held } = await stored();
+    const entries = store.snapshot();
+    if (text === null) delete entries[second];
+    else entries[second] = text;
+    const loaded = await readMigrationJob(createMemoryKeyValueStore({ initial: entries }));
+    expect(loaded).toEqual({
+      ok: true,
+      job: job(
+        writes.filter((w) => !held.has(w.id)),
+        ['done:1'],
+      ),
+    });
+  });
+
+  test('a page that cannot be read now leaves the job unread and stored, whole once it can be read', async () => {
+    const { store, writes, second } = await stored();
+    const phone = restarted(store);
+    const getItem = phone.getItem.bind(phone);
+    const spy = jest
+      .spyOn(phone, 'getItem')
+      .mockImplementation((key) => (key === second ? Promise.reject(new Error('I/O error')) : getItem(key)));
+    expect(await readMigrationJob(phone)).toEqual({ ok: false, job: null });
+    spy.mockRestore();
+    expect(await readMigrationJob(phone)).toEqual({ ok: true, job: job(writes, ['done:1']) });
+  });
 });
