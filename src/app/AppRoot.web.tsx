@@ -92,13 +92,15 @@ function Intro({ onDone }: { onDone: () => void }) {
 function FileBar({ session, onClose }: { session: FileSession; onClose: () => void }) {
   const { platform, controller, name } = session;
   // Redrawn with the app's state, so the counts follow the background job.
-  useSyncExternalStore(controller.store.subscribe, controller.store.getState);
+  const state = useSyncExternalStore(controller.store.subscribe, controller.store.getState);
+  // A file saved in the middle of a run would hold only part of it.
+  const running = state.backgroundStatus.running;
   const people = platform.document.cards.length - platform.unreadableCardCount;
   const save = useCallback(() => {
     void shareContactsFile(convertedFileName(name), byteStringToBytes(platform.renderFile()));
   }, [name, platform]);
   const actions: SourceBarAction[] = [
-    { label: SAVE_CONVERTED_LABEL, onPress: save, primary: true },
+    { label: SAVE_CONVERTED_LABEL, onPress: save, primary: true, disabled: running },
     { label: CLOSE_FILE_LABEL, onPress: onClose },
   ];
   return (

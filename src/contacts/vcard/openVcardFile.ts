@@ -1,5 +1,5 @@
 import { bytesToByteString } from './byteText';
-import { createDocumentScanner, type VcardDocument } from './vcardDocument';
+import { createDocumentScanner, MAX_FILE_BYTES, VcardFileError, type VcardDocument } from './vcardDocument';
 import { createContentHasher } from './fileKey';
 
 export interface OpenedVcardFile {
@@ -32,6 +32,7 @@ export async function openVcardFile(
   bytes: Uint8Array,
   options: OpenVcardFileOptions = {},
 ): Promise<OpenedVcardFile> {
+  if (bytes.length > MAX_FILE_BYTES) throw new VcardFileError('tooLarge');
   const step = options.stepSize ?? STEP;
   const pause = options.yieldToUi ?? defaultYield;
   const report = options.onProgress ?? (() => undefined);

@@ -8,7 +8,7 @@ export interface VcardDocument {
 }
 
 /** Why a file cannot be opened at all. */
-export type VcardFileProblem = 'empty' | 'binary' | 'utf16' | 'notVcard' | 'truncated';
+export type VcardFileProblem = 'empty' | 'binary' | 'utf16' | 'notVcard' | 'truncated' | 'tooLarge';
 
 export const VCARD_FILE_PROBLEM_TEXTS: Readonly<Record<VcardFileProblem, string>> = {
   empty: 'This file is empty: there are no contacts in it.',
@@ -18,7 +18,12 @@ export const VCARD_FILE_PROBLEM_TEXTS: Readonly<Record<VcardFileProblem, string>
   notVcard: 'This is not a contacts file: there is no vCard in it. Choose a file exported as vCard (.vcf).',
   truncated:
     'This contacts file is cut off before its first contact ends. Export your contacts again and open the new file.',
+  tooLarge:
+    'This file is larger than 200 MB, more than a browser tab can convert safely. Export fewer contacts at a time (for example one account or group) and open each file.',
 };
+
+/** Files above this are refused before they are read: the text and the saved copy must fit in one tab. */
+export const MAX_FILE_BYTES = 200 * 1024 * 1024;
 
 export class VcardFileError extends Error {
   readonly problem: VcardFileProblem;

@@ -1,6 +1,6 @@
 import { openVcardFile } from './openVcardFile';
 import { byteStringToBytes } from './byteText';
-import { readVcardText } from './vcardDocument';
+import { MAX_FILE_BYTES, readVcardText } from './vcardDocument';
 import { createVcardFilePlatform, STORE_REFUSED_MESSAGE, type VcardCardStore } from './vcardPlatform';
 
 const FILE =
@@ -106,6 +106,11 @@ describe('a contacts file as the contacts platform', () => {
 });
 
 describe('opening a file in steps', () => {
+  it('refuses a file above the size limit before reading it', async () => {
+    const huge = { length: MAX_FILE_BYTES + 1 } as Uint8Array;
+    await expect(openVcardFile(huge)).rejects.toMatchObject({ problem: 'tooLarge' });
+  });
+
   it('reports rising progress up to 1, yields between steps, and keys the file by its content', async () => {
     const bytes = byteStringToBytes(FILE.repeat(50));
     const shares: number[] = [];

@@ -6,6 +6,7 @@ export interface SourceBarAction {
   label: string;
   onPress: () => void;
   primary?: boolean;
+  disabled?: boolean;
 }
 
 export interface SourceBarProps {
@@ -27,9 +28,11 @@ export function SourceBar({ summary, actions }: SourceBarProps) {
           <Pressable
             key={action.label}
             onPress={action.onPress}
-            style={[styles.action, action.primary && styles.primary]}
+            disabled={action.disabled}
+            style={[styles.action, action.primary && styles.primary, action.disabled && styles.disabled]}
             accessibilityRole="button"
             accessibilityLabel={action.label}
+            accessibilityState={{ disabled: action.disabled === true }}
             hitSlop={8}
           >
             <Text style={action.primary ? styles.primaryLabel : styles.label}>{action.label}</Text>
@@ -63,6 +66,7 @@ function makeStyles(c: Palette) {
       borderColor: c.border,
     },
     primary: { backgroundColor: c.primary, borderColor: c.primary },
+    disabled: { opacity: 0.5 },
     label: { fontSize: 13, fontFamily: font.medium, color: c.onPrimaryLight },
     primaryLabel: { fontSize: 13, fontFamily: font.medium, color: c.onPrimary },
   });
