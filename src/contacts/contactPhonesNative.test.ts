@@ -1,5 +1,6 @@
 import {
   isContactPhonesNativeAvailable,
+  nativePhoneRowsReader,
   replacePhoneNumbers,
   replacePhoneNumbersBatch,
   setContactPhonesModuleForTests,
@@ -90,5 +91,23 @@ describe('replacePhoneNumbersBatch', () => {
       },
     });
     await expect(replacePhoneNumbersBatch([batchChange])).rejects.toThrow('binder died');
+  });
+});
+
+describe('nativePhoneRowsReader', () => {
+  it('is missing without the bulk read, and calls the read on the module itself', async () => {
+    expect(nativePhoneRowsReader()).toBeNull();
+    setContactPhonesModuleForTests({ replacePhoneNumbers: async () => 1 });
+    expect(nativePhoneRowsReader()).toBeNull();
+    const module = {
+      calls: 0,
+      async readPhoneRows(this: { calls: number }, cursor: string | null, limit: number) {
+        this.calls += 1;
+        return { cursor, limit };
+      },
+    };
+    setContactPhonesModuleForTests(module);
+    expect(await nativePhoneRowsReader()?.('7:1000', 500)).toEqual({ cursor: '7:1000', limit: 500 });
+    expect(module.calls).toBe(1);
   });
 });

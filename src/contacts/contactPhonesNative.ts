@@ -63,6 +63,7 @@ function normalizeBatchResult(answer: unknown): BatchResult {
 export function nativePhoneRowsReader(): ReadPhoneRowsPage | null {
   const module = contactPhones;
   if (!module || typeof module.readPhoneRows !== 'function') return null;
-  const read = module.readPhoneRows;
-  return (cursor, limit) => read(cursor, limit);
+  const reader = module as Required<Pick<ContactPhonesModule, 'readPhoneRows'>>;
+  // Called on the module, as a native module's functions may need it.
+  return (cursor, limit) => reader.readPhoneRows(cursor, limit);
 }
