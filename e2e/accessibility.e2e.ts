@@ -66,6 +66,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const findings: string[] = [];
       await startOnPhone(page, PEOPLE, 'readonly=8&latency=400');
       await audit(page, 'contacts list', findings);
+      await page.getByRole('button', { name: /^Fatou Ceesay, / }).click();
+      await expect(page.getByText('Brinta numbers keep their 7 digits. Nothing to change.')).toBeVisible();
+      await audit(page, 'detail of a Brinta number', findings);
+      await page.getByRole('button', { name: 'Go back' }).click();
+      await page.getByLabel('Search contacts').fill('zzz');
+      await expect(page.getByText('No matching contacts')).toBeVisible();
+      await audit(page, 'contacts, no match', findings);
 
       await tab(page, 'Migrate').click();
       await audit(page, 'migrate welcome', findings);
