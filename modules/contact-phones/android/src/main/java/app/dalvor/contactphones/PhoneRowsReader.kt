@@ -45,7 +45,11 @@ class PhoneRowsReader(
    * column is declared COLLATE PHONEBOOK, the collation of the phone's language.
    */
   private val collator: Collator = Collator.getInstance(),
-  private val maxOpenReads: Int = 4
+  /**
+   * Reads kept at once. Two loads may overlap (a refresh during a reload); a read the app gave up is
+   * dropped when newer ones need the room, so a big book's rows are not held many times over.
+   */
+  private val maxOpenReads: Int = 2
 ) {
   private class Row(
     val contactId: String,
