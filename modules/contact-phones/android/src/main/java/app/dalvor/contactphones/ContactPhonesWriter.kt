@@ -35,7 +35,11 @@ data class BatchFailure(val contactId: String, val reason: String)
 /** A batch's answer: the contacts a fresh read shows written, and those that failed with a reason. */
 data class BatchOutcome(val changed: Int, val completed: List<String>, val failed: List<BatchFailure>)
 
-class ContactPhonesWriter(private val provider: ContactsProviderPort) {
+class ContactPhonesWriter(
+  private val provider: ContactsProviderPort,
+  private val maxOperationsPerCall: Int = ContactPlanner.MAX_OPERATIONS_PER_CALL,
+  private val maxOperationsPerYield: Int = ContactPlanner.MAX_OPERATIONS_PER_YIELD
+) {
   companion object {
     /** Contact ids per query; SQLite takes at most 999 arguments. */
     const val IDS_PER_QUERY = 200
@@ -100,7 +104,8 @@ class ContactPhonesWriter(private val provider: ContactsProviderPort) {
    * Account types whose contacts sync down only: the provider accepts an edit there, and the next
    * sync puts the old number back. An account type without any sync adapter (a phone-only account) is
    * writable. Other apps' adapters are visible only through the manifest's <queries> entry for the
-   * android.content.SyncAdapter intent (package visibility, Android 11+).
+   * android.content.SyncAdapter intent: since Android 11, SyncManager.getSyncAdapterTypes drops the
+   * adapters of packages the caller may not see (PackageManagerInternal.filterAppAccess).
    */
   private fun syncOnlyAccountTypes(): Set<String> {
     val adapters = provider.syncAdapterTypes().filter { it.authority == ProviderColumns.AUTHORITY }
@@ -153,7 +158,7 @@ class ContactPhonesWriter(private val provider: ContactsProviderPort) {
         return if (plan.kind == FailureKind.READ_ONLY) SingleOutcome.Refused(READ_ONLY_CODE, plan.reason) else SingleOutcome.NotHandled
       is ContactPlan.Write -> plan
     }
-    val layout = ContactPlanner.layoutBatch(listOf(write))
+    val layout = ContactPlanner.layoutBatch(listOf(write), maxOperationsPerCall, maxOperationsPerYield)
     if (layout.calls.isEmpty()) return SingleOutcome.NotHandled
 
     val refusal = apply(layout.calls.single())
@@ -181,7 +186,7 @@ class ContactPhonesWriter(private val provider: ContactsProviderPort) {
       if (!claimed.add(target)) continue
       plans.add(ContactPlanner.planContact(contactId, rows[target].orEmpty(), replacements))
     }
-    val layout = ContactPlanner.layoutBatch(plans.filterIsInstance<ContactPlan.Write>())
+    val layout = ContactPlanner.layoutBatch(plans.filterIsInstance<ContactPlan.Write>(), maxOperationsPerCall, maxOperationsPerYield)
     // A refused call may still have saved what came before its last yield point: the fresh read decides.
     layout.calls.forEach { apply(it) }
 

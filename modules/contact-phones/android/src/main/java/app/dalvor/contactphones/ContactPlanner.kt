@@ -73,8 +73,12 @@ object ContactPlanner {
    */
   const val MAX_OPERATIONS_PER_CALL = 400
 
-  /** Operations between yield points inside a call, so that the provider can let other callers in. */
-  const val MAX_OPERATIONS_PER_YIELD = 100
+  /**
+   * Operations between yield points inside a call. A yield point lets other callers in, but when one
+   * waits the provider then sleeps for 4 s (AbstractContactsProvider.SLEEP_AFTER_YIELD_DELAY); calls of
+   * 400 operations are short already, so a yield point comes only where a call would pass this.
+   */
+  const val MAX_OPERATIONS_PER_YIELD = 400
 
   const val NO_PHONES_REASON = "Could not find phone numbers for that contact."
   const val READ_ONLY_REASON =

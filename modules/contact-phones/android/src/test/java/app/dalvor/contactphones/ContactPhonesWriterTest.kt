@@ -122,7 +122,7 @@ class ContactPhonesWriterTest {
     val requests = phones.mapValues { (contact, phone) ->
       listOf(migrate("70${contact.padStart(5, '0')}", phone, "8770${contact.padStart(5, '0')}"))
     }
-    val outcome = writer.replaceBatch(requests)
+    val outcome = ContactPhonesWriter(provider, maxOperationsPerYield = 100).replaceBatch(requests)
     assertEquals((1..50).map { it.toString() }, outcome.completed)
     assertEquals((51..120).map { it.toString() }, outcome.failed.map { it.contactId })
     for ((contact, replacements) in requests) {

@@ -141,7 +141,8 @@ class ContactPlannerTest {
   @Test
   fun callsHoldAtMostTheirLimitAndYieldPointsOpenContactsInside() {
     val plans = (1..60).map { write("c$it", 9) }
-    val layout = ContactPlanner.layoutBatch(plans)
+    assertTrue(ContactPlanner.layoutBatch(plans).calls.all { call -> call.yieldBefore.none { it } })
+    val layout = ContactPlanner.layoutBatch(plans, maxPerCall = 400, maxPerYield = 100)
     assertEquals(plans, layout.writes)
     for (call in layout.calls) {
       assertTrue("call of ${call.operationCount}", call.operationCount <= ContactPlanner.MAX_OPERATIONS_PER_CALL)
@@ -149,7 +150,7 @@ class ContactPlannerTest {
       var run = 0
       call.writes.forEachIndexed { index, plan ->
         run = if (call.yieldBefore[index]) plan.operationCount else run + plan.operationCount
-        assertTrue("run of $run operations", run <= ContactPlanner.MAX_OPERATIONS_PER_YIELD)
+        assertTrue("run of $run operations", run <= 100)
       }
     }
     // 44 contacts of 9 fill a call of 396; 11 of them fit between yield points.

@@ -83,6 +83,11 @@ class FakeContactsProvider : ContactsProviderPort {
   private var nextRawContactId = 1L
   private var nextDataId = 100L
 
+  /**
+   * The sync adapters ContentResolver.getSyncAdapterTypes() shows the app. On Android 11+ that is only
+   * those of packages the app can see (SyncManager.getSyncAdapterTypes filters by package visibility):
+   * without the manifest's <queries> entry, a messaging app's adapter would be missing from this list.
+   */
   val syncAdapters = ArrayList<SyncAdapterInfo>()
   var maxCallBytes = MAX_CALL_BYTES
 
