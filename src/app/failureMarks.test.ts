@@ -1,7 +1,7 @@
 import { READ_ONLY_CONTACT_ERROR } from '../contacts/errorText';
 import { FAILED_WRITES_KEY } from '../storage/storageKeys';
 import { createDevice, launchAndLoad, settle, type AppProcess } from './testing/appProcess';
-import { BOOK, confirmDialog } from './testing/fixtures';
+import { BOOK, confirmDialog, numberedBook } from './testing/fixtures';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -89,6 +89,23 @@ describe('failure marks', () => {
       reason: READ_ONLY_CONTACT_ERROR,
       kind: 'restore',
     });
+  });
+
+  test('a failure of a run stopped half-way is still marked once the resumed run ends', async () => {
+    const device = createDevice(numberedBook(130));
+    device.book.markReadOnly('5');
+    const first = await launchAndLoad(device);
+    const unsubscribe = first.controller.store.subscribe(() => {
+      if (first.controller.store.getState().backgroundStatus.completed > 0) {
+        unsubscribe();
+        first.kill();
+      }
+    });
+    await updateEverything(first);
+
+    const second = await launchAndLoad(device);
+    expect(second.toasts.at(-1)).toBe('70 contacts updated on this device.');
+    expect(failedPeople(second)).toEqual([['5', READ_ONLY_CONTACT_ERROR]]);
   });
 
   test('a run without failures marks nobody and stores an empty list', async () => {

@@ -256,8 +256,17 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     });
   };
 
-  const saveSnapshot = (record: Pick<WriteProgress, 'completedIds' | 'failedIds'>): void => {
+  // Failures are stored with each snapshot of the job, so that a stopped run's marks outlive it.
+  const failuresBefore = ctx.getState().failedWrites;
+  let failuresStored = 0;
+  const saveSnapshot = (record: RunOutcome): void => {
     lastJobSave = deps.now();
+    if (record.failedIds.length > failuresStored) {
+      failuresStored = record.failedIds.length;
+      void saveFailedWrites(
+        recordRunFailures(failuresBefore, settledWrites(job.pending, record), record, job.kind),
+      );
+    }
     const settled = new Set([...record.completedIds, ...record.failedIds]);
     void saveMigrationJob({
       kind: job.kind,
