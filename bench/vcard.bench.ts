@@ -23,6 +23,7 @@ interface Figures {
   longestStepMs: number;
   saveMs: number;
   converted: number;
+  storedMegabytes: number;
 }
 
 async function measure(size: number): Promise<Figures> {
@@ -53,7 +54,15 @@ async function measure(size: number): Promise<Figures> {
     throw new Error('every sample card should be readable');
 
   const listStart = performance.now();
-  const platform = createVcardFilePlatform(opened.document);
+  let storedChars = 0;
+  const store = {
+    loadAll: () => new Map<number, string>(),
+    // The browser keeps one entry per changed card: "dalvor_file_{key}_card_{index}_v1".
+    save: (index: number, text: string) =>
+      void (storedChars += `dalvor_file_${opened.key}_card_${index}_v1`.length + text.length),
+    remove: () => undefined,
+  };
+  const platform = createVcardFilePlatform(opened.document, { store });
   setContactsPlatform(platform);
   clearContactCacheForTests();
   const rows = await loadDeviceContacts({ promptIfNeeded: false });
@@ -87,7 +96,16 @@ async function measure(size: number): Promise<Figures> {
   const saveMs = performance.now() - saveStart;
   if (saved.length <= bytes.length)
     throw new Error('the converted file should have grown by the kept numbers');
-  return { megabytes: bytes.length / 1e6, readMs, listMs, longestStepMs, saveMs, converted: byContact.size };
+  return {
+    megabytes: bytes.length / 1e6,
+    readMs,
+    listMs,
+    longestStepMs,
+    saveMs,
+    converted: byContact.size,
+    // localStorage keeps UTF-16: two bytes a character.
+    storedMegabytes: (storedChars * 2) / 1e6,
+  };
 }
 
 function best(figures: Figures[]): Figures {
@@ -95,6 +113,7 @@ function best(figures: Figures[]): Figures {
   return {
     megabytes: figures[0].megabytes,
     converted: figures[0].converted,
+    storedMegabytes: figures[0].storedMegabytes,
     readMs: min('readMs'),
     listMs: min('listMs'),
     longestStepMs: min('longestStepMs'),
@@ -112,7 +131,8 @@ export async function run(): Promise<void> {
   for (const [size, f] of results) {
     console.log(
       `${size} cards (${f.megabytes.toFixed(1)} MB): read ${f.readMs.toFixed(0)} ms, list ${f.listMs.toFixed(0)} ms, ` +
-        `longest step ${f.longestStepMs.toFixed(0)} ms, save ${f.saveMs.toFixed(0)} ms (${f.converted} people converted)`,
+        `longest step ${f.longestStepMs.toFixed(0)} ms, save ${f.saveMs.toFixed(0)} ms (${f.converted} people converted, ` +
+        `their state ${f.storedMegabytes.toFixed(1)} MB in the browser's storage)`,
     );
   }
   const [small, large] = results.map(([, f]) => f);
