@@ -1,4 +1,9 @@
+import * as fc from 'fast-check';
+
+import { nationalKey } from '../contacts/phoneListRewriting';
 import { fixtureText, type FixtureName } from '../contacts/vcard/testing/fixtureFiles';
+import { generatedFile, type GeneratedFile } from '../contacts/vcard/testing/generatedCards';
+import { parseGambianNumber } from '../numbering';
 import { readVcardText } from '../contacts/vcard/vcardDocument';
 import { createVcardFilePlatform, type VcardCardStore } from '../contacts/vcard/vcardPlatform';
 import { createNamespacedKeyValueStore } from '../storage/keyNamespace';
@@ -38,7 +43,63 @@ async function runToEnd(controller: AppController) {
   await settle();
 }
 
+async function updateEveryoneThenRestore(text: string): Promise<{ converted: string; restored: string }> {
+  const cards = memoryCardStore();
+  const kv = createNamespacedKeyValueStore(
+    createMemoryKeyValueStore({ initial: { [TERMS_ACCEPTED_KEY]: 'true' } }),
+    'file_x',
+  );
+  const first = await openApp(text, cards, kv);
+  first.controller.actions.onScan();
+  await settle();
+  first.controller.actions.onSelectAllReady();
+  if (first.controller.store.getState().selectedIds.length > 0) {
+    first.controller.updateSelected();
+    await runToEnd(first.controller);
+  }
+  const converted = first.platform.renderFile();
+  first.controller.dispose();
+  const second = await openApp(text, cards, kv);
+  if (second.controller.derive(second.controller.store.getState()).restoreGroups.length > 0) {
+    second.controller.actions.onRestoreAll();
+    await runToEnd(second.controller);
+  }
+  const restored = second.platform.renderFile();
+  second.controller.dispose();
+  return { converted, restored };
+}
+
+/**
+ * Files whose restore can give every byte back: no card holds one number twice (the update keeps one of
+ * them), and none holds a number already in the new or the long Brinta form (the Restore tab offers those
+ * too, and restoring them changes the file).
+ */
+function restorable({ cards }: GeneratedFile): boolean {
+  return cards.every((card) => {
+    const keys = card.numbers.map((n) => nationalKey(n));
+    const parsed = card.numbers.map((n) => parseGambianNumber(n));
+    return (
+      new Set(keys).size === keys.length &&
+      parsed.every((p) => p.nationalNine === null && !p.brintaPrefixToStrip)
+    );
+  });
+}
+
 describe('the app on a contacts file', () => {
+  it('for generated files, updating everyone and then restoring everyone after a reopen gives back every byte', async () => {
+    let changed = 0;
+    await fc.assert(
+      fc.asyncProperty(generatedFile.filter(restorable), async ({ text }) => {
+        const { converted, restored } = await updateEveryoneThenRestore(text);
+        if (converted !== text) changed += 1;
+        expect(restored).toBe(text);
+      }),
+      { numRuns: Number(process.env.VCARD_RESTORE_RUNS ?? 25) },
+    );
+    // The runs did update files, rather than pass on files with nothing to convert.
+    expect(changed).toBeGreaterThan(0);
+  });
+
   it.each<FixtureName>(['google-export', 'iphone-export', 'rfc6350'])(
     '%s: update everyone, reopen the same file, restore everyone: the file comes back byte for byte',
     async (name) => {
