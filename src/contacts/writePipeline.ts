@@ -8,12 +8,12 @@ import { CONTACTS_PER_CHUNK, PARALLEL_WRITES } from './write/constants';
 import {
   hasNumberToWrite,
   NO_NUMBER_ERROR,
-  readBackApplied,
   rememberReadBack,
   updateDeviceContactPhones,
   writeOneGroup,
 } from './write/contactWrite';
 import { toBatchReplacement } from './write/conversions';
+import { readBackApplied } from './write/readBack';
 import { runPool, yieldToUi } from './write/pool';
 import { noteFailure, snapshotProgress, type WriteProgress } from './write/progress';
 import type { PhoneWrite } from '../storage/migrationJob';

@@ -1,7 +1,7 @@
 import type { BatchReplacement, ContactPhonesModule, NativeReplacement } from '../contactPhonesNative';
 import { appendKeptOldNumbers, replacePhonesInList, type PhoneUpdate } from '../phoneListRewriting';
 import type { ContactsPlatform } from '../platform/types';
-import { changesShown, rollBack } from '../write/contactWrite';
+import { changesShown, rollBack } from '../write/readBack';
 import { toPatchPhones } from '../write/conversions';
 import {
   createSimulatedPhoneRowsRead,
