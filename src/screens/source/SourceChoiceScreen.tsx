@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DalvorLogo } from '../../ui/DalvorLogo';
 import { font, useThemedStyles, type Palette } from '../../ui/theme';
 import { ProgressTrack } from '../list/ProgressTrack';
 import {
@@ -36,6 +37,7 @@ export function SourceChoiceScreen({
   const busy = reading !== undefined;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <DalvorLogo size={48} />
       <Text style={styles.title} accessibilityRole="header">
         {SOURCE_TITLE}
       </Text>
@@ -87,7 +89,7 @@ function makeStyles(c: Palette) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.background },
     content: { padding: 24, paddingTop: 48, maxWidth: 560, width: '100%', alignSelf: 'center' },
-    title: { fontSize: 22, fontFamily: font.medium, color: c.textPrimary, marginBottom: 24 },
+    title: { fontSize: 22, fontFamily: font.medium, color: c.textPrimary, marginTop: 16, marginBottom: 8 },
     choice: {
       borderRadius: 12,
       borderWidth: 1,
