@@ -61,22 +61,45 @@ describe('replacePhoneNumbersBatch', () => {
     expect(batch).not.toHaveBeenCalled();
   });
 
+  const none = { movedContactIds: {} };
   test.each<[string, unknown, object]>([
     [
       'a full answer',
-      { changed: '3', completedContactIds: ['1', 2], failedContactIds: [3], failedReasons: ['x', 4] },
-      { changed: 3, completedContactIds: ['1', 2], failedContactIds: [3], failedReasons: ['x', '4'] },
+      {
+        changed: '3',
+        completedContactIds: ['1', 2],
+        failedContactIds: [3],
+        failedReasons: ['x', 4],
+        movedContactIds: { '1': 10, '2': '20', '3': null },
+      },
+      {
+        changed: 3,
+        completedContactIds: ['1', 2],
+        failedContactIds: [3],
+        failedReasons: ['x', '4'],
+        movedContactIds: { '1': '10', '2': '20' },
+      },
     ],
-    ['an empty record', {}, { changed: 0, completedContactIds: [], failedContactIds: [], failedReasons: [] }],
+    [
+      'an empty record',
+      {},
+      { changed: 0, completedContactIds: [], failedContactIds: [], failedReasons: [], ...none },
+    ],
     [
       'fields of the wrong kind',
-      { changed: 'many', completedContactIds: '1', failedContactIds: null, failedReasons: 'x' },
-      { changed: 0, completedContactIds: [], failedContactIds: [], failedReasons: [] },
+      {
+        changed: 'many',
+        completedContactIds: '1',
+        failedContactIds: null,
+        failedReasons: 'x',
+        movedContactIds: ['9'],
+      },
+      { changed: 0, completedContactIds: [], failedContactIds: [], failedReasons: [], ...none },
     ],
     [
       'no record at all',
       undefined,
-      { changed: 0, completedContactIds: [], failedContactIds: [], failedReasons: [] },
+      { changed: 0, completedContactIds: [], failedContactIds: [], failedReasons: [], ...none },
     ],
   ])('normalises %s', async (_case, answer, expected) => {
     const module: ContactPhonesModule = { replacePhoneNumbersBatch: async () => answer };

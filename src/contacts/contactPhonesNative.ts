@@ -56,7 +56,18 @@ function normalizeBatchResult(answer: unknown): BatchResult {
     failedReasons: Array.isArray(record.failedReasons)
       ? record.failedReasons.map((reason) => String(reason))
       : [],
+    movedContactIds: textRecord(record.movedContactIds),
   };
+}
+
+/** A record of texts; ids given as numbers become texts, anything else is left out. */
+function textRecord(value: unknown): Record<string, string> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  const result: Record<string, string> = {};
+  for (const [key, id] of Object.entries(value)) {
+    if (typeof id === 'string' || typeof id === 'number') result[key] = String(id);
+  }
+  return result;
 }
 
 /** The module's bulk read of phone rows, or null where the module does not offer it. */

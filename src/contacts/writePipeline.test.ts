@@ -336,6 +336,21 @@ describe('with the batch call', () => {
     expect(numbersOf('2')).toEqual(['877000002', '7000002']);
   });
 
+  it('reads a contact that Android aggregated anew under the id the answer gives', async () => {
+    const fake = useFake();
+    const batch = fake.replacePhoneNumbersBatch!;
+    fake.replacePhoneNumbersBatch = async (replacements) => {
+      const answer = (await batch(replacements)) as Record<string, unknown>;
+      // The write merged contact 2 into a contact with the id 20.
+      book.setContacts(book.snapshot().map((c) => (c.id === '2' ? { ...c, id: '20' } : c)));
+      return { ...answer, movedContactIds: { '2': '20' } };
+    };
+    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    expect(result).toMatchObject({ updated: 3, failed: 0 });
+    expect(fake.calls.single).toBe(0);
+    expect(getCachedContact('20')?.phones.map((p) => p.number)).toEqual(['877000002', '7000002']);
+  });
+
   it('sums up the distinct reasons when a retried contact still fails', async () => {
     const fake = useFake();
     fake.answerBatch('1', 'failed', ' Locked');

@@ -139,18 +139,20 @@ async function settleBatchAnswer(
   const claimed = chunk.filter(
     (group) => completed.has(String(group.contactId)) && !failed.has(String(group.contactId)),
   );
-  // A contact counts as written only when a fresh read shows its changes; the others are retried alone.
-  const confirmed = new Map<ContactGroup, DevicePhone[]>();
+  // A contact counts as written only when a fresh read shows its changes (under the contact its entries
+  // now belong to, when Android aggregated them anew); the others are retried alone.
+  const confirmed = new Map<ContactGroup, { contactId: string; phones: DevicePhone[] }>();
   await runPool(claimed, PARALLEL_WRITES, async (group) => {
-    const phones = await readBackApplied(group.contactId, group.updates);
-    if (phones) confirmed.set(group, phones);
+    const contactId = answer.movedContactIds[String(group.contactId)] ?? group.contactId;
+    const phones = await readBackApplied(contactId, group.updates);
+    if (phones) confirmed.set(group, { contactId, phones });
   });
   for (const group of chunk) {
-    const phones = confirmed.get(group);
-    if (phones) {
+    const shown = confirmed.get(group);
+    if (shown) {
       progress.updated += 1;
       progress.completedIds.push(...group.updates.map((update) => update.contact.id));
-      rememberReadBack(group.contactId, phones);
+      rememberReadBack(shown.contactId, shown.phones);
     } else {
       await writeOneGroup(group.contactId, group.updates, progress);
     }

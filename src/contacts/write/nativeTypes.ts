@@ -20,6 +20,11 @@ export interface BatchResult {
   completedContactIds: unknown[];
   failedContactIds: unknown[];
   failedReasons: string[];
+  /**
+   * For a completed contact whose entries now belong to another contact (Android aggregated them anew
+   * when a number changed), that contact's id, as text.
+   */
+  movedContactIds: Record<string, string>;
 }
 
 /** What the app may find of the native module; each operation may be missing. */

@@ -77,7 +77,8 @@ class ContactPhonesModule : Module() {
       "changed" to outcome.changed,
       "completedContactIds" to outcome.completed,
       "failedContactIds" to outcome.failed.map { it.contactId },
-      "failedReasons" to outcome.failed.map { it.reason }
+      "failedReasons" to outcome.failed.map { it.reason },
+      "movedContactIds" to outcome.moved
     )
   }
 

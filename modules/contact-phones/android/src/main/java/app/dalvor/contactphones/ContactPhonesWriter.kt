@@ -32,8 +32,17 @@ sealed class SingleOutcome {
 
 data class BatchFailure(val contactId: String, val reason: String)
 
-/** A batch's answer: the contacts a fresh read shows written, and those that failed with a reason. */
-data class BatchOutcome(val changed: Int, val completed: List<String>, val failed: List<BatchFailure>)
+/**
+ * A batch's answer: the contacts a fresh read shows written, those that failed with a reason, and for a
+ * written contact whose rows now belong to another contact (the provider aggregated them anew), that
+ * contact's id.
+ */
+data class BatchOutcome(
+  val changed: Int,
+  val completed: List<String>,
+  val failed: List<BatchFailure>,
+  val moved: Map<String, String> = emptyMap()
+)
 
 class ContactPhonesWriter(
   private val provider: ContactsProviderPort,
@@ -194,6 +203,7 @@ class ContactPhonesWriter(
     val (after, fresh) = resolve(written.associate { it.contactId to requests.getValue(it.contactId) })
     val completed = ArrayList<String>()
     val failed = ArrayList<BatchFailure>()
+    val moved = LinkedHashMap<String, String>()
     var changed = 0
     for (plan in plans) {
       when (plan) {
@@ -204,6 +214,7 @@ class ContactPhonesWriter(
           if (isApplied(rowsNow, requests.getValue(plan.contactId))) {
             completed.add(plan.contactId)
             changed += 1
+            after.getValue(plan.contactId).takeIf { it != plan.contactId }?.let { moved[plan.contactId] = it }
           } else {
             failed.add(BatchFailure(plan.contactId, NOT_CHANGED_REASON))
           }
@@ -211,7 +222,7 @@ class ContactPhonesWriter(
       }
     }
     layout.oversized.forEach { failed.add(BatchFailure(it.contactId, it.reason)) }
-    return BatchOutcome(changed, completed, failed)
+    return BatchOutcome(changed, completed, failed, moved)
   }
 
   /**

@@ -99,6 +99,7 @@ class ContactPhonesWriterTest {
       if (movedBefore) book.reaggregate(raw, 9) else book.moveOnNumberChange(raw, 9)
       val outcome = ContactPhonesWriter(book).replaceBatch(mapOf("7" to listOf(migrate("7123456", phone, "877123456"))))
       assertEquals("moved before: $movedBefore", listOf("7"), outcome.completed)
+      assertEquals(mapOf("7" to "9"), outcome.moved)
       assertEquals(listOf("877123456", "7123456"), book.numbersOf(9))
     }
   }
