@@ -1,11 +1,17 @@
 // The web preview in the system's Chromium: from choosing the demo (after the terms) to the first list drawn,
-// and the search field's keystroke latency and filter catch-up, at 300 and at 10,000 people.
+// and the search field's keystroke latency and filter catch-up, at 300 and at 10,000 people; and a contacts
+// file of 2,000 and 20,000 cards read and listed, with the longest gap between two frames meanwhile.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { generateAddressBook } from '../src/contacts/simulated/generateAddressBook';
+import { byteStringToBytes } from '../src/contacts/vcard/byteText';
+import { sampleExport } from '../src/contacts/vcard/testing/sampleExport';
 
 const ROOT = join(__dirname, '..');
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 47614);
@@ -159,6 +165,68 @@ async function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
   }
 }
 
+const FILE_SIZES = [2000, 20000];
+
+interface FileFigures {
+  megabytes: number;
+  /** From the first progress shown to the contacts listed. */
+  listed: number;
+  /** The longest time between two frames while the file was read and listed. */
+  longestFrameGap: number;
+}
+
+/** Opens a contacts file of `size` cards in the shapes of the big exporters (with photos). */
+async function openFile(
+  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  size: number,
+): Promise<FileFigures> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, baseURL: BASE_URL });
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  const page = await context.newPage();
+  // Playwright hands over more than 50 MB only as a file on disk.
+  const folder = mkdtempSync(join(tmpdir(), 'dalvor-vcf-'));
+  try {
+    const buffer = Buffer.from(byteStringToBytes(sampleExport(generateAddressBook({ seed: 7, size }))));
+    const path = join(folder, `contacts-${size}.vcf`);
+    writeFileSync(path, buffer);
+    await page.goto('/?reset');
+    await page.getByRole('button', { name: 'I accept the terms' }).click();
+    const open = page.getByRole('button', { name: 'Open a contacts file (.vcf)' });
+    await open.waitFor();
+    await page.evaluate(() => {
+      (window as unknown as Measuring).measured = new Promise<[number, number]>((resolve) => {
+        let start = -1;
+        let last = performance.now();
+        let longest = 0;
+        const frame = () => {
+          const now = performance.now();
+          const reading = document.body.textContent?.includes('Reading ') ?? false;
+          if (start < 0 && reading) start = now;
+          if (start >= 0) longest = Math.max(longest, now - last);
+          last = now;
+          if (start >= 0 && /\d+ contacts/.test(document.body.textContent ?? '') && !reading) {
+            resolve([now - start, longest]);
+            return;
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await open.click();
+    await (await chooser).setFiles(path);
+    const [listed, longestFrameGap] = (await withTimeout(
+      page.evaluate(() => (window as unknown as Measuring).measured as Promise<[number, number]>),
+      `the file of ${size} cards`,
+    )) as [number, number];
+    return { megabytes: buffer.length / 1e6, listed, longestFrameGap };
+  } finally {
+    await context.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -208,6 +276,20 @@ export async function run(): Promise<void> {
     ];
     const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => row[i].length)));
     for (const row of [header, ...rows]) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
+
+    const files: FileFigures[] = [];
+    for (const size of FILE_SIZES) {
+      console.log(`opening a contacts file of ${size} cards…`);
+      files.push(await openFile(browser, size));
+    }
+    FILE_SIZES.forEach((size, i) => {
+      const f = files[i];
+      console.log(
+        `contacts file of ${size.toLocaleString('en')} cards (${f.megabytes.toFixed(1)} MB): read and listed in ` +
+          `${ms(f.listed)}, longest frame gap ${ms(f.longestFrameGap)}`,
+      );
+    });
+    console.log(`20,000 / 2,000 cards: ${(files[1].listed / files[0].listed).toFixed(1)} (linear is 10)`);
   } finally {
     await browser.close();
     server.kill();
