@@ -58,7 +58,8 @@ data class CallLayout(
   /** For each of [writes]: whether its first operation is a yield point. */
   val yieldBefore: List<Boolean>
 ) {
-  val operationCount: Int get() = writes.sumBy { it.operationCount }
+  // sumOf is newer than the kotlinc of the JVM tests; sumBy is deprecated in the app build's Kotlin.
+  val operationCount: Int get() = writes.map { it.operationCount }.sum()
 }
 
 /** The write plans of one request spread over provider calls, and the contacts too big for any call. */
