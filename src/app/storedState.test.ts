@@ -1,9 +1,22 @@
 import type { OriginalCopy } from '../storage/originals';
 import { loadMigrationJob, serializeMigrationJob, type PhoneWrite } from '../storage/migrationJob';
-import { MIGRATION_JOB_KEY, ORIGINALS_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import {
+  MIGRATION_JOB_KEY,
+  ORIGINALS_INDEX_KEY,
+  ORIGINALS_KEY,
+  TERMS_ACCEPTED_KEY,
+  originalsPageKey,
+} from '../storage/storageKeys';
 import { storedOriginals as storedOriginalsIn } from '../storage/testing/storedForms';
 import { EARLIER_JOB_CARRIED_TEXT, EARLIER_JOB_FIRST_TEXT, ORIGINALS_NOT_SAVED_TEXT } from './jobRunner';
-import { createDevice, launchAndLoad, settle, type AppProcess, type Device } from './testing/appProcess';
+import {
+  createDevice,
+  launchAndLoad,
+  launchApp,
+  settle,
+  type AppProcess,
+  type Device,
+} from './testing/appProcess';
 import { BOOK, confirmDialog, numbersOf } from './testing/fixtures';
 
 beforeEach(() => {
@@ -82,6 +95,47 @@ describe('the stored originals', () => {
     expect(numbersOf(device.book, '2')).toEqual(['7654321']);
     expect(app.toasts.at(-1)).toBe(ORIGINALS_NOT_SAVED_TEXT);
     expect(device.kv.snapshot()[ORIGINALS_KEY]).toBe(STORED_ORIGINALS);
+  });
+});
+
+describe('stored originals whose index is damaged', () => {
+  // Pages 3 and 5 hold the list; the index naming them was cut short or overwritten with other text.
+  test.each([
+    ['cut short', '{"pages":[3,5],"ne'],
+    ['not an index', '{"pages":"3,5"}'],
+    ['empty', ''],
+  ])('(%s) keep every original through a start, an update and a restart', async (_, index) => {
+    const ISATOU_ORIGINAL: OriginalCopy = {
+      ...OMAR_ORIGINAL,
+      contactId: '7:71',
+      displayName: 'Isatou Jobe',
+      phoneNumber: '7222222',
+      deviceContactId: '7',
+      devicePhoneId: '71',
+    };
+    const book = [...BOOK, { id: '7', fullName: 'Isatou Jobe', phones: [{ id: '71', number: '877222222' }] }];
+    const device = createDevice(book, {
+      [TERMS_ACCEPTED_KEY]: 'true',
+      [ORIGINALS_INDEX_KEY]: index,
+      [originalsPageKey(3)]: JSON.stringify([OMAR_ORIGINAL]),
+      [originalsPageKey(5)]: JSON.stringify([ISATOU_ORIGINAL]),
+    });
+    const app = await launchAndLoad(device);
+    expect(app.controller.store.getState().originals).toEqual(
+      expect.arrayContaining([OMAR_ORIGINAL, ISATOU_ORIGINAL]),
+    );
+    await updateBinta(app);
+    expect(numbersOf(device.book, '2')).toEqual(['877654321', '7654321']);
+    app.kill();
+
+    const again = launchApp(device);
+    await settle();
+    const binta = expect.objectContaining({ contactId: '2:21', phoneNumber: '7654321' });
+    expect(storedOriginals(device)).toEqual(expect.arrayContaining([OMAR_ORIGINAL, ISATOU_ORIGINAL, binta]));
+    expect(again.controller.store.getState().originals).toEqual(
+      expect.arrayContaining([OMAR_ORIGINAL, ISATOU_ORIGINAL, binta]),
+    );
+    again.kill();
   });
 });
 

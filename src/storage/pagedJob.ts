@@ -100,14 +100,16 @@ async function loadInto(
 ): Promise<Loaded> {
   const indexRead = await readQuietly(store, MIGRATION_JOB_INDEX_KEY);
   if (!indexRead.ok) return { ok: false };
-  const index = indexRead.text === null || indexRead.text === '' ? null : readIndex(indexRead.text);
+  const index = indexRead.text === null ? null : readIndex(indexRead.text);
   if (index === null) {
     const legacyRead = await readQuietly(store, MIGRATION_JOB_KEY);
     // A job written whole past the cursor window by an earlier version can never be read: no job, and
     // the next job replaces it. Its writes not yet made are still offered on the Migrate tab.
     if (!legacyRead.ok && !legacyRead.tooBig) return { ok: false };
     state.layout = null;
-    await removeOrphans(store, state);
+    // Pages under an index that cannot be read are not leftovers: they stay while that index does,
+    // and the next job's pages take numbers after theirs.
+    await removeOrphans(store, state, indexRead.text === null);
     if (!legacyRead.ok || legacyRead.text === null || legacyRead.text === '') return { ok: true, job: null };
     // Text that holds no job stays until the next save replaces or removes it.
     const job = format.readJob(parseJsonQuietly(legacyRead.text));
@@ -173,7 +175,7 @@ function sameElements<T>(pages: ListPage<T>[], list: readonly T[]): ListPage<T>[
 }
 
 /** Pages left behind by a save that stopped before its index was written. */
-async function removeOrphans(store: KeyValueStore, state: State): Promise<void> {
+async function removeOrphans(store: KeyValueStore, state: State, remove = true): Promise<void> {
   if (state.orphansChecked || typeof store.getAllKeys !== 'function') return;
   state.orphansChecked = true;
   let keys: readonly string[];
@@ -191,7 +193,7 @@ async function removeOrphans(store: KeyValueStore, state: State): Promise<void> 
     if (!used.has(no)) orphans.push(key);
     state.next = Math.max(state.next, no + 1);
   }
-  await removeQuietly(store, orphans);
+  if (remove) await removeQuietly(store, orphans);
 }
 
 function pageNumbers(layout: Layout | null | undefined): number[] {

@@ -38,6 +38,8 @@ interface State {
   /** It is stored but could not be read: keep it until it can be carried over. */
   legacyUnread: boolean;
   orphansChecked: boolean;
+  /** The pages were found without their index: store them under a new one at once. */
+  salvaged: boolean;
 }
 
 interface Handle {
@@ -56,6 +58,7 @@ function handleFor(store: KeyValueStore, format: OriginalsFormat): Handle {
       legacyStored: false,
       legacyUnread: false,
       orphansChecked: false,
+      salvaged: false,
     };
     handle = {
       state,
@@ -87,7 +90,15 @@ async function loadInto(store: KeyValueStore, state: State, format: OriginalsFor
   const index = readIndex(indexRead.text);
   let complete = true;
   let pages: ListPage<OriginalCopy>[] = [];
-  if (index !== null) {
+  if (index === null && indexRead.text !== null) {
+    // The index is there but names no pages: its pages are the only copy of what it held.
+    const salvaged = await salvagePages(store, format);
+    if (salvaged === null) return { originals: [], complete: false };
+    pages = salvaged;
+    state.salvaged = true;
+    state.orphansChecked = true;
+    for (const page of pages) state.next = Math.max(state.next, page.no + 1);
+  } else if (index !== null) {
     pages = await Promise.all(
       index.pages.map(async (no) => {
         const page = await readQuietly(store, originalsPageKey(no));
@@ -126,6 +137,45 @@ async function loadInto(store: KeyValueStore, state: State, format: OriginalsFor
   }
   await removeOrphans(store, state);
   return { originals, complete };
+}
+
+/**
+ * Every stored page, in the order of their numbers, for an index that cannot be read; null when the
+ * keys cannot be listed or a page cannot be read. Besides the pages the index named there may be
+ * pages of a save that stopped before its index landed (newer) or that it had not yet removed (older):
+ * of two originals of one phone row the one on the later page is kept. Each page is marked for
+ * rewriting, so that the next save stores the list under a sound index.
+ */
+async function salvagePages(
+  store: KeyValueStore,
+  format: OriginalsFormat,
+): Promise<ListPage<OriginalCopy>[] | null> {
+  if (typeof store.getAllKeys !== 'function') return null;
+  let keys: readonly string[];
+  try {
+    keys = await store.getAllKeys();
+  } catch {
+    return null;
+  }
+  const numbers: number[] = [];
+  for (const key of keys) {
+    const match = ORIGINALS_PAGE_KEY_PATTERN.exec(key);
+    if (match !== null) numbers.push(Number(match[1]));
+  }
+  numbers.sort((a, b) => a - b);
+  const reads = await Promise.all(numbers.map((no) => readQuietly(store, originalsPageKey(no))));
+  const pages: ListPage<OriginalCopy>[] = [];
+  for (const [k, read] of reads.entries()) {
+    if (!read.ok) return null;
+    pages.push(readPage(numbers[k], read.text, parseJsonQuietly, format.readElement));
+  }
+  const latest = new Map<string, OriginalCopy>();
+  for (const page of pages) for (const copy of page.items ?? []) latest.set(copy.contactId, copy);
+  return pages.map((page) => ({
+    ...page,
+    items: (page.items ?? []).filter((copy) => latest.get(copy.contactId) === copy),
+    stale: true,
+  }));
 }
 
 /** Pages left behind by a save that stopped before its index was written. */
@@ -188,7 +238,9 @@ export async function readPagedOriginals(
   const loaded = await handle.sequencer.run(async () => {
     const result = await loadInto(store, handle.state, format);
     const { state } = handle;
-    if (state.legacyStored && !state.legacyUnread) await commit(store, state, format, result.originals);
+    if ((state.legacyStored && !state.legacyUnread) || state.salvaged) {
+      if (await commit(store, state, format, result.originals)) state.salvaged = false;
+    }
     return result;
   });
   return loaded;

@@ -281,3 +281,64 @@ describe('a bad page of the job costs only what it held', () => {
     expect(await readMigrationJob(phone)).toEqual({ ok: true, job: job(writes, ['done:1']) });
   });
 });
+
+describe('an index that cannot be read', () => {
+  const DAMAGED = '{"pages":[1,2],"ne';
+  /** 1,500 originals in three pages or more, under an index cut short. */
+  const damaged = async () => {
+    const store = createMemoryKeyValueStore();
+    await persistOriginals(range(1_500).map(original), store);
+    return createMemoryKeyValueStore({ initial: { ...store.snapshot(), [ORIGINALS_INDEX_KEY]: DAMAGED } });
+  };
+
+  test('its originals are found by their keys and stored again under a sound index', async () => {
+    const phone = await damaged();
+    // Left by a save that stopped before its index: a newer copy of one original.
+    const newer = { ...original(7), refusedNumber: '877000007' };
+    await phone.setItem(originalsPageKey(900), JSON.stringify([newer]));
+    const expected = range(1_500).map((n) => (n === 7 ? newer : original(n)));
+    const loaded = await readPersistedOriginals(phone);
+    expect(loaded.ok).toBe(true);
+    expect(new Set(loaded.originals)).toEqual(new Set(expected));
+    expect(phone.snapshot()[ORIGINALS_INDEX_KEY]).not.toBe(DAMAGED);
+    expect(new Set((await readPersistedOriginals(restarted(phone))).originals)).toEqual(new Set(expected));
+  });
+
+  test.each([
+    [
+      'the keys cannot be listed',
+      (phone: MemoryKeyValueStore) =>
+        jest.spyOn(phone, 'getAllKeys').mockRejectedValue(new Error('I/O error')),
+    ],
+    [
+      'a page cannot be read',
+      (phone: MemoryKeyValueStore) => {
+        const getItem = phone.getItem.bind(phone);
+        jest
+          .spyOn(phone, 'getItem')
+          .mockImplementation((key) =>
+            key === originalsPageKey(2) ? Promise.reject(new Error('I/O error')) : getItem(key),
+          );
+      },
+    ],
+  ])('when %s, the originals count as unread and nothing is saved over them', async (_label, fault) => {
+    const phone = await damaged();
+    const before = phone.snapshot();
+    fault(phone);
+    expect((await readPersistedOriginals(phone)).ok).toBe(false);
+    await persistOriginals([original(5_000)], phone);
+    expect(phone.snapshot()).toEqual(before);
+  });
+
+  test('of the job: its pages are not removed as leftovers, and a new job does not write over them', async () => {
+    const store = createMemoryKeyValueStore();
+    await saveMigrationJob(job(range(50).map(write)), store);
+    const entries = { ...store.snapshot(), [MIGRATION_JOB_INDEX_KEY]: '{"kind":"upd' };
+    const pages = Object.entries(entries).filter(([key]) => key.startsWith('dalvor_migration_job_page_'));
+    const phone = createMemoryKeyValueStore({ initial: entries });
+    expect(await readMigrationJob(phone)).toEqual({ ok: true, job: null });
+    await saveMigrationJob(job([write(99)]), phone);
+    expect(phone.snapshot()).toEqual(expect.objectContaining(Object.fromEntries(pages)));
+    expect((await readMigrationJob(restarted(phone))).job).toEqual(job([write(99)]));
+  });
+});
