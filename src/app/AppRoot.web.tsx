@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import {
   SAVE_CONVERTED_LABEL,
   fileSummary,
 } from '../screens/source/sourceTexts';
+import { asyncStorageBase } from '../storage/asyncStorageBase';
 import { createNamespacedKeyValueStore } from '../storage/keyNamespace';
 import { createOrderedKeyValueStore } from '../storage/keyValueStore';
 import { TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
@@ -33,7 +33,7 @@ import type { RootDeps } from './rootDeps';
 import { readRememberedSource, rememberSource, type RememberedSource } from './webSource';
 
 /** The store under every address book's namespace; the app's own store wrapper would namespace twice. */
-const BASE_STORE = createOrderedKeyValueStore(AsyncStorage);
+const BASE_STORE = createOrderedKeyValueStore(asyncStorageBase);
 export const DEMO_SUMMARY = 'Demo phone: made-up contacts kept in this browser';
 const FILE_OPEN_FAILED = 'This file could not be read. Choose a contacts file (.vcf).';
 

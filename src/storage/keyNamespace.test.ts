@@ -13,6 +13,11 @@ describe('a namespaced store', () => {
     expect(await other.getItem(ORIGINALS_KEY)).toBeNull();
     expect(await other.getItem(TERMS_ACCEPTED_KEY)).toBe('true');
     await file.removeItem(MIGRATION_JOB_KEY);
+    await file.multiSet?.([[MIGRATION_JOB_KEY, '{"pages":1}']]);
+    expect([...((await file.getAllKeys?.()) ?? [])].sort()).toEqual(
+      [MIGRATION_JOB_KEY, ORIGINALS_KEY, TERMS_ACCEPTED_KEY].sort(),
+    );
+    await file.removeItem(MIGRATION_JOB_KEY);
     expect(base.snapshot()).toEqual({
       [ORIGINALS_KEY]: '[demo]',
       dalvor_file_0a1b2c_originals_v1: '[file]',

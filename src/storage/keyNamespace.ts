@@ -19,9 +19,27 @@ export function namespacedKey(namespace: string, key: string): string {
  * in the stored formats the app already has.
  */
 export function createNamespacedKeyValueStore(base: KeyValueStore, namespace: string): KeyValueStore {
-  return {
+  const store: KeyValueStore = {
     getItem: (key) => base.getItem(namespacedKey(namespace, key)),
     setItem: (key, value) => base.setItem(namespacedKey(namespace, key), value),
     removeItem: (key) => base.removeItem(namespacedKey(namespace, key)),
   };
+  const { getAllKeys, multiSet } = base;
+  if (typeof getAllKeys === 'function') {
+    const prefix = `${APP_PREFIX}${namespace}_`;
+    // The keys of this namespace, as the app names them.
+    store.getAllKeys = async () =>
+      (await getAllKeys.call(base)).flatMap((key) => {
+        if (SHARED_KEYS.has(key)) return [key];
+        return key.startsWith(prefix) ? [`${APP_PREFIX}${key.slice(prefix.length)}`] : [];
+      });
+  }
+  if (typeof multiSet === 'function') {
+    store.multiSet = (entries) =>
+      multiSet.call(
+        base,
+        entries.map(([key, value]) => [namespacedKey(namespace, key), value] as const),
+      );
+  }
+  return store;
 }

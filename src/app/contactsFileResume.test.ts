@@ -1,0 +1,91 @@
+import type { SimulatedAddressBook } from '../contacts/simulated';
+import { generateAddressBook } from '../contacts/simulated/generateAddressBook';
+import { sampleExport } from '../contacts/vcard/testing/sampleExport';
+import { readVcardText } from '../contacts/vcard/vcardDocument';
+import { createVcardFilePlatform, type VcardCardStore } from '../contacts/vcard/vcardPlatform';
+import { createMemoryKeyValueStore } from '../storage/keyValueStore';
+import { MIGRATION_JOB_INDEX_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import { launchApp, settle, type AppProcess, type Device } from './testing/appProcess';
+import { confirmDialog } from './testing/fixtures';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const TEXT = sampleExport(generateAddressBook({ seed: 11, size: 240 }));
+
+function memoryCardStore(): VcardCardStore {
+  const data = new Map<number, string>();
+  return {
+    loadAll: () => new Map(data),
+    save: (index, text) => void data.set(index, text),
+    remove: (index) => void data.delete(index),
+  };
+}
+
+/** The browser after the file was opened: its platform over the stored card state, and the app's store. */
+function fileDevice(cards: VcardCardStore, kv: Device['kv']) {
+  const platform = createVcardFilePlatform(readVcardText(TEXT), { store: cards });
+  // The app process only needs the platform seam of the device.
+  return { platform, device: { book: platform as unknown as SimulatedAddressBook, kv } };
+}
+
+async function runUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i += 1) await jest.advanceTimersByTimeAsync(50);
+}
+
+async function startUpdatingEveryone(app: AppProcess): Promise<void> {
+  await settle();
+  app.controller.actions.onScan();
+  await runUntil(() => {
+    const state = app.controller.store.getState();
+    return state.hasScanned && !state.isScanning;
+  });
+  app.controller.actions.onSelectAllReady();
+  expect(app.controller.store.getState().selectedIds.length).toBeGreaterThan(0);
+  app.controller.updateSelected();
+  confirmDialog(app);
+}
+
+test('a page closed in the middle of an update carries on when the same file is opened again', async () => {
+  const reference = fileDevice(
+    memoryCardStore(),
+    createMemoryKeyValueStore({ initial: { [TERMS_ACCEPTED_KEY]: 'true' } }),
+  );
+  const whole = launchApp(reference.device);
+  await startUpdatingEveryone(whole);
+  await runUntil(() => whole.toasts.some((t) => t.includes('updated')));
+  const converted = reference.platform.renderFile();
+  expect(converted).not.toBe(TEXT);
+  whole.kill();
+
+  const cards = memoryCardStore();
+  const kv = createMemoryKeyValueStore({ initial: { [TERMS_ACCEPTED_KEY]: 'true' } });
+  const first = fileDevice(cards, kv);
+  const closed = launchApp(first.device);
+  let killed = false;
+  // The page goes at the first progress report, before the next chunk of contacts is written.
+  closed.controller.store.subscribe(() => {
+    const status = closed.controller.store.getState().backgroundStatus;
+    if (!killed && status.running && status.completed > 0) {
+      killed = true;
+      closed.kill();
+    }
+  });
+  await startUpdatingEveryone(closed);
+  await runUntil(() => killed);
+  const partly = first.platform.changedCardCount();
+  expect(partly).toBeGreaterThan(0);
+  expect(partly).toBeLessThan(reference.platform.changedCardCount());
+  expect(kv.snapshot()[MIGRATION_JOB_INDEX_KEY]).toBeDefined();
+
+  const again = fileDevice(cards, kv);
+  const reopened = launchApp(again.device);
+  await runUntil(
+    () =>
+      kv.snapshot()[MIGRATION_JOB_INDEX_KEY] === undefined &&
+      !reopened.controller.store.getState().backgroundStatus.running,
+  );
+  await settle();
+  expect(again.platform.renderFile()).toBe(converted);
+  reopened.kill();
+});
