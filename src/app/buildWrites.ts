@@ -33,24 +33,38 @@ export function findContactForWrite(
   request: WriteRequest,
   usedRowIds: ReadonlySet<string>,
 ): PhoneRow | undefined {
-  const exact = rows.find((row) => row.id === request.id);
-  if (exact !== undefined && !usedRowIds.has(exact.id)) return exact;
-  const targetKey = localNumberKey(request.toNumber);
-  const owner = ownerOf(request);
-  return rows.find(
-    (row) =>
-      !usedRowIds.has(row.id) &&
-      (owner === '' || row.deviceContactId === owner) &&
-      holdsSubscriber(row, targetKey),
-  );
+  return indexedRowFinder(rows)(request, usedRowIds);
+}
+
+/** `findContactForWrite` over rows indexed once, so that each request costs only its own contact's rows. */
+function indexedRowFinder(
+  rows: readonly PhoneRow[],
+): (request: WriteRequest, usedRowIds: ReadonlySet<string>) => PhoneRow | undefined {
+  const firstById = new Map<string, PhoneRow>();
+  const byOwner = new Map<string, PhoneRow[]>();
+  for (const row of rows) {
+    if (!firstById.has(row.id)) firstById.set(row.id, row);
+    const owned = byOwner.get(row.deviceContactId);
+    if (owned === undefined) byOwner.set(row.deviceContactId, [row]);
+    else owned.push(row);
+  }
+  return (request, usedRowIds) => {
+    const exact = firstById.get(request.id);
+    if (exact !== undefined && !usedRowIds.has(exact.id)) return exact;
+    const targetKey = localNumberKey(request.toNumber);
+    const owner = ownerOf(request);
+    const candidates = owner === '' ? rows : (byOwner.get(owner) ?? []);
+    return candidates.find((row) => !usedRowIds.has(row.id) && holdsSubscriber(row, targetKey));
+  };
 }
 
 /** Binds each request to the row it changes; requests without a row are dropped. */
 export function buildWrites(rows: readonly PhoneRow[], requests: readonly WriteRequest[]): PhoneWrite[] {
+  const find = indexedRowFinder(rows);
   const used = new Set<string>();
   const writes: PhoneWrite[] = [];
   for (const request of requests) {
-    const row = findContactForWrite(rows, request, used);
+    const row = find(request, used);
     if (row === undefined) continue;
     used.add(row.id);
     const write: PhoneWrite = {

@@ -22,6 +22,7 @@ import {
   type RunOutcome,
 } from '../storage/failedWrites';
 import {
+  createOriginalsRecorder,
   markRefusedRestores,
   mergeInferredOriginals,
   mergeOriginalsFromWrites,
@@ -90,20 +91,52 @@ export function resultText(
   return detail === '' ? text : shorten(text);
 }
 
-/** The rows with every completed write's number put in. */
-function withCompletedWrites(
-  rows: readonly PhoneRow[],
-  writes: readonly PhoneWrite[],
-  completedIds: readonly string[],
-): PhoneRow[] {
-  if (completedIds.length === 0) return [...rows];
-  const completed = new Set(completedIds);
-  const numbers = new Map<string, string>();
-  for (const write of writes) if (completed.has(write.id)) numbers.set(write.id, write.toNumber);
-  return rows.map((row) => {
-    const toNumber = numbers.get(row.id);
-    return toNumber === undefined || toNumber === row.phoneNumber ? row : { ...row, phoneNumber: toNumber };
-  });
+/**
+ * Puts the numbers of completed writes into the rows, for the reports of one run, whose `completedIds`
+ * only ever grow: the rows with every completed write's number put in. The first call copies the rows;
+ * later calls handed the copy they returned change it in place for the ids added since, so that a
+ * report costs what it reports. Handed other rows, it starts over with a new copy of them. After
+ * `seal` the copy it returned last is never changed again.
+ */
+export function createRowsUpdater(writes: readonly PhoneWrite[]): {
+  update(rows: readonly PhoneRow[], completedIds: readonly string[]): PhoneRow[];
+  seal(): void;
+} {
+  let toNumbers: Map<string, string> | null = null;
+  let copy: PhoneRow[] | null = null;
+  let positions = new Map<string, number[]>();
+  let seen = 0;
+  return {
+    update(rows, completedIds) {
+      if (toNumbers === null) {
+        // The last write of a row id is the one whose number the row ends with.
+        toNumbers = new Map(writes.map((write) => [write.id, write.toNumber]));
+      }
+      if (rows !== copy) {
+        copy = [...rows];
+        positions = new Map();
+        copy.forEach((row, at) => {
+          const held = positions.get(row.id);
+          if (held === undefined) positions.set(row.id, [at]);
+          else held.push(at);
+        });
+        seen = 0;
+      }
+      for (let k = seen; k < completedIds.length; k += 1) {
+        const toNumber = toNumbers.get(completedIds[k]);
+        if (toNumber === undefined) continue;
+        for (const at of positions.get(completedIds[k]) ?? []) {
+          const row = copy[at];
+          if (row.phoneNumber !== toNumber) copy[at] = { ...row, phoneNumber: toNumber };
+        }
+      }
+      seen = completedIds.length;
+      return copy;
+    },
+    seal() {
+      copy = null;
+    },
+  };
 }
 
 /**
@@ -242,6 +275,15 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
   let lastStatusUpdate = 0;
   let lastProgress: WriteProgress = { updated: 0, failed: 0, total: 0, completedIds: [], failedIds: [] };
   let workingOriginals: OriginalCopy[] = working.latestOriginals;
+  const rowsUpdater = createRowsUpdater(job.pending);
+  const recordOriginals = createOriginalsRecorder(job.pending, job.startedAt);
+  const pendingById = new Map<string, PhoneWrite[]>();
+  for (const write of job.pending) {
+    const same = pendingById.get(write.id);
+    if (same === undefined) pendingById.set(write.id, [write]);
+    else same.push(write);
+  }
+  let restoredSeen = 0;
 
   const setStatus = (completed: number): void => {
     const shown = ctx.getState().backgroundStatus;
@@ -284,7 +326,9 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     setStatus(completed);
     if (!forced) return;
     if (record.completedIds.length > 0) {
-      const rows = withCompletedWrites(working.latestRows, job.pending, record.completedIds);
+      const rows = rowsUpdater.update(working.latestRows, record.completedIds);
+      // The rows go on screen: nothing may change them in place from here on.
+      rowsUpdater.seal();
       working.latestRows = rows;
       // Newer than any read still under way: its late answer must not put the old numbers back.
       ctx.acceptRows(ctx.beginRowsRead());
@@ -301,20 +345,16 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     lastProgress = progress;
     if (deps.now() - lastJobSave >= JOB_SAVE_INTERVAL_MS) saveSnapshot(progress);
     if (progress.completedIds.length > 0) {
-      working.latestRows = withCompletedWrites(working.latestRows, job.pending, progress.completedIds);
+      working.latestRows = rowsUpdater.update(working.latestRows, progress.completedIds);
       if (job.kind === 'restore') {
-        const done = new Set(progress.completedIds);
-        workingOriginals = pruneOriginalsAfterRestore(
-          workingOriginals,
-          job.pending.filter((write) => done.has(write.id)),
-        );
+        // The originals of earlier reports are gone already: only those of the writes added since.
+        const restored = progress.completedIds
+          .slice(restoredSeen)
+          .flatMap((id) => pendingById.get(id) ?? []);
+        restoredSeen = progress.completedIds.length;
+        if (restored.length > 0) workingOriginals = pruneOriginalsAfterRestore(workingOriginals, restored);
       } else {
-        workingOriginals = mergeOriginalsFromWrites(
-          workingOriginals,
-          job.pending,
-          progress.completedIds,
-          job.startedAt,
-        );
+        workingOriginals = recordOriginals(workingOriginals, progress.completedIds);
       }
       working.latestOriginals = workingOriginals;
       void ctx.persistOriginals(workingOriginals);

@@ -6,10 +6,11 @@ export {
   persistOriginalsChecked,
   readPersistedOriginals,
 } from './originalsStore';
-export type { MergeInferredResult, ReconcileResult } from './restorePlanning';
+export type { MergeInferredResult, OriginalsRecorder, ReconcileResult } from './restorePlanning';
 export {
   buildRestoreItems,
   buildRestoreWrites,
+  createOriginalsRecorder,
   mergeInferredOriginals,
   markRefusedRestores,
   mergeOriginalsFromWrites,

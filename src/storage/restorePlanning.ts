@@ -297,6 +297,18 @@ function originalNumberOf(write: PhoneWrite): string {
   return write.fromNumber;
 }
 
+function originalOfWrite(write: PhoneWrite, savedAt: string): OriginalCopy {
+  return orderedOriginal({
+    contactId: write.id,
+    displayName: write.displayName,
+    phoneNumber: originalNumberOf(write),
+    savedAt,
+    deviceContactId: write.deviceContactId,
+    devicePhoneId: write.devicePhoneId,
+    source: write.source === 'manual-review' ? 'manual-review' : undefined,
+  });
+}
+
 /**
  * Records the originals of completed writes. An original already recorded for
  * a row id is never replaced: the store keeps the number from before the
@@ -313,20 +325,54 @@ export function mergeOriginalsFromWrites(
   const out = [...originals];
   for (const write of writes) {
     if (!completed.has(write.id) || known.has(write.id)) continue;
-    out.push(
-      orderedOriginal({
-        contactId: write.id,
-        displayName: write.displayName,
-        phoneNumber: originalNumberOf(write),
-        savedAt,
-        deviceContactId: write.deviceContactId,
-        devicePhoneId: write.devicePhoneId,
-        source: write.source === 'manual-review' ? 'manual-review' : undefined,
-      }),
-    );
+    out.push(originalOfWrite(write, savedAt));
     known.add(write.id);
   }
   return out;
+}
+
+/** Records originals report by report during a run; see `createOriginalsRecorder`. */
+export type OriginalsRecorder = (originals: OriginalCopy[], completedIds: readonly string[]) => OriginalCopy[];
+
+/**
+ * `mergeOriginalsFromWrites` for the reports of one run, whose `completedIds` only ever grow: each call
+ * looks only at the ids added since the last one, as long as it is handed the list it returned last,
+ * and returns that same list when it records nothing. Handed another list, it starts over with it.
+ */
+export function createOriginalsRecorder(writes: readonly PhoneWrite[], savedAt: string): OriginalsRecorder {
+  let firstWrite: Map<string, number> | null = null;
+  let known = new Set<string>();
+  let last: OriginalCopy[] | null = null;
+  let seen = 0;
+  return (originals, completedIds) => {
+    if (firstWrite === null) {
+      firstWrite = new Map();
+      writes.forEach((write, at) => {
+        if (!firstWrite!.has(write.id)) firstWrite!.set(write.id, at);
+      });
+    }
+    if (originals !== last) {
+      known = new Set(originals.map((copy) => copy.contactId));
+      seen = 0;
+    }
+    // In the writes' order, as `mergeOriginalsFromWrites` adds them.
+    const positions: number[] = [];
+    for (let k = seen; k < completedIds.length; k += 1) {
+      const at = firstWrite.get(completedIds[k]);
+      if (at !== undefined && !known.has(completedIds[k])) positions.push(at);
+    }
+    seen = completedIds.length;
+    positions.sort((a, b) => a - b);
+    const added: OriginalCopy[] = [];
+    for (const at of positions) {
+      const write = writes[at];
+      if (known.has(write.id)) continue;
+      known.add(write.id);
+      added.push(originalOfWrite(write, savedAt));
+    }
+    last = added.length === 0 ? originals : [...originals, ...added];
+    return last;
+  };
 }
 
 /**
