@@ -40,11 +40,13 @@ export async function download(
 }
 
 /** Checks every ready number and updates them all, as "Select all ready" and "Update" do. */
-export async function updateEveryone(page: Page, people: number): Promise<void> {
+export async function updateEveryone(page: Page, people: number, timeout = 15_000): Promise<void> {
   await page.getByRole('tab', { name: /^Migrate/ }).click();
   await page.getByRole('button', { name: 'Check my contacts' }).click();
   await page.getByRole('button', { name: 'Select all ready contacts' }).click();
   await page.getByRole('button', { name: /^Update selected contacts/ }).click();
   await page.getByRole('button', { name: 'Update', exact: true }).click();
-  await expect(page.getByTestId('toast')).toHaveText(`${people} contacts updated on this device.`);
+  await expect(page.getByTestId('toast')).toHaveText(`${people} contacts updated on this device.`, {
+    timeout,
+  });
 }

@@ -4,10 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { shareContactsFile } from '../contacts/files/shareContactsFile';
 import { pickContactsFile, readPickedFile } from '../contacts/files/pickContactsFile.web';
 import { byteStringToBytes } from '../contacts/vcard/byteText';
-import { convertedFileName, createStorageCardStore, fileNamespace } from '../contacts/vcard/fileSession';
+import {
+  convertedFileName,
+  createKeyValueCardStore,
+  createStorageCardStore,
+  fileNamespace,
+} from '../contacts/vcard/fileSession';
 import { openVcardFile } from '../contacts/vcard/openVcardFile';
 import { VcardFileError } from '../contacts/vcard/vcardDocument';
-import { createVcardFilePlatform, type VcardFilePlatform } from '../contacts/vcard/vcardPlatform';
+import { openVcardFilePlatform, type VcardFilePlatform } from '../contacts/vcard/vcardPlatform';
 import { SourceBar, type SourceBarAction } from '../screens/source/SourceBar';
 import { SourceChoiceScreen } from '../screens/source/SourceChoiceScreen';
 import {
@@ -18,7 +23,8 @@ import {
 } from '../screens/source/sourceTexts';
 import { asyncStorageBase } from '../storage/asyncStorageBase';
 import { createNamespacedKeyValueStore } from '../storage/keyNamespace';
-import { createOrderedKeyValueStore } from '../storage/keyValueStore';
+import { openIndexedDbKeyValueStore } from '../storage/indexedDbKeyValueStore';
+import { createOrderedKeyValueStore, type KeyValueStore } from '../storage/keyValueStore';
 import { TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { BrandedSplash, TermsModal, useTheme } from '../ui';
 import App from './App';
@@ -35,6 +41,17 @@ import { readRememberedSource, rememberSource, type RememberedSource } from './w
 /** The store under every address book's namespace; the app's own store wrapper would namespace twice. */
 const BASE_STORE = createOrderedKeyValueStore(asyncStorageBase);
 export const DEMO_SUMMARY = 'Demo phone: made-up contacts kept in this browser';
+let fileStateStore: Promise<KeyValueStore | null> | null = null;
+
+/**
+ * Where a file's job, originals and changed cards are kept: IndexedDB, since a file of 20,000 people needs
+ * more than localStorage holds; localStorage where the browser has no IndexedDB.
+ */
+function largeStore(): Promise<KeyValueStore | null> {
+  fileStateStore ??= openIndexedDbKeyValueStore().then((store) => store && createOrderedKeyValueStore(store));
+  return fileStateStore;
+}
+
 const FILE_OPEN_FAILED = 'This file could not be read. Choose a contacts file (.vcf).';
 
 function browserStorage(): Storage | undefined {
@@ -147,12 +164,16 @@ export default function AppRoot() {
           setPhase({ kind: 'choose', reading: { name: file.name, percent: Math.floor(share * 100) } }),
       });
       const namespace = fileNamespace(opened.key);
-      const platform = createVcardFilePlatform(opened.document, {
-        store: storage ? createStorageCardStore(storage, namespace) : undefined,
-      });
+      const large = await largeStore();
+      const cards = large
+        ? createKeyValueCardStore(large, namespace)
+        : storage
+          ? createStorageCardStore(storage, namespace)
+          : undefined;
+      const platform = await openVcardFilePlatform(opened.document, cards);
       const deps = rootDeps({
         contactsPlatform: platform,
-        keyValueStore: createNamespacedKeyValueStore(BASE_STORE, namespace),
+        keyValueStore: createNamespacedKeyValueStore(large ?? BASE_STORE, namespace, BASE_STORE),
       });
       const source: RememberedSource = { kind: 'file', name: file.name, key: opened.key };
       rememberSource(storage, source);

@@ -5,7 +5,7 @@ import { fixtureText, type FixtureName } from '../contacts/vcard/testing/fixture
 import { generatedFile, type GeneratedFile } from '../contacts/vcard/testing/generatedCards';
 import { parseGambianNumber } from '../numbering';
 import { readVcardText } from '../contacts/vcard/vcardDocument';
-import { createVcardFilePlatform, type VcardCardStore } from '../contacts/vcard/vcardPlatform';
+import { openVcardFilePlatform, type VcardCardStore } from '../contacts/vcard/vcardPlatform';
 import { createNamespacedKeyValueStore } from '../storage/keyNamespace';
 import { createMemoryKeyValueStore, type KeyValueStore } from '../storage/keyValueStore';
 import { TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
@@ -28,7 +28,7 @@ function memoryCardStore(): VcardCardStore {
 
 /** The app started on a contacts file, as the browser does after the file is chosen. */
 async function openApp(text: string, cards: VcardCardStore, kv: KeyValueStore) {
-  const platform = createVcardFilePlatform(readVcardText(text), { store: cards });
+  const platform = await openVcardFilePlatform(readVcardText(text), cards);
   const controller = createAppController(fakeRootDeps(platform, kv).deps, { launchOverlay: false });
   controller.start();
   await settle();

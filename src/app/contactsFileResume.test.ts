@@ -2,7 +2,7 @@ import type { SimulatedAddressBook } from '../contacts/simulated';
 import { generateAddressBook } from '../contacts/simulated/generateAddressBook';
 import { sampleExport } from '../contacts/vcard/testing/sampleExport';
 import { readVcardText } from '../contacts/vcard/vcardDocument';
-import { createVcardFilePlatform, type VcardCardStore } from '../contacts/vcard/vcardPlatform';
+import { openVcardFilePlatform, type VcardCardStore } from '../contacts/vcard/vcardPlatform';
 import { createMemoryKeyValueStore } from '../storage/keyValueStore';
 import { MIGRATION_JOB_INDEX_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { launchApp, settle, type AppProcess, type Device } from './testing/appProcess';
@@ -23,8 +23,8 @@ function memoryCardStore(): VcardCardStore {
 }
 
 /** The browser after the file was opened: its platform over the stored card state, and the app's store. */
-function fileDevice(cards: VcardCardStore, kv: Device['kv']) {
-  const platform = createVcardFilePlatform(readVcardText(TEXT), { store: cards });
+async function fileDevice(cards: VcardCardStore, kv: Device['kv']) {
+  const platform = await openVcardFilePlatform(readVcardText(TEXT), cards);
   // The app process only needs the platform seam of the device.
   return { platform, device: { book: platform as unknown as SimulatedAddressBook, kv } };
 }
@@ -47,7 +47,7 @@ async function startUpdatingEveryone(app: AppProcess): Promise<void> {
 }
 
 test('a page closed in the middle of an update carries on when the same file is opened again', async () => {
-  const reference = fileDevice(
+  const reference = await fileDevice(
     memoryCardStore(),
     createMemoryKeyValueStore({ initial: { [TERMS_ACCEPTED_KEY]: 'true' } }),
   );
@@ -60,7 +60,7 @@ test('a page closed in the middle of an update carries on when the same file is 
 
   const cards = memoryCardStore();
   const kv = createMemoryKeyValueStore({ initial: { [TERMS_ACCEPTED_KEY]: 'true' } });
-  const first = fileDevice(cards, kv);
+  const first = await fileDevice(cards, kv);
   const closed = launchApp(first.device);
   let killed = false;
   // The page goes at the first progress report, before the next chunk of contacts is written.
@@ -78,7 +78,7 @@ test('a page closed in the middle of an update carries on when the same file is 
   expect(partly).toBeLessThan(reference.platform.changedCardCount());
   expect(kv.snapshot()[MIGRATION_JOB_INDEX_KEY]).toBeDefined();
 
-  const again = fileDevice(cards, kv);
+  const again = await fileDevice(cards, kv);
   const reopened = launchApp(again.device);
   await runUntil(
     () =>

@@ -18,28 +18,36 @@ export function namespacedKey(namespace: string, key: string): string {
  * accepts once), so that each address book (one contacts file, say) keeps its own job, originals and flags
  * in the stored formats the app already has.
  */
-export function createNamespacedKeyValueStore(base: KeyValueStore, namespace: string): KeyValueStore {
+export function createNamespacedKeyValueStore(
+  base: KeyValueStore,
+  namespace: string,
+  /** Where the installation's own keys are kept, when not in `base`. */
+  shared: KeyValueStore = base,
+): KeyValueStore {
+  const storeOf = (key: string) => (SHARED_KEYS.has(key) ? shared : base);
   const store: KeyValueStore = {
-    getItem: (key) => base.getItem(namespacedKey(namespace, key)),
-    setItem: (key, value) => base.setItem(namespacedKey(namespace, key), value),
-    removeItem: (key) => base.removeItem(namespacedKey(namespace, key)),
+    getItem: (key) => storeOf(key).getItem(namespacedKey(namespace, key)),
+    setItem: (key, value) => storeOf(key).setItem(namespacedKey(namespace, key), value),
+    removeItem: (key) => storeOf(key).removeItem(namespacedKey(namespace, key)),
   };
   const { getAllKeys, multiSet } = base;
   if (typeof getAllKeys === 'function') {
     const prefix = `${APP_PREFIX}${namespace}_`;
     // The keys of this namespace, as the app names them.
     store.getAllKeys = async () =>
-      (await getAllKeys.call(base)).flatMap((key) => {
-        if (SHARED_KEYS.has(key)) return [key];
-        return key.startsWith(prefix) ? [`${APP_PREFIX}${key.slice(prefix.length)}`] : [];
-      });
+      (await getAllKeys.call(base)).flatMap((key) =>
+        key.startsWith(prefix) ? [`${APP_PREFIX}${key.slice(prefix.length)}`] : [],
+      );
   }
   if (typeof multiSet === 'function') {
-    store.multiSet = (entries) =>
-      multiSet.call(
+    store.multiSet = async (entries) => {
+      const own = entries.filter(([key]) => !SHARED_KEYS.has(key));
+      for (const [key, value] of entries) if (SHARED_KEYS.has(key)) await shared.setItem(key, value);
+      await multiSet.call(
         base,
-        entries.map(([key, value]) => [namespacedKey(namespace, key), value] as const),
+        own.map(([key, value]) => [namespacedKey(namespace, key), value] as const),
       );
+    };
   }
   return store;
 }

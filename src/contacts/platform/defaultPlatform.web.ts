@@ -114,6 +114,12 @@ export function prepareBrowserStorage(storage: PreviewStorage, options: WebPrevi
       if (key !== null && key.startsWith(APP_KEY_PREFIX)) keys.push(key);
     }
     for (const key of keys) storage.removeItem(key);
+    // The state of contacts files opened in this browser, too.
+    try {
+      globalThis.indexedDB?.deleteDatabase('dalvor');
+    } catch {
+      // No IndexedDB here: nothing kept there either.
+    }
   }
   if (wipe || !hasBook) storage.setItem(WEB_ADDRESS_BOOK_SOURCE_KEY, wanted);
   return wipe;

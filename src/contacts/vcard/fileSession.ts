@@ -1,3 +1,4 @@
+import type { KeyValueStore } from '../../storage/keyValueStore';
 import type { VcardCardStore } from './vcardPlatform';
 
 /** The part of the browser's `Storage` a file's state uses. */
@@ -43,6 +44,26 @@ export function createStorageCardStore(storage: KeyedStorage, namespace: string)
     remove(index) {
       storage.removeItem(`${prefix}${index}_v1`);
     },
+  };
+}
+
+/** The same entries in a key-value store that can list its keys (the browser's IndexedDB). */
+export function createKeyValueCardStore(store: KeyValueStore, namespace: string): VcardCardStore {
+  const prefix = cardKeyPrefix(namespace);
+  const pattern = new RegExp(`^${prefix}(\\d+)_v1$`);
+  return {
+    async loadAll() {
+      const cards = new Map<number, string>();
+      const keys = store.getAllKeys ? await store.getAllKeys() : [];
+      for (const key of keys) {
+        const match = pattern.exec(key);
+        const text = match ? await store.getItem(key) : null;
+        if (match && text !== null) cards.set(Number(match[1]), text);
+      }
+      return cards;
+    },
+    save: (index, text) => store.setItem(`${prefix}${index}_v1`, text),
+    remove: (index) => store.removeItem(`${prefix}${index}_v1`),
   };
 }
 

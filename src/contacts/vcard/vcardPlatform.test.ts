@@ -1,7 +1,12 @@
 import { openVcardFile } from './openVcardFile';
 import { byteStringToBytes } from './byteText';
 import { MAX_FILE_BYTES, readVcardText } from './vcardDocument';
-import { createVcardFilePlatform, STORE_REFUSED_MESSAGE, type VcardCardStore } from './vcardPlatform';
+import {
+  createVcardFilePlatform,
+  openVcardFilePlatform,
+  STORE_REFUSED_MESSAGE,
+  type VcardCardStore,
+} from './vcardPlatform';
 
 const FILE =
   'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Fatou Jallow\r\nN:Jallow;Fatou;;;\r\nTEL;TYPE=CELL:7012345\r\nTEL;TYPE=HOME:+220 7012345\r\nEND:VCARD\r\n' +
@@ -86,7 +91,7 @@ describe('a contacts file as the contacts platform', () => {
     const store = memoryStore();
     const first = createVcardFilePlatform(readVcardText(FILE), { store });
     await first.replacePhones('3', [{ id: '1', number: '833312345', label: 'mobile' }]);
-    const again = createVcardFilePlatform(readVcardText(FILE), { store });
+    const again = await openVcardFilePlatform(readVcardText(FILE), store);
     expect(await again.readPhones('3')).toEqual([{ id: '1', number: '833312345' }]);
     expect(again.renderFile()).toBe(first.renderFile());
     await again.replacePhones('3', [{ id: '1', number: '3312345', label: 'mobile' }]);

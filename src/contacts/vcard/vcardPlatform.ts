@@ -20,10 +20,10 @@ import { renderDocument, type CardPhone } from './vcardRewrite';
 /** Where the file's changed cards are kept between visits: one text per changed card. */
 export interface VcardCardStore {
   /** Every stored card, by card index. */
-  loadAll(): Map<number, string>;
-  /** Throws when the browser refuses to store it (storage full). */
-  save(cardIndex: number, text: string): void;
-  remove(cardIndex: number): void;
+  loadAll(): Map<number, string> | Promise<Map<number, string>>;
+  /** Fails when the browser refuses to store it (storage full). */
+  save(cardIndex: number, text: string): void | Promise<void>;
+  remove(cardIndex: number): void | Promise<void>;
 }
 
 export interface VcardFilePlatform extends ContactsPlatform {
@@ -38,6 +38,8 @@ export interface VcardFilePlatform extends ContactsPlatform {
 
 export interface VcardFilePlatformOptions {
   store?: VcardCardStore;
+  /** What `store.loadAll` gave: the cards changed on an earlier visit. */
+  stored?: ReadonlyMap<number, string>;
 }
 
 export const STORE_REFUSED_MESSAGE =
@@ -105,6 +107,20 @@ function restoreOwnTels(next: CardPhone[], original: readonly CardPhone[]): void
 
 const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
 
+/** The platform over the cards `store` kept from earlier visits. */
+export async function openVcardFilePlatform(
+  document: VcardDocument,
+  store?: VcardCardStore,
+): Promise<VcardFilePlatform> {
+  let stored: Map<number, string> | undefined;
+  try {
+    stored = store ? await store.loadAll() : undefined;
+  } catch {
+    // Unreadable state: the file opens as it stands.
+  }
+  return createVcardFilePlatform(document, { store, stored });
+}
+
 export function createVcardFilePlatform(
   document: VcardDocument,
   options: VcardFilePlatformOptions = {},
@@ -114,8 +130,8 @@ export function createVcardFilePlatform(
   for (const card of document.cards) if (!card.problem) cards.set(String(card.index + 1), card);
   const changed = new Map<number, CardPhone[]>();
 
-  if (store) {
-    for (const [index, text] of store.loadAll()) {
+  if (options.stored) {
+    for (const [index, text] of options.stored) {
       const card = document.cards[index];
       const phones = parseStored(text);
       if (card && !card.problem && phones) changed.set(index, phones);
@@ -204,8 +220,8 @@ export function createVcardFilePlatform(
       restoreOwnTels(next, original);
       try {
         if (store) {
-          if (samePhones(next, original)) store.remove(card.index);
-          else store.save(card.index, storedText(next));
+          if (samePhones(next, original)) await store.remove(card.index);
+          else await store.save(card.index, storedText(next));
         }
       } catch {
         throw new Error(STORE_REFUSED_MESSAGE);

@@ -1,0 +1,40 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, test } from '@playwright/test';
+
+import { generateAddressBook } from '../src/contacts/simulated/generateAddressBook';
+import { byteStringToBytes, bytesToByteString } from '../src/contacts/vcard/byteText';
+import { sampleExport } from '../src/contacts/vcard/testing/sampleExport';
+import { readVcardText } from '../src/contacts/vcard/vcardDocument';
+import { download, openContactsFile, updateEveryone } from './support/contactsFile';
+
+test('a file of 20,000 cards (about 50 MB with photos) shows its progress, converts everyone and saves', async ({
+  page,
+}) => {
+  test.setTimeout(300_000);
+  // Playwright hands over more than 50 MB only as a file on disk.
+  const folder = mkdtempSync(join(tmpdir(), 'dalvor-e2e-'));
+  try {
+    const path = join(folder, 'contacts-20000.vcf');
+    const bytes = byteStringToBytes(sampleExport(generateAddressBook({ seed: 7, size: 20000 })));
+    writeFileSync(path, bytes);
+    await page.goto('/?reset');
+    await page.getByRole('button', { name: 'I accept the terms' }).click();
+    await openContactsFile(page, path);
+    await expect(
+      page.getByRole('progressbar', { name: /^Reading contacts-20000\.vcf… \d+%$/ }),
+    ).toBeVisible();
+    await expect(page.getByText('18628 contacts')).toBeVisible({ timeout: 60_000 });
+
+    await updateEveryone(page, 12655, 240_000);
+    await expect(page.getByText('contacts-20000.vcf · 12655 of 20000 people changed')).toBeVisible();
+    const saved = await download(page, 'Save converted file');
+    const cards = readVcardText(bytesToByteString(new Uint8Array(saved.bytes))).cards;
+    expect(cards).toHaveLength(20000);
+    expect(cards.filter((card) => card.problem !== undefined)).toHaveLength(0);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
