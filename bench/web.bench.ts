@@ -171,8 +171,10 @@ interface FileFigures {
   megabytes: number;
   /** From the first progress shown to the contacts listed. */
   listed: number;
-  /** The longest time between two frames while the file was read and listed. */
-  longestFrameGap: number;
+  /** The longest time between two frames while the file was read (the progress bar showing). */
+  readingGap: number;
+  /** The same from the end of the reading to the list drawn (the app loading the file's contacts). */
+  listingGap: number;
 }
 
 /** Opens a contacts file of `size` cards in the shapes of the big exporters (with photos). */
@@ -194,18 +196,21 @@ async function openFile(
     const open = page.getByRole('button', { name: 'Open a contacts file (.vcf)' });
     await open.waitFor();
     await page.evaluate(() => {
-      (window as unknown as Measuring).measured = new Promise<[number, number]>((resolve) => {
+      (window as unknown as Measuring).measured = new Promise<[number, number, number]>((resolve) => {
         let start = -1;
         let last = performance.now();
-        let longest = 0;
+        let whileReading = 0;
+        let afterReading = 0;
         const frame = () => {
           const now = performance.now();
-          const reading = document.body.textContent?.includes('Reading ') ?? false;
+          const text = document.body.textContent ?? '';
+          const reading = text.includes('Reading ');
           if (start < 0 && reading) start = now;
-          if (start >= 0) longest = Math.max(longest, now - last);
+          if (start >= 0 && reading) whileReading = Math.max(whileReading, now - last);
+          else if (start >= 0) afterReading = Math.max(afterReading, now - last);
           last = now;
-          if (start >= 0 && /\d+ contacts/.test(document.body.textContent ?? '') && !reading) {
-            resolve([now - start, longest]);
+          if (start >= 0 && !reading && /\d+ contacts/.test(text)) {
+            resolve([now - start, whileReading, afterReading]);
             return;
           }
           requestAnimationFrame(frame);
@@ -216,11 +221,11 @@ async function openFile(
     const chooser = page.waitForEvent('filechooser');
     await open.click();
     await (await chooser).setFiles(path);
-    const [listed, longestFrameGap] = (await withTimeout(
-      page.evaluate(() => (window as unknown as Measuring).measured as Promise<[number, number]>),
+    const [listed, readingGap, listingGap] = (await withTimeout(
+      page.evaluate(() => (window as unknown as Measuring).measured as Promise<[number, number, number]>),
       `the file of ${size} cards`,
-    )) as [number, number];
-    return { megabytes: buffer.length / 1e6, listed, longestFrameGap };
+    )) as [number, number, number];
+    return { megabytes: buffer.length / 1e6, listed, readingGap, listingGap };
   } finally {
     await context.close();
     rmSync(folder, { recursive: true, force: true });
@@ -286,7 +291,7 @@ export async function run(): Promise<void> {
       const f = files[i];
       console.log(
         `contacts file of ${size.toLocaleString('en')} cards (${f.megabytes.toFixed(1)} MB): read and listed in ` +
-          `${ms(f.listed)}, longest frame gap ${ms(f.longestFrameGap)}`,
+          `${ms(f.listed)}; longest frame gap while reading ${ms(f.readingGap)}, then until the list ${ms(f.listingGap)}`,
       );
     });
     console.log(`20,000 / 2,000 cards: ${(files[1].listed / files[0].listed).toFixed(1)} (linear is 10)`);
