@@ -71,7 +71,7 @@ interface FileSession {
 type Phase =
   | { kind: 'intro' }
   | { kind: 'choose'; reading?: { name: string; percent: number }; error?: string }
-  | { kind: 'demo'; controller?: AppController }
+  | { kind: 'demo'; controller: AppController }
   | { kind: 'file'; session: FileSession };
 
 function rootDeps(patch: Partial<RootDeps>): RootDeps {
@@ -106,19 +106,37 @@ function Intro({ onDone }: { onDone: () => void }) {
   );
 }
 
+/**
+ * Whether the app's background run is under way. The run goes on after its root is closed, writing to the
+ * contacts and the store of the moment, so the address book must not be switched under it.
+ */
+function useRunning(controller: AppController): boolean {
+  const state = useSyncExternalStore(controller.store.subscribe, controller.store.getState);
+  return state.backgroundStatus.running;
+}
+
+function DemoBar({ controller, onClose }: { controller: AppController; onClose: () => void }) {
+  const running = useRunning(controller);
+  return (
+    <SourceBar
+      summary={DEMO_SUMMARY}
+      actions={[{ label: OPEN_FILE_INSTEAD_LABEL, onPress: onClose, disabled: running }]}
+    />
+  );
+}
+
 function FileBar({ session, onClose }: { session: FileSession; onClose: () => void }) {
   const { platform, controller, name } = session;
-  // Redrawn with the app's state, so the counts follow the background job.
-  const state = useSyncExternalStore(controller.store.subscribe, controller.store.getState);
-  // A file saved in the middle of a run would hold only part of it.
-  const running = state.backgroundStatus.running;
+  // Redrawn with the app's state, so the counts follow the background job; a file saved in the middle of
+  // a run would hold only part of it.
+  const running = useRunning(controller);
   const people = platform.document.cards.length - platform.unreadableCardCount;
   const save = useCallback(() => {
     void shareContactsFile(convertedFileName(name), byteStringToBytes(platform.renderFile()));
   }, [name, platform]);
   const actions: SourceBarAction[] = [
     { label: SAVE_CONVERTED_LABEL, onPress: save, primary: true, disabled: running },
-    { label: CLOSE_FILE_LABEL, onPress: onClose },
+    { label: CLOSE_FILE_LABEL, onPress: onClose, disabled: running },
   ];
   return (
     <SourceBar
@@ -137,7 +155,9 @@ export default function AppRoot() {
   const storage = useMemo(() => browserStorage(), []);
   const [remembered, setRemembered] = useState<RememberedSource>(() => readRememberedSource(storage));
   const [phase, setPhase] = useState<Phase>(() =>
-    remembered.kind === 'demo' ? { kind: 'demo' } : { kind: 'intro' },
+    remembered.kind === 'demo'
+      ? { kind: 'demo', controller: createAppController(rootDeps({})) }
+      : { kind: 'intro' },
   );
   const { colors } = useTheme();
   const reading = useRef(false);
@@ -218,12 +238,9 @@ export default function AppRoot() {
     case 'demo':
       body = (
         <>
-          <SourceBar
-            summary={DEMO_SUMMARY}
-            actions={[{ label: OPEN_FILE_INSTEAD_LABEL, onPress: closeSource }]}
-          />
+          <DemoBar controller={phase.controller} onClose={closeSource} />
           <View style={styles.fill}>
-            {phase.controller ? <App controller={phase.controller} /> : <App deps={rootDeps({})} />}
+            <App controller={phase.controller} />
           </View>
         </>
       );
