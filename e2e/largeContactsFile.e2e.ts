@@ -8,7 +8,7 @@ import { generateAddressBook } from '../src/contacts/simulated/generateAddressBo
 import { byteStringToBytes, bytesToByteString } from '../src/contacts/vcard/byteText';
 import { sampleExport } from '../src/contacts/vcard/testing/sampleExport';
 import { readVcardText } from '../src/contacts/vcard/vcardDocument';
-import { download, openContactsFile, updateEveryone } from './support/contactsFile';
+import { download, openContactsFile } from './support/contactsFile';
 
 test('a file of 20,000 cards (about 50 MB with photos) shows its progress, converts everyone and saves', async ({
   page,
@@ -28,7 +28,18 @@ test('a file of 20,000 cards (about 50 MB with photos) shows its progress, conve
     ).toBeVisible();
     await expect(page.getByText('18628 contacts')).toBeVisible({ timeout: 60_000 });
 
-    await updateEveryone(page, 12655, 240_000);
+    await page.getByRole('tab', { name: /^Migrate/ }).click();
+    await page.getByRole('button', { name: 'Check my contacts' }).click();
+    await page.getByRole('button', { name: 'Select all ready contacts' }).click();
+    await page.getByRole('button', { name: /^Update selected contacts/ }).click();
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+    // While the run writes, the file can neither be closed nor saved half done.
+    await expect(page.getByRole('progressbar', { name: /^Updating contacts… / })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Close file' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Save converted file' })).toBeDisabled();
+    await expect(page.getByTestId('toast')).toHaveText('12655 contacts updated on this device.', {
+      timeout: 240_000,
+    });
     await expect(page.getByText('contacts-20000.vcf · 12655 of 20000 people changed')).toBeVisible();
     const saved = await download(page, 'Save converted file');
     const cards = readVcardText(bytesToByteString(new Uint8Array(saved.bytes))).cards;
