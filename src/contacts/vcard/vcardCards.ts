@@ -1,10 +1,4 @@
-import {
-  parseContentLine,
-  physicalLineEnd,
-  readLogicalLine,
-  type ContentLine,
-  type LogicalLine,
-} from './vcardLines';
+import { parseContentLine, readLogicalLine, type ContentLine, type LogicalLine } from './vcardLines';
 import {
   isUriTel,
   readRawText,
@@ -200,10 +194,4 @@ function physicalLineStartBefore(text: string, end: number): number {
     at -= 1;
   }
   return at;
-}
-
-/** A BEGIN line at `at` (the caller found one there with `nextBeginAt`). */
-export function beginLineAt(text: string, at: number): LogicalLine {
-  const { end, next } = physicalLineEnd(text, at);
-  return { start: at, end, next };
 }

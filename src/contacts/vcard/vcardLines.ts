@@ -46,11 +46,6 @@ export function physicalLineEnd(text: string, at: number): { end: number; next: 
   return { end, next: end };
 }
 
-/** The line break that ends the line, or "" for a last line without one. */
-export function lineBreakOf(text: string, line: LogicalLine): string {
-  return text.slice(line.end, line.next);
-}
-
 /** Offset of the first ":" outside double quotes between start and end, or -1. */
 function colonAt(text: string, start: number, end: number): number {
   let quoted = false;
@@ -72,7 +67,7 @@ export function unfoldQuotedPrintable(raw: string): string {
   return unfold(raw.replace(/=(?:\r\n|\n|\r)/g, ''));
 }
 
-export function splitOutsideQuotes(text: string, separator: string): string[] {
+function splitOutsideQuotes(text: string, separator: string): string[] {
   const parts: string[] = [];
   let quoted = false;
   let from = 0;
