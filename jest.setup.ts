@@ -1,3 +1,9 @@
+import { configureGlobal } from 'fast-check';
+
+// Every property runs from one fixed seed, so a run in CI is repeatable; FC_SEED=N explores others.
+// fast-check prints the seed and path of a failing case.
+configureGlobal({ seed: Number(process.env.FC_SEED ?? 20261224) });
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

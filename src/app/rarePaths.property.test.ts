@@ -510,7 +510,7 @@ test(
         await runSequence(params);
         jest.restoreAllMocks();
       }),
-      { numRuns: RUNS, seed: process.env.RARE_PATHS_SEED ? Number(process.env.RARE_PATHS_SEED) : undefined },
+      { numRuns: RUNS, ...(process.env.RARE_PATHS_SEED ? { seed: Number(process.env.RARE_PATHS_SEED) } : {}) },
     );
   },
   20_000 + RUNS * 2_000,
@@ -518,6 +518,8 @@ test(
 
 // RARE_PATHS_CASE replays one sequence (a counterexample printed above, as JSON).
 const replay = process.env.RARE_PATHS_CASE;
-(replay ? test : test.skip)('replays one sequence', async () => {
-  await runSequence(JSON.parse(replay ?? '{}') as Sequence);
-});
+if (replay) {
+  test('replays one sequence', async () => {
+    await runSequence(JSON.parse(replay) as Sequence);
+  });
+}
