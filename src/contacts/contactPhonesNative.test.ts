@@ -19,24 +19,29 @@ it('finds no module where the app runs without it', () => {
 
 describe('replacePhoneNumbers', () => {
   it('answers 0 without a call when the module is missing or there is nothing to change', async () => {
-    expect(await replacePhoneNumbers('1', [change])).toBe(0);
+    const none = { changed: 0, contactId: '1' };
+    expect(await replacePhoneNumbers('1', [change])).toEqual(none);
     const module = { replacePhoneNumbers: jest.fn(async () => 1) };
     setContactPhonesModuleForTests(module);
     expect(isContactPhonesNativeAvailable()).toBe(true);
-    expect(await replacePhoneNumbers('1', [])).toBe(0);
+    expect(await replacePhoneNumbers('1', [])).toEqual(none);
     expect(module.replacePhoneNumbers).not.toHaveBeenCalled();
   });
 
-  test.each([
-    [2, 2],
-    [0, 0],
-    ['1', 0],
-    [null, 0],
-    [Number.NaN, 0],
-  ])('turns the answer %p into %p', async (answer, expected) => {
+  test.each<[unknown, number, string]>([
+    [{ changed: 2, contactId: '1' }, 2, '1'],
+    [{ changed: 3, contactId: 20 }, 3, '20'],
+    [{ changed: 1, contactId: '' }, 1, '1'],
+    [{ changed: '1', contactId: '20' }, 0, '20'],
+    [{ changed: 0 }, 0, '1'],
+    [2, 2, '1'],
+    ['1', 0, '1'],
+    [null, 0, '1'],
+    [Number.NaN, 0, '1'],
+  ])('turns the answer %p into %p changes on contact %p', async (answer, changed, contactId) => {
     const module = { replacePhoneNumbers: jest.fn(async () => answer) };
     setContactPhonesModuleForTests(module);
-    expect(await replacePhoneNumbers('1', [change])).toBe(expected);
+    expect(await replacePhoneNumbers('1', [change])).toEqual({ changed, contactId });
     expect(module.replacePhoneNumbers).toHaveBeenCalledWith('1', [change]);
   });
 

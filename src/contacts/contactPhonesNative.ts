@@ -5,9 +5,10 @@ import type {
   BatchResult,
   ContactPhonesModule,
   NativeReplacement,
+  SingleResult,
 } from './write/nativeTypes';
 
-export type { BatchReplacement, BatchResult, ContactPhonesModule, NativeReplacement };
+export type { BatchReplacement, BatchResult, ContactPhonesModule, NativeReplacement, SingleResult };
 
 // Looked up once, when the app starts.
 let contactPhones: ContactPhonesModule | null = lookupContactPhones();
@@ -21,17 +22,31 @@ export function isContactPhonesNativeAvailable(): boolean {
   return typeof contactPhones?.replacePhoneNumbers === 'function';
 }
 
-/** Asks the module to change one contact's numbers; 0 means "not done here, use the contacts API". */
+/**
+ * Asks the module to change one contact's numbers. `changed` 0 means "not done here, use the contacts
+ * API"; `contactId` is the contact the entries belong to now (another one when Android aggregated them
+ * anew as a number changed), the same id otherwise.
+ */
 export async function replacePhoneNumbers(
   contactId: string,
   replacements: NativeReplacement[],
-): Promise<number> {
+): Promise<SingleResult> {
   const module = contactPhones;
   if (!module || typeof module.replacePhoneNumbers !== 'function' || replacements.length === 0) {
-    return 0;
+    return { changed: 0, contactId };
   }
-  const answer = await module.replacePhoneNumbers(contactId, replacements);
-  return typeof answer === 'number' && !Number.isNaN(answer) ? answer : 0;
+  return normalizeSingleResult(await module.replacePhoneNumbers(contactId, replacements), contactId);
+}
+
+/** The module answers a record; a bare count is taken as well. */
+function normalizeSingleResult(answer: unknown, contactId: string): SingleResult {
+  const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : null;
+  const changed = record ? record.changed : answer;
+  const now = record?.contactId;
+  return {
+    changed: typeof changed === 'number' && !Number.isNaN(changed) ? changed : 0,
+    contactId: (typeof now === 'string' && now !== '') || typeof now === 'number' ? String(now) : contactId,
+  };
 }
 
 /** Changes many contacts in one native call; null where the batch call is not available. */

@@ -278,6 +278,22 @@ describe('with the one-contact native call only', () => {
     expect(book.writes.filter((write) => write.contactId === '2')).toEqual([]);
   });
 
+  it('reads a contact that Android aggregated anew under the id the answer gives', async () => {
+    const fake = useFake({ batch: false });
+    const single = fake.replacePhoneNumbers!;
+    fake.replacePhoneNumbers = async (contactId, replacements) => {
+      const answer = await single(contactId, replacements);
+      if (contactId !== '2') return answer;
+      // The write merged contact 2 into a contact with the id 20.
+      book.setContacts(book.snapshot().map((c) => (c.id === '2' ? { ...c, id: '20' } : c)));
+      return { ...(answer as object), contactId: '20' };
+    };
+    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    expect(result).toMatchObject({ updated: 3, failed: 0 });
+    expect(fake.calls.single).toBe(3);
+    expect(getCachedContact('20')?.phones.map((p) => p.number)).toEqual(['877000002', '7000002']);
+  });
+
   it('updateDevicePhoneNumber changes one number without keeping the old one', async () => {
     useFake({ batch: false }).answerSingle('1', 'zero');
     await updateDevicePhoneNumber(rows[0], '877000001');

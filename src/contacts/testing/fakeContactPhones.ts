@@ -143,9 +143,9 @@ export function createFakeContactPhones(
       calls.single += 1;
       await enter();
       const answer = singleAnswers.get(contactId) ?? 'written';
-      if (answer === 'zero') return 0;
+      if (answer === 'zero') return { changed: 0, contactId };
       if (answer === 'notNumber') return 'done';
-      if (answer === 'claimsWritten') return replacements.length;
+      if (answer === 'claimsWritten') return { changed: replacements.length, contactId };
       if (answer === 'throws') throw rejected('replacePhoneNumbers', 'Simulated native failure.');
       const code = REFUSAL_CODES[answer];
       if (code !== undefined) {
@@ -157,7 +157,7 @@ export function createFakeContactPhones(
         const code = (error as { code?: unknown }).code;
         throw Object.assign(rejected('replacePhoneNumbers', error), code === undefined ? {} : { code });
       }
-      return replacements.length;
+      return { changed: replacements.length, contactId };
     };
   }
 

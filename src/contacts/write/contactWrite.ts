@@ -90,12 +90,13 @@ export async function updateDeviceContactPhones(
   const answer = await replacePhoneNumbers(contactId, updates.map(toNativeReplacement)).catch(
     (error: unknown) => {
       if (isRefusal(error)) throw error;
-      return 0;
+      return { changed: 0, contactId };
     },
   );
-  if (answer > 0) {
+  if (answer.changed > 0) {
     // No other path writes a contact whose change the module reported but the device does not show.
-    rememberReadBack(contactId, await confirmWritten(contactId, updates));
+    // The fresh read looks where the entries are now, should Android have aggregated them anew.
+    rememberReadBack(answer.contactId, await confirmWritten(answer.contactId, updates));
     return;
   }
 

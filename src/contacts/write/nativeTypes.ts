@@ -14,6 +14,14 @@ export interface BatchReplacement extends NativeReplacement {
   contactId: string;
 }
 
+/** A one-contact answer, normalised. */
+export interface SingleResult {
+  /** Operations the module wrote; 0 when it left the contact to the contacts API. */
+  changed: number;
+  /** The contact the entries belong to now, as text: another one when Android aggregated them anew. */
+  contactId: string;
+}
+
 /** A batch answer, normalised. Ids may come as texts or numbers; compare them as texts. */
 export interface BatchResult {
   changed: number;

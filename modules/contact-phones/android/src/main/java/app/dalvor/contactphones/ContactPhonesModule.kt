@@ -53,15 +53,17 @@ class ContactPhonesModule : Module() {
   }
 
   /**
-   * Answers the number of operations (at least 1 when a fresh read shows the changes), or 0 when the app
-   * may write the contact another way. A contact the provider would not change is rejected with its own
-   * code, so that no other path writes it blindly.
+   * Answers `changed`, the number of operations (at least 1 when a fresh read shows the changes), or 0
+   * when the app may write the contact another way; and `contactId`, the contact the rows belong to now
+   * (another one when the provider aggregated them anew). A contact the provider would not change is
+   * rejected with its own code, so that no other path writes it blindly.
    */
-  private fun replaceOne(contactId: String, replacements: List<Replacement>): Int {
-    if (replacements.isEmpty()) return 0
+  private fun replaceOne(contactId: String, replacements: List<Replacement>): Map<String, Any> {
+    if (replacements.isEmpty()) return mapOf("changed" to 0, "contactId" to contactId)
     return when (val outcome = writer().replaceOne(contactId, replacements)) {
-      is SingleOutcome.Written -> maxOf(1, outcome.operations)
-      is SingleOutcome.NotHandled -> 0
+      is SingleOutcome.Written ->
+        mapOf("changed" to maxOf(1, outcome.operations), "contactId" to (outcome.movedTo ?: contactId))
+      is SingleOutcome.NotHandled -> mapOf("changed" to 0, "contactId" to contactId)
       is SingleOutcome.Refused -> throw CodedException(outcome.code, outcome.reason, null)
     }
   }

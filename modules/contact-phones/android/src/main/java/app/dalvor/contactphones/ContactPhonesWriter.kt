@@ -20,8 +20,11 @@ import app.dalvor.contactphones.ProviderColumns.TYPE
 
 /** What one contact's write came to. */
 sealed class SingleOutcome {
-  /** The contact carries the changes (a fresh read shows them). */
-  data class Written(val operations: Int) : SingleOutcome()
+  /**
+   * The contact carries the changes (a fresh read shows them). [movedTo] names the contact its rows now
+   * belong to when the provider aggregated them anew, so that the app reads the contact there.
+   */
+  data class Written(val operations: Int, val movedTo: String? = null) : SingleOutcome()
 
   /** Not written here (no phone rows, an unmatched number, too many rows): the app may try its other path. */
   object NotHandled : SingleOutcome()
@@ -162,7 +165,7 @@ class ContactPhonesWriter(
     val target = current.getValue(contactId)
     val plan = ContactPlanner.planContact(contactId, rows[target].orEmpty(), replacements)
     val write = when (plan) {
-      is ContactPlan.AlreadyDone -> return SingleOutcome.Written(1)
+      is ContactPlan.AlreadyDone -> return SingleOutcome.Written(1, target.takeIf { it != contactId })
       is ContactPlan.Failed ->
         return if (plan.kind == FailureKind.READ_ONLY) SingleOutcome.Refused(READ_ONLY_CODE, plan.reason) else SingleOutcome.NotHandled
       is ContactPlan.Write -> plan
@@ -173,8 +176,9 @@ class ContactPhonesWriter(
     val refusal = apply(layout.calls.single())
     // Read again by the data ids as well: the write itself may have moved the rows to another contact.
     val (after, fresh) = resolve(mapOf(contactId to replacements))
-    if (isApplied(fresh[after.getValue(contactId)].orEmpty(), replacements)) {
-      return SingleOutcome.Written(write.operationCount)
+    val now = after.getValue(contactId)
+    if (isApplied(fresh[now].orEmpty(), replacements)) {
+      return SingleOutcome.Written(write.operationCount, now.takeIf { it != contactId })
     }
     return if (refusal != null) SingleOutcome.Refused(REFUSED_CODE, NOT_CHANGED_REASON)
     else SingleOutcome.Refused(NOT_CHANGED_CODE, NOT_CHANGED_REASON)

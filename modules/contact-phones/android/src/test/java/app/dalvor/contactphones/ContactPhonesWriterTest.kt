@@ -105,6 +105,24 @@ class ContactPhonesWriterTest {
   }
 
   @Test
+  fun aOneContactWriteNamesTheContactItsRowsNowBelongTo() {
+    for (movedBefore in listOf(true, false, null)) {
+      val book = FakeContactsProvider()
+      val raw = book.addRawContact(7)
+      val phone = book.addPhone(raw, "7123456")
+      when (movedBefore) {
+        true -> book.reaggregate(raw, 9)
+        false -> book.moveOnNumberChange(raw, 9)
+        null -> {}
+      }
+      val outcome = ContactPhonesWriter(book).replaceOne("7", listOf(migrate("7123456", phone, "877123456")))
+      val movedTo = if (movedBefore == null) null else "9"
+      assertEquals("moved before: $movedBefore", movedTo, (outcome as SingleOutcome.Written).movedTo)
+      assertEquals(listOf("877123456", "7123456"), book.numbersOf(movedTo?.toLong() ?: 7))
+    }
+  }
+
+  @Test
   fun aBatchTheProviderRefusesHasItsOwnCodeAndLeavesTheContactAsItWas() {
     val phone = provider.addPhone(provider.addRawContact(7), "7123456")
     provider.makeReadOnlyBeforeNextBatch(phone)
