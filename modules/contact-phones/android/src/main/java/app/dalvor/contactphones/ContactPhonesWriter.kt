@@ -211,7 +211,10 @@ class ContactPhonesWriter(
     var changed = 0
     for (plan in plans) {
       when (plan) {
-        is ContactPlan.AlreadyDone -> completed.add(plan.contactId)
+        is ContactPlan.AlreadyDone -> {
+          completed.add(plan.contactId)
+          current.getValue(plan.contactId).takeIf { it != plan.contactId }?.let { moved[plan.contactId] = it }
+        }
         is ContactPlan.Failed -> failed.add(BatchFailure(plan.contactId, plan.reason))
         is ContactPlan.Write -> if (plan in written) {
           val rowsNow = fresh[after.getValue(plan.contactId)].orEmpty()

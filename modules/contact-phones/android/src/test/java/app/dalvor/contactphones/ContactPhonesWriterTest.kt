@@ -105,6 +105,22 @@ class ContactPhonesWriterTest {
   }
 
   @Test
+  fun aContactFoundAlreadyWrittenUnderAnotherIdIsNamedThere() {
+    val book = FakeContactsProvider()
+    val raw = book.addRawContact(7)
+    val phone = book.addPhone(raw, "7123456")
+    book.addPhone(raw, "877123456")
+    book.reaggregate(raw, 9)
+    val request = mapOf("7" to listOf(migrate("7123456", phone, "877123456")))
+    val batch = ContactPhonesWriter(book).replaceBatch(request)
+    assertEquals(listOf("7"), batch.completed)
+    assertEquals(mapOf("7" to "9"), batch.moved)
+    val single = ContactPhonesWriter(book).replaceOne("7", request.getValue("7"))
+    assertEquals("9", (single as SingleOutcome.Written).movedTo)
+    assertTrue(book.batchCalls.isEmpty())
+  }
+
+  @Test
   fun aOneContactWriteNamesTheContactItsRowsNowBelongTo() {
     for (movedBefore in listOf(true, false, null)) {
       val book = FakeContactsProvider()
