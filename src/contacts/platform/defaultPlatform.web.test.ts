@@ -4,6 +4,7 @@ import {
   WEB_ADDRESS_BOOK_SOURCE_KEY,
   WEB_ADDRESS_BOOK_STORAGE_KEY,
   askContactsPermissionInBrowser,
+  browserPersistence,
   createWebAddressBook,
   prepareBrowserStorage,
 } from './defaultPlatform.web';
@@ -20,6 +21,41 @@ test('the browser book survives a reload and starts with the permission not yet 
   const reloaded = createWebAddressBook({ seed: 99, size: 5, persist });
   expect(reloaded.snapshot()).toEqual(first.snapshot());
   expect(reloaded.getPermissions().readContacts).toBe('granted');
+});
+
+test('the browser saves a burst of writes once, in the next task, or at once when the page goes away', async () => {
+  jest.useFakeTimers();
+  const listeners = new Map<string, () => void>();
+  const setItem = jest.fn();
+  const previous = (globalThis as { window?: unknown }).window;
+  (globalThis as { window?: unknown }).window = {
+    localStorage: { getItem: () => null, setItem },
+    addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
+  };
+  try {
+    const book = createWebAddressBook({ seed: 3, size: 20, persist: browserPersistence('book') });
+    book.setPermission('granted');
+    const [contact] = book.snapshot().filter((c) => c.phones.length > 0);
+    for (const number of ['877000001', '877000002', '877000003']) {
+      await book.replacePhones(contact.id, [{ number, label: 'mobile' }]);
+    }
+    expect(setItem).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+    expect(setItem).toHaveBeenCalledTimes(1);
+
+    await book.replacePhones(contact.id, [{ number: '877000004', label: 'mobile' }]);
+    listeners.get('pagehide')?.();
+    expect(setItem).toHaveBeenCalledTimes(2);
+    jest.runOnlyPendingTimers();
+    expect(setItem).toHaveBeenCalledTimes(2);
+    const stored = JSON.parse(setItem.mock.calls[1][1] as string) as { contacts: typeof contact[] };
+    expect(stored.contacts.find((c) => c.id === contact.id)?.phones.map((p) => p.number)).toEqual([
+      '877000004',
+    ]);
+  } finally {
+    (globalThis as { window?: unknown }).window = previous;
+    jest.useRealTimers();
+  }
 });
 
 test('the permission dialog asks with the system wording', () => {

@@ -24,8 +24,32 @@ export function askContactsPermissionInBrowser(): PermissionDialogChoice {
   return window.confirm('Allow Dalvor to access your contacts?') ? 'allow' : 'deny';
 }
 
+/**
+ * Keeps the book in localStorage. Saves are coalesced into the next task, and made at once when the page
+ * is hidden or goes away (a reload or a closed tab), so that a write the app saw done is in the stored
+ * book, as a phone's provider has committed it, by the time the page can be reloaded.
+ */
 export function browserPersistence(key = WEB_ADDRESS_BOOK_STORAGE_KEY): AddressBookPersistence {
+  let pending: (() => void) | null = null;
+  let listening = false;
+  const flushPending = () => {
+    const flush = pending;
+    pending = null;
+    flush?.();
+  };
+  const flushWhenHidden = () => {
+    if (document.visibilityState === 'hidden') flushPending();
+  };
   return {
+    schedule(flush) {
+      pending = flush;
+      if (!listening && typeof window.addEventListener === 'function') {
+        listening = true;
+        window.addEventListener('pagehide', flushPending);
+        if (typeof document !== 'undefined') document.addEventListener('visibilitychange', flushWhenHidden);
+      }
+      setTimeout(flushPending, 0);
+    },
     load() {
       try {
         return window.localStorage.getItem(key);

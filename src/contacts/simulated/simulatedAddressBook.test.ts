@@ -201,6 +201,33 @@ test('sorts by given name when asked and counts calls', async () => {
   expect(book.calls.readAllContacts).toBe(2);
 });
 
+test('a persistence that schedules its saves gets one save per burst of changes, of the latest book', async () => {
+  const saved: string[] = [];
+  const flushes: (() => void)[] = [];
+  const persist = {
+    load: () => null,
+    save: (text: string) => void saved.push(text),
+    schedule: (flush: () => void) => void flushes.push(flush),
+  };
+  const book = createSimulatedAddressBook({ contacts: [contact()], permission: 'granted', persist });
+  for (const number of ['877123456', '877123457', '877123458']) {
+    await book.replacePhones('7', [{ id: '1', number, label: 'mobile' }]);
+  }
+  expect(flushes).toHaveLength(1);
+  expect(saved).toHaveLength(0);
+  flushes[0]();
+  flushes[0]();
+  expect(saved).toHaveLength(1);
+  expect(JSON.parse(saved[0]).contacts[0].phones).toEqual([
+    { id: '1', number: '877123458', label: 'mobile', extra: 'kept' },
+  ]);
+
+  await book.replacePhones('7', []);
+  expect(flushes).toHaveLength(2);
+  flushes[1]();
+  expect(JSON.parse(saved[1]).contacts[0].phones).toEqual([]);
+});
+
 test('a persisted book comes back after a restart; a malformed one is replaced', async () => {
   let stored: string | null = '{not json';
   const persist = { load: () => stored, save: (text: string) => (stored = text) };

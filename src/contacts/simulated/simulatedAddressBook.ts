@@ -68,6 +68,12 @@ export interface SimulatedWrite {
 export interface AddressBookPersistence {
   load(): string | null;
   save(text: string): void;
+  /**
+   * When given, saves are coalesced: after a change the book hands `flush` over once and saves nothing
+   * more until it runs; `flush` then saves the book as it is at that moment. Serializing a big book
+   * after every write would otherwise cost far more than the writes.
+   */
+  schedule?(flush: () => void): void;
 }
 
 export interface SimulatedAddressBookOptions {
@@ -263,7 +269,9 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
     }
   }
 
-  function save(): void {
+  let saveScheduled = false;
+
+  function saveNow(): void {
     if (!options.persist) return;
     const stored: StoredBook = { contacts: [...contacts.values()], permissions, nextPhoneId };
     try {
@@ -271,6 +279,24 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
     } catch {
       // Storage full or unavailable: the book keeps working in memory.
     }
+  }
+
+  function flushScheduledSave(): void {
+    if (!saveScheduled) return;
+    saveScheduled = false;
+    saveNow();
+  }
+
+  function save(): void {
+    const persist = options.persist;
+    if (!persist) return;
+    if (!persist.schedule) {
+      saveNow();
+      return;
+    }
+    if (saveScheduled) return;
+    saveScheduled = true;
+    persist.schedule(flushScheduledSave);
   }
 
   const stored = options.persist ? parseStoredBook(options.persist.load()) : undefined;
