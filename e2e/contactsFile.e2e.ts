@@ -38,6 +38,7 @@ test('a contacts file: update everyone, save, and the saved file has nothing lef
   await openContactsFile(page, fixturePath('google-export.vcf'));
   await expect(page.getByText('3 contacts')).toBeVisible();
   await expect(page.getByText('google-export.vcf · 0 of 3 people changed')).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveText(/^Loaded \d+ phone numbers from this file\.$/);
   await updateEveryone(page, 3);
   await expect(page.getByText('google-export.vcf · 3 of 3 people changed')).toBeVisible();
   await snap(page, testInfo, 'updated');

@@ -37,7 +37,7 @@ test('a file of 20,000 cards (about 50 MB with photos) shows its progress, conve
     await expect(page.getByRole('progressbar', { name: /^Updating contacts… / })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Close file' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Save converted file' })).toBeDisabled();
-    await expect(page.getByTestId('toast')).toHaveText('12655 contacts updated on this device.', {
+    await expect(page.getByTestId('toast')).toHaveText('12655 contacts updated in this file.', {
       timeout: 240_000,
     });
     await expect(page.getByText('contacts-20000.vcf · 12655 of 20000 people changed')).toBeVisible();

@@ -45,8 +45,10 @@ export async function updateEveryone(page: Page, people: number, timeout = 15_00
   await page.getByRole('button', { name: 'Check my contacts' }).click();
   await page.getByRole('button', { name: 'Select all ready contacts' }).click();
   await page.getByRole('button', { name: /^Update selected contacts/ }).click();
+  // The texts name the file, not the phone, as where the contacts are.
+  await expect(page.getByText(/^This will update \d+ phone numbers? .*in this file\./)).toBeVisible();
   await page.getByRole('button', { name: 'Update', exact: true }).click();
-  await expect(page.getByTestId('toast')).toHaveText(`${people} contacts updated on this device.`, {
+  await expect(page.getByTestId('toast')).toHaveText(`${people} contacts updated in this file.`, {
     timeout,
   });
 }

@@ -113,6 +113,14 @@ describe('intro toast', () => {
   });
 
   test.each([
+    [1, 'Loaded 1 phone number from this file.'],
+    [2, 'Loaded 2 phone numbers from this file.'],
+    [0, 'No contacts with phone numbers found in this file.'],
+  ])('text for %i numbers of a contacts file', (count, text) => {
+    expect(introToastText(count, true)).toBe(text);
+  });
+
+  test.each([
     [
       'one number',
       [{ id: '1', fullName: 'Awa', phones: [{ id: '11', number: '7012345' }] }],

@@ -6,7 +6,7 @@ import {
 } from '../contacts/contactsAccess';
 import { loadDeviceContacts } from '../contacts/loadDeviceContacts';
 import type { PhoneRow } from '../contacts/phoneRow';
-import { setContactsPlatform } from '../contacts/platform/currentPlatform';
+import { getContactsPlatform, setContactsPlatform } from '../contacts/platform/currentPlatform';
 import { createMigrationEngine, type MigrationEngine } from '../migration/engine';
 import { setKeyValueStore } from '../storage/keyValueStore';
 import { loadFailedWrites, pendingFailures, saveFailedWrites } from '../storage/failedWrites';
@@ -48,10 +48,11 @@ export const TAB_TITLES: Readonly<Record<TabName, { title: string; subtitle: str
   restore: { title: 'Dalvor', subtitle: 'Restore' },
 };
 
-export function introToastText(count: number): string {
-  return count > 0
-    ? `Loaded ${count} phone number${count === 1 ? '' : 's'} from this device.`
-    : NO_PHONE_NUMBERS_TEXT;
+/** `inFile`: the contacts are those of a contacts file, not of the device. */
+export function introToastText(count: number, inFile = false): string {
+  if (count > 0)
+    return `Loaded ${count} phone number${count === 1 ? '' : 's'} from this ${inFile ? 'file' : 'device'}.`;
+  return inFile ? 'No contacts with phone numbers found in this file.' : NO_PHONE_NUMBERS_TEXT;
 }
 
 /** The root's one engine; every preview, summary and manual validation goes through it. */
@@ -252,7 +253,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     }
     if (introShownThisRun) return;
     introShownThisRun = true;
-    showToast(introToastText(count));
+    showToast(introToastText(count, getContactsPlatform().isFile === true));
   }
 
   async function runContactsLoader(loaderOptions: ContactsLoaderOptions = {}): Promise<void> {

@@ -250,6 +250,15 @@ describe('result texts', () => {
     },
   );
 
+  test.each([
+    ['update', 3, 0, '3 contacts updated in this file.'],
+    ['update', 1, 0, '1 contact updated in this file.'],
+    ['update', 2, 1, 'Finished 2, but 1 contact failed.'],
+    ['restore', 2, 0, 'Restored 2 phone numbers on 2 contacts.'],
+  ] as const)('%s of %i written and %i failed in a contacts file', (kind, updated, failed, text) => {
+    expect(resultText(kind, { updated, failed, completedIds: ids(updated) }, true)).toBe(text);
+  });
+
   test('a long error keeps the whole toast within 220 characters', () => {
     const text = resultText('update', { updated: 1, failed: 1, lastError: 'x'.repeat(220) });
     expect(text).toHaveLength(220);

@@ -1,6 +1,7 @@
 import { shorten } from '../contacts/errorText';
 import { loadDeviceContacts } from '../contacts/loadDeviceContacts';
 import type { PhoneRow } from '../contacts/phoneRow';
+import { getContactsPlatform } from '../contacts/platform/currentPlatform';
 import {
   updateDevicePhoneNumbers,
   writesToDeviceRecords,
@@ -57,7 +58,10 @@ export function statusMessage(kind: JobKind, completed: number, total: number): 
   return `${verb} contacts… ${completed}/${total}`;
 }
 
-/** The toast at the end of a run; counts are device contacts of this run. */
+/**
+ * The toast at the end of a run; counts are device contacts of this run. `inFile`: the contacts are those
+ * of a contacts file, not of the device.
+ */
 export function resultText(
   kind: JobKind,
   result: {
@@ -67,6 +71,7 @@ export function resultText(
     /** Row ids of the numbers written; a restore counts them. */
     completedIds?: readonly string[];
   },
+  inFile = false,
 ): string {
   const { updated, failed } = result;
   const detail = result.lastError ? ` ${result.lastError}` : '';
@@ -84,7 +89,8 @@ export function resultText(
       text = `${restored}, but ${failed} contact${plural(failed)} failed.${detail}`;
     }
   } else {
-    if (failed === 0) return `${updated} contact${plural(updated)} updated on this device.`;
+    if (failed === 0)
+      return `${updated} contact${plural(updated)} updated ${inFile ? 'in this file' : 'on this device'}.`;
     text = `Finished ${updated}, but ${failed} contact${plural(failed)} failed.${detail}`;
   }
   // The error part may already be long; the whole text stays within the limit for user texts.
@@ -348,9 +354,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
       working.latestRows = rowsUpdater.update(working.latestRows, progress.completedIds);
       if (job.kind === 'restore') {
         // The originals of earlier reports are gone already: only those of the writes added since.
-        const restored = progress.completedIds
-          .slice(restoredSeen)
-          .flatMap((id) => pendingById.get(id) ?? []);
+        const restored = progress.completedIds.slice(restoredSeen).flatMap((id) => pendingById.get(id) ?? []);
         restoredSeen = progress.completedIds.length;
         if (restored.length > 0) workingOriginals = pruneOriginalsAfterRestore(workingOriginals, restored);
       } else {
@@ -387,7 +391,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     await saveMigrationJob(null);
     await reloadAfterRun(ctx, job.kind, workingOriginals);
     markFailures(ctx, job.kind, job.pending, result);
-    ctx.showToast(resultText(job.kind, result));
+    ctx.showToast(resultText(job.kind, result, getContactsPlatform().isFile === true));
   } catch (error) {
     // What no report settled stays pending for the next resume point.
     saveSnapshot(lastProgress);

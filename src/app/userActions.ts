@@ -7,6 +7,7 @@ import {
   type AccessResult,
 } from '../contacts/contactsAccess';
 import { loadDeviceContacts } from '../contacts/loadDeviceContacts';
+import { getContactsPlatform } from '../contacts/platform/currentPlatform';
 import type { MigrationItem } from '../migration/engine';
 import { parseGambianNumber } from '../numbering';
 import {
@@ -284,6 +285,7 @@ export function createUserActions(ctx: RootContext): UserActions {
           applicable.length,
           countUniquePeople(expandedIds, contacts),
           applicable.filter((item) => !keepsOldNumber(item.originalNumber)).length,
+          getContactsPlatform().isFile === true,
         ),
         'Update',
         false,

@@ -192,6 +192,14 @@ test.each([
 });
 
 test.each([
+  [1, 1, `This will update 1 phone number in this file. ${BACKGROUND}${KEPT}`],
+  [3, 1, `This will update 3 phone numbers for 1 contact in this file. ${BACKGROUND}${KEPT}`],
+  [5, 3, `This will update 5 phone numbers across 3 contacts in this file. ${BACKGROUND}${KEPT}`],
+])('updateConfirmMessage(%p, %p) for a contacts file', (count, people, text) => {
+  expect(updateConfirmMessage(count, people, 0, true)).toBe(text);
+});
+
+test.each([
   [2, 2, 0, KEPT],
   [
     3,

@@ -365,16 +365,22 @@ const NONE_KEPT_NOTE = '\n\nA Brinta number that only loses its "89" prefix keep
  * their "89" prefix: their long form is not kept beside the new one, so the note about kept numbers
  * says so.
  */
-export function updateConfirmMessage(phoneCount: number, peopleCount: number, shortenedCount = 0): string {
+export function updateConfirmMessage(
+  phoneCount: number,
+  peopleCount: number,
+  shortenedCount = 0,
+  inFile = false,
+): string {
   if (phoneCount <= 0) return 'No eligible contacts selected.';
+  const where = inFile ? 'in this file' : 'on your phone';
   let text: string;
   if (phoneCount === 1 && peopleCount === 1) {
-    text = `This will update 1 phone number on your phone. ${BACKGROUND_NOTE}`;
+    text = `This will update 1 phone number ${where}. ${BACKGROUND_NOTE}`;
   } else if (peopleCount === 1) {
-    text = `This will update ${phoneCount} phone numbers for 1 contact on your phone. ${BACKGROUND_NOTE}`;
+    text = `This will update ${phoneCount} phone numbers for 1 contact ${where}. ${BACKGROUND_NOTE}`;
   } else {
     const s = phoneCount === 1 ? '' : 's';
-    text = `This will update ${phoneCount} phone number${s} across ${peopleCount} contacts on your phone. ${BACKGROUND_NOTE}`;
+    text = `This will update ${phoneCount} phone number${s} across ${peopleCount} contacts ${where}. ${BACKGROUND_NOTE}`;
   }
   if (shortenedCount <= 0) return text + KEPT_NOTE;
   return text + (shortenedCount >= phoneCount ? NONE_KEPT_NOTE : KEPT_EXCEPT_BRINTA_NOTE);

@@ -43,6 +43,8 @@ export interface PermissionAnswers {
 }
 
 export interface ContactsPlatform {
+  /** True for the contacts of a contacts file, which the app's texts then name as a file. */
+  readonly isFile?: boolean;
   getPermissionStatus(): Promise<PermissionStatus>;
   /** One runtime request for READ_CONTACTS and WRITE_CONTACTS together. */
   requestPermissions(): Promise<PermissionAnswers>;

@@ -168,6 +168,7 @@ export function createVcardFilePlatform(
   const unreadableCardCount = document.cards.length - cards.size;
 
   return {
+    isFile: true,
     document,
     unreadableCardCount,
 
