@@ -91,3 +91,32 @@ test('the toast keeps above the tab bar and the Migrate footer, and under the de
   expect(screen.getByTestId('toast')).toHaveStyle({ top: expect.any(Number) });
   expect(screen.getByTestId('toast')).not.toHaveStyle({ bottom: expect.any(Number) });
 });
+
+test('Migrate offers a backup while people are ready to update, also when a number is already in the new form', async () => {
+  // Lamin Touray's number is already in the new form, so an original is known before any update.
+  const harness = createHarness({
+    stored: { [TERMS_ACCEPTED_KEY]: 'true', dalvor_contacts_intro_shown_v1: 'true' },
+  });
+  await renderApp(harness);
+  await act(async () => {
+    jest.advanceTimersByTime(4000);
+    harness.controller.pressTab('migrate');
+    harness.controller.actions.onScan();
+  });
+  await act(flush);
+  expect(harness.controller.store.getState().originals.length).toBeGreaterThan(0);
+  expect(
+    screen.getByRole('button', { name: 'Export a backup of your contacts as a .vcf file' }),
+  ).toBeTruthy();
+
+  await act(async () => {
+    harness.controller.actions.onSelectAllReady();
+    harness.controller.updateSelected();
+  });
+  await act(async () => harness.controller.store.getState().pendingConfirmation?.onConfirm());
+  await act(flush);
+  expect(harness.controller.store.getState().backgroundStatus.running).toBe(false);
+  expect(
+    screen.queryByRole('button', { name: 'Export a backup of your contacts as a .vcf file' }),
+  ).toBeNull();
+});

@@ -89,7 +89,9 @@ export default function App({ deps, controller: given }: AppProps) {
 
   const backupAction = useMemo(() => createBackupAction(controller.context), [controller]);
   const exportBackup = useCallback(() => void backupAction(), [backupAction]);
-  const nothingChangedYet = state.originals.length === 0 && !state.backgroundStatus.running;
+  // Offered on Migrate before an update: while people are ready and no run is under way. Known originals
+  // say nothing here, since numbers already saved in the new form get one before any update.
+  const offerBackupOnMigrate = derived.migrateGroups.length > 0 && !state.backgroundStatus.running;
 
   const migrateProps = useMemo<MigrateScreenProps>(
     () => ({
@@ -114,11 +116,10 @@ export default function App({ deps, controller: given }: AppProps) {
       failures: derived.failedPeople,
       onSelectFailed: actions.onSelectFailed,
       onFooterHeight: setFooterHeight,
-      // Offered before the first update: while nothing has been changed yet.
-      onExportBackup: nothingChangedYet ? exportBackup : undefined,
+      onExportBackup: offerBackupOnMigrate ? exportBackup : undefined,
     }),
     [
-      nothingChangedYet,
+      offerBackupOnMigrate,
       exportBackup,
       actions,
       controller,
