@@ -40,3 +40,19 @@ test('a number needing review is corrected on the detail screen and written', as
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(page.getByText('Nothing to review')).toBeVisible();
 });
+
+test("the browser's back button is the phone's: it closes the detail screen, then returns to Contacts", async ({
+  page,
+}) => {
+  await startOnPhone(page, [{ name: 'Lamin Sanneh', numbers: ['+220 70123'] }]);
+  await tab(page, 'Review').click();
+  await page.getByRole('button', { name: /^Lamin Sanneh, / }).click();
+  await expect(page.getByText('Contact info')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText('Contact info')).toBeHidden();
+  await expect(tab(page, 'Review')).toHaveAttribute('aria-selected', 'true');
+  await page.goBack();
+  await expect(tab(page, 'Contacts')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('1 contact', { exact: true })).toBeVisible();
+});

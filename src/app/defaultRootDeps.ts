@@ -3,6 +3,7 @@ import { AppState, BackHandler, Platform } from 'react-native';
 
 import { getContactsPlatform } from '../contacts/platform/currentPlatform';
 import { getKeyValueStore } from '../storage/keyValueStore';
+import { subscribeBrowserBack } from './browserBack';
 import type { RootDeps } from './rootDeps';
 import type { TimerHandle } from './rootState';
 
@@ -19,8 +20,13 @@ export function createDefaultRootDeps(): RootDeps {
       return () => subscription.remove();
     },
     subscribeBackButton(handler) {
-      // Browsers have no hardware back button (and the web shim complains when asked for one).
-      if (Platform.OS === 'web') return () => undefined;
+      // Browsers have no hardware back button (and the web shim complains when asked for one): their own
+      // back button stands in for it.
+      if (Platform.OS === 'web') {
+        return typeof window === 'undefined' || !window.history
+          ? () => undefined
+          : subscribeBrowserBack(handler, window);
+      }
       const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
       return () => subscription.remove();
     },
