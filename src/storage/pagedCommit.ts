@@ -48,3 +48,26 @@ export async function commitPages(
 export async function removeQuietly(store: KeyValueStore, keys: readonly string[]): Promise<void> {
   await Promise.all(keys.map((key) => quietly(() => store.removeItem(key))));
 }
+
+/**
+ * The stored pages whose keys match `pattern` (its first group being the page number); null when the
+ * store cannot list its keys.
+ */
+export async function listStoredPages(
+  store: KeyValueStore,
+  pattern: RegExp,
+): Promise<{ key: string; no: number }[] | null> {
+  if (typeof store.getAllKeys !== 'function') return null;
+  let keys: readonly string[];
+  try {
+    keys = await store.getAllKeys();
+  } catch {
+    return null;
+  }
+  const found: { key: string; no: number }[] = [];
+  for (const key of keys) {
+    const match = pattern.exec(key);
+    if (match !== null) found.push({ key, no: Number(match[1]) });
+  }
+  return found;
+}

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from './keyValueStore';
 import type { MigrationJob, PhoneWrite } from './migrationJob';
-import { commitPages, quietly, readQuietly, removeQuietly } from './pagedCommit';
+import { commitPages, listStoredPages, quietly, readQuietly, removeQuietly } from './pagedCommit';
 import { planPages, readPage, readPageNumbers, type ListPage, type PagePlan } from './pagedList';
 import { createSaveSequencer, type SaveSequencer } from './saveSequencer';
 import { isPlainObject, parseJsonQuietly } from './safeStore';
@@ -178,18 +178,11 @@ function sameElements<T>(pages: ListPage<T>[], list: readonly T[]): ListPage<T>[
 async function removeOrphans(store: KeyValueStore, state: State, remove = true): Promise<void> {
   if (state.orphansChecked || typeof store.getAllKeys !== 'function') return;
   state.orphansChecked = true;
-  let keys: readonly string[];
-  try {
-    keys = await store.getAllKeys();
-  } catch {
-    return;
-  }
+  const stored = await listStoredPages(store, MIGRATION_JOB_PAGE_KEY_PATTERN);
+  if (stored === null) return;
   const used = new Set(pageNumbers(state.layout));
   const orphans: string[] = [];
-  for (const key of keys) {
-    const match = MIGRATION_JOB_PAGE_KEY_PATTERN.exec(key);
-    if (match === null) continue;
-    const no = Number(match[1]);
+  for (const { key, no } of stored) {
     if (!used.has(no)) orphans.push(key);
     state.next = Math.max(state.next, no + 1);
   }

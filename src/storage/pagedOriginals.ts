@@ -1,6 +1,6 @@
 import type { KeyValueStore } from './keyValueStore';
 import type { OriginalCopy } from './originalCopy';
-import { commitPages, quietly, readQuietly, removeQuietly } from './pagedCommit';
+import { commitPages, listStoredPages, quietly, readQuietly, removeQuietly } from './pagedCommit';
 import { planPages, readPage, readPageNumbers, type ListPage } from './pagedList';
 import { createSaveSequencer, type SaveSequencer } from './saveSequencer';
 import { isPlainObject, parseJsonQuietly } from './safeStore';
@@ -150,19 +150,9 @@ async function salvagePages(
   store: KeyValueStore,
   format: OriginalsFormat,
 ): Promise<ListPage<OriginalCopy>[] | null> {
-  if (typeof store.getAllKeys !== 'function') return null;
-  let keys: readonly string[];
-  try {
-    keys = await store.getAllKeys();
-  } catch {
-    return null;
-  }
-  const numbers: number[] = [];
-  for (const key of keys) {
-    const match = ORIGINALS_PAGE_KEY_PATTERN.exec(key);
-    if (match !== null) numbers.push(Number(match[1]));
-  }
-  numbers.sort((a, b) => a - b);
+  const stored = await listStoredPages(store, ORIGINALS_PAGE_KEY_PATTERN);
+  if (stored === null) return null;
+  const numbers = stored.map((page) => page.no).sort((a, b) => a - b);
   const reads = await Promise.all(numbers.map((no) => readQuietly(store, originalsPageKey(no))));
   const pages: ListPage<OriginalCopy>[] = [];
   for (const [k, read] of reads.entries()) {
@@ -182,17 +172,10 @@ async function salvagePages(
 async function removeOrphans(store: KeyValueStore, state: State): Promise<void> {
   if (state.orphansChecked || typeof store.getAllKeys !== 'function' || state.pages === null) return;
   state.orphansChecked = true;
-  let keys: readonly string[];
-  try {
-    keys = await store.getAllKeys();
-  } catch {
-    return;
-  }
+  const stored = await listStoredPages(store, ORIGINALS_PAGE_KEY_PATTERN);
+  if (stored === null) return;
   const used = new Set(state.pages.map((page) => page.no));
-  for (const key of keys) {
-    const match = ORIGINALS_PAGE_KEY_PATTERN.exec(key);
-    if (match === null) continue;
-    const no = Number(match[1]);
+  for (const { key, no } of stored) {
     if (!used.has(no)) await quietly(() => store.removeItem(key));
     state.next = Math.max(state.next, no + 1);
   }
