@@ -1,6 +1,12 @@
 import { READ_ONLY_CONTACT_ERROR } from '../contacts/errorText';
 import { FAILED_WRITES_KEY } from '../storage/storageKeys';
-import { createDevice, launchAndLoad, settle, type AppProcess } from './testing/appProcess';
+import {
+  createDevice,
+  killAtFirstProgress,
+  launchAndLoad,
+  settle,
+  type AppProcess,
+} from './testing/appProcess';
 import { BOOK, confirmDialog, numberedBook } from './testing/fixtures';
 
 beforeEach(() => {
@@ -95,12 +101,7 @@ describe('failure marks', () => {
     const device = createDevice(numberedBook(130));
     device.book.markReadOnly('5');
     const first = await launchAndLoad(device);
-    const unsubscribe = first.controller.store.subscribe(() => {
-      if (first.controller.store.getState().backgroundStatus.completed > 0) {
-        unsubscribe();
-        first.kill();
-      }
-    });
+    killAtFirstProgress(first);
     await updateEverything(first);
 
     const second = await launchAndLoad(device);

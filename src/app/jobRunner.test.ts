@@ -7,7 +7,14 @@ import { MIGRATION_JOB_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { storedJobText, storedOriginals as storedOriginalsIn } from '../storage/testing/storedForms';
 import { ALREADY_RUNNING_TEXT, resultText, startMigrationJob } from './jobRunner';
 import { IDLE_BACKGROUND_STATUS } from './rootState';
-import { createDevice, launchAndLoad, settle, type AppProcess, type Device } from './testing/appProcess';
+import {
+  createDevice,
+  killAtFirstProgress,
+  launchAndLoad,
+  settle,
+  type AppProcess,
+  type Device,
+} from './testing/appProcess';
 import {
   BOOK,
   confirmDialog,
@@ -135,12 +142,7 @@ test('an app stopped right after the first progress report resumes on the next s
   const size = 130;
   const device = createDevice(numberedBook(size));
   const first = await launchAndLoad(device);
-  const unsubscribe = first.controller.store.subscribe(() => {
-    if (first.controller.store.getState().backgroundStatus.completed > 0) {
-      unsubscribe();
-      first.kill();
-    }
-  });
+  killAtFirstProgress(first);
   await updateEverything(first);
 
   const left = await storedJob(device);

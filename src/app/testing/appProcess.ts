@@ -116,3 +116,13 @@ export async function launchAndLoad(device: Device): Promise<AppProcess> {
   await settle();
   return app;
 }
+
+/** Kills the app at its first progress report, before the next chunk of contacts is written. */
+export function killAtFirstProgress(app: AppProcess): void {
+  const unsubscribe = app.controller.store.subscribe(() => {
+    if (app.controller.store.getState().backgroundStatus.completed > 0) {
+      unsubscribe();
+      app.kill();
+    }
+  });
+}
