@@ -400,12 +400,11 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     void ctx.persistOriginals(workingOriginals);
     if (job.kind === 'restore') {
       await reloadAfterFailedRestore(ctx);
-      markFailures(ctx, job.kind, settledWrites(job.pending, lastProgress), lastProgress);
     } else {
       ctx.acceptRows(ctx.beginRowsRead());
       ctx.setState({ contacts: working.latestRows, originals: working.latestOriginals });
-      markFailures(ctx, job.kind, settledWrites(job.pending, lastProgress), lastProgress);
     }
+    markFailures(ctx, job.kind, settledWrites(job.pending, lastProgress), lastProgress);
     ctx.showToast(
       error instanceof Error && error.message.trim() !== '' ? shorten(error.message) : RUN_FAILED_TEXT,
     );
