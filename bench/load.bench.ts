@@ -2,7 +2,6 @@
 // phone rows, with de-duplication, display names, legacy-duplicate hiding and the contact cache, for
 // 2,000 and 20,000 contacts; beside it the same for the records expo-contacts' getAllDetails answers
 // with. The provider and the bridge are not in it: their share needs a phone.
-import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -10,15 +9,9 @@ import { runInNewContext } from 'node:vm';
 import type { PlatformContact } from '../src/contacts/platform/types';
 import type { NativePhoneRowsPage } from '../src/contacts/read/nativePhonePage';
 
-// The contacts platform module imports expo-contacts and react-native, which cannot load in plain Node.
-// The benchmark sets the simulated address book as the platform, so empty stand-ins are enough.
-type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
-const loader = Module as unknown as { _load: Loader };
-const originalLoad = loader._load;
-loader._load = function (request, parent, isMain) {
-  if (request === 'react-native' || request === 'expo-contacts') return {};
-  return originalLoad.call(this, request, parent, isMain);
-};
+import { standInModules } from './standInModules';
+
+standInModules(['react-native', 'expo-contacts']);
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;

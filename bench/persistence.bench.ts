@@ -1,26 +1,14 @@
 // What the stored state costs during a bulk update of the whole simulated book (latency 0): time of the
 // update, time spent saving, bytes written to the key-value store, the largest stored value and the
 // largest total size the store reaches, for two sizes of book and their ratio.
-import Module, { createRequire } from 'node:module';
+import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 import type { KeyValueStore } from '../src/storage/keyValueStore';
 
-// The app root imports expo-contacts, react-native and AsyncStorage, which cannot load in plain Node.
-// The benchmark passes the simulated address book and an in-memory store, so empty stand-ins are enough.
-type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
-const loader = Module as unknown as { _load: Loader };
-const originalLoad = loader._load;
-loader._load = function (request, parent, isMain) {
-  if (
-    request === 'react-native' ||
-    request === 'expo-contacts' ||
-    request === '@react-native-async-storage/async-storage'
-  ) {
-    return {};
-  }
-  return originalLoad.call(this, request, parent, isMain);
-};
+import { standInModules } from './standInModules';
+
+standInModules(['react-native', 'expo-contacts', '@react-native-async-storage/async-storage']);
 
 const SIZES = [2000, 20000];
 const SEED = 19;

@@ -1,20 +1,13 @@
 // The device write pipeline against the simulated address book: how close it comes to what the device
 // itself costs (a fixed latency per write), and its own time per contact.
-import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 import type { PhoneRow } from '../src/contacts/phoneRow';
 import type { PhoneUpdateRequest } from '../src/contacts/writePipeline';
 
-// The contacts platform module imports expo-contacts and react-native, which cannot load in plain Node.
-// The benchmark sets the simulated address book as the platform, so empty stand-ins are enough.
-type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
-const loader = Module as unknown as { _load: Loader };
-const originalLoad = loader._load;
-loader._load = function (request, parent, isMain) {
-  if (request === 'react-native' || request === 'expo-contacts') return {};
-  return originalLoad.call(this, request, parent, isMain);
-};
+import { standInModules } from './standInModules';
+
+standInModules(['react-native', 'expo-contacts']);
 
 const CONTACTS = 5000;
 const WRITE_LATENCY_MS = 15;

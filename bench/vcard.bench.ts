@@ -1,17 +1,10 @@
 // A contacts file in the browser: reading and listing 2,000 and 20,000 cards (about 50 MB with photos), the
 // longest step between two yields to the screen, and saving the converted file.
-import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 
-// The contacts platform module imports expo-contacts and react-native, which cannot load in plain Node.
-// The benchmark sets the file as the platform, so empty stand-ins are enough.
-type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
-const loader = Module as unknown as { _load: Loader };
-const originalLoad = loader._load;
-loader._load = function (request, parent, isMain) {
-  if (request === 'react-native' || request === 'expo-contacts') return {};
-  return originalLoad.call(this, request, parent, isMain);
-};
+import { standInModules } from './standInModules';
+
+standInModules(['react-native', 'expo-contacts']);
 
 const SIZES = [2000, 20000];
 const TURNS = 3;
