@@ -3,6 +3,8 @@ import * as fc from 'fast-check';
 import { utf8ByteString } from '../byteText';
 import type { VcardVersion } from '../vcardValues';
 
+import { quotedPrintable } from './quotedPrintable';
+
 /** What a generated card holds, to compare with what the reader makes of it. */
 export interface GeneratedCard {
   version: VcardVersion;
@@ -84,16 +86,6 @@ function escapeText(text: string): string {
   return text.replace(/[\\,;]/g, (ch) => `\\${ch}`);
 }
 
-function qp(text: string): string {
-  let out = '';
-  for (const byte of utf8ByteString(text)) {
-    const code = byte.charCodeAt(0);
-    out +=
-      code === 61 || code < 33 || code > 126 ? `=${code.toString(16).toUpperCase().padStart(2, '0')}` : byte;
-  }
-  return out;
-}
-
 /** Breaks QUOTED-PRINTABLE text into lines of at most `width` ending in "=", never inside an escape. */
 function softBreak(encoded: string, width: number, lineBreak: string): string {
   if (width === 0) return encoded;
@@ -133,8 +125,8 @@ function nameLines(shape: CardShape, lineBreak: string): string[] {
   // Android's own export: UTF-8 in QUOTED-PRINTABLE with soft line breaks.
   const width = shape.fold === 0 ? 0 : Math.max(shape.fold, 12);
   return [
-    `N;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:${softBreak(`${qp(family.replace(/;/g, '\\;'))};${qp(given.replace(/;/g, '\\;'))};;;`, width, lineBreak)}`,
-    `FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:${softBreak(qp(full), width, lineBreak)}`,
+    `N;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:${softBreak(`${quotedPrintable(family.replace(/;/g, '\\;'))};${quotedPrintable(given.replace(/;/g, '\\;'))};;;`, width, lineBreak)}`,
+    `FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:${softBreak(quotedPrintable(full), width, lineBreak)}`,
   ];
 }
 
@@ -202,7 +194,7 @@ function extraLines(
       const note = `Met at the market in Serrekunda, stall ${seed}; ask for Modou before noon. Ça va?`;
       if (version === '2.1')
         return [
-          `NOTE;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:${softBreak(qp(note), Math.max(width, 20), lineBreak)}`,
+          `NOTE;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:${softBreak(quotedPrintable(note), Math.max(width, 20), lineBreak)}`,
         ];
       return [utf8ByteString(`NOTE:${escapeText(note)}`)];
     }

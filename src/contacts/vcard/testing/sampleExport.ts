@@ -1,17 +1,9 @@
 import type { PlatformContact } from '../../platform/types';
 import { utf8ByteString } from '../byteText';
 
-const PHOTO_BYTES = 1750;
+import { quotedPrintable } from './quotedPrintable';
 
-function qp(text: string): string {
-  let out = '';
-  for (const byte of utf8ByteString(text)) {
-    const code = byte.charCodeAt(0);
-    out +=
-      code === 61 || code < 33 || code > 126 ? `=${code.toString(16).toUpperCase().padStart(2, '0')}` : byte;
-  }
-  return out;
-}
+const PHOTO_BYTES = 1750;
 
 function photo(seed: number, indent: string, width: number): string[] {
   const bytes = new Uint8Array(PHOTO_BYTES);
@@ -37,8 +29,8 @@ function card(contact: PlatformContact, i: number): string[] {
   switch (i % 4) {
     case 0: {
       const lines = ['BEGIN:VCARD', 'VERSION:2.1'];
-      lines.push(`N;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:${qp(family)};${qp(given)};;;`);
-      lines.push(`FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:${qp(full)}`);
+      lines.push(`N;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:${quotedPrintable(family)};${quotedPrintable(given)};;;`);
+      lines.push(`FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:${quotedPrintable(full)}`);
       numbers.forEach((n, k) => lines.push(`TEL;${k === 0 ? 'CELL' : 'HOME'}:${n}`));
       const [first, ...rest] = photo(i, '  ', 72);
       lines.push(`PHOTO;ENCODING=BASE64;JPEG:${first}`, ...rest, '');
