@@ -64,27 +64,25 @@ export default function App({ deps, controller: given }: AppProps) {
   const onAcceptTerms = useCallback(() => void controller.acceptTerms(), [controller]);
   const onConfirm = useCallback(() => store.getState().pendingConfirmation?.onConfirm(), [store]);
 
-  const contactsProps = useMemo<ContactsScreenProps>(
+  const availability = useMemo(
     () => ({
-      contacts: state.contacts,
-      onContactPress: controller.openDetail,
       accessError: state.accessError,
       canAskAgain: state.canAskAgain,
       onRetryAccess,
       loading: state.loading,
-      awaitingTerms: !state.termsAccepted,
       loadProgress: state.loadProgress,
     }),
-    [
-      controller,
-      state.contacts,
-      state.accessError,
-      state.canAskAgain,
-      state.loading,
-      state.termsAccepted,
-      state.loadProgress,
-      onRetryAccess,
-    ],
+    [state.accessError, state.canAskAgain, state.loading, state.loadProgress, onRetryAccess],
+  );
+
+  const contactsProps = useMemo<ContactsScreenProps>(
+    () => ({
+      ...availability,
+      contacts: state.contacts,
+      onContactPress: controller.openDetail,
+      awaitingTerms: !state.termsAccepted,
+    }),
+    [availability, controller, state.contacts, state.termsAccepted],
   );
 
   const backupAction = useMemo(() => createBackupAction(controller.context), [controller]);
@@ -95,19 +93,15 @@ export default function App({ deps, controller: given }: AppProps) {
 
   const migrateProps = useMemo<MigrateScreenProps>(
     () => ({
+      ...availability,
       summary: derived.migrateSummary,
       groups: derived.migrateGroups,
       selectedIds: state.selectedIds,
       hasScanned: state.hasScanned,
       isScanning: state.isScanning,
       scanProgress: state.scanProgress,
-      loadProgress: state.loadProgress,
-      accessError: state.accessError,
-      canAskAgain: state.canAskAgain,
-      loading: state.loading,
       onScan: actions.onScan,
       onRefresh,
-      onRetryAccess,
       onSelectAllReady: actions.onSelectAllReady,
       onClearSelection: actions.onClearSelection,
       onTogglePerson: actions.onTogglePerson,
@@ -119,6 +113,7 @@ export default function App({ deps, controller: given }: AppProps) {
       onExportBackup: offerBackupOnMigrate ? exportBackup : undefined,
     }),
     [
+      availability,
       offerBackupOnMigrate,
       exportBackup,
       actions,
@@ -130,24 +125,8 @@ export default function App({ deps, controller: given }: AppProps) {
       state.hasScanned,
       state.isScanning,
       state.scanProgress,
-      state.loadProgress,
-      state.accessError,
-      state.canAskAgain,
-      state.loading,
       onRefresh,
-      onRetryAccess,
     ],
-  );
-
-  const availability = useMemo(
-    () => ({
-      accessError: state.accessError,
-      canAskAgain: state.canAskAgain,
-      onRetryAccess,
-      loading: state.loading,
-      loadProgress: state.loadProgress,
-    }),
-    [state.accessError, state.canAskAgain, state.loading, state.loadProgress, onRetryAccess],
   );
 
   const reviewProps = useMemo<ReviewScreenProps>(
