@@ -13,18 +13,10 @@ import { createAppController, type AppController } from './createAppController';
 import { settle } from './testing/appProcess';
 import { fakeRootDeps } from './testing/fakeRootDeps';
 import { confirmDialog } from './testing/fixtures';
+import { memoryCardStore } from './testing/memoryCardStore';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-function memoryCardStore(): VcardCardStore {
-  const data = new Map<number, string>();
-  return {
-    loadAll: () => new Map(data),
-    save: (index, text) => void data.set(index, text),
-    remove: (index) => void data.delete(index),
-  };
-}
 
 /** The app started on a contacts file, as the browser does after the file is chosen. */
 async function openApp(text: string, cards: VcardCardStore, kv: KeyValueStore) {

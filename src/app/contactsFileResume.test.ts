@@ -7,20 +7,12 @@ import { createMemoryKeyValueStore } from '../storage/keyValueStore';
 import { MIGRATION_JOB_INDEX_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { launchApp, settle, type AppProcess, type Device } from './testing/appProcess';
 import { confirmDialog } from './testing/fixtures';
+import { memoryCardStore } from './testing/memoryCardStore';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const TEXT = sampleExport(generateAddressBook({ seed: 11, size: 240 }));
-
-function memoryCardStore(): VcardCardStore {
-  const data = new Map<number, string>();
-  return {
-    loadAll: () => new Map(data),
-    save: (index, text) => void data.set(index, text),
-    remove: (index) => void data.delete(index),
-  };
-}
 
 /** The browser after the file was opened: its platform over the stored card state, and the app's store. */
 async function fileDevice(cards: VcardCardStore, kv: Device['kv']) {
