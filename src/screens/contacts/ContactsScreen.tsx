@@ -1,7 +1,6 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { LoadProgress } from '../../contacts/loadDeviceContacts';
 import type { PhoneRow } from '../../contacts/phoneRow';
 import { groupContactsByPerson, type PersonGroup } from '../../migration/personGroups';
 import { font, useTheme, useThemedStyles } from '../../ui/theme';
@@ -17,35 +16,20 @@ import {
   personItemProps,
   SearchBar,
   useStableHandler,
+  type ContactsAvailability,
 } from '../list';
 
 type Palette = ReturnType<typeof useTheme>['colors'];
 
-export interface ContactsScreenProps {
+export interface ContactsScreenProps extends ContactsAvailability {
   contacts: PhoneRow[];
   onContactPress: (rowId: string) => void;
-  accessError?: string | null;
-  canAskAgain?: boolean;
   onRetryAccess: () => void;
-  loading?: boolean;
-  /** The terms are not accepted yet, so nothing has been read. */
-  awaitingTerms?: boolean;
-  /** Phone rows read so far by the load under way, where the load can tell. */
-  loadProgress?: LoadProgress | null;
 }
 
 const keyOf = (group: PersonGroup) => group.deviceContactId;
 
-export function ContactsScreen({
-  contacts,
-  onContactPress,
-  accessError,
-  canAskAgain = true,
-  onRetryAccess,
-  loading = false,
-  awaitingTerms = false,
-  loadProgress = null,
-}: ContactsScreenProps) {
+export function ContactsScreen({ contacts, onContactPress, ...availability }: ContactsScreenProps) {
   const styles = useThemedStyles(buildStyles);
   const [search, setSearch] = useState('');
   const deferredSearch = useDeferredValue(search);
@@ -62,7 +46,7 @@ export function ContactsScreen({
   );
 
   const unavailable = contactsUnavailableView(
-    { accessError, canAskAgain, onRetryAccess, loading, awaitingTerms, loadProgress },
+    availability,
     contacts.length === 0,
     'Dalvor needs access to your contacts to update Gambian phone numbers on this device.',
   );
