@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { PhoneRow } from '../../contacts/phoneRow';
 import { groupContactsByPerson, type PersonGroup } from '../../migration/personGroups';
-import { font, useTheme, useThemedStyles } from '../../ui/theme';
+import { font, useThemedStyles, type Palette } from '../../ui/theme';
 import {
   ContactListItem,
   ContactRowSeparator,
@@ -18,8 +18,6 @@ import {
   useStableHandler,
   type ContactsAvailability,
 } from '../list';
-
-type Palette = ReturnType<typeof useTheme>['colors'];
 
 export interface ContactsScreenProps extends ContactsAvailability {
   contacts: PhoneRow[];

@@ -2,11 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { font, useTheme, useThemedStyles } from '../../ui/theme';
+import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 import { ContactAvatar } from './ContactAvatar';
 import { CONTACT_ROW_HEIGHT } from './listLayout';
-
-type Palette = ReturnType<typeof useTheme>['colors'];
 
 export interface ContactListItemProps {
   name: string;

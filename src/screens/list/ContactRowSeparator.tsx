@@ -1,9 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme, useThemedStyles } from '../../ui/theme';
-
-type Palette = ReturnType<typeof useTheme>['colors'];
+import { useThemedStyles, type Palette } from '../../ui/theme';
 
 const buildStyles = (colors: Palette) =>
   StyleSheet.create({

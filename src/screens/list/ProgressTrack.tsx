@@ -1,8 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme, useThemedStyles } from '../../ui/theme';
-
-type Palette = ReturnType<typeof useTheme>['colors'];
+import { useThemedStyles, type Palette } from '../../ui/theme';
 
 export interface ProgressTrackProps {
   /** Whole percent, 0..100. */

@@ -2,9 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { font, useTheme, useThemedStyles } from '../../ui/theme';
-
-type Palette = ReturnType<typeof useTheme>['colors'];
+import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 
 export interface SearchBarProps {
   value: string;

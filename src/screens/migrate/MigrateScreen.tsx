@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, V
 import type { LoadProgress } from '../../contacts/loadDeviceContacts';
 import type { MigrationItem, MigrationSummary } from '../../migration/engine';
 import type { PersonGroup } from '../../migration/personGroups';
-import { font, useTheme, useThemedStyles } from '../../ui/theme';
+import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 import {
   AccessNeededView,
   BackupRow,
@@ -25,8 +25,6 @@ import { MigrateListRow } from './MigrateListRow';
 import { PermissionBanner } from './PermissionBanner';
 import { isSelectedIn, originalNumbersOf, personSelectionIds, scanPercent } from './migrateView';
 import { StepRow } from './StepRow';
-
-type Palette = ReturnType<typeof useTheme>['colors'];
 
 export interface MigrateScreenProps {
   summary: MigrationSummary;

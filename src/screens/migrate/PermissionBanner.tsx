@@ -1,9 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { font, useTheme, useThemedStyles } from '../../ui/theme';
-
-type Palette = ReturnType<typeof useTheme>['colors'];
+import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 
 export interface PermissionBannerProps {
   message: string;

@@ -2,9 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { font, useTheme, useThemedStyles } from '../../ui/theme';
-
-type Palette = ReturnType<typeof useTheme>['colors'];
+import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 
 export type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
