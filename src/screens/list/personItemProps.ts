@@ -13,16 +13,22 @@ export function failureLineText(reason: string, kind: 'update' | 'restore' = 'up
 
 /**
  * What every list row of one person shows: the name, the group's subtitle, and both as its label;
- * with a failure line, that line replaces the subtitle on screen and ends the label.
+ * with the reason of a failed update or restore, its failure line replaces the subtitle on screen
+ * and ends the label.
  */
-export function personItemProps(group: PersonGroup<unknown>, failureLine?: string): PersonItemProps {
+export function personItemProps(
+  group: PersonGroup<unknown>,
+  failure?: string,
+  kind?: 'update' | 'restore',
+): PersonItemProps {
   const props: PersonItemProps = {
     contactId: group.primaryContactId,
     name: group.displayName,
     subtitle: group.subtitle,
     accessibilityLabel: `${group.displayName}, ${group.subtitle}`,
   };
-  if (failureLine === undefined) return props;
+  if (failure === undefined) return props;
+  const failureLine = failureLineText(failure, kind);
   return {
     ...props,
     failure: failureLine,

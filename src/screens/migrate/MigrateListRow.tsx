@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 
 import type { MigrationItem } from '../../migration/engine';
 import type { PersonGroup } from '../../migration/personGroups';
-import { ContactListItem, failureLineText, personItemProps } from '../list';
+import { ContactListItem, personItemProps } from '../list';
 
 export interface MigrateListRowProps {
   group: PersonGroup<MigrationItem>;
@@ -26,7 +26,7 @@ function MigrateListRowView({
   const toggle = useCallback(() => onTogglePerson(deviceContactId), [onTogglePerson, deviceContactId]);
   return (
     <ContactListItem
-      {...personItemProps(group, failure === undefined ? undefined : failureLineText(failure))}
+      {...personItemProps(group, failure)}
       selectable={selectable}
       selected={selected}
       onPressContact={onPressContact}

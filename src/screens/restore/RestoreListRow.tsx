@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PersonGroup } from '../../migration/personGroups';
 import { font, useThemedStyles, type Palette } from '../../ui/theme';
-import { ContactListItem, failureLineText, personItemProps } from '../list';
+import { ContactListItem, personItemProps } from '../list';
 import { RESTORE_ROW_HEIGHT } from './restoreLayout';
 
 export interface RestoreListRowProps {
@@ -21,10 +21,7 @@ function RestoreListRowView({ group, onPressContact, onRestorePerson, failure }:
   return (
     <View style={styles.row}>
       <View style={styles.item}>
-        <ContactListItem
-          {...personItemProps(group, failure === undefined ? undefined : failureLineText(failure, 'restore'))}
-          onPressContact={onPressContact}
-        />
+        <ContactListItem {...personItemProps(group, failure, 'restore')} onPressContact={onPressContact} />
       </View>
       <Pressable
         accessibilityRole="button"

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import type { PersonGroup } from '../../migration/personGroups';
-import { ContactListItem, failureLineText, personItemProps } from '../list';
+import { ContactListItem, personItemProps } from '../list';
 
 export interface ReviewListRowProps {
   group: PersonGroup;
@@ -11,12 +11,7 @@ export interface ReviewListRowProps {
 }
 
 function ReviewListRowView({ group, onPressContact, failure }: ReviewListRowProps) {
-  return (
-    <ContactListItem
-      {...personItemProps(group, failure === undefined ? undefined : failureLineText(failure))}
-      onPressContact={onPressContact}
-    />
-  );
+  return <ContactListItem {...personItemProps(group, failure)} onPressContact={onPressContact} />;
 }
 
 export const ReviewListRow = memo(ReviewListRowView);
