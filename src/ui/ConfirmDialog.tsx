@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dialogName } from './TermsModal';
+import { dialogName } from './dialogName';
 import { font, useThemedStyles, type Palette } from './theme';
 
 export const DESTRUCTIVE_RED = '#D93025';

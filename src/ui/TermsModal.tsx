@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { dialogName } from './dialogName';
 import { font, useThemedStyles, type Palette } from './theme';
 
 export const TERMS_TITLE = 'Before you continue';
@@ -12,11 +13,6 @@ export const TERMS_PARAGRAPHS: readonly string[] = [
 ];
 
 export const ACCEPT_TERMS_LABEL = 'I accept the terms';
-
-/** On the web the modal is the page's dialog element, and a dialog needs a name. */
-export function dialogName(name: string): object {
-  return { 'aria-label': name };
-}
 
 // The terms can only be accepted: the back button and the backdrop do nothing.
 function ignore() {}
