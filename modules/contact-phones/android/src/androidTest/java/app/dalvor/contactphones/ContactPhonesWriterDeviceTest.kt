@@ -2,8 +2,6 @@ package app.dalvor.contactphones
 
 import android.Manifest
 import android.content.ContentResolver
-import android.content.ContentUris
-import android.content.ContentValues
 import android.provider.ContactsContract
 import android.provider.ContactsContract.CommonDataKinds.Phone
 import androidx.test.ext.junit.runners.AndroidJUnit4
@@ -31,37 +29,32 @@ class ContactPhonesWriterDeviceTest {
 
   private val resolver: ContentResolver = InstrumentationRegistry.getInstrumentation().targetContext.contentResolver
   private val provider = ContentResolverProvider(resolver)
-  private var rawContactId = -1L
+  private lateinit var contact: LocalTestContact
 
   @Before
   fun addContact() {
-    rawContactId = ContentUris.parseId(resolver.insert(ContactsContract.RawContacts.CONTENT_URI, ContentValues())!!)
+    contact = LocalTestContact(resolver)
     addPhone("7123456", Phone.TYPE_MOBILE, primary = false)
     addPhone("+220 7123456", Phone.TYPE_WORK, primary = true)
   }
 
   @After
   fun removeContact() {
-    // As a sync adapter, so the raw contact is purged instead of being marked deleted.
-    val uri = ContactsContract.RawContacts.CONTENT_URI.buildUpon()
-      .appendQueryParameter(ContactsContract.CALLER_IS_SYNCADAPTER, "true").build()
-    resolver.delete(uri, "${ContactsContract.RawContacts._ID} = ?", arrayOf(rawContactId.toString()))
+    if (::contact.isInitialized) contact.remove()
   }
 
   private fun addPhone(number: String, type: Int, primary: Boolean) {
-    val values = ContentValues()
-    values.put(ContactsContract.Data.RAW_CONTACT_ID, rawContactId)
-    values.put(ContactsContract.Data.MIMETYPE, Phone.CONTENT_ITEM_TYPE)
-    values.put(Phone.NUMBER, number)
-    values.put(Phone.TYPE, type)
-    if (primary) values.put(ContactsContract.Data.IS_SUPER_PRIMARY, 1)
-    resolver.insert(ContactsContract.Data.CONTENT_URI, values)
+    contact.insert(Phone.CONTENT_ITEM_TYPE) { values ->
+      values.put(Phone.NUMBER, number)
+      values.put(Phone.TYPE, type)
+      if (primary) values.put(ContactsContract.Data.IS_SUPER_PRIMARY, 1)
+    }
   }
 
   private fun contactId(): String {
     val rows = provider.query(
       ProviderTable.RAW_CONTACTS, listOf(ProviderColumns.ID, ProviderColumns.CONTACT_ID),
-      "${ProviderColumns.ID} = ?", listOf(rawContactId.toString())
+      "${ProviderColumns.ID} = ?", listOf(contact.rawContactId.toString())
     )
     return rows.single()[1]!!
   }

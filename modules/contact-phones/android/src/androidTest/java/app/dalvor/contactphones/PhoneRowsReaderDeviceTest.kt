@@ -2,8 +2,6 @@ package app.dalvor.contactphones
 
 import android.Manifest
 import android.content.ContentResolver
-import android.content.ContentUris
-import android.content.ContentValues
 import android.provider.ContactsContract
 import android.provider.ContactsContract.CommonDataKinds.Phone
 import android.provider.ContactsContract.CommonDataKinds.StructuredName
@@ -29,31 +27,21 @@ class PhoneRowsReaderDeviceTest {
     GrantPermissionRule.grant(Manifest.permission.READ_CONTACTS, Manifest.permission.WRITE_CONTACTS)
 
   private val resolver: ContentResolver = InstrumentationRegistry.getInstrumentation().targetContext.contentResolver
-  private var rawContactId = -1L
+  private lateinit var contact: LocalTestContact
 
   @Before
   fun addContact() {
-    rawContactId = ContentUris.parseId(resolver.insert(ContactsContract.RawContacts.CONTENT_URI, ContentValues())!!)
-    insert(StructuredName.CONTENT_ITEM_TYPE) { it.put(StructuredName.DISPLAY_NAME, "Awa Jallow Reader Test") }
-    insert(Phone.CONTENT_ITEM_TYPE) { it.put(Phone.NUMBER, "7123456"); it.put(Phone.TYPE, Phone.TYPE_MOBILE) }
-    insert(Phone.CONTENT_ITEM_TYPE) {
+    contact = LocalTestContact(resolver)
+    contact.insert(StructuredName.CONTENT_ITEM_TYPE) { it.put(StructuredName.DISPLAY_NAME, "Awa Jallow Reader Test") }
+    contact.insert(Phone.CONTENT_ITEM_TYPE) { it.put(Phone.NUMBER, "7123456"); it.put(Phone.TYPE, Phone.TYPE_MOBILE) }
+    contact.insert(Phone.CONTENT_ITEM_TYPE) {
       it.put(Phone.NUMBER, "4212345"); it.put(Phone.TYPE, Phone.TYPE_CUSTOM); it.put(Phone.LABEL, "Shop")
     }
   }
 
   @After
   fun removeContact() {
-    val uri = ContactsContract.RawContacts.CONTENT_URI.buildUpon()
-      .appendQueryParameter(ContactsContract.CALLER_IS_SYNCADAPTER, "true").build()
-    resolver.delete(uri, "${ContactsContract.RawContacts._ID} = ?", arrayOf(rawContactId.toString()))
-  }
-
-  private fun insert(mimetype: String, fill: (ContentValues) -> Unit) {
-    val values = ContentValues()
-    values.put(ContactsContract.Data.RAW_CONTACT_ID, rawContactId)
-    values.put(ContactsContract.Data.MIMETYPE, mimetype)
-    fill(values)
-    resolver.insert(ContactsContract.Data.CONTENT_URI, values)
+    if (::contact.isInitialized) contact.remove()
   }
 
   @Test
@@ -70,7 +58,7 @@ class PhoneRowsReaderDeviceTest {
     do {
       val page = reader.readPage(cursor, 50)
       for (i in page.contactIds.indices) {
-        if (page.rawContactIds[i] == rawContactId.toString()) {
+        if (page.rawContactIds[i] == contact.rawContactId.toString()) {
           mine.add(listOf(page.displayNames[i], page.numbers[i], page.labels[i], page.readOnly[i]))
         }
       }
