@@ -377,6 +377,16 @@ describe('with the batch call', () => {
     expect(result).toMatchObject({ updated: 2, failed: 1, failedIds: ['2:p2'], lastError: 'Locked' });
   });
 
+  it('names only the reasons of the contacts that still failed after their retry', async () => {
+    const fake = useFake();
+    fake.answerBatch('1', 'failed', 'Contact 1 is busy.');
+    fake.answerBatch('2', 'failed', 'Contact 2 is locked.');
+    book.failWrite('2', 'Contact is locked');
+    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    expect(result).toMatchObject({ updated: 2, failed: 1, failedIds: ['2:p2'] });
+    expect(result.lastError).toBe('Contact 2 is locked.');
+  });
+
   it('sends the whole chunk through the one-contact path when the batch call fails', async () => {
     useBook(sevenDigitContacts(20));
     const fake = useFake();
