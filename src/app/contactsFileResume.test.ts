@@ -3,7 +3,7 @@ import { generateAddressBook } from '../device/simulated/generateAddressBook';
 import { sampleExport } from '../testing/vcard/sampleExport';
 import { readVcardText } from '../device/vcard/vcardDocument';
 import { openVcardFilePlatform, type VcardCardStore } from '../device/vcard/vcardPlatform';
-import { createMemoryKeyValueStore } from '../storage/keyValueStore';
+import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
 import { MIGRATION_JOB_INDEX_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { launchApp, settle, type AppProcess, type Device } from '../testing/app/appProcess';
 import { confirmDialog } from '../testing/app/fixtures';
