@@ -245,7 +245,12 @@ describe('with the one-contact native call only', () => {
     const fake = useFake({ batch: false });
     fake.answerSingle('2', 'throws');
     const result = await updateDevicePhoneNumbers(rows, migrateAll());
-    expect(result).toMatchObject({ updated: 2, failed: 1, failedIds: ['2:p2'], lastError: 'Simulated native failure.' });
+    expect(result).toMatchObject({
+      updated: 2,
+      failed: 1,
+      failedIds: ['2:p2'],
+      lastError: 'Simulated native failure.',
+    });
     expect(result.refusedIds).toBeUndefined();
     expect(numbersOf('2')).toEqual(['7000002']);
     expect(book.writes.filter((write) => write.contactId === '2')).toEqual([]);
