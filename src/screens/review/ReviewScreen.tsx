@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import type { PersonGroup } from '../../migration/personGroups';
-import { phonebookCompare } from '../../migration/phonebookOrder';
+import type { PersonGroup } from '../../domain/migration/personGroups';
+import { phonebookCompare } from '../../domain/migration/phonebookOrder';
 import { useThemedStyles, type Palette } from '../../ui/theme';
 import {
   ContactRowSeparator,
