@@ -1,23 +1,23 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { shareContactsFile } from '../contacts/files/shareContactsFile';
-import { pickContactsFile, readPickedFile } from '../contacts/files/pickContactsFile.web';
-import { byteStringToBytes } from '../contacts/vcard/byteText';
+import { shareContactsFile } from '../device/files/shareContactsFile';
+import { pickContactsFile, readPickedFile } from '../device/files/pickContactsFile.web';
+import { byteStringToBytes } from '../device/vcard/byteText';
 import {
   convertedFileName,
   createKeyValueCardStore,
   createStorageCardStore,
   fileNamespace,
   sessionStateStore,
-} from '../contacts/vcard/fileSession';
-import { openVcardFile } from '../contacts/vcard/openVcardFile';
-import { VcardFileError } from '../contacts/vcard/vcardDocument';
+} from '../device/vcard/fileSession';
+import { openVcardFile } from '../device/vcard/openVcardFile';
+import { VcardFileError } from '../device/vcard/vcardDocument';
 import {
   openVcardFilePlatform,
   STATE_UNREADABLE_MESSAGE,
   type VcardFilePlatform,
-} from '../contacts/vcard/vcardPlatform';
+} from '../device/vcard/vcardPlatform';
 import { SourceBar, type SourceBarAction } from '../screens/source/SourceBar';
 import { SourceChoiceScreen } from '../screens/source/SourceChoiceScreen';
 import {
