@@ -2,7 +2,12 @@ import * as fc from 'fast-check';
 
 import type { DevicePhone, PlatformContact } from '../device/types';
 import { generateAddressBook } from '../device/simulated';
-import { localNumberKey, migrateSevenDigit, parseGambianNumber, stripMigrationPrefix } from '../domain/numbering';
+import {
+  localNumberKey,
+  migrateSevenDigit,
+  parseGambianNumber,
+  stripMigrationPrefix,
+} from '../domain/numbering';
 import { nationalKey } from '../domain/phoneListRewriting';
 import * as pipeline from '../device/writePipeline';
 import * as jobStore from '../storage/migrationJob';
@@ -337,6 +342,8 @@ async function runSequence(params: Sequence): Promise<void> {
   };
   book.onCall(() => {
     deviceCalls += 1;
+    // What the last call left on the device, before another party changes it.
+    observe();
     for (let k = armed.length - 1; k >= 0; k -= 1) {
       if (armed[k].at > deviceCalls) continue;
       const [{ edit }] = armed.splice(k, 1);
