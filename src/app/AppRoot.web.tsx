@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { StyleSheet, View } from 'react-native';
 
 import { shareContactsFile } from '../device/files/shareContactsFile';
-import { pickContactsFile, readPickedFile } from '../device/files/pickContactsFile.web';
+import { pickContactsFile } from '../device/files/pickContactsFile.web';
 import { byteStringToBytes } from '../device/vcard/byteText';
 import {
   convertedFileName,
@@ -181,8 +181,8 @@ export default function AppRoot() {
     reading.current = true;
     setPhase({ kind: 'choose', reading: { name: file.name, percent: 0 } });
     try {
-      const picked = await readPickedFile(file);
-      const opened = await openVcardFile(picked.bytes, {
+      // Read from the file a step at a time: its bytes are never held whole beside the text.
+      const opened = await openVcardFile(file, {
         onProgress: (share) =>
           setPhase({ kind: 'choose', reading: { name: file.name, percent: Math.floor(share * 100) } }),
       });
