@@ -9,10 +9,15 @@ import {
   createKeyValueCardStore,
   createStorageCardStore,
   fileNamespace,
+  sessionStateStore,
 } from '../device/vcard/fileSession';
 import { openVcardFile } from '../device/vcard/openVcardFile';
 import { VcardFileError } from '../device/vcard/vcardDocument';
-import { openVcardFilePlatform, type VcardFilePlatform } from '../device/vcard/vcardPlatform';
+import {
+  openVcardFilePlatform,
+  STATE_UNREADABLE_MESSAGE,
+  type VcardFilePlatform,
+} from '../device/vcard/vcardPlatform';
 import { SourceBar, type SourceBarAction } from '../screens/source/SourceBar';
 import { SourceChoiceScreen } from '../screens/source/SourceChoiceScreen';
 import {
@@ -135,16 +140,14 @@ function FileBar({ session, onClose }: { session: FileSession; onClose: () => vo
   const save = useCallback(() => {
     void shareContactsFile(convertedFileName(name), byteStringToBytes(platform.renderFile()));
   }, [name, platform]);
+  // Without its saved changes the file would be saved as it was read: the converted file is not offered.
+  const unread = platform.stateUnreadable;
   const actions: SourceBarAction[] = [
-    { label: SAVE_CONVERTED_LABEL, onPress: save, primary: true, disabled: running },
+    { label: SAVE_CONVERTED_LABEL, onPress: save, primary: true, disabled: running || unread },
     { label: CLOSE_FILE_LABEL, onPress: onClose, disabled: running },
   ];
-  return (
-    <SourceBar
-      summary={fileSummary(name, people, platform.changedCardCount(), platform.unreadableCardCount)}
-      actions={actions}
-    />
-  );
+  const summary = fileSummary(name, people, platform.changedCardCount(), platform.unreadableCardCount);
+  return <SourceBar summary={unread ? `${name} · ${STATE_UNREADABLE_MESSAGE}` : summary} actions={actions} />;
 }
 
 /**
@@ -194,7 +197,10 @@ export default function AppRoot() {
       const platform = await openVcardFilePlatform(opened.document, cards);
       const deps = rootDeps({
         contactsPlatform: platform,
-        keyValueStore: createNamespacedKeyValueStore(large ?? BASE_STORE, namespace, BASE_STORE),
+        keyValueStore: sessionStateStore(
+          createNamespacedKeyValueStore(large ?? BASE_STORE, namespace, BASE_STORE),
+          platform,
+        ),
       });
       const source: RememberedSource = { kind: 'file', name: file.name, key: opened.key };
       rememberSource(storage, source);
