@@ -8,7 +8,6 @@ import { loadDeviceContacts } from '../device/loadDeviceContacts';
 import type { PhoneRow } from '../domain/phoneRow';
 import { getContactsPlatform, setContactsPlatform } from '../device/currentPlatform';
 import { createMigrationEngine, type MigrationEngine } from '../domain/migration/engine';
-import { setKeyValueStore } from '../storage/defaultKeyValueStore';
 import { loadFailedWrites, pendingFailures, saveFailedWrites } from '../storage/failedWrites';
 import { loadMigrationJob } from '../storage/migrationJob';
 import {
@@ -103,9 +102,8 @@ const canAskAgainAfter = (error: unknown): boolean =>
   !(error instanceof ContactsPermissionDeniedError && error.needsSettings);
 
 export function createAppController(deps: RootDeps, options: AppControllerOptions = {}): AppController {
-  // The gateway and the persistence talk to these.
+  // The gateway talks to this one.
   setContactsPlatform(deps.contactsPlatform);
-  setKeyValueStore(deps.keyValueStore);
 
   const engine = options.engine ?? ROOT_ENGINE;
   const store = createRootStore<RootState>(initialRootState());
@@ -198,7 +196,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   }
 
   async function saveOriginals(originals: readonly OriginalCopy[]): Promise<void> {
-    if (working.originalsRead) await persistOriginals(originals);
+    if (working.originalsRead) await persistOriginals(originals, deps.keyValueStore);
   }
 
   /** The stored originals first, then those only the list in memory has (found by loads meanwhile). */
@@ -211,7 +209,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
 
   async function ensureOriginalsRead(): Promise<boolean> {
     if (working.originalsRead) return true;
-    const read = await readPersistedOriginals();
+    const read = await readPersistedOriginals(deps.keyValueStore);
     if (!read.ok || disposed) return false;
     if (!working.originalsRead) takeStoredOriginals(read.originals);
     return true;
@@ -222,7 +220,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     const stillFailed = pendingFailures(failures, rows);
     if (stillFailed.length !== failures.length) {
       setState({ failedWrites: stillFailed });
-      void saveFailedWrites(stillFailed);
+      void saveFailedWrites(stillFailed, deps.keyValueStore);
     }
     const reconciled = reconcileOriginalCopies(getState().originals, rows);
     const merged = mergeInferredOriginals(reconciled.restorable, rows);
@@ -321,7 +319,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   async function resumeStoredJob(): Promise<boolean> {
     // A run starts from the rows of a finished load; the load's own end resumes the job.
     if (!working.rowsLoaded || getState().loading) return false;
-    const job = await loadMigrationJob();
+    const job = await loadMigrationJob(deps.keyValueStore);
     if (disposed || job === null || job.pending.length === 0) return false;
     // Nothing is written to the device while the terms are still to be accepted.
     if (!getState().termsAccepted) return false;
@@ -349,8 +347,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
         (value) => ({ ok: true as const, value }),
         () => ({ ok: false as const }),
       ),
-      readPersistedOriginals(),
-      loadFailedWrites(),
+      readPersistedOriginals(deps.keyValueStore),
+      loadFailedWrites(deps.keyValueStore),
     ]);
     if (disposed || startedIn !== generation) return;
     // The two reads have nothing to do with each other: a failed read of the terms flag keeps the
