@@ -42,7 +42,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByText('Before you continue')).toBeVisible({ timeout: 15_000 });
       await audit(page, 'terms', findings);
       await acceptTerms(page);
-      await expect(page.getByText(/^\d+ contacts$/)).toBeVisible();
+      await expect(page.getByText(/^[\d,]+ contacts$/)).toBeVisible();
       await audit(page, 'contacts list with the intro toast', findings);
       expect(findings).toEqual([]);
     });

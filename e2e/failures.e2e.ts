@@ -30,7 +30,7 @@ test('after a run on read-only contacts the failed people are marked with the re
   await snap(page, testInfo, 'failed-marked');
 
   await page.getByRole('button', { name: 'Clear selection' }).click();
-  await page.getByRole('button', { name: 'Select the contacts that failed' }).click();
+  await page.getByRole('button', { name: 'Select failed contacts' }).click();
   await expect(page.getByRole('checkbox', { name: 'Select Awa Bah' })).toBeChecked();
   await expect(page.getByRole('checkbox', { name: 'Select Musa Sowe' })).toBeChecked();
   await expect(page.getByRole('checkbox', { name: 'Select Fatou Ceesay' })).not.toBeChecked();

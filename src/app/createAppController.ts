@@ -34,6 +34,7 @@ import {
   type TimerHandle,
 } from './rootState';
 import { createUserActions, type UserActions } from './userActions';
+import { countOf } from '../texts/counts';
 
 export const SPLASH_DURATION_MS = 4000;
 export const TOAST_DURATION_MS = 2800;
@@ -51,7 +52,7 @@ export const TAB_TITLES: Readonly<Record<TabName, { title: string; subtitle: str
 /** `inFile`: the contacts are those of a contacts file, not of the device. */
 export function introToastText(count: number, inFile = false): string {
   if (count > 0)
-    return `Loaded ${count} phone number${count === 1 ? '' : 's'} from this ${inFile ? 'file' : 'device'}.`;
+    return `Loaded ${countOf(count, 'phone number')} from this ${inFile ? 'file' : 'device'}.`;
   return inFile ? 'No contacts with phone numbers found in this file.' : NO_PHONE_NUMBERS_TEXT;
 }
 

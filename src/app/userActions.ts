@@ -20,6 +20,7 @@ import { buildRestoreWrites, type RestoreItem } from '../storage/originals';
 import { buildWrites, type WriteRequest } from './buildWrites';
 import { NO_ELIGIBLE_TEXT, startMigrationJob } from './jobRunner';
 import type { RootContext } from './rootContext';
+import { countOf, formatCount } from '../texts/counts';
 
 export interface SaveNumberResult {
   ok: boolean;
@@ -49,12 +50,10 @@ export const RELOAD_FAILED_TEXT = 'Could not reload contacts.';
 export const ACCESS_FAILED_TEXT = 'Could not access device contacts.';
 export const INVALID_NUMBER_TEXT = 'Invalid number.';
 
-const plural = (count: number): string => (count === 1 ? '' : 's');
-
 /** The restore-all confirmation: it counts the numbers it will write and the people they belong to. */
 export function restoreAllMessage(numbers: number, people: number): string {
   const originals = numbers === 1 ? 'its original number' : 'their original numbers';
-  return `This will restore ${numbers} phone number${plural(numbers)} on ${people} contact${plural(people)} to ${originals}.`;
+  return `This will restore ${countOf(numbers, 'phone number')} on ${countOf(people, 'contact')} to ${originals}.`;
 }
 
 const isEligible = (item: MigrationItem): item is MigrationItem & { migratedNumber: string } =>
@@ -303,7 +302,7 @@ export function createUserActions(ctx: RootContext): UserActions {
       const items = group.items ?? [];
       const message =
         items.length > 1
-          ? `Restore ${group.displayName}'s ${items.length} phone numbers to their originals?`
+          ? `Restore ${group.displayName}'s ${formatCount(items.length)} phone numbers to their originals?`
           : `Restore ${group.displayName} to ${items[0]?.phoneNumber ?? ''}?`;
       confirm('Restore original numbers?', message, 'Restore', true, () =>
         confirmedPersonRestore(deviceContactId),

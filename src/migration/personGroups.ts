@@ -2,6 +2,7 @@ import { isDeviceContact, type PhoneRow } from '../contacts/phoneRow';
 import type { RestoreItem } from '../storage/originals';
 import type { MigrationItem } from './engine';
 import { displayNameRanks, sortByRankedName } from './nameOrder';
+import { countOf, formatCount } from '../texts/counts';
 
 export { isDeviceContact };
 
@@ -377,10 +378,9 @@ export function updateConfirmMessage(
   if (phoneCount === 1 && peopleCount === 1) {
     text = `This will update 1 phone number ${where}. ${BACKGROUND_NOTE}`;
   } else if (peopleCount === 1) {
-    text = `This will update ${phoneCount} phone numbers for 1 contact ${where}. ${BACKGROUND_NOTE}`;
+    text = `This will update ${formatCount(phoneCount)} phone numbers for 1 contact ${where}. ${BACKGROUND_NOTE}`;
   } else {
-    const s = phoneCount === 1 ? '' : 's';
-    text = `This will update ${phoneCount} phone number${s} across ${peopleCount} contacts ${where}. ${BACKGROUND_NOTE}`;
+    text = `This will update ${countOf(phoneCount, 'phone number')} across ${countOf(peopleCount, 'contact')} ${where}. ${BACKGROUND_NOTE}`;
   }
   if (shortenedCount <= 0) return text + KEPT_NOTE;
   return text + (shortenedCount >= phoneCount ? NONE_KEPT_NOTE : KEPT_EXCEPT_BRINTA_NOTE);
