@@ -88,7 +88,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(strip).toBeVisible();
       await expect(strip).toHaveAttribute('aria-valuenow', /^\d+$/);
       await expect(page.getByText(/^Updating contacts/)).toHaveAttribute('aria-live', 'polite');
-      await expect(tab(page, 'Review')).toHaveAccessibleName(/^Review, \d+ contacts need review$/);
+      await expect(tab(page, 'Review')).toHaveAccessibleName(/^Review, [\d,]+ contacts? needs? review$/);
       await audit(page, 'migrate list while updating', findings);
       await expect(page.getByText(/could not be updated/)).toBeVisible({ timeout: 30_000 });
       await audit(page, 'migrate list with a failed person and the result toast', findings);

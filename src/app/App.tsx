@@ -166,6 +166,9 @@ export default function App({ deps, controller: given }: AppProps) {
             onUpdate: controller.updateOpenRow,
             onRestore: controller.restoreOpenRow,
             onSaveNumber: actions.onSaveNumber,
+            onLeaveAsIs: actions.onLeaveAsIs,
+            onDecideAgain: actions.onDecideAgain,
+            leftAsIsIds: derived.leftAsIsIds,
             ...(openFailure !== undefined
               ? { failure: openFailure.reason, failureKind: openFailure.kind }
               : {}),
@@ -180,6 +183,7 @@ export default function App({ deps, controller: given }: AppProps) {
       eligibleUpdateCount,
       openOriginal,
       openFailure,
+      derived.leftAsIsIds,
     ],
   );
 

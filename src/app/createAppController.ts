@@ -10,6 +10,7 @@ import { getContactsPlatform, setContactsPlatform } from '../contacts/platform/c
 import { createMigrationEngine, type MigrationEngine } from '../migration/engine';
 import { setKeyValueStore } from '../storage/keyValueStore';
 import { loadFailedWrites, pendingFailures, saveFailedWrites } from '../storage/failedWrites';
+import { loadLeftAsIs } from '../storage/leftAsIs';
 import { loadMigrationJob } from '../storage/migrationJob';
 import {
   mergeInferredOriginals,
@@ -345,13 +346,14 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
 
   async function bootstrap(): Promise<void> {
     const startedIn = generation;
-    const [terms, stored, failedWrites] = await Promise.all([
+    const [terms, stored, failedWrites, leftAsIs] = await Promise.all([
       deps.keyValueStore.getItem(TERMS_ACCEPTED_KEY).then(
         (value) => ({ ok: true as const, value }),
         () => ({ ok: false as const }),
       ),
       readPersistedOriginals(),
       loadFailedWrites(),
+      loadLeftAsIs(),
     ]);
     if (disposed || startedIn !== generation) return;
     // The two reads have nothing to do with each other: a failed read of the terms flag keeps the
@@ -370,6 +372,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     setState({
       termsAccepted: terms.ok && terms.value === STORED_FLAG_VALUE,
       failedWrites,
+      leftAsIs,
       bootstrapping: false,
     });
   }

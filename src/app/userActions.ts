@@ -6,6 +6,7 @@ import {
   requestContactsAccess,
   type AccessResult,
 } from '../contacts/contactsAccess';
+import type { PhoneRow } from '../contacts/phoneRow';
 import { loadDeviceContacts } from '../contacts/loadDeviceContacts';
 import { getContactsPlatform } from '../contacts/platform/currentPlatform';
 import type { MigrationItem } from '../migration/engine';
@@ -16,6 +17,7 @@ import {
   phoneRowIdsForDeviceContact,
   updateConfirmMessage,
 } from '../migration/personGroups';
+import { decideAgain, leaveAsIs, saveLeftAsIs, type LeftAsIs } from '../storage/leftAsIs';
 import { buildRestoreWrites, type RestoreItem } from '../storage/originals';
 import { buildWrites, type WriteRequest } from './buildWrites';
 import { NO_ELIGIBLE_TEXT, startMigrationJob } from './jobRunner';
@@ -41,7 +43,12 @@ export interface UserActions {
   /** Person restore, for one device contact. */
   restorePerson(deviceContactId: string): void;
   onRestoreAll(): void;
-  onSaveNumber(text: string): SaveNumberResult;
+  /** Saves a typed number for one row: the given one, or the open row. */
+  onSaveNumber(text: string, rowId?: string): SaveNumberResult;
+  /** Leaves a row's number as it is: Review stops asking about it. Remembered across restarts. */
+  onLeaveAsIs(rowId: string): void;
+  /** Undoes `onLeaveAsIs`: the number needs a decision again. */
+  onDecideAgain(rowId: string): void;
 }
 
 export const UPDATES_RUNNING_TEXT = 'Updates are already running. You can keep using the app.';
@@ -325,11 +332,12 @@ export function createUserActions(ctx: RootContext): UserActions {
       );
     },
 
-    onSaveNumber(text) {
+    onSaveNumber(text, rowId) {
       const validation = ctx.engine.validateManualNumber(text);
       if (!validation.valid) return { ok: false, error: validation.error ?? INVALID_NUMBER_TEXT };
       const { contacts, openContactId } = state();
-      const row = contacts.find((candidate) => candidate.id === openContactId);
+      const target = rowId ?? openContactId;
+      const row = contacts.find((candidate) => candidate.id === target);
       if (row === undefined || validation.displayNumber === row.phoneNumber) return { ok: true };
       const { displayNumber, restoreOriginal } = validation;
       confirm('Save phone number?', `Update ${row.displayName} to ${displayNumber}?`, 'Save', false, () =>
@@ -337,5 +345,31 @@ export function createUserActions(ctx: RootContext): UserActions {
       );
       return { ok: true };
     },
+
+    onLeaveAsIs(rowId) {
+      const { contacts } = state();
+      const row = contacts.find((candidate) => candidate.id === rowId);
+      if (row === undefined) return;
+      storeLeftAsIs(leaveAsIs(stillShown(state().leftAsIs, contacts), row));
+    },
+
+    onDecideAgain(rowId) {
+      storeLeftAsIs(decideAgain(state().leftAsIs, rowId));
+    },
   };
+
+  function storeLeftAsIs(leftAsIs: LeftAsIs[]): void {
+    ctx.setState({ leftAsIs });
+    void saveLeftAsIs(leftAsIs);
+  }
+}
+
+/**
+ * The choices that still hold for the rows shown; the others are dropped as the list is stored again, so
+ * that it does not grow with numbers long gone. Without rows (a failed load) every choice is kept.
+ */
+function stillShown(choices: readonly LeftAsIs[], rows: readonly PhoneRow[]): LeftAsIs[] {
+  if (rows.length === 0) return [...choices];
+  const held = new Map(rows.map((row) => [row.id, row.phoneNumber]));
+  return choices.filter((choice) => held.get(choice.id) === choice.phoneNumber);
 }

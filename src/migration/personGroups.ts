@@ -3,6 +3,7 @@ import type { RestoreItem } from '../storage/originals';
 import type { MigrationItem } from './engine';
 import { displayNameRanks, sortByRankedName } from './nameOrder';
 import { countOf, formatCount } from '../texts/counts';
+import { severalToDecide } from '../texts/review';
 
 export { isDeviceContact };
 
@@ -249,7 +250,10 @@ export function groupReviewItemsByPerson(
   return groupPreviews(items, rows, (entries) =>
     entries.length === 1
       ? entries[0].reviewHint || entries[0].originalNumber
-      : entries.map((item) => item.originalNumber).join(GROUP_SEPARATOR),
+      : severalToDecide(
+          entries.length,
+          entries.map((item) => item.reviewHint || item.originalNumber),
+        ),
   );
 }
 
