@@ -1,6 +1,7 @@
 import { setContactPhonesModuleForTests } from './contactPhonesNative';
 import { clearContactCacheForTests, getCachedContact } from './contactCache';
 import { READ_ONLY_CONTACT_ERROR } from './errorText';
+import { ENTRY_CHANGED_ERROR } from './phoneListRewriting';
 import type { PhoneRow } from './phoneRow';
 import { setContactsPlatform } from './platform/currentPlatform';
 import {
@@ -377,6 +378,16 @@ describe('with the batch call', () => {
     expect(result).toMatchObject({ updated: 2, failed: 1, failedIds: ['2:p2'], lastError: 'Locked' });
   });
 
+  it('names only the reasons of the contacts that still failed after their retry', async () => {
+    const fake = useFake();
+    fake.answerBatch('1', 'failed', 'Contact 1 is busy.');
+    fake.answerBatch('2', 'failed', 'Contact 2 is locked.');
+    book.failWrite('2', 'Contact is locked');
+    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    expect(result).toMatchObject({ updated: 2, failed: 1, failedIds: ['2:p2'] });
+    expect(result.lastError).toBe('Contact 2 is locked.');
+  });
+
   it('sends the whole chunk through the one-contact path when the batch call fails', async () => {
     useBook(sevenDigitContacts(20));
     const fake = useFake();
@@ -440,6 +451,64 @@ describe('an entry changed on the phone after the write was planned', () => {
     const result = await updateDevicePhoneNumbers(rows, migrateAll());
     expect(result).toMatchObject({ updated: 3, failed: 0 });
     expect(numbersOf('2')).toEqual(['877000002', '7000002']);
+  });
+});
+
+describe('another party changing the contact while it is written', () => {
+  const roads: [string, () => void][] = [
+    ['through the contacts API', () => undefined],
+    ['through the one-contact native call', () => void useFake({ batch: false })],
+    ['through the batch call', () => void useFake()],
+  ];
+
+  /** Runs `edit` on contact 2 once, as the first call of `call` for it begins after Dalvor wrote it. */
+  function otherPartyAfterWrite(
+    call: 'readPhones' | 'replacePhones',
+    edit: Parameters<SimulatedAddressBook['changeOnPhone']>[1],
+  ): void {
+    let done = false;
+    book.onCall((name, contactId) => {
+      if (done || name !== call || contactId !== '2') return;
+      if (call === 'readPhones' && !book.writes.some((write) => write.contactId === '2')) return;
+      done = true;
+      book.changeOnPhone('2', edit);
+    });
+  }
+
+  it.each(roads)('keeps a number added between the read and the replace %s', async (_name, setup) => {
+    setup();
+    otherPartyAfterWrite('replacePhones', (phones) => [...phones, { number: '3456789', label: 'home' }]);
+    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    expect(numbersOf('2')).toContain('3456789');
+    expect(result.updated + result.failed).toBe(3);
+    if (result.failed > 0) expect(result.lastError).toBe(ENTRY_CHANGED_ERROR);
+    expect(numbersOf('1')).toEqual(['877000001', '7000001']);
+  });
+
+  it('leaves a number another party wrote over the change, and says the contact changed', async () => {
+    // Right after Dalvor's write the entry gets another number (the user, a sync, another app).
+    otherPartyAfterWrite('readPhones', (phones) =>
+      phones.map((phone) => (phone.id === 'p2' ? { ...phone, number: '3999999' } : phone)),
+    );
+    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    expect(numbersOf('2')).toEqual(['3999999']);
+    expect(result).toMatchObject({ updated: 2, failed: 1, failedIds: ['2:p2'] });
+    expect(result.lastError).toBe(ENTRY_CHANGED_ERROR);
+    expect(result.refusedIds ?? []).toEqual([]);
+  });
+
+  it('does not put back an entry another party deleted after the write', async () => {
+    otherPartyAfterWrite('readPhones', (phones) => phones.filter((phone) => phone.id !== 'p2'));
+    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    expect(numbersOf('2')).toEqual([]);
+    expect(result).toMatchObject({ updated: 2, failed: 1, lastError: ENTRY_CHANGED_ERROR });
+  });
+
+  it('still undoes a change a read-only entry did not take', async () => {
+    book.markReadOnly('2');
+    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    expect(numbersOf('2')).toEqual(['7000002']);
+    expect(result).toMatchObject({ failed: 1, lastError: READ_ONLY_CONTACT_ERROR, refusedIds: ['2:p2'] });
   });
 });
 

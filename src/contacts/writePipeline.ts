@@ -147,6 +147,8 @@ async function settleBatchAnswer(
     const phones = await readBackApplied(contactId, group.updates);
     if (phones) confirmed.set(group, { contactId, phones });
   });
+  // Whether each contact retried alone was written then.
+  const retried = new Map<ContactGroup, boolean>();
   for (const group of chunk) {
     const shown = confirmed.get(group);
     if (shown) {
@@ -154,16 +156,43 @@ async function settleBatchAnswer(
       progress.completedIds.push(...group.updates.map((update) => update.contact.id));
       rememberReadBack(shown.contactId, shown.phones);
     } else {
+      const updatedBefore = progress.updated;
       await writeOneGroup(group.contactId, group.updates, progress);
+      retried.set(group, progress.updated > updatedBefore);
     }
   }
-  // The answer's reasons are about this chunk's contacts: they are the text only while one of them
-  // still failed after its retry, so that the text names a failure that remains. Blank reasons say
-  // nothing; the text about the last failure stays then.
-  if (answer.failedReasons.length > 0 && progress.failed > failedBefore) {
-    const summary = summarizeReasons(answer.failedReasons);
+  const stillFailed = chunk.filter((group) => retried.has(group) && !retried.get(group));
+  const reasons = stillFailedReasons(answer, failed, stillFailed);
+  // Blank reasons say nothing; the text about the last failure stays then.
+  if (reasons.length > 0 && progress.failed > failedBefore) {
+    const summary = summarizeReasons(reasons);
     if (summary !== '') progress.lastError = summary;
   }
+}
+
+/**
+ * The answer's reasons that are about contacts that still failed after their retry, so that the text
+ * names only failures that remain. The module gives one reason per failed contact, in the order of the
+ * failed ids; an answer whose lists do not line up is taken whole only while every contact it lists as
+ * failed still failed.
+ */
+function stillFailedReasons(
+  answer: BatchResult,
+  failed: ReadonlySet<string>,
+  stillFailed: readonly ContactGroup[],
+): string[] {
+  const ids = stillFailed.map((group) => String(group.contactId));
+  if (answer.failedReasons.length === answer.failedContactIds.length) {
+    const byContact = new Map<string, string[]>();
+    answer.failedContactIds.forEach((id, k) => {
+      const list = byContact.get(String(id)) ?? [];
+      list.push(answer.failedReasons[k]);
+      byContact.set(String(id), list);
+    });
+    return ids.flatMap((id) => byContact.get(id) ?? []);
+  }
+  const remaining = new Set(ids);
+  return [...failed].every((id) => remaining.has(id)) ? answer.failedReasons : [];
 }
 
 /** Writes one change to the row's contact, keeping no old number; a failure reaches the caller. */

@@ -110,6 +110,29 @@ test('replaces the phone list through patch, keeping ids only where given', asyn
   });
 });
 
+test.each([
+  ['the entries it was planned from', [{ id: '71', number: '7123456', label: 'mobile' }], true],
+  [
+    'an entry added since',
+    [
+      { id: '71', number: '7123456', label: 'mobile' },
+      { id: '72', number: '3456789', label: 'home' },
+    ],
+    false,
+  ],
+  ['an entry changed since', [{ id: '71', number: '3999999', label: 'mobile' }], false],
+])('a replace planned from a read patches only over %s', async (_name, onDevice, patched) => {
+  mockContacts.getPhones.mockResolvedValue(onDevice);
+  const write = platform.replacePhones(
+    '7',
+    [{ id: '71', number: '877123456', label: 'mobile' }],
+    [{ id: '71', number: '7123456', label: 'mobile' }],
+  );
+  if (patched) await write;
+  else await expect(write).rejects.toThrow(/changed on the phone since Dalvor read it/);
+  expect(mockContacts.patch).toHaveBeenCalledTimes(patched ? 1 : 0);
+});
+
 test('permission status and one request for both permissions', async () => {
   mockContacts.getPermissionsAsync.mockResolvedValue({
     status: 'denied',

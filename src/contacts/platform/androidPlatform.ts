@@ -8,6 +8,7 @@ import {
 } from 'expo-contacts';
 import { Linking, PermissionsAndroid, type Permission } from 'react-native';
 
+import { assertSameEntries } from './entriesChanged';
 import type {
   ContactsPlatform,
   DevicePhone,
@@ -110,9 +111,14 @@ export function createAndroidContactsPlatform(): ContactsPlatform {
       return (phones ?? []).map(toDevicePhone);
     },
 
-    async replacePhones(contactId, phones) {
+    async replacePhones(contactId, phones, expected) {
+      const contact = new Contact(contactId);
+      // The contacts API has no conditional write: the entries are read once more right before the
+      // patch, which then follows with no JavaScript turn in between.
+      if (expected !== undefined)
+        assertSameEntries(((await contact.getPhones()) ?? []).map(toDevicePhone), expected);
       // patch() keeps the entries that carry an id, adds the others and deletes every entry left out.
-      await new Contact(contactId).patch({ phones: phones.map(toPatchEntry) });
+      await contact.patch({ phones: phones.map(toPatchEntry) });
     },
 
     async openSettings() {

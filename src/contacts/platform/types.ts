@@ -54,8 +54,11 @@ export interface ContactsPlatform {
   readPhones(contactId: string): Promise<DevicePhone[]>;
   /**
    * Replaces the contact's phone entries: an entry with an id keeps that entry and sets its number and
-   * label, an entry without id is added, every entry the list leaves out is deleted.
+   * label, an entry without id is added, every entry the list leaves out is deleted. With `expected`, the
+   * entries the list was made from, the contact's entries are read again right before the write, and when
+   * they are not those (another party changed, added or deleted one since) the write refuses with
+   * `EntriesChangedError` and changes nothing.
    */
-  replacePhones(contactId: string, phones: PatchPhone[]): Promise<void>;
+  replacePhones(contactId: string, phones: PatchPhone[], expected?: readonly DevicePhone[]): Promise<void>;
   openSettings(): Promise<void>;
 }

@@ -53,6 +53,26 @@ describe('replacePhones', () => {
     expect(book.getContact('7')).toEqual(contact());
   });
 
+  test('another party may change the contact between any two calls; a replace planned from a read then refuses', async () => {
+    const book = createSimulatedAddressBook({ contacts: [contact()] });
+    const read = await book.readPhones('7');
+    book.onCall((call, contactId) => {
+      if (call === 'replacePhones' && contactId === '7') {
+        book.changeOnPhone('7', (phones) => [...phones, { number: '3456789', label: 'home' }]);
+      }
+    });
+    const patch = read.map((p) => ({ id: p.id, number: p.number ?? '', label: p.label ?? 'mobile' }));
+    await expect(book.replacePhones('7', patch, read)).rejects.toThrow(/changed on the phone/);
+    book.onCall(null);
+    const now = await book.readPhones('7');
+    // The entry the other party inserted has an id of its own, as every inserted row has.
+    expect(now.at(-1)).toEqual({ id: '4', number: '3456789', label: 'home' });
+    await expect(book.replacePhones('7', patch, now.slice(0, 3))).rejects.toThrow(/changed on the phone/);
+    await expect(book.readPhones('7')).resolves.toHaveLength(4);
+    await book.replacePhones('7', patch, now);
+    await expect(book.readPhones('7')).resolves.toHaveLength(3);
+  });
+
   test('reads return copies', async () => {
     const book = createSimulatedAddressBook({ contacts: [contact()] });
     const [read] = await book.readAllContacts({ sortByGivenName: false });

@@ -1,3 +1,4 @@
+import { assertSameEntries } from '../platform/entriesChanged';
 import type {
   ContactsPlatform,
   DevicePhone,
@@ -18,6 +19,15 @@ import type {
  * "is_read_only=0" to their updates and deletes of data rows, so a change of a read-only entry changes no
  * row and raises nothing (expo-contacts' patch sends no expected count). Added entries go to the
  * contact's first raw contact, as expo-contacts' patch does.
+ *
+ * Other parties (the user in the phone's contacts app, an account's sync, another app) change contacts
+ * whenever they like, also between two calls of one write of the app's; `onCall` lets a test be that
+ * party between any two calls. One call is applied whole, as the provider applies one call's operations
+ * in one transaction: expo-contacts' patch reads the contact's phone rows and applies its updates,
+ * inserts and deletes by row id in one native call, so a row another party inserts after the app's read
+ * and before that call is deleted by it. The conditional replace (`expected`) is modelled as the Android
+ * adapter does it, with one read right before that patch; the two native calls follow each other with no
+ * JavaScript turn between them, and this model lets no other party in there.
  */
 
 /** One permission's state: not yet asked, granted, refused (the system may ask again), refused for good. */
@@ -32,6 +42,9 @@ export interface SimulatedPermissions {
 export type PermissionDialogChoice = 'allow' | 'deny' | 'denyForever';
 
 export type PermissionDialog = () => PermissionDialogChoice | Promise<PermissionDialogChoice>;
+
+/** Runs as a call begins, before it reads or writes; `contactId` is the contact the call is about. */
+export type CallHook = (call: SimulatedCall, contactId: string | undefined) => void;
 
 export type SimulatedCall = keyof ContactsPlatform;
 
@@ -116,6 +129,14 @@ export interface SimulatedAddressBook extends ContactsPlatform {
   failAfterApply(contactId: string, message?: string): void;
   /** After the next read that returns the contact, the entry is added to it on the device. */
   addPhoneBetweenReads(contactId: string, phone: { number: string; label?: string }): void;
+  /** Runs the hook as every later call begins (null stops it): another party acting between two calls. */
+  onCall(hook: CallHook | null): void;
+  /**
+   * Another party changes the contact's entries: `edit` gets copies and gives the new list. Entries it
+   * keeps keep their raw contact; entries without an id are inserted with a new id, as the provider
+   * gives every row it inserts; a contact that is not there is left alone.
+   */
+  changeOnPhone(contactId: string, edit: (phones: DevicePhone[]) => DevicePhone[]): void;
   clearFaults(): void;
   resetCalls(): void;
 }
@@ -247,6 +268,7 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
   const readOnlyContacts = new Set<string>();
   const failuresAfterApply = new Map<string, string>();
   const pendingAdditions = new Map<string, { number: string; label?: string }[]>();
+  let callHook: CallHook | null = null;
 
   function bumpIds(contact: SimulatedContact): void {
     nextContactId = Math.max(nextContactId, numericId(contact.id) + 1);
@@ -309,7 +331,7 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
     save();
   }
 
-  async function enter(call: SimulatedCall): Promise<void> {
+  async function enter(call: SimulatedCall, contactId?: string): Promise<void> {
     calls[call] += 1;
     const ms = latency.get(call) ?? defaultLatency;
     if (ms > 0) {
@@ -317,6 +339,7 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
     } else {
       await Promise.resolve();
     }
+    callHook?.(call, contactId);
   }
 
   function assertReadable(contactId?: string): void {
@@ -432,7 +455,7 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
     },
 
     async readContact(contactId) {
-      await enter('readContact');
+      await enter('readContact', contactId);
       assertReadable(contactId);
       const contact = contacts.get(contactId);
       if (!contact) return null;
@@ -442,7 +465,7 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
     },
 
     async readPhones(contactId) {
-      await enter('readPhones');
+      await enter('readPhones', contactId);
       assertReadable(contactId);
       const contact = contacts.get(contactId);
       if (!contact) return [];
@@ -451,14 +474,18 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
       return copy;
     },
 
-    async replacePhones(contactId, phones) {
-      await enter('replacePhones');
+    async replacePhones(contactId, phones, expected) {
+      await enter('replacePhones', contactId);
       writes.push({ contactId, phones: phones.map((p) => ({ ...p })) });
       if (permissions.writeContacts !== 'granted') throw new Error(WRITE_DENIED_MESSAGE);
       const failure = writeFailures.get(contactId);
       if (failure !== undefined) throw new Error(failure);
       const contact = contacts.get(contactId);
       if (!contact) throw new Error(`Contact ${contactId} is not on this device.`);
+      if (expected !== undefined) {
+        assertReadable(contactId);
+        assertSameEntries(contact.phones.map(seamPhone), expected);
+      }
       applyReplacement(contact, phones);
       save();
       const afterApply = failuresAfterApply.get(contactId);
@@ -528,6 +555,25 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
 
     addPhoneBetweenReads(contactId, phone) {
       pendingAdditions.set(contactId, [...(pendingAdditions.get(contactId) ?? []), { ...phone }]);
+    },
+
+    onCall(hook) {
+      callHook = hook;
+    },
+
+    changeOnPhone(contactId, edit) {
+      const contact = contacts.get(contactId);
+      if (!contact) return;
+      const next = edit(contact.phones.map(copyPhone)).map((phone) => {
+        if (phone.id) return phone;
+        const added: DevicePhone = { ...phone, id: String(nextPhoneId++) };
+        const firstRaw = contact.rawContacts?.[0]?.id;
+        if (firstRaw !== undefined) added.rawContactId = firstRaw;
+        return added;
+      });
+      for (const phone of next) nextPhoneId = Math.max(nextPhoneId, numericId(phone.id) + 1);
+      contact.phones = next;
+      save();
     },
 
     clearFaults() {

@@ -114,9 +114,13 @@ export function createFakeContactPhones(
     const before = await platform.readPhones(contactId);
     const next = replacePhonesInList(before, updates);
     appendKeptOldNumbers(next, updates);
-    await platform.replacePhones(contactId, toPatchPhones(next));
+    const patch = toPatchPhones(next);
+    // The module changes rows by their ids, each only while it holds the number it was read with, and
+    // adds rows; it never deletes a row it did not read. Modelled by a replace that refuses when the
+    // contact changed since the read.
+    await platform.replacePhones(contactId, patch, before);
     if (!changesShown(await platform.readPhones(contactId), updates)) {
-      await rollBack(contactId, before, updates);
+      await rollBack(contactId, before, patch);
       throw Object.assign(new Error(FAKE_NOT_CHANGED_REASON), { code: 'ERR_CONTACT_NOT_CHANGED' });
     }
   }

@@ -40,11 +40,11 @@ export function withWriteWidth(platform: ContactsPlatform): ContactsPlatform & {
     readContact: (id) => platform.readContact(id),
     readPhones: (id) => platform.readPhones(id),
     openSettings: () => platform.openSettings(),
-    async replacePhones(id, phones) {
+    async replacePhones(id, phones, expected) {
       inFlight += 1;
       widest = Math.max(widest, inFlight);
       try {
-        await platform.replacePhones(id, phones);
+        await platform.replacePhones(id, phones, expected);
       } finally {
         inFlight -= 1;
       }

@@ -5,6 +5,7 @@ import type {
   PermissionAnswers,
   PlatformContact,
 } from '../platform/types';
+import { assertSameEntries } from '../platform/entriesChanged';
 import type { VcardCard } from './vcardCards';
 import type { VcardDocument } from './vcardDocument';
 import { renderDocument, type CardPhone } from './vcardRewrite';
@@ -196,10 +197,11 @@ export function createVcardFilePlatform(
       return card ? phonesOf(card).map(toDevicePhone) : [];
     },
 
-    async replacePhones(contactId: string, phones: readonly PatchPhone[]) {
+    async replacePhones(contactId: string, phones: readonly PatchPhone[], expected?: readonly DevicePhone[]) {
       const card = cards.get(contactId);
       if (!card) throw new Error(`Contact ${contactId} is not in this file.`);
       const current = phonesOf(card);
+      assertSameEntries(current.map(toDevicePhone), expected);
       const byId = new Map(current.filter((p) => p.id).map((p) => [p.id as string, p]));
       const seen = new Set<string>();
       for (const phone of phones) {

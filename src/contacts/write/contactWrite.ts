@@ -18,6 +18,7 @@ import {
   type PhoneUpdate,
 } from '../phoneListRewriting';
 import { getContactsPlatform } from '../platform/currentPlatform';
+import { EntriesChangedError } from '../platform/entriesChanged';
 import type { DevicePhone } from '../platform/types';
 
 export const NO_PHONES_ERROR = 'Could not find phone numbers for that contact.';
@@ -145,17 +146,22 @@ async function replaceAndConfirm(
     next,
     updates.filter((update) => !stayingKeys.has(nationalKey(update.contact.phoneNumber))),
   );
+  const patch = toPatchPhones(next);
   let writeError: unknown;
   try {
-    await getContactsPlatform().replacePhones(contactId, toPatchPhones(next));
+    // Refused, changing nothing, when another party changed the contact since its entries were read:
+    // the list would delete an entry added since, or put back one deleted since.
+    await getContactsPlatform().replacePhones(contactId, patch, phones);
   } catch (error) {
+    if (error instanceof EntriesChangedError) throw error;
     // It may have been applied all the same; the read decides.
     writeError = error;
   }
   try {
     setCachedContact(withPhones(contactId, entry, await confirmWritten(contactId, updates, writeError)));
   } catch (error) {
-    await rollBack(contactId, phones, updates);
+    // A change someone else made since the write is why the read does not show it, not the account.
+    if (await rollBack(contactId, phones, patch)) throw new EntriesChangedError();
     throw error;
   }
 }
