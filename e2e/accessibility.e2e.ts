@@ -101,8 +101,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await tab(page, 'Review').click();
       await audit(page, 'review list', findings);
       await page.getByRole('button', { name: /^Lamin Sanneh, / }).click();
-      await expect(page.getByLabel('Edit phone number')).toBeVisible();
-      await page.getByRole('button', { name: 'Save phone number' }).click();
+      await expect(page.getByLabel('New number for +220 70123')).toBeVisible();
+      await page.getByLabel('New number for +220 70123').fill('');
+      await page.getByRole('button', { name: 'Save number: +220 70123' }).click();
       await audit(page, 'detail of a number to review, with a validation error', findings);
       await page.getByRole('button', { name: 'Go back' }).click();
 

@@ -64,6 +64,11 @@ export interface AppControllerOptions {
   engine?: MigrationEngine;
   /** False when the launch overlay has already been shown before the root started (the web's source choice). */
   launchOverlay?: boolean;
+  /**
+   * The contacts were checked on an earlier visit and changed since (a contacts file left half done):
+   * the first load opens the Migrate tab on its checked list instead of the welcome card.
+   */
+  resumeChecked?: boolean;
 }
 
 export interface AppController {
@@ -110,6 +115,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   setKeyValueStore(deps.keyValueStore);
 
   const engine = options.engine ?? ROOT_ENGINE;
+  /** Set until the first load has shown its rows. */
+  let resumeChecked = options.resumeChecked === true;
   const store = createRootStore<RootState>(initialRootState());
   const derive = createDerivedValues(engine);
   const working: RootWorking = {
@@ -274,7 +281,17 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       reconcile(rows);
       working.rowsLoaded = true;
       working.permissionLatch = false;
-      setState({ accessError: null, canAskAgain: true, hasScanned: false, selectedIds: [] });
+      const resume = resumeChecked;
+      resumeChecked = false;
+      setState((state) => ({
+        accessError: null,
+        canAskAgain: true,
+        hasScanned: resume,
+        selectedIds: [],
+        ...(resume && state.activeTab === 'contacts' && state.openContactId === null
+          ? { activeTab: 'migrate' as const, scanProgress: 1 }
+          : {}),
+      }));
       if (!silent) await introToastStep(rows.length);
     } catch (error) {
       const permission = isContactsPermissionError(error);

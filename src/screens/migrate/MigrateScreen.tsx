@@ -26,6 +26,7 @@ import { PermissionBanner } from './PermissionBanner';
 import { isSelectedIn, originalNumbersOf, personSelectionIds, scanPercent } from './migrateView';
 import { StepRow } from './StepRow';
 import { countOf, formatCount } from '../../texts/counts';
+import { REFRESH_FROM_FILE_LABEL, REFRESH_FROM_PHONE_LABEL } from '../../texts/fileJourney';
 
 export interface MigrateScreenProps {
   summary: MigrationSummary;
@@ -56,6 +57,8 @@ export interface MigrateScreenProps {
   onExportBackup?: () => void;
   /** The height of the footer with the update button, 0 while it is not shown; the toast keeps above it. */
   onFooterHeight?: (height: number) => void;
+  /** The contacts are those of a contacts file, not of the phone. */
+  inFile?: boolean;
 }
 
 const NO_FAILURES: ReadonlyMap<string, string> = new Map();
@@ -256,6 +259,7 @@ function MigrateListView({
   onSelectFailed,
   onExportBackup,
   onFooterHeight,
+  inFile = false,
 }: MigrateScreenProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(buildStyles);
@@ -344,7 +348,7 @@ function MigrateListView({
         <View style={styles.toolSpacer} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Refresh contacts from phone"
+          accessibilityLabel={inFile ? REFRESH_FROM_FILE_LABEL : REFRESH_FROM_PHONE_LABEL}
           disabled={blocked}
           onPress={onRefresh}
           hitSlop={TOOL_HIT_SLOP}

@@ -24,8 +24,6 @@ export function readingText(name: string, percent: number): string {
 export function fileSummary(name: string, people: number, changed: number, unreadable: number): string {
   const parts = [name, `${formatCount(changed)} of ${countOf(people, 'person', 'people')} changed`];
   if (unreadable > 0)
-    parts.push(
-      `${countOf(unreadable, 'card')} left as ${unreadable === 1 ? 'it was' : 'they were'}`,
-    );
+    parts.push(`${countOf(unreadable, 'card')} left as ${unreadable === 1 ? 'it was' : 'they were'}`);
   return parts.join(' · ');
 }
