@@ -1,5 +1,5 @@
 import { LEFT_AS_IS_KEY } from '../storage/storageKeys';
-import { createDevice, launchAndLoad, type AppProcess } from './testing/appProcess';
+import { createDevice, launchAndLoad, type AppProcess } from '../testing/app/appProcess';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,5 +1,5 @@
-import type { KeyedStorage } from '../contacts/vcard/fileSession';
-import type { VcardFilePlatform } from '../contacts/vcard/vcardPlatform';
+import type { KeyedStorage } from '../device/vcard/fileSession';
+import type { VcardFilePlatform } from '../device/vcard/vcardPlatform';
 
 /**
  * Whether a contacts file has changes that no saved converted file holds yet. The mark is kept in the

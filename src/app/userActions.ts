@@ -5,21 +5,21 @@ import {
   openContactsSettings,
   requestContactsAccess,
   type AccessResult,
-} from '../contacts/contactsAccess';
-import type { PhoneRow } from '../contacts/phoneRow';
-import { loadDeviceContacts } from '../contacts/loadDeviceContacts';
-import { getContactsPlatform } from '../contacts/platform/currentPlatform';
-import type { MigrationItem } from '../migration/engine';
-import { parseGambianNumber } from '../numbering';
+} from '../device/contactsAccess';
+import { loadDeviceContacts } from '../device/loadDeviceContacts';
+import { getContactsPlatform } from '../device/currentPlatform';
+import type { MigrationItem } from '../domain/migration/engine';
+import { parseGambianNumber } from '../domain/numbering';
+import type { PhoneRow } from '../domain/phoneRow';
 import {
   countUniquePeople,
   expandUpdateIds,
   phoneRowIdsForDeviceContact,
   updateConfirmMessage,
-} from '../migration/personGroups';
+} from '../domain/migration/personGroups';
 import { decideAgain, leaveAsIs, saveLeftAsIs, type LeftAsIs } from '../storage/leftAsIs';
 import { buildRestoreWrites, type RestoreItem } from '../storage/originals';
-import { buildWrites, type WriteRequest } from './buildWrites';
+import { buildWrites, type WriteRequest } from '../domain/buildWrites';
 import { NO_ELIGIBLE_TEXT, startMigrationJob } from './jobRunner';
 import type { RootContext } from './rootContext';
 import { countOf, formatCount } from '../texts/counts';

@@ -1,4 +1,4 @@
-import type { PhoneRow } from '../contacts/phoneRow';
+import type { PhoneRow } from '../domain/phoneRow';
 import {
   loadFailedWrites,
   markedPeople,

@@ -1,4 +1,4 @@
-import type { PhoneRow } from '../contacts/phoneRow';
+import type { PhoneRow } from '../domain/phoneRow';
 import type { KeyValueStore } from './keyValueStore';
 import type { PhoneWrite } from './migrationJob';
 import { isPlainObject, parseJsonQuietly, readTextQuietly, writeTextQuietly } from './safeStore';

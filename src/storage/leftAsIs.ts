@@ -1,4 +1,4 @@
-import type { PhoneRow } from '../contacts/phoneRow';
+import type { PhoneRow } from '../domain/phoneRow';
 import type { KeyValueStore } from './keyValueStore';
 import { parseJsonQuietly, readTextQuietly, writeTextQuietly } from './safeStore';
 import { LEFT_AS_IS_KEY } from './storageKeys';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { MigrationItem } from '../../migration/engine';
+import type { MigrationItem } from '../../domain/migration/engine';
 import {
   DECIDE_AGAIN_LABEL,
   LEAVE_AS_IT_IS_LABEL,
