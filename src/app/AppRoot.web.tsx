@@ -30,7 +30,8 @@ import {
 import { asyncStorageBase } from '../storage/asyncStorageBase';
 import { createNamespacedKeyValueStore } from '../storage/keyNamespace';
 import { openIndexedDbKeyValueStore } from '../storage/indexedDbKeyValueStore';
-import { createOrderedKeyValueStore, type KeyValueStore } from '../storage/keyValueStore';
+import { createOrderedKeyValueStore } from '../storage/orderedKeyValueStore';
+import { type KeyValueStore } from '../storage/keyValueStore';
 import { TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { CLOSE_UNSAVED_CONFIRM, CLOSE_UNSAVED_TITLE, closeUnsavedMessage } from '../texts/fileJourney';
 import { BrandedSplash, ConfirmDialog, TermsModal, useTheme } from '../ui';

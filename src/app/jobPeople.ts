@@ -1,4 +1,4 @@
-import type { MigrationJob } from '../storage/migrationJob';
+import type { MigrationJob } from '../storage/storedJob';
 
 /** The contact a row id belongs to: row ids are "{contact id}:{phone id}". */
 function ownerOfRowId(id: string): string {

@@ -22,11 +22,6 @@ export function decisionControlName(visible: string, number: string): string {
   return `${visible}: ${number}`;
 }
 
-/** The Review list's second line for a person with several numbers to decide. */
-export function severalToDecide(count: number, reasons: readonly string[]): string {
-  const distinct = [...new Set(reasons)];
-  return distinct.length === 1 ? `${count} numbers. ${distinct[0]}` : `${count} numbers to decide`;
-}
 
 /** The Review badge's accessible name: the people the Review tab lists. */
 export function reviewBadgeLabel(people: number): string {

@@ -1,9 +1,9 @@
 import { isDeviceContact, type PhoneRow } from '../phoneRow';
-import type { RestoreItem } from '../../storage/originals';
+import type { RestoreItem } from '../originals/originalCopy';
 import type { MigrationItem } from './engine';
 import { displayNameRanks, sortByRankedName } from './nameOrder';
-import { countOf, formatCount } from '../../texts/counts';
-import { severalToDecide } from '../../texts/review';
+import { countOf, formatCount } from '../counts';
+import { phonebookCompare } from './phonebookOrder';
 
 export { isDeviceContact };
 
@@ -129,11 +129,13 @@ function groupBy<T, G extends { displayName: string }>(
     for (let k = 0; k < sorted.length; k++) phoneRowIds[k] = spec.rowId(sorted[k]);
     groups[g] = build(keys[g], spec.displayName(sorted[0]), phoneRowIds, sorted);
   }
+  // People in the order of the phone's own contacts app: names starting with a digit after the letters.
+  const byName = phonebookCompare(compare);
   if (groups.length <= INSERTION_SORT_MAX) {
-    sortInPlace(groups, (group) => group.displayName, compare);
+    sortInPlace(groups, (group) => group.displayName, byName);
     return groups;
   }
-  return sortByRankedName(groups, (group) => group.displayName, displayNameRanks(rows, collator), compare);
+  return sortByRankedName(groups, (group) => group.displayName, displayNameRanks(rows, collator), byName);
 }
 
 function rowsById(rows: readonly PhoneRow[]): Map<string, PhoneRow> {
@@ -228,6 +230,12 @@ function groupPreviews(
       subtitle: subtitle(sorted),
     }),
   );
+}
+
+/** The Review row of a person with several numbers to decide: why, not which numbers. */
+function severalToDecide(count: number, reasons: readonly string[]): string {
+  const distinct = [...new Set(reasons)];
+  return distinct.length === 1 ? `${count} numbers. ${distinct[0]}` : `${count} numbers to decide`;
 }
 
 const change = (item: MigrationItem): string => `${item.originalNumber}${ARROW}${item.migratedNumber ?? ''}`;
