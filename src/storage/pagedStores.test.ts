@@ -1,16 +1,12 @@
 import {
   createMemoryKeyValueStore,
   utf8Length,
-  type KeyValueStore,
   type MemoryKeyValueStore,
-} from './keyValueStore';
-import {
-  readMigrationJob,
-  saveMigrationJob,
-  serializeMigrationJob,
-  type MigrationJob,
-  type PhoneWrite,
-} from './migrationJob';
+} from '../testing/storage/memoryKeyValueStore';
+import type { KeyValueStore } from './keyValueStore';
+import { readMigrationJob, saveMigrationJob } from './migrationJob';
+import { serializeMigrationJob, type MigrationJob } from './storedJob';
+import { type PhoneWrite } from '../domain/phoneWrite';
 import type { OriginalCopy } from '../domain/originals/originalCopy';
 import { persistOriginals, readPersistedOriginals, serializeOriginals } from './originalsStore';
 import {

@@ -1,5 +1,5 @@
 import type { PhoneRow } from '../phoneRow';
-import type { RestoreItem } from '../../storage/originals';
+import type { RestoreItem } from '../originals/originalCopy';
 import type { MigrationItem } from './engine';
 import {
   countSelectedPeople,
