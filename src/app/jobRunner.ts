@@ -1,7 +1,6 @@
 import { shorten } from '../device/errorText';
 import { loadDeviceContacts } from '../device/loadDeviceContacts';
 import type { PhoneRow } from '../domain/phoneRow';
-import { getContactsPlatform } from '../device/currentPlatform';
 import {
   updateDevicePhoneNumbers,
   writesToDeviceRecords,
@@ -381,7 +380,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
       if (write.keepOld !== undefined) request.keepOld = write.keepOld;
       return request;
     });
-    const result = await updateDevicePhoneNumbers(rows, requests, onProgress);
+    const result = await updateDevicePhoneNumbers(deps.device, rows, requests, onProgress);
     workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, result.failedIds);
     if (job.kind === 'restore' && result.refusedIds) {
       workingOriginals = markRefusedRestores(
@@ -404,7 +403,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
       resultText(
         job.kind,
         { ...result, ...whole, completedIds: [...job.completedIds, ...result.completedIds] },
-        getContactsPlatform().isFile === true,
+        ctx.deps.device.platform.isFile === true,
       ),
     );
   } catch (error) {
@@ -457,7 +456,7 @@ async function reloadAfterRun(
   const ticket = ctx.beginRowsRead();
   let rows: PhoneRow[];
   try {
-    rows = await loadDeviceContacts({ promptIfNeeded: false });
+    rows = await loadDeviceContacts(ctx.deps.device, { promptIfNeeded: false });
   } catch {
     // The rows keep the new numbers the run put in.
     ctx.setState(
@@ -482,7 +481,7 @@ async function reloadAfterFailedRestore(ctx: RootContext): Promise<void> {
   const { working } = ctx;
   const ticket = ctx.beginRowsRead();
   try {
-    let rows = await loadDeviceContacts({ promptIfNeeded: false });
+    let rows = await loadDeviceContacts(ctx.deps.device, { promptIfNeeded: false });
     if (ctx.acceptRows(ticket)) ctx.setState({ contacts: rows });
     else rows = ctx.getState().contacts;
     const originals = reconcileOriginalCopies(working.latestOriginals, rows).restorable;

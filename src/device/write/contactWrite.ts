@@ -17,7 +17,7 @@ import {
   replacePhonesInList,
   type PhoneUpdate,
 } from '../../domain/phoneListRewriting';
-import { getContactsPlatform } from '../currentPlatform';
+import type { Device } from '../device';
 import { EntriesChangedError } from '../entriesChanged';
 import type { DevicePhone } from '../types';
 
@@ -46,8 +46,8 @@ function isRefusal(error: unknown): boolean {
 }
 
 /** Keeps the entries just read from the device as the contact's cached list. */
-export function rememberReadBack(contactId: string, phones: DevicePhone[]): void {
-  setCachedContact(withPhones(contactId, getCachedContact(contactId), phones));
+export function rememberReadBack(device: Device, contactId: string, phones: DevicePhone[]): void {
+  setCachedContact(device, withPhones(contactId, getCachedContact(device, contactId), phones));
 }
 
 /**
@@ -57,13 +57,14 @@ export function rememberReadBack(contactId: string, phones: DevicePhone[]): void
  * write when there was one. Answers the entries read.
  */
 async function confirmWritten(
+  device: Device,
   contactId: string,
   updates: readonly PhoneUpdate[],
   writeError?: unknown,
 ): Promise<DevicePhone[]> {
   let phones: DevicePhone[];
   try {
-    phones = await getContactsPlatform().readPhones(contactId);
+    phones = await device.platform.readPhones(contactId);
   } catch (readError) {
     throw writeError ?? readError;
   }
@@ -80,6 +81,7 @@ class NotShownError extends Error {
 
 /** Writes all changes of one contact: through the native module, else through the contacts API. */
 export async function updateDeviceContactPhones(
+  device: Device,
   contactId: string,
   updates: readonly PhoneUpdate[],
 ): Promise<void> {
@@ -90,29 +92,29 @@ export async function updateDeviceContactPhones(
   // the provider filters no delete on the read-only flag) and adds the kept number to the contact's
   // first raw contact in any account, perhaps one that only syncs down. Only an answer of 0, the
   // module's "not done here", sends the contact there.
-  const answer = await replacePhoneNumbers(contactId, updates.map(toNativeReplacement));
+  const answer = await replacePhoneNumbers(device, contactId, updates.map(toNativeReplacement));
   if (answer.changed > 0) {
     // No other path writes a contact whose change the module reported but the device does not show.
     // The fresh read looks where the entries are now, should Android have aggregated them anew.
-    rememberReadBack(answer.contactId, await confirmWritten(answer.contactId, updates));
+    rememberReadBack(device, answer.contactId, await confirmWritten(device, answer.contactId, updates));
     return;
   }
 
-  const platform = getContactsPlatform();
-  const cached = getCachedContact(contactId);
-  const entry = cached ?? (await fetchContactProjection(contactId));
+  const { platform } = device;
+  const cached = getCachedContact(device, contactId);
+  const entry = cached ?? (await fetchContactProjection(device, contactId));
   // Replacing the list deletes every entry it leaves out, so the list is built from the entries on
   // the device right now, never from the cached copy alone: an entry added since the last full read
   // (by the user or by another app) would otherwise be lost. A contact just read is fresh already.
   const phones = cached ? await platform.readPhones(contactId) : (entry?.phones ?? []);
   if (phones.length === 0) throw new Error(NO_PHONES_ERROR);
   if (changesShown(phones, updates)) {
-    setCachedContact(withPhones(contactId, entry, phones));
+    setCachedContact(device, withPhones(contactId, entry, phones));
     return;
   }
   assertAllUpdatesMatched(phones, updates);
   try {
-    await replaceAndConfirm(contactId, phones, updates, entry);
+    await replaceAndConfirm(device, contactId, phones, updates, entry);
   } catch (error) {
     // The row may name a read-only copy of a number (a messaging app's) that an entry of the contact's
     // own also holds: then the change goes to that entry, once.
@@ -120,7 +122,7 @@ export async function updateDeviceContactPhones(
     const now = await platform.readPhones(contactId).catch(() => null);
     const other = now && aimedAtOtherCopies(now, updates);
     if (!now || !other) throw error;
-    await replaceAndConfirm(contactId, now, other.aimed, entry, other.stays).catch(() => {
+    await replaceAndConfirm(device, contactId, now, other.aimed, entry, other.stays).catch(() => {
       throw error;
     });
   }
@@ -131,6 +133,7 @@ export async function updateDeviceContactPhones(
  * Entries known to stay (read-only) keep their numbers on the contact, so no kept copy is added for them.
  */
 async function replaceAndConfirm(
+  device: Device,
   contactId: string,
   phones: readonly DevicePhone[],
   updates: readonly PhoneUpdate[],
@@ -148,17 +151,20 @@ async function replaceAndConfirm(
   try {
     // Refused, changing nothing, when another party changed the contact since its entries were read:
     // the list would delete an entry added since, or put back one deleted since.
-    await getContactsPlatform().replacePhones(contactId, patch, phones);
+    await device.platform.replacePhones(contactId, patch, phones);
   } catch (error) {
     if (error instanceof EntriesChangedError) throw error;
     // It may have been applied all the same; the read decides.
     writeError = error;
   }
   try {
-    setCachedContact(withPhones(contactId, entry, await confirmWritten(contactId, updates, writeError)));
+    setCachedContact(
+      device,
+      withPhones(contactId, entry, await confirmWritten(device, contactId, updates, writeError)),
+    );
   } catch (error) {
     // A change someone else made since the write is why the read does not show it, not the account.
-    if (await rollBack(contactId, phones, patch)) throw new EntriesChangedError();
+    if (await rollBack(device, contactId, phones, patch)) throw new EntriesChangedError();
     throw error;
   }
 }
@@ -186,18 +192,19 @@ function aimedAtOtherCopies(
 
 /** One contact with its final check; never fails, the outcome lands in the progress. */
 export async function writeOneGroup(
+  device: Device,
   contactId: string,
   updates: readonly PhoneUpdate[],
   progress: WriteProgress,
 ): Promise<void> {
   const rowIds = updates.map((update) => update.contact.id);
   try {
-    await updateDeviceContactPhones(contactId, updates);
+    await updateDeviceContactPhones(device, contactId, updates);
     progress.updated += 1;
     progress.completedIds.push(...rowIds);
     return;
   } catch (error) {
-    if (await foundAlreadyWritten(contactId, updates)) {
+    if (await foundAlreadyWritten(device, contactId, updates)) {
       progress.updated += 1;
       progress.completedIds.push(...rowIds);
       return;
@@ -214,10 +221,14 @@ export async function writeOneGroup(
 }
 
 /** A write may fail after the device applied it; then the contact counts as written. */
-async function foundAlreadyWritten(contactId: string, updates: readonly PhoneUpdate[]): Promise<boolean> {
-  const phones = await readBackApplied(contactId, updates);
+async function foundAlreadyWritten(
+  device: Device,
+  contactId: string,
+  updates: readonly PhoneUpdate[],
+): Promise<boolean> {
+  const phones = await readBackApplied(device, contactId, updates);
   if (!phones) return false;
-  rememberReadBack(contactId, phones);
+  rememberReadBack(device, contactId, phones);
   return true;
 }
 
