@@ -28,6 +28,7 @@ import {
   fileSummary,
 } from '../screens/source/sourceTexts';
 import { asyncStorageBase } from '../storage/asyncStorageBase';
+import { keepRecentFileStates } from '../storage/fileStates';
 import { createNamespacedKeyValueStore } from '../storage/keyNamespace';
 import { openIndexedDbKeyValueStore } from '../storage/indexedDbKeyValueStore';
 import { createOrderedKeyValueStore } from '../storage/orderedKeyValueStore';
@@ -221,6 +222,8 @@ export default function AppRoot() {
       });
       const namespace = fileNamespace(opened.key);
       const large = await largeStore();
+      // The file opened now is the newest: older files' complete state beyond the budget goes.
+      void keepRecentFileStates(large ?? BASE_STORE, namespace, Date.now());
       const cards = large
         ? createKeyValueCardStore(large, namespace)
         : storage
