@@ -9,6 +9,7 @@ import { stripMigrationPrefix } from '../domain/numbering';
 import { createNamespacedKeyValueStore } from '../storage/keyNamespace';
 import { loadPersistedOriginals } from '../storage/originals';
 import { TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import { assertSequences } from '../testing/app/rareSequences';
 import { launchApp, settle, type AppProcess, type Device } from '../testing/app/appProcess';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
 import { sampleExport } from '../testing/vcard/sampleExport';
@@ -180,19 +181,7 @@ const RUNS = Number(
 test(
   'a contacts file whose card store fails single reads never saves or reconciles over what is stored',
   async () => {
-    await fc.assert(
-      fc.asyncProperty(sequence, async (params) => {
-        try {
-          await runSequence(params);
-        } finally {
-          jest.restoreAllMocks();
-        }
-      }),
-      {
-        numRuns: RUNS,
-        ...(process.env.RARE_PATHS_SEED ? { seed: Number(process.env.RARE_PATHS_SEED) } : {}),
-      },
-    );
+    await assertSequences(sequence, RUNS, runSequence);
   },
   20_000 + RUNS * 3_000,
 );
