@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { shareContactsFile } from '../contacts/files/shareContactsFile';
+import { webPreviewWriteLatencyMs } from '../contacts/platform/defaultPlatform.web';
 import { pickContactsFile, readPickedFile } from '../contacts/files/pickContactsFile.web';
 import { byteStringToBytes } from '../contacts/vcard/byteText';
 import {
@@ -10,9 +11,14 @@ import {
   createStorageCardStore,
   fileNamespace,
 } from '../contacts/vcard/fileSession';
+import { withDelayedWrites } from '../contacts/vcard/delayedWrites';
 import { openVcardFile } from '../contacts/vcard/openVcardFile';
 import { VcardFileError } from '../contacts/vcard/vcardDocument';
 import { openVcardFilePlatform, type VcardFilePlatform } from '../contacts/vcard/vcardPlatform';
+import { watchIncomingFiles, type IncomingFile } from '../offline/incomingFiles';
+import { offlineApp } from '../offline/offlineApp';
+import { UpdateNotice } from '../offline/UpdateNotice';
+import { useShareConvertedAction } from '../offline/useShareConvertedAction';
 import { SourceBar, type SourceBarAction } from '../screens/source/SourceBar';
 import { SourceChoiceScreen } from '../screens/source/SourceChoiceScreen';
 import {
@@ -36,6 +42,7 @@ import {
 } from './createAppController';
 import { createDefaultRootDeps } from './defaultRootDeps';
 import type { RootDeps } from './rootDeps';
+import { useRunning } from './useRunning';
 import { readRememberedSource, rememberSource, type RememberedSource } from './webSource';
 
 /** The store under every address book's namespace; the app's own store wrapper would namespace twice. */
@@ -64,6 +71,8 @@ function browserStorage(): Storage | undefined {
 
 interface FileSession {
   name: string;
+  /** The file as opened, handed to the next start when the page reloads to a new version. */
+  source: File;
   platform: VcardFilePlatform;
   controller: AppController;
 }
@@ -106,15 +115,6 @@ function Intro({ onDone }: { onDone: () => void }) {
   );
 }
 
-/**
- * Whether the app's background run is under way. The run goes on after its root is closed, writing to the
- * contacts and the store of the moment, so the address book must not be switched under it.
- */
-function useRunning(controller: AppController): boolean {
-  const state = useSyncExternalStore(controller.store.subscribe, controller.store.getState);
-  return state.backgroundStatus.running;
-}
-
 function DemoBar({ controller, onClose }: { controller: AppController; onClose: () => void }) {
   const running = useRunning(controller);
   return (
@@ -131,11 +131,14 @@ function FileBar({ session, onClose }: { session: FileSession; onClose: () => vo
   // a run would hold only part of it.
   const running = useRunning(controller);
   const people = platform.document.cards.length - platform.unreadableCardCount;
+  const converted = useCallback(() => byteStringToBytes(platform.renderFile()), [platform]);
   const save = useCallback(() => {
-    void shareContactsFile(convertedFileName(name), byteStringToBytes(platform.renderFile()));
-  }, [name, platform]);
+    void shareContactsFile(convertedFileName(name), converted());
+  }, [name, converted]);
+  const share = useShareConvertedAction(convertedFileName(name), converted, running);
   const actions: SourceBarAction[] = [
     { label: SAVE_CONVERTED_LABEL, onPress: save, primary: true, disabled: running },
+    ...(share ? [share] : []),
     { label: CLOSE_FILE_LABEL, onPress: onClose, disabled: running },
   ];
   return (
@@ -161,6 +164,18 @@ export default function AppRoot() {
   );
   const { colors } = useTheme();
   const reading = useRef(false);
+  const offline = useMemo(() => offlineApp(), []);
+  // The latest file shared to the app or opened with it, until it can be opened.
+  const incoming = useRef<IncomingFile | null>(null);
+  const [incomingCount, setIncomingCount] = useState(0);
+  useEffect(
+    () =>
+      watchIncomingFiles(offline, (file) => {
+        incoming.current = file;
+        setIncomingCount((count) => count + 1);
+      }),
+    [offline],
+  );
 
   const choose = useCallback(() => setPhase({ kind: 'choose' }), []);
 
@@ -171,47 +186,80 @@ export default function AppRoot() {
     setPhase({ kind: 'demo', controller: createAppController(rootDeps({}), { launchOverlay: false }) });
   }, [storage]);
 
+  const openChosenFile = useCallback(
+    async (file: File) => {
+      if (reading.current) return;
+      reading.current = true;
+      setPhase({ kind: 'choose', reading: { name: file.name, percent: 0 } });
+      try {
+        const picked = await readPickedFile(file);
+        const opened = await openVcardFile(picked.bytes, {
+          onProgress: (share) =>
+            setPhase({ kind: 'choose', reading: { name: file.name, percent: Math.floor(share * 100) } }),
+        });
+        const namespace = fileNamespace(opened.key);
+        const large = await largeStore();
+        const cards = large
+          ? createKeyValueCardStore(large, namespace)
+          : storage
+            ? createStorageCardStore(storage, namespace)
+            : undefined;
+        const platform = withDelayedWrites(
+          await openVcardFilePlatform(opened.document, cards),
+          webPreviewWriteLatencyMs(),
+        );
+        const deps = rootDeps({
+          contactsPlatform: platform,
+          keyValueStore: createNamespacedKeyValueStore(large ?? BASE_STORE, namespace, BASE_STORE),
+        });
+        const source: RememberedSource = { kind: 'file', name: file.name, key: opened.key };
+        rememberSource(storage, source);
+        setRemembered(source);
+        setPhase({
+          kind: 'file',
+          session: {
+            name: file.name,
+            source: file,
+            platform,
+            controller: createAppController(deps, { launchOverlay: false }),
+          },
+        });
+      } catch (error) {
+        setPhase({
+          kind: 'choose',
+          error: error instanceof VcardFileError ? error.message : FILE_OPEN_FAILED,
+        });
+      } finally {
+        reading.current = false;
+      }
+    },
+    [storage],
+  );
+
   const openFile = useCallback(async () => {
     if (reading.current) return;
     const file = await pickContactsFile();
-    if (file === null) return;
-    reading.current = true;
-    setPhase({ kind: 'choose', reading: { name: file.name, percent: 0 } });
-    try {
-      const picked = await readPickedFile(file);
-      const opened = await openVcardFile(picked.bytes, {
-        onProgress: (share) =>
-          setPhase({ kind: 'choose', reading: { name: file.name, percent: Math.floor(share * 100) } }),
-      });
-      const namespace = fileNamespace(opened.key);
-      const large = await largeStore();
-      const cards = large
-        ? createKeyValueCardStore(large, namespace)
-        : storage
-          ? createStorageCardStore(storage, namespace)
-          : undefined;
-      const platform = await openVcardFilePlatform(opened.document, cards);
-      const deps = rootDeps({
-        contactsPlatform: platform,
-        keyValueStore: createNamespacedKeyValueStore(large ?? BASE_STORE, namespace, BASE_STORE),
-      });
-      const source: RememberedSource = { kind: 'file', name: file.name, key: opened.key };
-      rememberSource(storage, source);
-      setRemembered(source);
-      setPhase({
-        kind: 'file',
-        session: {
-          name: file.name,
-          platform,
-          controller: createAppController(deps, { launchOverlay: false }),
-        },
-      });
-    } catch (error) {
-      setPhase({ kind: 'choose', error: error instanceof VcardFileError ? error.message : FILE_OPEN_FAILED });
-    } finally {
-      reading.current = false;
-    }
-  }, [storage]);
+    if (file !== null) await openChosenFile(file);
+  }, [openChosenFile]);
+
+  const controller =
+    phase.kind === 'demo' ? phase.controller : phase.kind === 'file' ? phase.session.controller : null;
+  const running = useRunning(controller);
+  const busy = running || (phase.kind === 'choose' && phase.reading !== undefined);
+  // A file shared to the app or opened with it replaces what is open once no run is under way; after the
+  // terms on a first start.
+  const ready = !busy && phase.kind !== 'intro';
+  useEffect(() => {
+    const file = incoming.current;
+    if (file === null || !ready) return;
+    incoming.current = null;
+    void openChosenFile(file);
+  }, [incomingCount, ready, openChosenFile]);
+
+  const reloadToUpdate = useCallback(() => {
+    const open = phase.kind === 'file' ? { name: phase.session.name, file: phase.session.source } : null;
+    void offline?.reloadToUpdate(open);
+  }, [offline, phase]);
 
   const closeSource = useCallback(() => {
     rememberSource(storage, { kind: 'none' });
@@ -255,7 +303,12 @@ export default function AppRoot() {
         </>
       );
   }
-  return <View style={[styles.fill, { backgroundColor: colors.background }]}>{body}</View>;
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <UpdateNotice offline={offline} busy={busy} onReload={reloadToUpdate} />
+      {body}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
