@@ -85,11 +85,11 @@ function measuringStore(base: KeyValueStore, onTime: (ms: number) => void) {
 }
 
 async function measure(contacts: number): Promise<Measurement> {
-  const { clearContactCacheForTests } = await import('../src/contacts/contactCache');
-  const { setContactPhonesModuleForTests } = await import('../src/contacts/contactPhonesNative');
-  const { createSimulatedAddressBook, generateAddressBook } = await import('../src/contacts/simulated');
+  const { clearContactCacheForTests } = await import('../src/device/contactCache');
+  const { setContactPhonesModuleForTests } = await import('../src/device/android/contactPhonesNative');
+  const { createSimulatedAddressBook, generateAddressBook } = await import('../src/device/simulated');
   const { createAppController } = await import('../src/app/createAppController');
-  const { fakeRootDeps } = await import('../src/app/testing/fakeRootDeps');
+  const { fakeRootDeps } = await import('../src/testing/app/fakeRootDeps');
   const { createMemoryKeyValueStore } = await import('../src/storage/keyValueStore');
   const { unlockRunner } = await import('../src/storage/migrationJob');
   const { TERMS_ACCEPTED_KEY } = await import('../src/storage/storageKeys');

@@ -20,15 +20,15 @@ interface Figures {
 }
 
 async function measure(size: number): Promise<Figures> {
-  const { generateAddressBook } = await import('../src/contacts/simulated/generateAddressBook');
-  const { sampleExport } = await import('../src/contacts/vcard/testing/sampleExport');
-  const { byteStringToBytes } = await import('../src/contacts/vcard/byteText');
-  const { openVcardFile } = await import('../src/contacts/vcard/openVcardFile');
-  const { createVcardFilePlatform } = await import('../src/contacts/vcard/vcardPlatform');
-  const { setContactsPlatform } = await import('../src/contacts/platform/currentPlatform');
-  const { clearContactCacheForTests } = await import('../src/contacts/contactCache');
-  const { loadDeviceContacts } = await import('../src/contacts/loadDeviceContacts');
-  const { createMigrationEngine } = await import('../src/migration/engine');
+  const { generateAddressBook } = await import('../src/device/simulated/generateAddressBook');
+  const { sampleExport } = await import('../src/testing/vcard/sampleExport');
+  const { byteStringToBytes } = await import('../src/device/vcard/byteText');
+  const { openVcardFile } = await import('../src/device/vcard/openVcardFile');
+  const { createVcardFilePlatform } = await import('../src/device/vcard/vcardPlatform');
+  const { setContactsPlatform } = await import('../src/device/currentPlatform');
+  const { clearContactCacheForTests } = await import('../src/device/contactCache');
+  const { loadDeviceContacts } = await import('../src/device/loadDeviceContacts');
+  const { createMigrationEngine } = await import('../src/domain/migration/engine');
 
   const bytes = byteStringToBytes(sampleExport(generateAddressBook({ seed: 7, size })));
   let longestStepMs = 0;

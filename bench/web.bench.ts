@@ -9,9 +9,9 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { generateAddressBook } from '../src/contacts/simulated/generateAddressBook';
-import { byteStringToBytes } from '../src/contacts/vcard/byteText';
-import { sampleExport } from '../src/contacts/vcard/testing/sampleExport';
+import { generateAddressBook } from '../src/device/simulated/generateAddressBook';
+import { byteStringToBytes } from '../src/device/vcard/byteText';
+import { sampleExport } from '../src/testing/vcard/sampleExport';
 
 const ROOT = join(__dirname, '..');
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 47614);

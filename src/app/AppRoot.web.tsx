@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { shareContactsFile } from '../contacts/files/shareContactsFile';
-import { webPreviewWriteLatencyMs } from '../contacts/platform/defaultPlatform.web';
-import { pickContactsFile, readPickedFile } from '../contacts/files/pickContactsFile.web';
-import { byteStringToBytes } from '../contacts/vcard/byteText';
+import { shareContactsFile } from '../device/files/shareContactsFile';
+import { webPreviewWriteLatencyMs } from '../device/defaultPlatform.web';
+import { pickContactsFile, readPickedFile } from '../device/files/pickContactsFile.web';
+import { byteStringToBytes } from '../device/vcard/byteText';
 import {
   convertedFileName,
   createKeyValueCardStore,
   createStorageCardStore,
   fileNamespace,
-} from '../contacts/vcard/fileSession';
-import { withDelayedWrites } from '../contacts/vcard/delayedWrites';
-import { openVcardFile } from '../contacts/vcard/openVcardFile';
-import { VcardFileError } from '../contacts/vcard/vcardDocument';
-import { openVcardFilePlatform, type VcardFilePlatform } from '../contacts/vcard/vcardPlatform';
+} from '../device/vcard/fileSession';
+import { withDelayedWrites } from '../device/vcard/delayedWrites';
+import { openVcardFile } from '../device/vcard/openVcardFile';
+import { VcardFileError } from '../device/vcard/vcardDocument';
+import { openVcardFilePlatform, type VcardFilePlatform } from '../device/vcard/vcardPlatform';
 import { watchIncomingFiles, type IncomingFile } from '../offline/incomingFiles';
 import { offlineApp } from '../offline/offlineApp';
 import { UpdateNotice } from '../offline/UpdateNotice';

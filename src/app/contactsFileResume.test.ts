@@ -1,13 +1,13 @@
-import type { SimulatedAddressBook } from '../contacts/simulated';
-import { generateAddressBook } from '../contacts/simulated/generateAddressBook';
-import { sampleExport } from '../contacts/vcard/testing/sampleExport';
-import { readVcardText } from '../contacts/vcard/vcardDocument';
-import { openVcardFilePlatform, type VcardCardStore } from '../contacts/vcard/vcardPlatform';
+import type { SimulatedAddressBook } from '../device/simulated';
+import { generateAddressBook } from '../device/simulated/generateAddressBook';
+import { sampleExport } from '../testing/vcard/sampleExport';
+import { readVcardText } from '../device/vcard/vcardDocument';
+import { openVcardFilePlatform, type VcardCardStore } from '../device/vcard/vcardPlatform';
 import { createMemoryKeyValueStore } from '../storage/keyValueStore';
 import { MIGRATION_JOB_INDEX_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
-import { launchApp, settle, type AppProcess, type Device } from './testing/appProcess';
-import { confirmDialog } from './testing/fixtures';
-import { memoryCardStore } from './testing/memoryCardStore';
+import { launchApp, settle, type AppProcess, type Device } from '../testing/app/appProcess';
+import { confirmDialog } from '../testing/app/fixtures';
+import { memoryCardStore } from '../testing/app/memoryCardStore';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { AppState, BackHandler, Platform } from 'react-native';
 
-import { getContactsPlatform } from '../contacts/platform/currentPlatform';
+import { getContactsPlatform } from '../device/currentPlatform';
 import { getKeyValueStore } from '../storage/keyValueStore';
 import { subscribeBrowserBack } from './browserBack';
 import type { RootDeps } from './rootDeps';

@@ -1,13 +1,13 @@
-import { shorten } from '../contacts/errorText';
-import { loadDeviceContacts } from '../contacts/loadDeviceContacts';
-import type { PhoneRow } from '../contacts/phoneRow';
-import { getContactsPlatform } from '../contacts/platform/currentPlatform';
+import { shorten } from '../device/errorText';
+import { loadDeviceContacts } from '../device/loadDeviceContacts';
+import type { PhoneRow } from '../domain/phoneRow';
+import { getContactsPlatform } from '../device/currentPlatform';
 import {
   updateDevicePhoneNumbers,
   writesToDeviceRecords,
   type PhoneUpdateRequest,
   type WriteProgress,
-} from '../contacts/writePipeline';
+} from '../device/writePipeline';
 import {
   readMigrationJob,
   saveMigrationJob,

@@ -1,12 +1,12 @@
 import * as fc from 'fast-check';
 
-import type { DevicePhone, PlatformContact } from '../contacts/platform/types';
-import { generateAddressBook } from '../contacts/simulated';
-import { localNumberKey, migrateSevenDigit, parseGambianNumber, stripMigrationPrefix } from '../numbering';
+import type { DevicePhone, PlatformContact } from '../device/types';
+import { generateAddressBook } from '../device/simulated';
+import { localNumberKey, migrateSevenDigit, parseGambianNumber, stripMigrationPrefix } from '../domain/numbering';
 import * as jobStore from '../storage/migrationJob';
 import { loadPersistedOriginals } from '../storage/originals';
 import { CONTACTS_INTRO_SHOWN_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
-import { createDevice, launchApp, settle, type AppProcess, type Device } from './testing/appProcess';
+import { createDevice, launchApp, settle, type AppProcess, type Device } from '../testing/app/appProcess';
 
 // Random sequences of what users, the phone and the store do, over small generated books: loads,
 // refreshes (some answered late), updates, typed numbers (valid and failing), restores of one person

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { PhoneRow } from '../contacts/phoneRow';
+import type { PhoneRow } from '../domain/phoneRow';
 import type { PhoneWrite } from '../storage/migrationJob';
 import { createOriginalsRecorder, mergeOriginalsFromWrites, type OriginalCopy } from '../storage/originals';
 import { createRowsUpdater } from './jobRunner';

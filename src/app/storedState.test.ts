@@ -7,7 +7,7 @@ import {
   TERMS_ACCEPTED_KEY,
   originalsPageKey,
 } from '../storage/storageKeys';
-import { storedOriginals as storedOriginalsIn } from '../storage/testing/storedForms';
+import { storedOriginals as storedOriginalsIn } from '../testing/storage/storedForms';
 import { EARLIER_JOB_CARRIED_TEXT, EARLIER_JOB_FIRST_TEXT, ORIGINALS_NOT_SAVED_TEXT } from './jobRunner';
 import {
   createDevice,
@@ -16,8 +16,8 @@ import {
   settle,
   type AppProcess,
   type Device,
-} from './testing/appProcess';
-import { BOOK, confirmDialog, numbersOf } from './testing/fixtures';
+} from '../testing/app/appProcess';
+import { BOOK, confirmDialog, numbersOf } from '../testing/app/fixtures';
 
 beforeEach(() => {
   jest.useFakeTimers();

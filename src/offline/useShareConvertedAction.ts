@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { shareContactsFile } from '../contacts/files/shareContactsFile';
+import { shareContactsFile } from '../device/files/shareContactsFile';
 import type { SourceBarAction } from '../screens/source/SourceBar';
 import { SHARE_CONVERTED_LABEL } from './offlineTexts';
 import { canShareContactsFile, shareContactsFileTo } from './shareConvertedFile';

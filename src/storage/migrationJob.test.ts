@@ -9,7 +9,7 @@ import {
   type PhoneWrite,
 } from './migrationJob';
 import { MIGRATION_JOB_KEY } from './storageKeys';
-import { storedJobText } from './testing/storedForms';
+import { storedJobText } from '../testing/storage/storedForms';
 
 const bulkWrite: PhoneWrite = {
   id: '412:1907',

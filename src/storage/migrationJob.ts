@@ -1,4 +1,4 @@
-import { nowIso } from './isoTime';
+import { nowIso } from '../domain/isoTime';
 import { getKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { readPagedJob, writePagedJob, type JobFormat } from './pagedJob';
 import { isPlainObject } from './safeStore';

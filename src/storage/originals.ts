@@ -1,12 +1,12 @@
-export type { OriginalCopy, RestoreItem, RestoreRequest, RestoredWrite } from './originalCopy';
-export { phoneSlot } from './originalCopy';
+export type { OriginalCopy, RestoreItem, RestoreRequest, RestoredWrite } from '../domain/originals/originalCopy';
+export { phoneSlot } from '../domain/originals/originalCopy';
 export {
   loadPersistedOriginals,
   persistOriginals,
   persistOriginalsChecked,
   readPersistedOriginals,
 } from './originalsStore';
-export type { MergeInferredResult, OriginalsRecorder, ReconcileResult } from './restorePlanning';
+export type { MergeInferredResult, OriginalsRecorder, ReconcileResult } from '../domain/originals/restorePlanning';
 export {
   buildRestoreItems,
   buildRestoreWrites,
@@ -21,4 +21,4 @@ export {
   restoreAllContacts,
   restoreContact,
   saveOriginalCopies,
-} from './restorePlanning';
+} from '../domain/originals/restorePlanning';

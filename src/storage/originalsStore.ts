@@ -1,6 +1,6 @@
 import { getKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { hasDigits } from './migrationJob';
-import { orderedOriginal, type OriginalCopy } from './originalCopy';
+import { orderedOriginal, type OriginalCopy } from '../domain/originals/originalCopy';
 import { readPagedOriginals, writePagedOriginals, type OriginalsFormat } from './pagedOriginals';
 import { isPlainObject } from './safeStore';
 

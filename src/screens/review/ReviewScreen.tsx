@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import type { PersonGroup } from '../../migration/personGroups';
+import type { PersonGroup } from '../../domain/migration/personGroups';
 import { useThemedStyles, type Palette } from '../../ui/theme';
 import {
   ContactRowSeparator,
