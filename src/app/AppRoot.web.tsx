@@ -3,18 +3,23 @@ import { StyleSheet, View } from 'react-native';
 
 import { shareContactsFile } from '../device/files/shareContactsFile';
 import { webPreviewWriteLatencyMs } from '../device/defaultPlatform.web';
-import { pickContactsFile, readPickedFile } from '../device/files/pickContactsFile.web';
+import { pickContactsFile } from '../device/files/pickContactsFile.web';
 import { byteStringToBytes } from '../device/vcard/byteText';
 import {
   convertedFileName,
   createKeyValueCardStore,
   createStorageCardStore,
   fileNamespace,
+  sessionStateStore,
 } from '../device/vcard/fileSession';
 import { withDelayedWrites } from '../device/vcard/delayedWrites';
 import { openVcardFile } from '../device/vcard/openVcardFile';
 import { VcardFileError } from '../device/vcard/vcardDocument';
-import { openVcardFilePlatform, type VcardFilePlatform } from '../device/vcard/vcardPlatform';
+import {
+  openVcardFilePlatform,
+  STATE_UNREADABLE_MESSAGE,
+  type VcardFilePlatform,
+} from '../device/vcard/vcardPlatform';
 import { watchIncomingFiles, type IncomingFile } from '../offline/incomingFiles';
 import { offlineApp } from '../offline/offlineApp';
 import { UpdateNotice } from '../offline/UpdateNotice';
@@ -135,18 +140,16 @@ function FileBar({ session, onClose }: { session: FileSession; onClose: () => vo
   const save = useCallback(() => {
     void shareContactsFile(convertedFileName(name), converted());
   }, [name, converted]);
-  const share = useShareConvertedAction(convertedFileName(name), converted, running);
+  // Without its saved changes the file would be saved as it was read: the converted file is not offered.
+  const unread = platform.stateUnreadable;
+  const share = useShareConvertedAction(convertedFileName(name), converted, running || unread);
   const actions: SourceBarAction[] = [
-    { label: SAVE_CONVERTED_LABEL, onPress: save, primary: true, disabled: running },
+    { label: SAVE_CONVERTED_LABEL, onPress: save, primary: true, disabled: running || unread },
     ...(share ? [share] : []),
     { label: CLOSE_FILE_LABEL, onPress: onClose, disabled: running },
   ];
-  return (
-    <SourceBar
-      summary={fileSummary(name, people, platform.changedCardCount(), platform.unreadableCardCount)}
-      actions={actions}
-    />
-  );
+  const summary = fileSummary(name, people, platform.changedCardCount(), platform.unreadableCardCount);
+  return <SourceBar summary={unread ? `${name} · ${STATE_UNREADABLE_MESSAGE}` : summary} actions={actions} />;
 }
 
 /**
@@ -192,8 +195,8 @@ export default function AppRoot() {
       reading.current = true;
       setPhase({ kind: 'choose', reading: { name: file.name, percent: 0 } });
       try {
-        const picked = await readPickedFile(file);
-        const opened = await openVcardFile(picked.bytes, {
+        // Read from the file a step at a time: its bytes are never held whole beside the text.
+        const opened = await openVcardFile(file, {
           onProgress: (share) =>
             setPhase({ kind: 'choose', reading: { name: file.name, percent: Math.floor(share * 100) } }),
         });
@@ -210,7 +213,10 @@ export default function AppRoot() {
         );
         const deps = rootDeps({
           contactsPlatform: platform,
-          keyValueStore: createNamespacedKeyValueStore(large ?? BASE_STORE, namespace, BASE_STORE),
+          keyValueStore: sessionStateStore(
+            createNamespacedKeyValueStore(large ?? BASE_STORE, namespace, BASE_STORE),
+            platform,
+          ),
         });
         const source: RememberedSource = { kind: 'file', name: file.name, key: opened.key };
         rememberSource(storage, source);

@@ -33,7 +33,8 @@ export function setCachedContact(contact: CachedContact): void {
 export function cacheContacts(contacts: readonly PlatformContact[]): void {
   cache.clear();
   for (const contact of contacts) {
-    if (contact.id) cache.set(contact.id, toCachedContact({ ...contact, id: contact.id }));
+    // Checked for an id here rather than copied with one: a load caches every contact of the book.
+    if (contact.id) cache.set(contact.id, toCachedContact(contact as PlatformContact & { id: string }));
   }
 }
 

@@ -1,4 +1,5 @@
 import { parseGambianNumber } from '../domain/numbering';
+import { createParsedNumberScratch, parseGambianNumberInto } from '../domain/numbering/parse';
 import { cacheContacts } from './contactCache';
 import { nativePhoneRowsReader } from './android/contactPhonesNative';
 import {
@@ -38,19 +39,25 @@ export function isLegacySevenDigit(phoneNumber: string): boolean {
   return parsed.localSeven !== null && parsed.nationalNine === null && !parsed.brintaPrefixToStrip;
 }
 
+// Every row of a load is parsed here: into one reused record.
+const scratch = createParsedNumberScratch();
+
 /** Hides the old seven-digit number of a contact that also holds its nine-digit form. */
 export function collapseLegacyDuplicates(rows: readonly PhoneRow[]): PhoneRow[] {
   const newForms = new Set<string>();
-  for (const row of rows) {
-    const parsed = parseGambianNumber(row.phoneNumber);
-    if (parsed.nationalNine !== null && parsed.localSeven !== null) {
-      newForms.add(`${row.deviceContactId}\u0000${parsed.localSeven}`);
-    }
+  // The local part of each legacy seven-digit row, by position; null for every other row.
+  const legacySevens: (string | null)[] = new Array<string | null>(rows.length);
+  for (let i = 0; i < rows.length; i += 1) {
+    const row = rows[i];
+    const parsed = parseGambianNumberInto(row.phoneNumber, scratch);
+    const seven = parsed.localSeven;
+    legacySevens[i] = seven !== null && parsed.nationalNine === null && !parsed.brintaPrefixToStrip ? seven : null;
+    if (parsed.nationalNine !== null && seven !== null) newForms.add(`${row.deviceContactId}\u0000${seven}`);
   }
-  return rows.filter((row) => {
-    if (!isLegacySevenDigit(row.phoneNumber)) return true;
-    const seven = parseGambianNumber(row.phoneNumber).localSeven;
-    return !newForms.has(`${row.deviceContactId}\u0000${seven}`);
+  if (newForms.size === 0) return rows.slice();
+  return rows.filter((row, i) => {
+    const seven = legacySevens[i];
+    return seven === null || !newForms.has(`${row.deviceContactId}\u0000${seven}`);
   });
 }
 
@@ -64,14 +71,16 @@ async function ensureAccess(promptIfNeeded: boolean): Promise<void> {
   if (!access.granted) throw new ContactsPermissionDeniedError(access.needsSettings);
 }
 
-function rowsOfContact(contact: PlatformContact): PhoneRow[] {
+/** Adds the rows of one contact to `rows`: one per distinct number. */
+function addRowsOfContact(rows: PhoneRow[], contact: PlatformContact): void {
   const contactId = contact.id;
-  if (!contactId || !contact.phones || contact.phones.length === 0) return [];
+  if (!contactId || !contact.phones || contact.phones.length === 0) return;
   const displayName = pickDisplayName(contact);
-  const rows: PhoneRow[] = [];
-  dedupePhoneRows(contact.phones).forEach((phone, position) => {
+  const phones = dedupePhoneRows(contact.phones);
+  for (let position = 0; position < phones.length; position += 1) {
+    const phone = phones[position];
     const phoneNumber = (phone.number ?? '').trim();
-    if (!phoneNumber) return;
+    if (!phoneNumber) continue;
     const phoneId = typeof phone.id === 'string' && phone.id !== '' ? phone.id : undefined;
     const row: PhoneRow = {
       id: `${contactId}:${phoneId ?? String(position)}`,
@@ -81,8 +90,7 @@ function rowsOfContact(contact: PlatformContact): PhoneRow[] {
     };
     if (phoneId !== undefined) row.devicePhoneId = phoneId;
     rows.push(row);
-  });
-  return rows;
+  }
 }
 
 /**
@@ -107,5 +115,7 @@ export async function loadDeviceContacts(options: LoadDeviceContactsOptions = {}
   await ensureAccess(options.promptIfNeeded !== false);
   const contacts = await readContacts(options.onProgress);
   cacheContacts(contacts);
-  return collapseLegacyDuplicates(contacts.flatMap(rowsOfContact));
+  const rows: PhoneRow[] = [];
+  for (const contact of contacts) addRowsOfContact(rows, contact);
+  return collapseLegacyDuplicates(rows);
 }

@@ -1,4 +1,5 @@
-import { BRINTA_PREFIX, normalizeDigits, parseGambianNumber, VALID_NINE_DIGIT_PREFIXES } from './numbering';
+import { BRINTA_PREFIX, normalizeDigits, VALID_NINE_DIGIT_PREFIXES } from './numbering';
+import { createParsedNumberScratch, parseGambianNumberInto } from './numbering/parse';
 import type { PhoneRow } from './phoneRow';
 import type { DevicePhone } from '../device/types';
 
@@ -16,10 +17,13 @@ export interface PhoneUpdate {
 /** The prefixes a nine-digit number may carry in front of a seven-digit one it was made from. */
 const NINE_DIGIT_PREFIXES: readonly string[] = [...VALID_NINE_DIGIT_PREFIXES, BRINTA_PREFIX];
 
+// A load keys every entry of the book: the parse goes into one reused record.
+const keyScratch = createParsedNumberScratch();
+
 /** Compares numbers by their national digits: 7123456 and +220 7123456 are one, 877123456 another. */
 export function nationalKey(text: string | undefined): string {
   const value = text ?? '';
-  return parseGambianNumber(value).nationalDigits || normalizeDigits(value);
+  return parseGambianNumberInto(value, keyScratch).nationalDigits || normalizeDigits(value);
 }
 
 function phoneKey(phone: DevicePhone): string {
@@ -42,6 +46,11 @@ export function isPreferredPhone(candidate: DevicePhone, kept: DevicePhone): boo
 
 /** One entry per number, in the order the numbers first appear; the entries themselves, not copies. */
 export function dedupePhoneRows(phones: readonly DevicePhone[]): DevicePhone[] {
+  // Most contacts have one entry: nothing to compare it with.
+  if (phones.length === 1) {
+    const only = phones[0];
+    return (only.number ?? '').trim() === '' || phoneKey(only) === '' ? [] : [only];
+  }
   const result: DevicePhone[] = [];
   const positions = new Map<string, number>();
   for (const phone of phones) {

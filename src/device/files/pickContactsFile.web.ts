@@ -1,8 +1,3 @@
-export interface PickedFile {
-  name: string;
-  bytes: Uint8Array;
-}
-
 /** Lets the user choose a .vcf file; null when the choice is cancelled. The file is read, never sent. */
 export function pickContactsFile(): Promise<File | null> {
   return new Promise((resolve) => {
@@ -13,8 +8,4 @@ export function pickContactsFile(): Promise<File | null> {
     input.addEventListener('cancel', () => resolve(null));
     input.click();
   });
-}
-
-export async function readPickedFile(file: File): Promise<PickedFile> {
-  return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
 }

@@ -4,16 +4,79 @@
  * comes back out exactly as it went in.
  */
 
-const CHUNK = 0x8000;
+/** Bytes per `String.fromCharCode` call: an argument list, so it must stay well below the engine's limit. */
+const CHAR_CODE_CHUNK = 0x8000;
+/** ASCII stretches shorter than this stay with the character codes around them: a decode call costs more. */
+const MIN_DECODED_RUN = 512;
 
-export function bytesToByteString(bytes: Uint8Array, start = 0, end = bytes.length): string {
+/** The byte string made one character code at a time; the way that works in every runtime. */
+export function bytesToByteStringByCharCodes(bytes: Uint8Array, start = 0, end = bytes.length): string {
   const parts: string[] = [];
-  for (let at = start; at < end; at += CHUNK) {
+  appendCharCodes(parts, bytes, start, end);
+  return parts.join('');
+}
+
+function appendCharCodes(parts: string[], bytes: Uint8Array, start: number, end: number): void {
+  for (let at = start; at < end; at += CHAR_CODE_CHUNK) {
     parts.push(
-      String.fromCharCode.apply(null, bytes.subarray(at, Math.min(end, at + CHUNK)) as unknown as number[]),
+      String.fromCharCode.apply(
+        null,
+        bytes.subarray(at, Math.min(end, at + CHAR_CODE_CHUNK)) as unknown as number[],
+      ),
     );
   }
-  return parts.join('');
+}
+
+/**
+ * A UTF-8 decoder reads ASCII bytes as exactly the byte string, several times faster than character codes,
+ * and gives a one-byte string. Bytes 0x80–0xFF go through character codes: no decoder maps them to
+ * themselves everywhere (browsers read "latin1" as Windows-1252, which turns 0x80–0x9F into other
+ * characters, and a UTF-16 decoder over widened bytes gives strings of two bytes a character).
+ */
+function findAsciiDecoder(): TextDecoder | null {
+  if (typeof TextDecoder !== 'function') return null;
+  try {
+    const decoder = new TextDecoder('utf-8');
+    const probe = new Uint8Array(128);
+    for (let i = 0; i < 128; i += 1) probe[i] = i;
+    const text = decoder.decode(probe);
+    if (text.length !== 128) return null;
+    for (let i = 0; i < 128; i += 1) if (text.charCodeAt(i) !== i) return null;
+    return decoder;
+  } catch {
+    return null;
+  }
+}
+
+let asciiDecoder: TextDecoder | null | undefined;
+
+/** The byte string of `bytes[start, end)`: long ASCII stretches decoded, the rest by character codes. */
+export function bytesToByteString(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  if (asciiDecoder === undefined) asciiDecoder = findAsciiDecoder();
+  const decoder = asciiDecoder;
+  if (decoder === null) return bytesToByteStringByCharCodes(bytes, start, end);
+  const parts: string[] = [];
+  // Bytes before `pending` are in `parts`; an ASCII stretch runs from `asciiFrom` (-1: none yet).
+  let pending = start;
+  let asciiFrom = -1;
+  const flush = (to: number) => {
+    if (asciiFrom >= 0 && to - asciiFrom >= MIN_DECODED_RUN) {
+      appendCharCodes(parts, bytes, pending, asciiFrom);
+      parts.push(decoder.decode(bytes.subarray(asciiFrom, to)));
+      pending = to;
+    }
+    asciiFrom = -1;
+  };
+  for (let i = start; i < end; i += 1) {
+    if (bytes[i] < 0x80) {
+      if (asciiFrom < 0) asciiFrom = i;
+    } else if (asciiFrom >= 0) {
+      flush(i);
+    }
+  }
+  flush(end);
+  appendCharCodes(parts, bytes, pending, end);
+  return parts.length === 1 ? parts[0] : parts.join('');
 }
 
 export function byteStringToBytes(text: string): Uint8Array {

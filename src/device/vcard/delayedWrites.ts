@@ -11,9 +11,9 @@ export function withDelayedWrites(
   if (!delayMs) return platform;
   return {
     ...platform,
-    replacePhones: (contactId, phones) =>
+    replacePhones: (...args) =>
       new Promise<void>((resolve) => setTimeout(resolve, delayMs)).then(() =>
-        platform.replacePhones(contactId, phones),
+        platform.replacePhones(...args),
       ),
   };
 }

@@ -8,6 +8,15 @@ export interface OpenedVcardFile {
   key: string;
 }
 
+/**
+ * A file the opener can read a step at a time, like a picked `File`: its bytes never need to be in memory
+ * all at once beside the text made of them.
+ */
+export interface VcardByteSource {
+  readonly size: number;
+  slice(start: number, end: number): { arrayBuffer(): Promise<ArrayBuffer> };
+}
+
 export interface OpenVcardFileOptions {
   /** Share of the work done, from 0 to 1, after every step. */
   onProgress?: (share: number) => void;
@@ -28,24 +37,38 @@ const defaultYield = () => new Promise<void>((resolve) => setTimeout(resolve, 0)
  * 20,000 cards never blocks the screen for long. Fails with a `VcardFileError` for a file that cannot be
  * opened; cards the reader cannot make out are kept in the document and carried through untouched.
  */
+function isByteSource(source: Uint8Array | VcardByteSource): source is VcardByteSource {
+  return typeof (source as Partial<VcardByteSource>).size === 'number';
+}
+
+async function readStep(source: Uint8Array | VcardByteSource, start: number, end: number): Promise<string> {
+  if (!isByteSource(source)) return bytesToByteString(source, start, end);
+  const bytes = new Uint8Array(await source.slice(start, end).arrayBuffer());
+  return bytesToByteString(bytes);
+}
+
 export async function openVcardFile(
-  bytes: Uint8Array,
+  source: Uint8Array | VcardByteSource,
   options: OpenVcardFileOptions = {},
 ): Promise<OpenedVcardFile> {
-  if (bytes.length > MAX_FILE_BYTES) throw new VcardFileError('tooLarge');
+  const size = isByteSource(source) ? source.size : source.length;
+  if (size > MAX_FILE_BYTES) throw new VcardFileError('tooLarge');
   const step = options.stepSize ?? STEP;
   const pause = options.yieldToUi ?? defaultYield;
   const report = options.onProgress ?? (() => undefined);
   const hasher = createContentHasher();
   const parts: string[] = [];
-  for (let at = 0; at < bytes.length; at += step) {
-    const part = bytesToByteString(bytes, at, Math.min(bytes.length, at + step));
+  for (let at = 0; at < size; at += step) {
+    const end = Math.min(size, at + step);
+    const part = await readStep(source, at, end);
     hasher.update(part);
     parts.push(part);
-    report((DECODE_SHARE * Math.min(bytes.length, at + step)) / bytes.length);
+    report((DECODE_SHARE * end) / size);
     await pause();
   }
   const text = parts.join('');
+  // The parts are as large as the text: let them go before the cards are read.
+  parts.length = 0;
   const scanner = createDocumentScanner(text);
   while (!scanner.step(step)) {
     report(DECODE_SHARE + (1 - DECODE_SHARE) * scanner.progress);
