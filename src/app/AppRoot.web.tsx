@@ -35,7 +35,8 @@ import {
 import { asyncStorageBase } from '../storage/asyncStorageBase';
 import { createNamespacedKeyValueStore } from '../storage/keyNamespace';
 import { openIndexedDbKeyValueStore } from '../storage/indexedDbKeyValueStore';
-import { createOrderedKeyValueStore, type KeyValueStore } from '../storage/keyValueStore';
+import { createOrderedKeyValueStore } from '../storage/orderedKeyValueStore';
+import { type KeyValueStore } from '../storage/keyValueStore';
 import { TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { BrandedSplash, TermsModal, useTheme } from '../ui';
 import App from './App';

@@ -8,7 +8,7 @@ import { loadDeviceContacts } from '../device/loadDeviceContacts';
 import type { PhoneRow } from '../domain/phoneRow';
 import { getContactsPlatform, setContactsPlatform } from '../device/currentPlatform';
 import { createMigrationEngine, type MigrationEngine } from '../domain/migration/engine';
-import { setKeyValueStore } from '../storage/keyValueStore';
+import { setKeyValueStore } from '../storage/defaultKeyValueStore';
 import { loadFailedWrites, pendingFailures, saveFailedWrites } from '../storage/failedWrites';
 import { loadMigrationJob } from '../storage/migrationJob';
 import {

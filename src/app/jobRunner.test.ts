@@ -1,7 +1,8 @@
 import { clearContactCacheForTests } from '../device/contactCache';
 import { READ_FAILURE_MESSAGE } from '../device/simulated';
 import { updateConfirmMessage } from '../domain/migration/personGroups';
-import { loadMigrationJob, serializeMigrationJob, type MigrationJob } from '../storage/migrationJob';
+import { loadMigrationJob } from '../storage/migrationJob';
+import { serializeMigrationJob, type MigrationJob } from '../storage/storedJob';
 import type { OriginalCopy } from '../storage/originals';
 import { MIGRATION_JOB_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { storedJobText, storedOriginals as storedOriginalsIn } from '../testing/storage/storedForms';

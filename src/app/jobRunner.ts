@@ -8,14 +8,9 @@ import {
   type PhoneUpdateRequest,
   type WriteProgress,
 } from '../device/writePipeline';
-import {
-  readMigrationJob,
-  saveMigrationJob,
-  tryLockRunner,
-  unlockRunner,
-  type MigrationJob,
-  type PhoneWrite,
-} from '../storage/migrationJob';
+import { readMigrationJob, saveMigrationJob, tryLockRunner, unlockRunner } from '../storage/migrationJob';
+import { type MigrationJob } from '../storage/storedJob';
+import { type PhoneWrite } from '../domain/phoneWrite';
 import {
   pendingFailures,
   recordRunFailures,

@@ -1,5 +1,7 @@
 import type { OriginalCopy } from '../storage/originals';
-import { loadMigrationJob, serializeMigrationJob, type PhoneWrite } from '../storage/migrationJob';
+import { loadMigrationJob } from '../storage/migrationJob';
+import { serializeMigrationJob } from '../storage/storedJob';
+import { type PhoneWrite } from '../domain/phoneWrite';
 import {
   MIGRATION_JOB_KEY,
   ORIGINALS_INDEX_KEY,

@@ -1,4 +1,4 @@
-import { serializeMigrationJob, type MigrationJob } from '../storage/migrationJob';
+import { serializeMigrationJob, type MigrationJob } from '../storage/storedJob';
 import type { OriginalCopy } from '../domain/originals/originalCopy';
 import { serializeOriginals } from '../storage/originalsStore';
 import {

@@ -1,5 +1,6 @@
-import { getKeyValueStore, type KeyValueStore } from './keyValueStore';
-import { hasDigits } from './migrationJob';
+import { getKeyValueStore } from './defaultKeyValueStore';
+import { type KeyValueStore } from './keyValueStore';
+import { hasDigits } from './storedJob';
 import { orderedOriginal, type OriginalCopy } from '../domain/originals/originalCopy';
 import { readPagedOriginals, writePagedOriginals, type OriginalsFormat } from './pagedOriginals';
 import { isPlainObject } from './safeStore';

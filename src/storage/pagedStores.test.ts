@@ -1,11 +1,7 @@
-import { createMemoryKeyValueStore, utf8Length, type MemoryKeyValueStore } from './keyValueStore';
-import {
-  readMigrationJob,
-  saveMigrationJob,
-  serializeMigrationJob,
-  type MigrationJob,
-  type PhoneWrite,
-} from './migrationJob';
+import { createMemoryKeyValueStore, utf8Length, type MemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
+import { readMigrationJob, saveMigrationJob } from './migrationJob';
+import { serializeMigrationJob, type MigrationJob } from './storedJob';
+import { type PhoneWrite } from '../domain/phoneWrite';
 import type { OriginalCopy } from '../domain/originals/originalCopy';
 import { persistOriginals, readPersistedOriginals, serializeOriginals } from './originalsStore';
 import {

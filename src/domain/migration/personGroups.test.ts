@@ -1,5 +1,5 @@
 import type { PhoneRow } from '../phoneRow';
-import type { RestoreItem } from '../../storage/originals';
+import type { RestoreItem } from '../originals/originalCopy';
 import type { MigrationItem } from './engine';
 import {
   countSelectedPeople,
@@ -217,3 +217,22 @@ test.each([
     expect(text.startsWith(updateConfirmMessage(count, people).replace(KEPT, ''))).toBe(true);
   },
 );
+
+describe('the order of people', () => {
+  // Few people are sorted by insertion, many through the ranks of the names: both give the phone's order.
+  it.each([3, 40])(
+    'lists %i people as the phone does, people named by a number after the letters',
+    (count) => {
+      const names = ['(+220) 203-5855', 'Zainab', '7012345', 'Awa'];
+      for (let i = names.length; i < count; i++) names.push(`Awa ${String(i).padStart(2, '0')}`);
+      const rows = names
+        .slice(0, Math.max(count, 3))
+        .map((name, i) => row(String(i), 'p', `70${i}0000`, name));
+      const order = groupContactsByPerson(rows).map((group) => group.displayName);
+      const numbered = order.filter((name) => /^[(\d]/.test(name));
+      expect(order.slice(-numbered.length)).toEqual(numbered);
+      expect(numbered.length).toBeGreaterThan(0);
+      expect(order.indexOf('Zainab')).toBeLessThan(order.indexOf(numbered[0]));
+    },
+  );
+});

@@ -1,7 +1,8 @@
 import { isDeviceContact, type PhoneRow } from '../phoneRow';
-import type { RestoreItem } from '../../storage/originals';
+import type { RestoreItem } from '../originals/originalCopy';
 import type { MigrationItem } from './engine';
 import { displayNameRanks, sortByRankedName } from './nameOrder';
+import { phonebookCompare } from './phonebookOrder';
 
 export { isDeviceContact };
 
@@ -127,11 +128,13 @@ function groupBy<T, G extends { displayName: string }>(
     for (let k = 0; k < sorted.length; k++) phoneRowIds[k] = spec.rowId(sorted[k]);
     groups[g] = build(keys[g], spec.displayName(sorted[0]), phoneRowIds, sorted);
   }
+  // People in the order of the phone's own contacts app: names starting with a digit after the letters.
+  const byName = phonebookCompare(compare);
   if (groups.length <= INSERTION_SORT_MAX) {
-    sortInPlace(groups, (group) => group.displayName, compare);
+    sortInPlace(groups, (group) => group.displayName, byName);
     return groups;
   }
-  return sortByRankedName(groups, (group) => group.displayName, displayNameRanks(rows, collator), compare);
+  return sortByRankedName(groups, (group) => group.displayName, displayNameRanks(rows, collator), byName);
 }
 
 function rowsById(rows: readonly PhoneRow[]): Map<string, PhoneRow> {
