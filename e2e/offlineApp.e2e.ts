@@ -135,6 +135,7 @@ test('"Share converted file" hands the same bytes as "Save converted file" to th
   await page.goto('/?reset');
   await page.getByRole('button', { name: TERMS }).click();
   const saved = await convertGoogleExport(page);
+  await page.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: 'Share converted file' }).click();
   const shared = await page.waitForFunction(
     () => (window as unknown as { sharedFiles: unknown[] }).sharedFiles[0],
