@@ -42,6 +42,18 @@ describe('the state kept per contacts file', () => {
     expect(namespacesIn(store).has(ns(5))).toBe(false);
   });
 
+  test('removes a file’s keys kept in another store beside it too', async () => {
+    const store = createMemoryKeyValueStore();
+    const beside = createMemoryKeyValueStore({
+      initial: { [`dalvor_${ns(1)}_unsaved_v1`]: '1', other: 'x' },
+    });
+    for (let n = 1; n <= FILE_STATE_BUDGET + 1; n += 1) {
+      visited(store, n);
+      await keepRecentFileStates(store, ns(n), n * DAY, [beside]);
+    }
+    expect(beside.snapshot()).toEqual({ other: 'x' });
+  });
+
   test('keeps an older file with writes still pending or original numbers to restore', async () => {
     const store = createMemoryKeyValueStore();
     await openMany(store, FILE_STATE_BUDGET + 3, async (n) => {

@@ -46,6 +46,26 @@ async function workComplete(store: KeyValueStore, namespace: string): Promise<bo
   );
 }
 
+/** Removes every key with the prefix; true when all went (a store that cannot list its keys has none). */
+async function removePrefixed(
+  where: KeyValueStore,
+  prefix: string,
+  listed?: readonly string[],
+): Promise<boolean> {
+  let keys = listed;
+  if (keys === undefined) {
+    if (typeof where.getAllKeys !== 'function') return true;
+    try {
+      keys = await where.getAllKeys();
+    } catch {
+      return false;
+    }
+  }
+  const own = keys.filter((key) => key.startsWith(prefix));
+  const done = await Promise.all(own.map((key) => quietly(() => where.removeItem(key))));
+  return done.every(Boolean);
+}
+
 /**
  * Notes `namespace` as the file opened now and removes the state of older files beyond the budget whose
  * work is complete. Files whose state is there without being in the list (kept before the list was) count
@@ -56,6 +76,8 @@ export async function keepRecentFileStates(
   store: KeyValueStore,
   namespace: string,
   now: number,
+  /** Other stores that keep some of a file's state (a mark in localStorage beside IndexedDB). */
+  beside: readonly KeyValueStore[] = [],
 ): Promise<string[]> {
   const read = await readQuietly(store, RECENT_FILES_KEY);
   if (!read.ok || typeof store.getAllKeys !== 'function') return [];
@@ -81,8 +103,10 @@ export async function keepRecentFileStates(
   for (const file of files.slice(FILE_STATE_BUDGET)) {
     if (!(await workComplete(store, file.namespace))) continue;
     const prefix = `dalvor_${file.namespace}_`;
-    const own = keys.filter((key) => key.startsWith(prefix));
-    const done = await Promise.all(own.map((key) => quietly(() => store.removeItem(key))));
+    const done = await Promise.all([
+      removePrefixed(store, prefix, keys),
+      ...beside.filter((where) => where !== store).map((where) => removePrefixed(where, prefix)),
+    ]);
     if (done.every(Boolean)) removed.push(file.namespace);
   }
   const kept = files.filter((file) => !removed.includes(file.namespace));
