@@ -131,6 +131,8 @@ interface History {
   typedOver: Set<string>;
   /** Pending writes a save of the job dropped without settling them. */
   droppedWrites: string[];
+  /** Per contact, the numbers the app did not write: those it held at the start and those edited in. */
+  foreign: Map<string, Set<string>>;
 }
 
 interface Faults {
@@ -156,6 +158,7 @@ async function runSequence(params: Sequence): Promise<void> {
     readOnly: new Set(),
     typedOver: new Set(),
     droppedWrites: [],
+    foreign: new Map(contacts.map((c) => [c.id ?? '', new Set(numbersOn(device, c.id ?? ''))])),
   };
   const faults: Faults = {
     readThrows: 0,
@@ -351,6 +354,7 @@ async function runSequence(params: Sequence): Promise<void> {
           return phones.map((phone, i) => (i === at ? { ...phone, number: s.number } : phone));
         });
         history.kept.set(id, keysOn(device, id));
+        if (s.op !== 'remove') history.foreign.get(id)?.add(s.number.trim());
         break;
       }
       case 'writeFailure': {
@@ -468,8 +472,11 @@ async function runSequence(params: Sequence): Promise<void> {
   });
   expect(foreign).toEqual([]);
 
-  // A full restore brings back every number in a form the app writes and touches no other number.
-  const untouched = new Map(contactIds.map((id) => [id, numbersOn(device, id).filter((n) => !isNine(n))]));
+  // A full restore brings back every number the app wrote (in a form it writes) and touches no other
+  // number: numbers in the new form that the app did not write stay.
+  const untouched = new Map(
+    contactIds.map((id) => [id, numbersOn(device, id).filter((n) => history.foreign.get(id)?.has(n))]),
+  );
   final.controller.actions.onRestoreAll();
   const pending = state().pendingConfirmation;
   if (pending !== null) pending.onConfirm();
@@ -481,7 +488,9 @@ async function runSequence(params: Sequence): Promise<void> {
       missing: [],
     });
     if (!history.readOnly.has(id)) {
-      expect({ id, left: now.filter(isRestorableForm) }).toEqual({ id, left: [] });
+      const foreign = history.foreign.get(id) ?? new Set<string>();
+      const left = now.filter((n) => isRestorableForm(n) && !foreign.has(n));
+      expect({ id, left }).toEqual({ id, left: [] });
     }
   }
   expect(lost()).toEqual([]);

@@ -1,3 +1,4 @@
+import { orderedChangeRecord, readStoredChangeRecord, type ChangeRecord } from './changeRecord';
 import { nowIso } from './isoTime';
 import { getKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { readPagedJob, writePagedJob, type JobFormat } from './pagedJob';
@@ -18,6 +19,11 @@ export interface PhoneWrite {
   restoreOriginal?: string;
   /** Bulk updates keep `fromNumber` on the contact beside the new number. */
   keepOld?: boolean;
+  /**
+   * An update: what the write will do to the contact's entries, planned from the entries as last read
+   * and recorded with the original. A restore: the recorded change it undoes.
+   */
+  change?: ChangeRecord;
 }
 
 export type MigrationJobKind = 'update' | 'restore';
@@ -42,6 +48,7 @@ export function serializablePhoneWrite(write: PhoneWrite): PhoneWrite {
   if (typeof write.source === 'string') out.source = write.source;
   if (typeof write.restoreOriginal === 'string') out.restoreOriginal = write.restoreOriginal;
   if (write.keepOld === true) out.keepOld = true;
+  if (write.change !== undefined) out.change = orderedChangeRecord(write.change);
   return out;
 }
 
@@ -90,6 +97,8 @@ export function readStoredPhoneWrite(value: unknown): PhoneWrite | null {
   if (value.source === 'manual-review') write.source = 'manual-review';
   if (typeof value.restoreOriginal === 'string') write.restoreOriginal = value.restoreOriginal;
   if (value.keepOld === true) write.keepOld = true;
+  const change = readStoredChangeRecord(value.change);
+  if (change !== null) write.change = change;
   return serializablePhoneWrite(write);
 }
 

@@ -1,5 +1,6 @@
 export type { OriginalCopy, RestoreItem, RestoreRequest, RestoredWrite } from './originalCopy';
-export { phoneSlot } from './originalCopy';
+export { isAppChange, phoneSlot } from './originalCopy';
+export type { ChangeRecord, EntryState, OtherEntryChange } from './changeRecord';
 export {
   loadPersistedOriginals,
   persistOriginals,
@@ -12,7 +13,6 @@ export {
   buildRestoreWrites,
   createOriginalsRecorder,
   mergeInferredOriginals,
-  markRefusedRestores,
   mergeOriginalsFromWrites,
   pruneOriginalsAfterRestore,
   pruneRestoredOriginals,
@@ -21,4 +21,5 @@ export {
   restoreAllContacts,
   restoreContact,
   saveOriginalCopies,
+  withoutFailedExtension,
 } from './restorePlanning';

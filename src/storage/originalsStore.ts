@@ -1,4 +1,5 @@
 import { getKeyValueStore, type KeyValueStore } from './keyValueStore';
+import { readStoredChangeRecord } from './changeRecord';
 import { hasDigits } from './migrationJob';
 import { orderedOriginal, type OriginalCopy } from './originalCopy';
 import { readPagedOriginals, writePagedOriginals, type OriginalsFormat } from './pagedOriginals';
@@ -22,7 +23,8 @@ export function readStoredOriginal(value: unknown): OriginalCopy | null {
     deviceContactId: typeof value.deviceContactId === 'string' ? value.deviceContactId : undefined,
     devicePhoneId: typeof value.devicePhoneId === 'string' ? value.devicePhoneId : undefined,
     source: value.source === 'manual-review' ? 'manual-review' : undefined,
-    refusedNumber: typeof value.refusedNumber === 'string' ? value.refusedNumber : undefined,
+    change: readStoredChangeRecord(value.change) ?? undefined,
+    inferred: value.inferred === true ? true : undefined,
   });
 }
 

@@ -1,4 +1,5 @@
 import { toNativeReplacement, toPatchPhones } from './conversions';
+import { isUndo, replayUndo } from '../changeReplay';
 import { noteFailure, type WriteProgress } from './progress';
 import { changesShown, readBackApplied, rollBack } from './readBack';
 import { replacePhoneNumbers } from '../contactPhonesNative';
@@ -44,6 +45,11 @@ function isRefusal(error: unknown): boolean {
   );
 }
 
+/** A contacts file keeps every line of a converted number, rewritten in place (see replacePhonesInList). */
+function inPlaceRewrite(): { inPlace: boolean } {
+  return { inPlace: getContactsPlatform().isFile === true };
+}
+
 /** Keeps the entries just read from the device as the contact's cached list. */
 export function rememberReadBack(contactId: string, phones: DevicePhone[]): void {
   setCachedContact(withPhones(contactId, getCachedContact(contactId), phones));
@@ -59,6 +65,7 @@ async function confirmWritten(
   contactId: string,
   updates: readonly PhoneUpdate[],
   writeError?: unknown,
+  target?: readonly DevicePhone[],
 ): Promise<DevicePhone[]> {
   let phones: DevicePhone[];
   try {
@@ -66,7 +73,7 @@ async function confirmWritten(
   } catch (readError) {
     throw writeError ?? readError;
   }
-  if (!changesShown(phones, updates)) throw writeError ?? new NotShownError();
+  if (!changesShown(phones, updates, target)) throw writeError ?? new NotShownError();
   return phones;
 }
 
@@ -87,12 +94,13 @@ export async function updateDeviceContactPhones(
   // contact the module found it may not change (read-only rows, a batch the provider refused, a change
   // a fresh read does not show): the contacts API would send the same change without any expected
   // count, so the provider would drop it silently or the account's next sync would undo it.
-  const answer = await replacePhoneNumbers(contactId, updates.map(toNativeReplacement)).catch(
-    (error: unknown) => {
-      if (isRefusal(error)) throw error;
-      return { changed: 0, contactId };
-    },
-  );
+  // The undo of a recorded change (labels, removed entries) is not a replacement the module takes: it
+  // goes through the contacts API, checked by a fresh read like every write.
+  const native = updates.some(isUndo) ? [] : updates.map(toNativeReplacement);
+  const answer = await replacePhoneNumbers(contactId, native).catch((error: unknown) => {
+    if (isRefusal(error)) throw error;
+    return { changed: 0, contactId };
+  });
   if (answer.changed > 0) {
     // No other path writes a contact whose change the module reported but the device does not show.
     // The fresh read looks where the entries are now, should Android have aggregated them anew.
@@ -112,13 +120,16 @@ export async function updateDeviceContactPhones(
     setCachedContact(withPhones(contactId, entry, phones));
     return;
   }
-  assertAllUpdatesMatched(phones, updates);
+  assertAllUpdatesMatched(
+    phones,
+    updates.filter((update) => !isUndo(update)),
+  );
   try {
     await replaceAndConfirm(contactId, phones, updates, entry);
   } catch (error) {
     // The row may name a read-only copy of a number (a messaging app's) that an entry of the contact's
     // own also holds: then the change goes to that entry, once.
-    if (!(error instanceof NotShownError)) throw error;
+    if (!(error instanceof NotShownError) || updates.some(isUndo)) throw error;
     const now = await platform.readPhones(contactId).catch(() => null);
     const other = now && aimedAtOtherCopies(now, updates);
     if (!now || !other) throw error;
@@ -139,11 +150,14 @@ async function replaceAndConfirm(
   entry: CachedContact | null | undefined,
   stays: readonly DevicePhone[] = [],
 ): Promise<void> {
-  const next = replacePhonesInList(phones, updates);
+  const undos = updates.filter(isUndo);
+  const plain = updates.filter((update) => !isUndo(update));
+  const undone = undos.length > 0 ? replayUndo(phones, undos) : phones;
+  const next = plain.length > 0 ? replacePhonesInList(undone, plain, inPlaceRewrite()) : [...undone];
   const stayingKeys = new Set(stays.map((phone) => nationalKey(phone.number)));
   appendKeptOldNumbers(
     next,
-    updates.filter((update) => !stayingKeys.has(nationalKey(update.contact.phoneNumber))),
+    plain.filter((update) => !stayingKeys.has(nationalKey(update.contact.phoneNumber))),
   );
   let writeError: unknown;
   try {
@@ -153,7 +167,9 @@ async function replaceAndConfirm(
     writeError = error;
   }
   try {
-    setCachedContact(withPhones(contactId, entry, await confirmWritten(contactId, updates, writeError)));
+    setCachedContact(
+      withPhones(contactId, entry, await confirmWritten(contactId, updates, writeError, next)),
+    );
   } catch (error) {
     await rollBack(contactId, phones, updates);
     throw error;

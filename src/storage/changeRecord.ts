@@ -1,0 +1,126 @@
+import { isPlainObject } from './safeStore';
+
+/** One phone entry as it stood: its exact text, its label and its default flags. */
+export interface EntryState {
+  /** The exact text of the entry, as the device gave it. */
+  number: string;
+  /** The entry's label as the platform names it (a type, or the custom label's own text). */
+  label?: string;
+  /** The entry was the default number of its raw contact. */
+  primary?: true;
+  /** The entry was the default number of the whole contact. */
+  superPrimary?: true;
+}
+
+/** Another entry of the same number that the write changed beside the row's own entry. */
+export interface OtherEntryChange extends EntryState {
+  /** The text the entry was rewritten to in place; absent when the write removed (merged) the entry. */
+  written?: string;
+}
+
+/**
+ * What one write did to a contact's phone entries, so that a restore can undo exactly that: the row's
+ * entry before the write, the text written into it, the other entries of that number it removed or
+ * rewrote, and the entry it added to keep the old number.
+ */
+export interface ChangeRecord {
+  before: EntryState;
+  written: string;
+  /**
+   * What earlier writes of the app put into the entry before `written` (a typed number saved over a
+   * converted one): the entry holding one of them still holds the app's number, should the later write
+   * not have landed.
+   */
+  earlier?: string[];
+  others?: OtherEntryChange[];
+  kept?: EntryState;
+}
+
+/** An entry state with its members in the stored order and absent ones left out. */
+export function orderedEntry<T extends EntryState>(entry: T): EntryState {
+  const out: EntryState = { number: entry.number };
+  if (typeof entry.label === 'string') out.label = entry.label;
+  if (entry.primary === true) out.primary = true;
+  if (entry.superPrimary === true) out.superPrimary = true;
+  return out;
+}
+
+function orderedOther(entry: OtherEntryChange): OtherEntryChange {
+  const out: OtherEntryChange = orderedEntry(entry);
+  if (typeof entry.written === 'string') out.written = entry.written;
+  return out;
+}
+
+/** The record with its members in the stored order and absent ones left out. */
+export function orderedChangeRecord(record: ChangeRecord): ChangeRecord {
+  const out: ChangeRecord = { before: orderedEntry(record.before), written: record.written };
+  if (record.earlier !== undefined && record.earlier.length > 0) out.earlier = [...record.earlier];
+  if (record.others !== undefined && record.others.length > 0) out.others = record.others.map(orderedOther);
+  if (record.kept !== undefined) out.kept = orderedEntry(record.kept);
+  return out;
+}
+
+function readEntry(value: unknown): EntryState | null {
+  if (!isPlainObject(value) || typeof value.number !== 'string') return null;
+  const entry: EntryState = { number: value.number };
+  if (typeof value.label === 'string') entry.label = value.label;
+  if (value.primary === true) entry.primary = true;
+  if (value.superPrimary === true) entry.superPrimary = true;
+  return entry;
+}
+
+/**
+ * A stored record, or null when it is not one. A record that is only partly readable is dropped whole:
+ * replaying half of what a write did would leave the contact in a state it never had.
+ */
+export function readStoredChangeRecord(value: unknown): ChangeRecord | null {
+  if (!isPlainObject(value) || typeof value.written !== 'string') return null;
+  const before = readEntry(value.before);
+  if (before === null) return null;
+  const record: ChangeRecord = { before, written: value.written };
+  if (value.earlier !== undefined) {
+    if (!Array.isArray(value.earlier) || !value.earlier.every((text) => typeof text === 'string'))
+      return null;
+    if (value.earlier.length > 0) record.earlier = [...(value.earlier as string[])];
+  }
+  if (value.others !== undefined) {
+    if (!Array.isArray(value.others)) return null;
+    const others: OtherEntryChange[] = [];
+    for (const element of value.others as unknown[]) {
+      const entry = readEntry(element);
+      if (entry === null) return null;
+      const other: OtherEntryChange = entry;
+      if (isPlainObject(element) && typeof element.written === 'string') other.written = element.written;
+      others.push(other);
+    }
+    if (others.length > 0) record.others = others;
+  }
+  if (value.kept !== undefined) {
+    const kept = readEntry(value.kept);
+    if (kept === null) return null;
+    record.kept = kept;
+  }
+  return record;
+}
+
+/**
+ * The record of two writes of one entry, the second made while the entry held what the first wrote:
+ * undone at once, they put back what was there before the first.
+ */
+export function composeChangeRecords(first: ChangeRecord, then: ChangeRecord): ChangeRecord {
+  const out: ChangeRecord = {
+    before: first.before,
+    written: then.written,
+    earlier: [...(first.earlier ?? []), first.written],
+  };
+  const others = [...(first.others ?? []), ...(then.others ?? [])];
+  if (others.length > 0) out.others = others;
+  const kept = first.kept ?? then.kept;
+  if (kept !== undefined) out.kept = kept;
+  return out;
+}
+
+/** Every text the app wrote into the entry, the latest first. */
+export function writtenTexts(record: ChangeRecord): string[] {
+  return [record.written.trim(), ...(record.earlier ?? []).map((text) => text.trim())];
+}
