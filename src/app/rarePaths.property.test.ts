@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import type { DevicePhone, PlatformContact } from '../contacts/platform/types';
 import { generateAddressBook } from '../contacts/simulated';
-import { localNumberKey, migrateSevenDigit, parseGambianNumber, stripMigrationPrefix } from '../numbering';
+import { localNumberKey, migrateSevenDigit, parseGambianNumber } from '../numbering';
 import * as jobStore from '../storage/migrationJob';
 import { loadPersistedOriginals } from '../storage/originals';
 import { CONTACTS_INTRO_SHOWN_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
@@ -102,8 +102,6 @@ const sequence: fc.Arbitrary<Sequence> = fc.record({
   steps: fc.array(step, { minLength: 3, maxLength: 14 }),
 });
 
-const isNine = (number: string): boolean => stripMigrationPrefix(number) !== null;
-
 /** A 9-digit number that the rules make of its seven digits (or a Brinta long form): the app offers to restore it. */
 function isRestorableForm(number: string): boolean {
   const parsed = parseGambianNumber(number);
@@ -129,6 +127,8 @@ interface History {
   readOnly: Set<string>;
   /** "{contact}:{key}" of every number a typed number was saved over. */
   typedOver: Set<string>;
+  /** "{contact}:{key}" of every typed number: a restore puts back the number it was saved over. */
+  typed: Set<string>;
   /** Pending writes a save of the job dropped without settling them. */
   droppedWrites: string[];
   /** Per contact, the numbers the app did not write: those it held at the start and those edited in. */
@@ -157,6 +157,7 @@ async function runSequence(params: Sequence): Promise<void> {
     kept: new Map(),
     readOnly: new Set(),
     typedOver: new Set(),
+    typed: new Set(),
     droppedWrites: [],
     foreign: new Map(contacts.map((c) => [c.id ?? '', new Set(numbersOn(device, c.id ?? ''))])),
   };
@@ -323,6 +324,7 @@ async function runSequence(params: Sequence): Promise<void> {
         }
         // A typed number replaces the one it was typed over, also when its write lands after a restart.
         history.typedOver.add(`${row.deviceContactId}:${localNumberKey(row.phoneNumber)}`);
+        history.typed.add(`${row.deviceContactId}:${localNumberKey(s.typed)}`);
         process.controller.actions.onSaveNumber(s.typed);
         await confirmIfAsked(process);
         if (app !== null) process.controller.closeDetail();
@@ -493,7 +495,7 @@ async function runSequence(params: Sequence): Promise<void> {
       expect({ id, left }).toEqual({ id, left: [] });
     }
   }
-  expect(lost()).toEqual([]);
+  expect(lost().filter((entry) => !history.typed.has(entry))).toEqual([]);
   final.kill();
   if (process.env.RARE_PATHS_STATS) {
     stats.sequences += 1;
@@ -519,7 +521,10 @@ test(
         await runSequence(params);
         jest.restoreAllMocks();
       }),
-      { numRuns: RUNS, ...(process.env.RARE_PATHS_SEED ? { seed: Number(process.env.RARE_PATHS_SEED) } : {}) },
+      {
+        numRuns: RUNS,
+        ...(process.env.RARE_PATHS_SEED ? { seed: Number(process.env.RARE_PATHS_SEED) } : {}),
+      },
     );
   },
   20_000 + RUNS * 2_000,

@@ -1,4 +1,10 @@
-import { planChangeRecord, replayUndo, undoShown, WRITTEN_CHANGED_ERROR, type UndoUpdate } from './changeReplay';
+import {
+  planChangeRecord,
+  replayUndo,
+  undoShown,
+  WRITTEN_CHANGED_ERROR,
+  type UndoUpdate,
+} from './changeReplay';
 import type { PhoneUpdate } from './phoneListRewriting';
 import { appendKeptOldNumbers, replacePhonesInList } from './phoneListRewriting';
 import type { DevicePhone } from './platform/types';
@@ -27,7 +33,8 @@ function updateAndUndo(phones: DevicePhone[], update: PhoneUpdate, inPlace = fal
   return { onDevice, undo };
 }
 
-const shape = (phones: readonly DevicePhone[]) => phones.map((p) => `${p.number ?? ''}|${p.label ?? ''}`).sort();
+const shape = (phones: readonly DevicePhone[]) =>
+  phones.map((p) => `${p.number ?? ''}|${p.label ?? ''}`).sort();
 
 describe('an update undone from its record gives the entries back as they were', () => {
   test.each<[string, DevicePhone[], PhoneUpdate, boolean]>([
