@@ -1,8 +1,8 @@
 // The simulated address book and the phone list rules on large generated books.
-import { dedupePhoneRows, replacePhonesInList, type PhoneUpdate } from '../src/contacts/phoneListRewriting';
-import { generateAddressBook } from '../src/contacts/simulated/generateAddressBook';
-import { createSimulatedAddressBook } from '../src/contacts/simulated/simulatedAddressBook';
-import { migrateSevenDigit, parseGambianNumber } from '../src/numbering';
+import { dedupePhoneRows, replacePhonesInList, type PhoneUpdate } from '../src/domain/phoneListRewriting';
+import { generateAddressBook } from '../src/device/simulated/generateAddressBook';
+import { createSimulatedAddressBook } from '../src/device/simulated/simulatedAddressBook';
+import { migrateSevenDigit, parseGambianNumber } from '../src/domain/numbering';
 
 function time<T>(label: string, work: () => T): T {
   const start = performance.now();

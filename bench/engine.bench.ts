@@ -3,8 +3,8 @@ import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import type { PhoneRow } from '../src/contacts/phoneRow';
-import { createMigrationEngine } from '../src/migration/engine';
+import type { PhoneRow } from '../src/domain/phoneRow';
+import { createMigrationEngine } from '../src/domain/migration/engine';
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;

@@ -6,8 +6,8 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import type { PlatformContact } from '../src/contacts/platform/types';
-import type { NativePhoneRowsPage } from '../src/contacts/read/nativePhonePage';
+import type { PlatformContact } from '../src/device/types';
+import type { NativePhoneRowsPage } from '../src/device/read/nativePhonePage';
 
 import { standInModules } from './standInModules';
 
@@ -31,9 +31,9 @@ interface Sample {
 }
 
 async function sample(contacts: number): Promise<Sample> {
-  const { generateAddressBook, createSimulatedAddressBook } = await import('../src/contacts/simulated');
-  const { createSimulatedPhoneRowsRead } = await import('../src/contacts/simulated/simulatedPhoneRowsRead');
-  const { PHONE_ROWS_PAGE_SIZE } = await import('../src/contacts/read/readContactsByPhoneRows');
+  const { generateAddressBook, createSimulatedAddressBook } = await import('../src/device/simulated');
+  const { createSimulatedPhoneRowsRead } = await import('../src/device/simulated/simulatedPhoneRowsRead');
+  const { PHONE_ROWS_PAGE_SIZE } = await import('../src/device/read/readContactsByPhoneRows');
   // The pages and records are made once, ahead of the timed runs, as the bridge would hand them over.
   const book = createSimulatedAddressBook({ contacts: generateAddressBook(20261224, contacts) });
   const records = await book.readAllContacts({ sortByGivenName: true });
@@ -49,10 +49,10 @@ async function sample(contacts: number): Promise<Sample> {
 }
 
 async function timeLoad(s: Sample): Promise<void> {
-  const { setContactPhonesModuleForTests } = await import('../src/contacts/contactPhonesNative');
-  const { loadDeviceContacts } = await import('../src/contacts/loadDeviceContacts');
-  const { setContactsPlatform } = await import('../src/contacts/platform/currentPlatform');
-  const { createSimulatedAddressBook } = await import('../src/contacts/simulated');
+  const { setContactPhonesModuleForTests } = await import('../src/device/android/contactPhonesNative');
+  const { loadDeviceContacts } = await import('../src/device/loadDeviceContacts');
+  const { setContactsPlatform } = await import('../src/device/currentPlatform');
+  const { createSimulatedAddressBook } = await import('../src/device/simulated');
   // Only the permission check goes to the platform: the rows come from the prepared pages.
   setContactsPlatform(createSimulatedAddressBook({ contacts: [] }));
   const byCursor = new Map(s.pages.map((page, i) => [i === 0 ? null : s.pages[i - 1].nextCursor, page]));
@@ -65,10 +65,10 @@ async function timeLoad(s: Sample): Promise<void> {
 }
 
 async function timeApiLoad(s: Sample): Promise<void> {
-  const { setContactPhonesModuleForTests } = await import('../src/contacts/contactPhonesNative');
-  const { loadDeviceContacts } = await import('../src/contacts/loadDeviceContacts');
-  const { setContactsPlatform } = await import('../src/contacts/platform/currentPlatform');
-  const { toPlatformContact } = await import('../src/contacts/platform/androidPlatform');
+  const { setContactPhonesModuleForTests } = await import('../src/device/android/contactPhonesNative');
+  const { loadDeviceContacts } = await import('../src/device/loadDeviceContacts');
+  const { setContactsPlatform } = await import('../src/device/currentPlatform');
+  const { toPlatformContact } = await import('../src/device/android/androidPlatform');
   setContactPhonesModuleForTests(null);
   const platform = {
     getPermissionStatus: async () => ({ granted: true, canAskAgain: true }),

@@ -2,8 +2,8 @@
 // itself costs (a fixed latency per write), and its own time per contact.
 import { performance } from 'node:perf_hooks';
 
-import type { PhoneRow } from '../src/contacts/phoneRow';
-import type { PhoneUpdateRequest } from '../src/contacts/writePipeline';
+import type { PhoneRow } from '../src/domain/phoneRow';
+import type { PhoneUpdateRequest } from '../src/device/writePipeline';
 
 import { standInModules } from './standInModules';
 
@@ -24,13 +24,13 @@ interface Measurement {
 }
 
 async function measure(mode: Mode, latencyMs: number): Promise<Measurement> {
-  const { setContactPhonesModuleForTests } = await import('../src/contacts/contactPhonesNative');
-  const { clearContactCacheForTests } = await import('../src/contacts/contactCache');
-  const { setContactsPlatform } = await import('../src/contacts/platform/currentPlatform');
-  const { createSimulatedAddressBook } = await import('../src/contacts/simulated');
-  const { createFakeContactPhones } = await import('../src/contacts/testing/fakeContactPhones');
-  const { rowsOf, sevenDigitContacts } = await import('../src/contacts/testing/pipelineFixtures');
-  const { updateDevicePhoneNumbers } = await import('../src/contacts/writePipeline');
+  const { setContactPhonesModuleForTests } = await import('../src/device/android/contactPhonesNative');
+  const { clearContactCacheForTests } = await import('../src/device/contactCache');
+  const { setContactsPlatform } = await import('../src/device/currentPlatform');
+  const { createSimulatedAddressBook } = await import('../src/device/simulated');
+  const { createFakeContactPhones } = await import('../src/testing/device/fakeContactPhones');
+  const { rowsOf, sevenDigitContacts } = await import('../src/testing/device/pipelineFixtures');
+  const { updateDevicePhoneNumbers } = await import('../src/device/writePipeline');
 
   const book = createSimulatedAddressBook({ contacts: sevenDigitContacts(CONTACTS) });
   setContactsPlatform(book);
@@ -77,7 +77,7 @@ function report(label: string, ms: number, idealMs: number): void {
 }
 
 export async function run(): Promise<void> {
-  const { CONTACTS_PER_CHUNK, PARALLEL_WRITES } = await import('../src/contacts/writePipeline');
+  const { CONTACTS_PER_CHUNK, PARALLEL_WRITES } = await import('../src/device/writePipeline');
 
   const api = await measure('contacts API', WRITE_LATENCY_MS);
   report(

@@ -4,17 +4,17 @@
 // rows that toggle redraws. Run through `npm run bench` (or `npm run bench screens`).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { PhoneRow } from '../src/contacts/phoneRow';
-import { createMigrationEngine } from '../src/migration/engine';
-import { groupMigrateItemsByPerson } from '../src/migration/personGroups';
+import type { PhoneRow } from '../src/domain/phoneRow';
+import { createMigrationEngine } from '../src/domain/migration/engine';
+import { groupMigrateItemsByPerson } from '../src/domain/migration/personGroups';
 import { ContactsScreen } from '../src/screens/contacts/ContactsScreen';
 import { MigrateScreen, type MigrateScreenProps } from '../src/screens/migrate/MigrateScreen';
-import { resetRowRenders, rowRenderLog } from '../src/screens/testing/rowRenderProbe';
+import { resetRowRenders, rowRenderLog } from '../src/testing/screens/rowRenderProbe';
 
 // Count row draws while still drawing the real avatar.
 jest.mock('../src/screens/list/ContactAvatar', () => {
   const actual = jest.requireActual('../src/screens/list/ContactAvatar');
-  const probe = require('../src/screens/testing/rowRenderProbe');
+  const probe = require('../src/testing/screens/rowRenderProbe');
   const { createElement } = require('react');
   return {
     ...actual,

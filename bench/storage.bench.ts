@@ -1,18 +1,18 @@
 // Reconciliation, inference, restore items and the four person groupings on large address books.
-import type { PhoneRow } from '../src/contacts/phoneRow';
-import { createMigrationEngine, type MigrationItem } from '../src/migration/engine';
+import type { PhoneRow } from '../src/domain/phoneRow';
+import { createMigrationEngine, type MigrationItem } from '../src/domain/migration/engine';
 import {
   groupContactsByPerson,
   groupMigrateItemsByPerson,
   groupRestoreItemsByPerson,
   groupReviewItemsByPerson,
-} from '../src/migration/personGroups';
-import type { OriginalCopy } from '../src/storage/originalCopy';
+} from '../src/domain/migration/personGroups';
+import type { OriginalCopy } from '../src/domain/originals/originalCopy';
 import {
   buildRestoreItems,
   mergeInferredOriginals,
   reconcileOriginalCopies,
-} from '../src/storage/restorePlanning';
+} from '../src/domain/originals/restorePlanning';
 
 const TURNS = 11;
 const NAMES = ['Awa', 'Lamin', 'Fatou', 'Ebrima', 'Isatou', 'Modou', 'Mariama', 'Ousman'];

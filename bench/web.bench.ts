@@ -9,9 +9,9 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { generateAddressBook } from '../src/contacts/simulated/generateAddressBook';
-import { byteStringToBytes } from '../src/contacts/vcard/byteText';
-import { sampleExport } from '../src/contacts/vcard/testing/sampleExport';
+import { generateAddressBook } from '../src/device/simulated/generateAddressBook';
+import { byteStringToBytes } from '../src/device/vcard/byteText';
+import { sampleExport } from '../src/testing/vcard/sampleExport';
 
 const ROOT = join(__dirname, '..');
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 47614);
@@ -153,10 +153,10 @@ async function measure(browser: Awaited<ReturnType<typeof chromium.launch>>, siz
   }
 }
 
-async function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
+async function withTimeout<T>(work: Promise<T>, what: string, ms = 60_000): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), 60_000);
+    timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), ms);
   });
   try {
     return await Promise.race([work, timeout]);
@@ -175,12 +175,113 @@ interface FileFigures {
   readingGap: number;
   /** The same from the end of the reading to the list drawn (the app loading the file's contacts). */
   listingGap: number;
+  /** Updating every ready person of the file, when measured. */
+  update?: UpdateFigures;
+}
+
+interface UpdateFigures {
+  /** From the confirmation to the result shown. */
+  runMs: number;
+  /** The longest task on the main thread meanwhile (Chromium's long tasks, 50 ms and more). */
+  longestTask: number;
+  /** When it began, as a share of the run. */
+  longestTaskAt: number;
+  /** The longest time between two frames meanwhile. */
+  longestGap: number;
+  /** The JavaScript heap's peak (sampled every 50 ms) and what it holds after a collection. */
+  peakHeapMegabytes: number;
+  liveHeapMegabytes: number;
+}
+
+/** Updates every ready person of the open file and watches the main thread until the result is shown. */
+async function updateEveryone(page: Page): Promise<UpdateFigures> {
+  await page.getByRole('tab', { name: /^Migrate/ }).click();
+  await page.getByRole('button', { name: 'Check my contacts' }).click();
+  await page.getByRole('button', { name: 'Select all ready contacts' }).click();
+  await page.getByRole('button', { name: /^Update selected contacts/ }).click();
+  const confirm = page.getByRole('button', { name: 'Update', exact: true });
+  await confirm.waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  let peakHeap = 0;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      peakHeap = Math.max(peakHeap, usedSize);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  await page.evaluate(() => {
+    (window as unknown as Measuring).measured = new Promise<[number, number, number, number]>((resolve) => {
+      let start = -1;
+      let longestTask = 0;
+      let longestTaskStart = 0;
+      let longestGap = 0;
+      let last = 0;
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (start >= 0 && entry.duration > longestTask) {
+            longestTask = entry.duration;
+            longestTaskStart = entry.startTime;
+          }
+        }
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      const frame = () => {
+        const now = performance.now();
+        if (start >= 0) longestGap = Math.max(longestGap, now - last);
+        last = now;
+        const toast = document.querySelector('[data-testid="toast"]')?.textContent ?? '';
+        if (start >= 0 && / updated in this file\.$/.test(toast)) {
+          // Long tasks are reported after they end: give the last one time to arrive.
+          setTimeout(() => {
+            observer.disconnect();
+            const runMs = now - start;
+            resolve([runMs, longestTask, (longestTaskStart - start) / runMs, longestGap]);
+          }, 200);
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
+      document.addEventListener(
+        'pointerup',
+        () => {
+          start = performance.now();
+          last = start;
+          requestAnimationFrame(frame);
+        },
+        { once: true, capture: true },
+      );
+    });
+  });
+  await confirm.click();
+  const [runMs, longestTask, longestTaskAt, longestGap] = (await withTimeout(
+    page.evaluate(() => (window as unknown as Measuring).measured as Promise<[number, number, number, number]>),
+    'the update of the file',
+    300_000,
+  )) as [number, number, number, number];
+  sampling = false;
+  await sampler;
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return {
+    runMs,
+    longestTask,
+    longestTaskAt,
+    longestGap,
+    peakHeapMegabytes: peakHeap / 1e6,
+    liveHeapMegabytes: usedSize / 1e6,
+  };
 }
 
 /** Opens a contacts file of `size` cards in the shapes of the big exporters (with photos). */
 async function openFile(
   browser: Awaited<ReturnType<typeof chromium.launch>>,
   size: number,
+  update: boolean,
 ): Promise<FileFigures> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, baseURL: BASE_URL });
   await context.addInitScript('globalThis.__name = (fn) => fn;');
@@ -225,7 +326,9 @@ async function openFile(
       page.evaluate(() => (window as unknown as Measuring).measured as Promise<[number, number, number]>),
       `the file of ${size} cards`,
     )) as [number, number, number];
-    return { megabytes: buffer.length / 1e6, listed, readingGap, listingGap };
+    const figures: FileFigures = { megabytes: buffer.length / 1e6, listed, readingGap, listingGap };
+    if (update) figures.update = await updateEveryone(page);
+    return figures;
   } finally {
     await context.close();
     rmSync(folder, { recursive: true, force: true });
@@ -285,7 +388,7 @@ export async function run(): Promise<void> {
     const files: FileFigures[] = [];
     for (const size of FILE_SIZES) {
       console.log(`opening a contacts file of ${size} cards…`);
-      files.push(await openFile(browser, size));
+      files.push(await openFile(browser, size, size === FILE_SIZES[FILE_SIZES.length - 1]));
     }
     FILE_SIZES.forEach((size, i) => {
       const f = files[i];
@@ -295,6 +398,18 @@ export async function run(): Promise<void> {
       );
     });
     console.log(`20,000 / 2,000 cards: ${(files[1].listed / files[0].listed).toFixed(1)} (linear is 10)`);
+    const update = files[files.length - 1].update;
+    if (update) {
+      console.log(
+        `updating everyone ready in the file of ${FILE_SIZES[FILE_SIZES.length - 1].toLocaleString('en')} cards: ` +
+          `${ms(update.runMs)}; longest main-thread task ` +
+          (update.longestTask > 0
+            ? `${ms(update.longestTask)} (goal ≤ 100 ms), begun at ${(100 * update.longestTaskAt).toFixed(0)} % of the run`
+            : 'none of 50 ms or more (goal ≤ 100 ms)') +
+          `; longest frame gap ${ms(update.longestGap)}; ` +
+          `heap peak ${update.peakHeapMegabytes.toFixed(0)} MB, ${update.liveHeapMegabytes.toFixed(0)} MB live afterwards`,
+      );
+    }
   } finally {
     await browser.close();
     server.kill();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { bytesToByteString } from '../src/contacts/vcard/byteText';
-import { readVcardText } from '../src/contacts/vcard/vcardDocument';
+import { bytesToByteString } from '../src/device/vcard/byteText';
+import { readVcardText } from '../src/device/vcard/vcardDocument';
 import { deviceBook, snap, startOnPhone, tab, toast, type Person } from './support/app';
 import { download } from './support/contactsFile';
 

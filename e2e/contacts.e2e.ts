@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { deviceBook, snap, startReady } from './support/app';
-import type { SimulatedContact } from '../src/contacts/simulated';
+import type { SimulatedContact } from '../src/device/simulated';
 
 function displayName(contact: SimulatedContact): string {
   const full = (contact.fullName ?? '').trim();

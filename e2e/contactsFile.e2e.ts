@@ -3,8 +3,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 
 import { expect, test } from '@playwright/test';
 
-import { bytesToByteString } from '../src/contacts/vcard/byteText';
-import { readVcardText } from '../src/contacts/vcard/vcardDocument';
+import { bytesToByteString } from '../src/device/vcard/byteText';
+import { readVcardText } from '../src/device/vcard/vcardDocument';
 import { snap, tab, toast } from './support/app';
 import {
   download,

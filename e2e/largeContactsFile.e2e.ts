@@ -4,10 +4,10 @@ import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { generateAddressBook } from '../src/contacts/simulated/generateAddressBook';
-import { byteStringToBytes, bytesToByteString } from '../src/contacts/vcard/byteText';
-import { sampleExport } from '../src/contacts/vcard/testing/sampleExport';
-import { readVcardText } from '../src/contacts/vcard/vcardDocument';
+import { generateAddressBook } from '../src/device/simulated/generateAddressBook';
+import { byteStringToBytes, bytesToByteString } from '../src/device/vcard/byteText';
+import { sampleExport } from '../src/testing/vcard/sampleExport';
+import { readVcardText } from '../src/device/vcard/vcardDocument';
 import { download, openContactsFile } from './support/contactsFile';
 
 test('a file of 20,000 cards (about 50 MB with photos) shows its progress, converts everyone and saves', async ({

@@ -1,6 +1,6 @@
 import { expect, type Dialog, type Page, type TestInfo } from '@playwright/test';
 
-import type { SimulatedContact } from '../../src/contacts/simulated';
+import type { SimulatedContact } from '../../src/device/simulated';
 
 export const PERMISSION_DIALOG = 'Allow Dalvor to access your contacts?';
 export const SETTINGS_DIALOG = 'Dalvor settings: allow access to your contacts?';

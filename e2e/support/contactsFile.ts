@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, type Download, type Page } from '@playwright/test';
 
 export const OPEN_FILE = 'Open a contacts file (.vcf)';
-export const FIXTURES = join(__dirname, '..', '..', 'src', 'contacts', 'vcard', 'fixtures');
+export const FIXTURES = join(__dirname, '..', '..', 'src', 'testing', 'vcard', 'fixtures');
 
 export type FileToOpen = string | { name: string; mimeType: string; buffer: Buffer };
 

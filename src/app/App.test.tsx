@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ACCEPT_TERMS_LABEL, TERMS_TITLE, ThemeProvider } from '../ui';
 import { TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import App from './App';
-import { createHarness, flush, type Harness } from './rootTestHarness';
+import { createHarness, flush, type Harness } from '../testing/app/rootTestHarness';
 
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
 

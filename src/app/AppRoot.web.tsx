@@ -1,18 +1,23 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { shareContactsFile } from '../contacts/files/shareContactsFile';
-import { pickContactsFile, readPickedFile } from '../contacts/files/pickContactsFile.web';
-import { byteStringToBytes } from '../contacts/vcard/byteText';
+import { shareContactsFile } from '../device/files/shareContactsFile';
+import { pickContactsFile } from '../device/files/pickContactsFile.web';
+import { byteStringToBytes } from '../device/vcard/byteText';
 import {
   convertedFileName,
   createKeyValueCardStore,
   createStorageCardStore,
   fileNamespace,
-} from '../contacts/vcard/fileSession';
-import { openVcardFile } from '../contacts/vcard/openVcardFile';
-import { VcardFileError } from '../contacts/vcard/vcardDocument';
-import { openVcardFilePlatform, type VcardFilePlatform } from '../contacts/vcard/vcardPlatform';
+  sessionStateStore,
+} from '../device/vcard/fileSession';
+import { openVcardFile } from '../device/vcard/openVcardFile';
+import { VcardFileError } from '../device/vcard/vcardDocument';
+import {
+  openVcardFilePlatform,
+  STATE_UNREADABLE_MESSAGE,
+  type VcardFilePlatform,
+} from '../device/vcard/vcardPlatform';
 import { SourceBar, type SourceBarAction } from '../screens/source/SourceBar';
 import { SourceChoiceScreen } from '../screens/source/SourceChoiceScreen';
 import {
@@ -24,7 +29,8 @@ import {
 import { asyncStorageBase } from '../storage/asyncStorageBase';
 import { createNamespacedKeyValueStore } from '../storage/keyNamespace';
 import { openIndexedDbKeyValueStore } from '../storage/indexedDbKeyValueStore';
-import { createOrderedKeyValueStore, type KeyValueStore } from '../storage/keyValueStore';
+import { createOrderedKeyValueStore } from '../storage/orderedKeyValueStore';
+import { type KeyValueStore } from '../storage/keyValueStore';
 import { TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { BrandedSplash, TermsModal, useTheme } from '../ui';
 import App from './App';
@@ -134,16 +140,14 @@ function FileBar({ session, onClose }: { session: FileSession; onClose: () => vo
   const save = useCallback(() => {
     void shareContactsFile(convertedFileName(name), byteStringToBytes(platform.renderFile()));
   }, [name, platform]);
+  // Without its saved changes the file would be saved as it was read: the converted file is not offered.
+  const unread = platform.stateUnreadable;
   const actions: SourceBarAction[] = [
-    { label: SAVE_CONVERTED_LABEL, onPress: save, primary: true, disabled: running },
+    { label: SAVE_CONVERTED_LABEL, onPress: save, primary: true, disabled: running || unread },
     { label: CLOSE_FILE_LABEL, onPress: onClose, disabled: running },
   ];
-  return (
-    <SourceBar
-      summary={fileSummary(name, people, platform.changedCardCount(), platform.unreadableCardCount)}
-      actions={actions}
-    />
-  );
+  const summary = fileSummary(name, people, platform.changedCardCount(), platform.unreadableCardCount);
+  return <SourceBar summary={unread ? `${name} · ${STATE_UNREADABLE_MESSAGE}` : summary} actions={actions} />;
 }
 
 /**
@@ -178,8 +182,8 @@ export default function AppRoot() {
     reading.current = true;
     setPhase({ kind: 'choose', reading: { name: file.name, percent: 0 } });
     try {
-      const picked = await readPickedFile(file);
-      const opened = await openVcardFile(picked.bytes, {
+      // Read from the file a step at a time: its bytes are never held whole beside the text.
+      const opened = await openVcardFile(file, {
         onProgress: (share) =>
           setPhase({ kind: 'choose', reading: { name: file.name, percent: Math.floor(share * 100) } }),
       });
@@ -193,7 +197,10 @@ export default function AppRoot() {
       const platform = await openVcardFilePlatform(opened.document, cards);
       const deps = rootDeps({
         contactsPlatform: platform,
-        keyValueStore: createNamespacedKeyValueStore(large ?? BASE_STORE, namespace, BASE_STORE),
+        keyValueStore: sessionStateStore(
+          createNamespacedKeyValueStore(large ?? BASE_STORE, namespace, BASE_STORE),
+          platform,
+        ),
       });
       const source: RememberedSource = { kind: 'file', name: file.name, key: opened.key };
       rememberSource(storage, source);

@@ -1,6 +1,6 @@
-import { createSimulatedAddressBook } from '../contacts/simulated';
-import { bytesToByteString } from '../contacts/vcard/byteText';
-import { readVcardText } from '../contacts/vcard/vcardDocument';
+import { createSimulatedAddressBook } from '../device/simulated';
+import { bytesToByteString } from '../device/vcard/byteText';
+import { readVcardText } from '../device/vcard/vcardDocument';
 import { backupFailedText, createBackupAction, NOTHING_TO_BACK_UP, type ShareFile } from './backupAction';
 import type { RootContext } from './rootContext';
 

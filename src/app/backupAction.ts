@@ -1,7 +1,7 @@
-import { shorten } from '../contacts/errorText';
-import { shareContactsFile, type ShareOutcome } from '../contacts/files/shareContactsFile';
-import { utf8ByteString, byteStringToBytes } from '../contacts/vcard/byteText';
-import { backupFileName, writeBackupVcard } from '../contacts/vcard/backupWriter';
+import { shorten } from '../device/errorText';
+import { shareContactsFile, type ShareOutcome } from '../device/files/shareContactsFile';
+import { utf8ByteString, byteStringToBytes } from '../device/vcard/byteText';
+import { backupFileName, writeBackupVcard } from '../device/vcard/backupWriter';
 import type { RootContext } from './rootContext';
 
 export const NOTHING_TO_BACK_UP = 'There are no contacts to back up.';

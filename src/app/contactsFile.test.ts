@@ -1,19 +1,20 @@
 import * as fc from 'fast-check';
 
-import { nationalKey } from '../contacts/phoneListRewriting';
-import { fixtureText, type FixtureName } from '../contacts/vcard/testing/fixtureFiles';
-import { generatedFile, type GeneratedFile } from '../contacts/vcard/testing/generatedCards';
-import { parseGambianNumber } from '../numbering';
-import { readVcardText } from '../contacts/vcard/vcardDocument';
-import { openVcardFilePlatform, type VcardCardStore } from '../contacts/vcard/vcardPlatform';
+import { nationalKey } from '../domain/phoneListRewriting';
+import { fixtureText, type FixtureName } from '../testing/vcard/fixtureFiles';
+import { generatedFile, type GeneratedFile } from '../testing/vcard/generatedCards';
+import { parseGambianNumber } from '../domain/numbering';
+import { readVcardText } from '../device/vcard/vcardDocument';
+import { openVcardFilePlatform, type VcardCardStore } from '../device/vcard/vcardPlatform';
 import { createNamespacedKeyValueStore } from '../storage/keyNamespace';
-import { createMemoryKeyValueStore, type KeyValueStore } from '../storage/keyValueStore';
+import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
+import { type KeyValueStore } from '../storage/keyValueStore';
 import { TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { createAppController, type AppController } from './createAppController';
-import { settle } from './testing/appProcess';
-import { fakeRootDeps } from './testing/fakeRootDeps';
-import { confirmDialog } from './testing/fixtures';
-import { memoryCardStore } from './testing/memoryCardStore';
+import { settle } from '../testing/app/appProcess';
+import { fakeRootDeps } from '../testing/app/fakeRootDeps';
+import { confirmDialog } from '../testing/app/fixtures';
+import { memoryCardStore } from '../testing/app/memoryCardStore';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -7,7 +7,7 @@ import {
   SAMPLE_CONTACTS,
   startedHarness,
   type Harness,
-} from './rootTestHarness';
+} from '../testing/app/rootTestHarness';
 
 const ACCESS_TEXT = 'Dalvor needs access to your contacts to update Gambian phone numbers.';
 const SEEN_INTRO = { [TERMS_ACCEPTED_KEY]: 'true', [CONTACTS_INTRO_SHOWN_KEY]: 'true' };

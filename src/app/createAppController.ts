@@ -3,12 +3,12 @@ import {
   formatContactsAccessError,
   hasContactsAccess,
   isContactsPermissionError,
-} from '../contacts/contactsAccess';
-import { loadDeviceContacts } from '../contacts/loadDeviceContacts';
-import type { PhoneRow } from '../contacts/phoneRow';
-import { getContactsPlatform, setContactsPlatform } from '../contacts/platform/currentPlatform';
-import { createMigrationEngine, type MigrationEngine } from '../migration/engine';
-import { setKeyValueStore } from '../storage/keyValueStore';
+} from '../device/contactsAccess';
+import { loadDeviceContacts } from '../device/loadDeviceContacts';
+import type { PhoneRow } from '../domain/phoneRow';
+import { getContactsPlatform, setContactsPlatform } from '../device/currentPlatform';
+import { createMigrationEngine, type MigrationEngine } from '../domain/migration/engine';
+import { setKeyValueStore } from '../storage/defaultKeyValueStore';
 import { loadFailedWrites, pendingFailures, saveFailedWrites } from '../storage/failedWrites';
 import { loadMigrationJob } from '../storage/migrationJob';
 import {

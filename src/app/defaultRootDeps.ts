@@ -1,8 +1,8 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { AppState, BackHandler, Platform } from 'react-native';
 
-import { getContactsPlatform } from '../contacts/platform/currentPlatform';
-import { getKeyValueStore } from '../storage/keyValueStore';
+import { getContactsPlatform } from '../device/currentPlatform';
+import { getKeyValueStore } from '../storage/defaultKeyValueStore';
 import { subscribeBrowserBack } from './browserBack';
 import type { RootDeps } from './rootDeps';
 import type { TimerHandle } from './rootState';

@@ -1,11 +1,11 @@
-import type { PhoneRow } from '../contacts/phoneRow';
-import type { MigrationEngine, MigrationItem, MigrationSummary } from '../migration/engine';
+import type { PhoneRow } from '../domain/phoneRow';
+import type { MigrationEngine, MigrationItem, MigrationSummary } from '../domain/migration/engine';
 import {
   groupMigrateItemsByPerson,
   groupRestoreItemsByPerson,
   groupReviewItemsByPerson,
   type PersonGroup,
-} from '../migration/personGroups';
+} from '../domain/migration/personGroups';
 import { markedPeople } from '../storage/failedWrites';
 import { buildRestoreItems, isAppChange, type OriginalCopy, type RestoreItem } from '../storage/originals';
 import type { RootState } from './rootState';

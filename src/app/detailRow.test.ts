@@ -1,4 +1,4 @@
-import { phoneRow, previewOf, restoreItem } from '../screens/testing/fixtures';
+import { phoneRow, previewOf, restoreItem } from '../testing/screens/fixtures';
 import { detailRowFor } from './detailRow';
 
 const foreign = phoneRow('c1', '1', 'Awa Jallow', '+44 20 7946 0958');

@@ -1,5 +1,5 @@
-import type { PhoneRow } from '../contacts/phoneRow';
-import type { MigrationItem } from '../migration/engine';
+import type { PhoneRow } from '../domain/phoneRow';
+import type { MigrationItem } from '../domain/migration/engine';
 import type { RestoreItem } from '../storage/originals';
 
 /** A number the detail screen offers an action for: an update, a typed correction or a restore. */

@@ -1,4 +1,4 @@
-import { READ_ONLY_CONTACT_ERROR } from '../contacts/errorText';
+import { READ_ONLY_CONTACT_ERROR } from '../device/errorText';
 import { FAILED_WRITES_KEY } from '../storage/storageKeys';
 import {
   createDevice,
@@ -6,8 +6,8 @@ import {
   launchAndLoad,
   settle,
   type AppProcess,
-} from './testing/appProcess';
-import { BOOK, confirmDialog, numberedBook } from './testing/fixtures';
+} from '../testing/app/appProcess';
+import { BOOK, confirmDialog, numberedBook } from '../testing/app/fixtures';
 
 beforeEach(() => {
   jest.useFakeTimers();

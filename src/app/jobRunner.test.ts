@@ -1,10 +1,11 @@
-import { clearContactCacheForTests } from '../contacts/contactCache';
-import { READ_FAILURE_MESSAGE } from '../contacts/simulated';
-import { updateConfirmMessage } from '../migration/personGroups';
-import { loadMigrationJob, serializeMigrationJob, type MigrationJob } from '../storage/migrationJob';
+import { clearContactCacheForTests } from '../device/contactCache';
+import { READ_FAILURE_MESSAGE } from '../device/simulated';
+import { updateConfirmMessage } from '../domain/migration/personGroups';
+import { loadMigrationJob } from '../storage/migrationJob';
+import { serializeMigrationJob, type MigrationJob } from '../storage/storedJob';
 import type { OriginalCopy } from '../storage/originals';
 import { MIGRATION_JOB_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
-import { storedJobText, storedOriginals as storedOriginalsIn } from '../storage/testing/storedForms';
+import { storedJobText, storedOriginals as storedOriginalsIn } from '../testing/storage/storedForms';
 import { ALREADY_RUNNING_TEXT, resultText, startMigrationJob } from './jobRunner';
 import { IDLE_BACKGROUND_STATUS } from './rootState';
 import {
@@ -14,7 +15,7 @@ import {
   settle,
   type AppProcess,
   type Device,
-} from './testing/appProcess';
+} from '../testing/app/appProcess';
 import {
   BOOK,
   confirmDialog,
@@ -22,7 +23,7 @@ import {
   numberedBook,
   numberedWrite,
   numbersOf,
-} from './testing/fixtures';
+} from '../testing/app/fixtures';
 import { UPDATES_RUNNING_TEXT } from './userActions';
 
 beforeEach(() => {

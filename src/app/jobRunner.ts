@@ -1,22 +1,17 @@
-import { shorten } from '../contacts/errorText';
-import { loadDeviceContacts } from '../contacts/loadDeviceContacts';
-import type { PhoneRow } from '../contacts/phoneRow';
-import { getContactsPlatform } from '../contacts/platform/currentPlatform';
-import { planWriteChanges } from '../contacts/write/planChanges';
+import { shorten } from '../device/errorText';
+import { loadDeviceContacts } from '../device/loadDeviceContacts';
+import type { PhoneRow } from '../domain/phoneRow';
+import { getContactsPlatform } from '../device/currentPlatform';
+import { planWriteChanges } from '../device/write/planChanges';
 import {
   updateDevicePhoneNumbers,
   writesToDeviceRecords,
   type PhoneUpdateRequest,
   type WriteProgress,
-} from '../contacts/writePipeline';
-import {
-  readMigrationJob,
-  saveMigrationJob,
-  tryLockRunner,
-  unlockRunner,
-  type MigrationJob,
-  type PhoneWrite,
-} from '../storage/migrationJob';
+} from '../device/writePipeline';
+import { readMigrationJob, saveMigrationJob, tryLockRunner, unlockRunner } from '../storage/migrationJob';
+import { type MigrationJob } from '../storage/storedJob';
+import { type PhoneWrite } from '../domain/phoneWrite';
 import {
   pendingFailures,
   recordRunFailures,

@@ -1,8 +1,8 @@
-import type { PlatformContact } from '../contacts/platform/types';
-import type { MigrationJob } from '../storage/migrationJob';
-import { serializeMigrationJob } from '../storage/migrationJob';
+import type { PlatformContact } from '../device/types';
+import type { MigrationJob } from '../storage/storedJob';
+import { serializeMigrationJob } from '../storage/storedJob';
 import { MIGRATION_JOB_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
-import { storedOriginals } from '../storage/testing/storedForms';
+import { storedOriginals } from '../testing/storage/storedForms';
 import {
   createDevice,
   launchAndLoad,
@@ -10,8 +10,8 @@ import {
   settle,
   type AppProcess,
   type Device,
-} from './testing/appProcess';
-import { BOOK, confirmDialog, numbersOf } from './testing/fixtures';
+} from '../testing/app/appProcess';
+import { BOOK, confirmDialog, numbersOf } from '../testing/app/fixtures';
 
 beforeEach(() => {
   jest.useFakeTimers();

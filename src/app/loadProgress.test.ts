@@ -1,9 +1,9 @@
-import { setContactPhonesModuleForTests } from '../contacts/contactPhonesNative';
-import type { LoadProgress } from '../contacts/loadDeviceContacts';
-import { generateAddressBook } from '../contacts/simulated';
-import { createFakeContactPhones } from '../contacts/testing/fakeContactPhones';
+import { setContactPhonesModuleForTests } from '../device/android/contactPhonesNative';
+import type { LoadProgress } from '../device/loadDeviceContacts';
+import { generateAddressBook } from '../device/simulated';
+import { createFakeContactPhones } from '../testing/device/fakeContactPhones';
 import { CONTACTS_INTRO_SHOWN_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
-import { createHarness, flush, type Harness } from './rootTestHarness';
+import { createHarness, flush, type Harness } from '../testing/app/rootTestHarness';
 
 const BOOK = generateAddressBook(21, 120);
 const PHONE_ROWS = BOOK.reduce((sum, contact) => sum + contact.phones.length, 0);

@@ -3,12 +3,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { PlatformContact } from '../contacts/platform/types';
+import type { PlatformContact } from '../device/types';
 import { ACCEPT_TERMS_LABEL, DESTRUCTIVE_RED, ThemeProvider } from '../ui';
 import App from './App';
-import { createHarness, type Harness } from './rootTestHarness';
-import { numbersOf } from './testing/fixtures';
-import { settle } from './testing/appProcess';
+import { createHarness, type Harness } from '../testing/app/rootTestHarness';
+import { numbersOf } from '../testing/app/fixtures';
+import { settle } from '../testing/app/appProcess';
 
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
 

@@ -1,5 +1,5 @@
-import type { PhoneRow } from '../contacts/phoneRow';
-import type { MigrationEngine } from '../migration/engine';
+import type { PhoneRow } from '../domain/phoneRow';
+import type { MigrationEngine } from '../domain/migration/engine';
 import type { OriginalCopy } from '../storage/originals';
 import type { DerivedValues } from './derivedValues';
 import type { RootDeps } from './rootDeps';

@@ -1,4 +1,4 @@
-import type { ContactsPlatform } from '../contacts/platform/types';
+import type { ContactsPlatform } from '../device/types';
 import type { KeyValueStore } from '../storage/keyValueStore';
 import type { TimerHandle } from './rootState';
 

@@ -1,5 +1,5 @@
-import type { LoadProgress } from '../contacts/loadDeviceContacts';
-import type { PhoneRow } from '../contacts/phoneRow';
+import type { LoadProgress } from '../device/loadDeviceContacts';
+import type { PhoneRow } from '../domain/phoneRow';
 import type { FailedWrite } from '../storage/failedWrites';
 import type { OriginalCopy } from '../storage/originals';
 

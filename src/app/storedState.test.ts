@@ -1,5 +1,7 @@
 import type { OriginalCopy } from '../storage/originals';
-import { loadMigrationJob, serializeMigrationJob, type PhoneWrite } from '../storage/migrationJob';
+import { loadMigrationJob } from '../storage/migrationJob';
+import { serializeMigrationJob } from '../storage/storedJob';
+import { type PhoneWrite } from '../domain/phoneWrite';
 import {
   MIGRATION_JOB_KEY,
   ORIGINALS_INDEX_KEY,
@@ -7,7 +9,7 @@ import {
   TERMS_ACCEPTED_KEY,
   originalsPageKey,
 } from '../storage/storageKeys';
-import { storedOriginals as storedOriginalsIn } from '../storage/testing/storedForms';
+import { storedOriginals as storedOriginalsIn } from '../testing/storage/storedForms';
 import { EARLIER_JOB_CARRIED_TEXT, EARLIER_JOB_FIRST_TEXT, ORIGINALS_NOT_SAVED_TEXT } from './jobRunner';
 import {
   createDevice,
@@ -16,8 +18,8 @@ import {
   settle,
   type AppProcess,
   type Device,
-} from './testing/appProcess';
-import { BOOK, confirmDialog, numbersOf } from './testing/fixtures';
+} from '../testing/app/appProcess';
+import { BOOK, confirmDialog, numbersOf } from '../testing/app/fixtures';
 
 beforeEach(() => {
   jest.useFakeTimers();

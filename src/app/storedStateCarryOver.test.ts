@@ -1,5 +1,5 @@
-import { serializeMigrationJob, type MigrationJob } from '../storage/migrationJob';
-import type { OriginalCopy } from '../storage/originalCopy';
+import { serializeMigrationJob, type MigrationJob } from '../storage/storedJob';
+import type { OriginalCopy } from '../domain/originals/originalCopy';
 import { serializeOriginals } from '../storage/originalsStore';
 import {
   MIGRATION_JOB_INDEX_KEY,
@@ -8,9 +8,9 @@ import {
   ORIGINALS_KEY,
   TERMS_ACCEPTED_KEY,
 } from '../storage/storageKeys';
-import { storedOriginals } from '../storage/testing/storedForms';
-import { createDevice, launchAndLoad, settle, type AppProcess } from './testing/appProcess';
-import { confirmDialog, numberedBook, numberedWrite, numbersOf } from './testing/fixtures';
+import { storedOriginals } from '../testing/storage/storedForms';
+import { createDevice, launchAndLoad, settle, type AppProcess } from '../testing/app/appProcess';
+import { confirmDialog, numberedBook, numberedWrite, numbersOf } from '../testing/app/fixtures';
 
 beforeEach(() => {
   jest.useFakeTimers();

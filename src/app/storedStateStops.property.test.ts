@@ -1,14 +1,14 @@
 import * as fc from 'fast-check';
 
-import { nationalKey } from '../contacts/phoneListRewriting';
-import { generateAddressBook } from '../contacts/simulated';
-import { localNumberKey, parseGambianNumber } from '../numbering';
-import { createMemoryKeyValueStore } from '../storage/keyValueStore';
+import { nationalKey } from '../domain/phoneListRewriting';
+import { generateAddressBook } from '../device/simulated';
+import { localNumberKey, parseGambianNumber } from '../domain/numbering';
+import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
 import { readMigrationJob } from '../storage/migrationJob';
 import { readPersistedOriginals } from '../storage/originalsStore';
-import { stopAtCall } from '../storage/testing/stopAtCall';
-import { createDevice, launchApp, settle, type AppProcess, type Device } from './testing/appProcess';
-import { confirmDialog, numbersOf } from './testing/fixtures';
+import { stopAtCall } from '../testing/storage/stopAtCall';
+import { createDevice, launchApp, settle, type AppProcess, type Device } from '../testing/app/appProcess';
+import { confirmDialog, numbersOf } from '../testing/app/fixtures';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { nationalKey } from '../contacts/phoneListRewriting';
-import { generateAddressBook } from '../contacts/simulated';
-import { localNumberKey, parseGambianNumber } from '../numbering';
-import { createDevice, launchAndLoad, settle, type AppProcess, type Device } from './testing/appProcess';
-import { confirmDialog, numbersOf } from './testing/fixtures';
+import { nationalKey } from '../domain/phoneListRewriting';
+import { generateAddressBook } from '../device/simulated';
+import { localNumberKey, parseGambianNumber } from '../domain/numbering';
+import { createDevice, launchAndLoad, settle, type AppProcess, type Device } from '../testing/app/appProcess';
+import { confirmDialog, numbersOf } from '../testing/app/fixtures';
 
 beforeEach(() => {
   jest.useFakeTimers();

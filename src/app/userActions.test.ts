@@ -1,8 +1,8 @@
-import { READ_FAILURE_MESSAGE } from '../contacts/simulated';
-import { storedJobText } from '../storage/testing/storedForms';
+import { READ_FAILURE_MESSAGE } from '../device/simulated';
+import { storedJobText } from '../testing/storage/storedForms';
 import { ALREADY_RUNNING_TEXT, NO_ELIGIBLE_TEXT } from './jobRunner';
-import { createDevice, launchAndLoad, settle, type AppProcess } from './testing/appProcess';
-import { BOOK, confirmDialog, numbersOf } from './testing/fixtures';
+import { createDevice, launchAndLoad, settle, type AppProcess } from '../testing/app/appProcess';
+import { BOOK, confirmDialog, numbersOf } from '../testing/app/fixtures';
 import { WAIT_FOR_UPDATE_TEXT } from './userActions';
 
 beforeEach(() => {

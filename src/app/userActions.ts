@@ -5,19 +5,19 @@ import {
   openContactsSettings,
   requestContactsAccess,
   type AccessResult,
-} from '../contacts/contactsAccess';
-import { loadDeviceContacts } from '../contacts/loadDeviceContacts';
-import { getContactsPlatform } from '../contacts/platform/currentPlatform';
-import type { MigrationItem } from '../migration/engine';
-import { parseGambianNumber } from '../numbering';
+} from '../device/contactsAccess';
+import { loadDeviceContacts } from '../device/loadDeviceContacts';
+import { getContactsPlatform } from '../device/currentPlatform';
+import type { MigrationItem } from '../domain/migration/engine';
+import { parseGambianNumber } from '../domain/numbering';
 import {
   countUniquePeople,
   expandUpdateIds,
   phoneRowIdsForDeviceContact,
   updateConfirmMessage,
-} from '../migration/personGroups';
+} from '../domain/migration/personGroups';
 import { buildRestoreWrites, type RestoreItem } from '../storage/originals';
-import { buildWrites, type WriteRequest } from './buildWrites';
+import { buildWrites, type WriteRequest } from '../domain/buildWrites';
 import { NO_ELIGIBLE_TEXT, startMigrationJob } from './jobRunner';
 import type { RootContext } from './rootContext';
 

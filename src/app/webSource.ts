@@ -1,4 +1,4 @@
-import type { KeyedStorage } from '../contacts/vcard/fileSession';
+import type { KeyedStorage } from '../device/vcard/fileSession';
 
 /** Which address book the browser ran on last: the demo phone, or a contacts file (by name and content key). */
 export type RememberedSource =

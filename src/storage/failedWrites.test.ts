@@ -1,4 +1,4 @@
-import type { PhoneRow } from '../contacts/phoneRow';
+import type { PhoneRow } from '../domain/phoneRow';
 import {
   loadFailedWrites,
   markedPeople,
@@ -9,8 +9,8 @@ import {
   UNKNOWN_FAILURE_TEXT,
   type FailedWrite,
 } from './failedWrites';
-import { createMemoryKeyValueStore } from './keyValueStore';
-import type { PhoneWrite } from './migrationJob';
+import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
+import type { PhoneWrite } from '../domain/phoneWrite';
 import { FAILED_WRITES_KEY } from './storageKeys';
 
 const READ_ONLY = 'Android would not let Dalvor change this contact.';
@@ -103,7 +103,11 @@ describe('stored failures', () => {
       failureOf(write(String(100000 + i), '+220 7012345', '+220 877012345')),
     );
     await saveFailedWrites(many, store);
-    expect(await loadFailedWrites(store)).toHaveLength(STORED_FAILURES_LIMIT);
+    const kept = await loadFailedWrites(store);
+    expect(kept).toHaveLength(STORED_FAILURES_LIMIT);
+    // The run's own failures come last in the list: the oldest marks are the ones left out.
+    expect(kept[0].id).toBe(many[5].id);
+    expect(kept.at(-1)?.id).toBe(many.at(-1)?.id);
     expect(store.snapshot()[FAILED_WRITES_KEY]?.length).toBeLessThan(1_000_000);
   });
 

@@ -1,6 +1,6 @@
-import type { PhoneRow } from '../contacts/phoneRow';
+import type { PhoneRow } from '../domain/phoneRow';
 import type { KeyValueStore } from './keyValueStore';
-import type { PhoneWrite } from './migrationJob';
+import type { PhoneWrite } from '../domain/phoneWrite';
 import { isPlainObject, parseJsonQuietly, readTextQuietly, writeTextQuietly } from './safeStore';
 import { FAILED_WRITES_KEY } from './storageKeys';
 
@@ -30,7 +30,7 @@ export const UNKNOWN_FAILURE_TEXT = 'Android did not accept the change.';
 /**
  * Most marks kept across a restart. The list is one stored value, and AsyncStorage on Android cannot read
  * back a value longer than its 2 MB cursor window; at about 40 characters a mark this stays far below it.
- * Marks beyond it still show until the app is closed.
+ * Past it the oldest marks are not stored; they still show until the app is closed.
  */
 export const STORED_FAILURES_LIMIT = 10_000;
 
@@ -96,7 +96,8 @@ const isText = (value: unknown): value is string => typeof value === 'string' &&
 export function serializeFailedWrites(failures: readonly FailedWrite[]): string {
   const reasons: string[] = [];
   const indexOf = new Map<string, number>();
-  const rows = failures.slice(0, STORED_FAILURES_LIMIT).map((failure) => {
+  // The list ends with the latest run's failures: past the limit the oldest marks are left out.
+  const rows = failures.slice(-STORED_FAILURES_LIMIT).map((failure) => {
     let index = indexOf.get(failure.reason);
     if (index === undefined) {
       index = reasons.push(failure.reason) - 1;

@@ -1,13 +1,13 @@
-export type { OriginalCopy, RestoreItem, RestoreRequest, RestoredWrite } from './originalCopy';
-export { isAppChange, phoneSlot } from './originalCopy';
-export type { ChangeRecord, EntryState, OtherEntryChange } from './changeRecord';
+export type { OriginalCopy, RestoreItem, RestoreRequest, RestoredWrite } from '../domain/originals/originalCopy';
+export { isAppChange, phoneSlot } from '../domain/originals/originalCopy';
+export type { ChangeRecord, EntryState, OtherEntryChange } from '../domain/originals/changeRecord';
 export {
   loadPersistedOriginals,
   persistOriginals,
   persistOriginalsChecked,
   readPersistedOriginals,
 } from './originalsStore';
-export type { MergeInferredResult, OriginalsRecorder, ReconcileResult } from './restorePlanning';
+export type { MergeInferredResult, OriginalsRecorder, ReconcileResult } from '../domain/originals/restorePlanning';
 export {
   buildRestoreItems,
   buildRestoreWrites,
@@ -22,4 +22,4 @@ export {
   restoreContact,
   saveOriginalCopies,
   withoutFailedExtension,
-} from './restorePlanning';
+} from '../domain/originals/restorePlanning';

@@ -1,8 +1,9 @@
-import { createMemoryKeyValueStore, setKeyValueStore } from './keyValueStore';
-import type { OriginalCopy } from './originalCopy';
+import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
+import { setKeyValueStore } from './defaultKeyValueStore';
+import type { OriginalCopy } from '../domain/originals/originalCopy';
 import { loadPersistedOriginals, persistOriginals } from './originalsStore';
 import { ORIGINALS_KEY } from './storageKeys';
-import { storedOriginalsText } from './testing/storedForms';
+import { storedOriginalsText } from '../testing/storage/storedForms';
 
 const original: OriginalCopy = {
   contactId: '412:1907',

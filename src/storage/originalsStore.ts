@@ -1,7 +1,8 @@
-import { getKeyValueStore, type KeyValueStore } from './keyValueStore';
-import { readStoredChangeRecord } from './changeRecord';
-import { hasDigits } from './migrationJob';
-import { orderedOriginal, type OriginalCopy } from './originalCopy';
+import { getKeyValueStore } from './defaultKeyValueStore';
+import { type KeyValueStore } from './keyValueStore';
+import { hasDigits } from './storedJob';
+import { orderedOriginal, type OriginalCopy } from '../domain/originals/originalCopy';
+import { readStoredChangeRecord } from './storedChangeRecord';
 import { readPagedOriginals, writePagedOriginals, type OriginalsFormat } from './pagedOriginals';
 import { isPlainObject } from './safeStore';
 

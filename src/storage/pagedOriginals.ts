@@ -1,5 +1,5 @@
 import type { KeyValueStore } from './keyValueStore';
-import type { OriginalCopy } from './originalCopy';
+import type { OriginalCopy } from '../domain/originals/originalCopy';
 import { commitPages, listStoredPages, quietly, readQuietly, removeQuietly } from './pagedCommit';
 import { planPages, readPage, readPageNumbers, type ListPage } from './pagedList';
 import { createSaveSequencer, type SaveSequencer } from './saveSequencer';

@@ -1,12 +1,8 @@
-import { createMemoryKeyValueStore, utf8Length, type MemoryKeyValueStore } from './keyValueStore';
-import {
-  readMigrationJob,
-  saveMigrationJob,
-  serializeMigrationJob,
-  type MigrationJob,
-  type PhoneWrite,
-} from './migrationJob';
-import type { OriginalCopy } from './originalCopy';
+import { createMemoryKeyValueStore, utf8Length, type MemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
+import { readMigrationJob, saveMigrationJob } from './migrationJob';
+import { serializeMigrationJob, type MigrationJob } from './storedJob';
+import { type PhoneWrite } from '../domain/phoneWrite';
+import type { OriginalCopy } from '../domain/originals/originalCopy';
 import { persistOriginals, readPersistedOriginals, serializeOriginals } from './originalsStore';
 import {
   MIGRATION_JOB_INDEX_KEY,
@@ -16,7 +12,7 @@ import {
   migrationJobPageKey,
   originalsPageKey,
 } from './storageKeys';
-import { stopAtCall } from './testing/stopAtCall';
+import { stopAtCall } from '../testing/storage/stopAtCall';
 
 const START = '2026-09-05T10:00:00.000Z';
 const NAMES = ['Awa Jallow', 'Lamin Touray', 'Fatou Ceesay', 'Ебрима Бах', 'فاطو سيسي', 'Isatou Njie'];

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { BrandedSplash } from './BrandedSplash';
-import { resetSystemColorScheme, setSystemColorScheme } from './testColorScheme';
+import { resetSystemColorScheme, setSystemColorScheme } from '../testing/ui/testColorScheme';
 import { ThemeProvider } from './theme';
 
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));

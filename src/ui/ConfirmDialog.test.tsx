@@ -3,7 +3,7 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 import { contrastRatio } from './contrast';
-import { resetSystemColorScheme, setSystemColorScheme } from './testColorScheme';
+import { resetSystemColorScheme, setSystemColorScheme } from '../testing/ui/testColorScheme';
 import { darkColors, lightColors, ThemeProvider } from './theme';
 
 afterEach(resetSystemColorScheme);

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { resetSystemColorScheme, setSystemColorScheme } from './testColorScheme';
+import { resetSystemColorScheme, setSystemColorScheme } from '../testing/ui/testColorScheme';
 import { ThemeProvider } from './theme';
 import { Toast } from './Toast';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { resetSystemColorScheme, setSystemColorScheme } from './testColorScheme';
+import { resetSystemColorScheme, setSystemColorScheme } from '../testing/ui/testColorScheme';
 import {
   colors,
   darkColors,

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import type { PhoneRow } from '../../contacts/phoneRow';
+import type { PhoneRow } from '../../domain/phoneRow';
 import { ContactsScreen, type ContactsScreenProps } from './ContactsScreen';
-import { resetRowRenders, rowRenderLog } from '../testing/rowRenderProbe';
-import { holdListBatchTimers } from '../testing/listTimers';
+import { resetRowRenders, rowRenderLog } from '../../testing/screens/rowRenderProbe';
+import { holdListBatchTimers } from '../../testing/screens/listTimers';
 
-jest.mock('../list/ContactAvatar', () => require('../testing/rowRenderProbe'));
+jest.mock('../list/ContactAvatar', () => require('../../testing/screens/rowRenderProbe'));
 
 holdListBatchTimers();
 

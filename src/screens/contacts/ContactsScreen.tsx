@@ -1,8 +1,8 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { PhoneRow } from '../../contacts/phoneRow';
-import { groupContactsByPerson, type PersonGroup } from '../../migration/personGroups';
+import type { PhoneRow } from '../../domain/phoneRow';
+import { groupContactsByPerson, type PersonGroup } from '../../domain/migration/personGroups';
 import { font, useThemedStyles, type Palette } from '../../ui/theme';
 import {
   ContactListItem,

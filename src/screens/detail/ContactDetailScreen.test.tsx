@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { validateManualNumber } from '../../migration/engine';
+import { validateManualNumber } from '../../domain/migration/engine';
 import {
   ContactDetailScreen,
   type ContactDetailScreenProps,
   type SaveNumberResult,
 } from './ContactDetailScreen';
-import { phoneRow, previewOf, restoreItem } from '../testing/fixtures';
+import { phoneRow, previewOf, restoreItem } from '../../testing/screens/fixtures';
 
 const ready = phoneRow('c1', '1', 'Awa Jallow', '7012345');
 const review = phoneRow('c1', '2', 'Awa Jallow', '+220 99123456');

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { PhoneRow } from '../../contacts/phoneRow';
-import type { MigrationItem } from '../../migration/engine';
+import type { PhoneRow } from '../../domain/phoneRow';
+import type { MigrationItem } from '../../domain/migration/engine';
 import type { RestoreItem } from '../../storage/originals';
 import { useBottomSafePad, useTopSafePad } from '../../ui/safePad';
 import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';

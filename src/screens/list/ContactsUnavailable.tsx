@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { LoadProgress } from '../../contacts/loadDeviceContacts';
+import type { LoadProgress } from '../../device/loadDeviceContacts';
 import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 import { AccessNeededView } from './AccessNeededView';
 import { EmptyMessage } from './EmptyMessage';

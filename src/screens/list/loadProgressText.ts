@@ -1,4 +1,4 @@
-import type { LoadProgress } from '../../contacts/loadDeviceContacts';
+import type { LoadProgress } from '../../device/loadDeviceContacts';
 
 /** A share as a whole percent, clamped to 0..100; a missing or invalid figure reads 0. */
 export function wholePercent(share: number): number {

@@ -1,4 +1,4 @@
-import type { PersonGroup } from '../../migration/personGroups';
+import type { PersonGroup } from '../../domain/migration/personGroups';
 import type { ContactListItemProps } from './ContactListItem';
 
 export type PersonItemProps = Required<

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 
-import type { MigrationItem } from '../../migration/engine';
-import type { PersonGroup } from '../../migration/personGroups';
+import type { MigrationItem } from '../../domain/migration/engine';
+import type { PersonGroup } from '../../domain/migration/personGroups';
 import { ContactListItem, personItemProps } from '../list';
 
 export interface MigrateListRowProps {

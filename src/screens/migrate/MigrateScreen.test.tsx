@@ -2,17 +2,17 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Profiler } from 'react';
 import { FlatList } from 'react-native';
 
-import type { PhoneRow } from '../../contacts/phoneRow';
-import { createMigrationEngine, type MigrationSummary } from '../../migration/engine';
-import { groupMigrateItemsByPerson } from '../../migration/personGroups';
+import type { PhoneRow } from '../../domain/phoneRow';
+import { createMigrationEngine, type MigrationSummary } from '../../domain/migration/engine';
+import { groupMigrateItemsByPerson } from '../../domain/migration/personGroups';
 import { lightColors } from '../../ui/theme';
 import { ContactsScreen } from '../contacts/ContactsScreen';
 import { ContactRowSeparator, getContactItemLayout, LIST_PERF_SETTINGS } from '../list';
 import { MigrateScreen, type MigrateScreenProps } from './MigrateScreen';
-import { resetRowRenders, rowRenderLog } from '../testing/rowRenderProbe';
-import { holdListBatchTimers } from '../testing/listTimers';
+import { resetRowRenders, rowRenderLog } from '../../testing/screens/rowRenderProbe';
+import { holdListBatchTimers } from '../../testing/screens/listTimers';
 
-jest.mock('../list/ContactAvatar', () => require('../testing/rowRenderProbe'));
+jest.mock('../list/ContactAvatar', () => require('../../testing/screens/rowRenderProbe'));
 
 holdListBatchTimers();
 

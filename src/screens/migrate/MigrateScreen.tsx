@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { LoadProgress } from '../../contacts/loadDeviceContacts';
-import type { MigrationItem, MigrationSummary } from '../../migration/engine';
-import type { PersonGroup } from '../../migration/personGroups';
+import type { LoadProgress } from '../../device/loadDeviceContacts';
+import type { MigrationItem, MigrationSummary } from '../../domain/migration/engine';
+import type { PersonGroup } from '../../domain/migration/personGroups';
 import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 import {
   AccessNeededView,

@@ -1,5 +1,5 @@
-import type { MigrationItem } from '../../migration/engine';
-import { eligiblePhoneRowIds, type PersonGroup } from '../../migration/personGroups';
+import type { MigrationItem } from '../../domain/migration/engine';
+import { eligiblePhoneRowIds, type PersonGroup } from '../../domain/migration/personGroups';
 import { wholePercent } from '../list/loadProgressText';
 
 type MigrateGroup = PersonGroup<MigrationItem>;

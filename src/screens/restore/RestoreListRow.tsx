@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PersonGroup } from '../../migration/personGroups';
+import type { PersonGroup } from '../../domain/migration/personGroups';
 import { font, useThemedStyles, type Palette } from '../../ui/theme';
 import { ContactListItem, personItemProps } from '../list';
 import { RESTORE_ROW_HEIGHT } from './restoreLayout';

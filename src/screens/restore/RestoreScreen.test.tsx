@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { PersonGroup } from '../../migration/personGroups';
+import type { PersonGroup } from '../../domain/migration/personGroups';
 import { RestoreScreen } from './RestoreScreen';
-import { restoreGroup } from '../testing/groupFixtures';
-import { holdListBatchTimers } from '../testing/listTimers';
+import { restoreGroup } from '../../testing/screens/groupFixtures';
+import { holdListBatchTimers } from '../../testing/screens/listTimers';
 
 holdListBatchTimers();
 

@@ -1,7 +1,7 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { PersonGroup } from '../../migration/personGroups';
+import type { PersonGroup } from '../../domain/migration/personGroups';
 import { font, useThemedStyles, type Palette } from '../../ui/theme';
 import {
   BackupRow,

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import type { PersonGroup } from '../../migration/personGroups';
+import type { PersonGroup } from '../../domain/migration/personGroups';
 import { ContactListItem, personItemProps } from '../list';
 
 export interface ReviewListRowProps {

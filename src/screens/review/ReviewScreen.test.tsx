@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ReviewScreen } from './ReviewScreen';
-import { reviewGroup } from '../testing/groupFixtures';
-import { holdListBatchTimers } from '../testing/listTimers';
+import { reviewGroup } from '../../testing/screens/groupFixtures';
+import { holdListBatchTimers } from '../../testing/screens/listTimers';
 
 holdListBatchTimers();
 

@@ -65,6 +65,11 @@ class ContactPhonesWriter(
     /** The provider took the batch, yet a fresh read does not show the change. */
     const val NOT_CHANGED_CODE = "ERR_CONTACT_NOT_CHANGED"
 
+    /** The binder call failed (RemoteException) and a fresh read does not show the change. */
+    const val CALL_FAILED_CODE = "ERR_CONTACT_CALL_FAILED"
+
+    const val CALL_FAILED_REASON = "Android's contacts did not answer, so a contact was not changed. Try again later."
+
     /** The planner found the rows to change read-only; nothing was sent. */
     const val READ_ONLY_CODE = "ERR_READ_ONLY_CONTACT"
 
@@ -158,77 +163,120 @@ class ContactPhonesWriter(
     return Pair(current, rows)
   }
 
-  /** Writes all changes of one contact in one provider call and checks them with a fresh read. */
+  /** What one contact of a write came to, before it is told to the app. */
+  private sealed class ContactResult {
+    /** A fresh read shows the changes, on the rows of [contactId]; [operations] were sent for them. */
+    data class Done(val contactId: String, val operations: Int) : ContactResult()
+
+    /** The planner would not write it (nothing was sent). */
+    data class NotWritten(val plan: ContactPlan.Failed) : ContactResult()
+
+    /** Sent, and a fresh read does not show it. */
+    data class NotShown(val code: String, val reason: String) : ContactResult()
+  }
+
+  /** How the provider took one call. */
+  private enum class CallResult { TAKEN, REFUSED, FAILED }
+
+  /**
+   * Plans the contacts from a fresh read, writes them in as few calls as the limits allow and checks them
+   * with a fresh read. A call the provider refused or that failed on the binder may have landed in part
+   * or not at all, and another party may have changed the rows since the read: its contacts that the
+   * fresh read does not show written are planned again from that read and sent in smaller calls, down to
+   * one contact, which is tried once more. A contact whose id leads to rows another contact of the call
+   * also writes gets no result, so that the app retries it alone.
+   */
+  private fun write(
+    ids: List<String>,
+    requests: Map<String, List<Replacement>>,
+    results: MutableMap<String, ContactResult>,
+    lastTry: Boolean = false
+  ) {
+    val (current, rows) = resolve(ids.associateWith { requests.getValue(it) })
+    val claimed = HashSet<String>()
+    val writes = ArrayList<ContactPlan.Write>()
+    for (id in ids) {
+      val target = current.getValue(id)
+      if (!claimed.add(target)) continue
+      when (val plan = ContactPlanner.planContact(id, rows[target].orEmpty(), requests.getValue(id))) {
+        is ContactPlan.AlreadyDone -> results[id] = ContactResult.Done(target, 0)
+        is ContactPlan.Failed -> results[id] = ContactResult.NotWritten(plan)
+        is ContactPlan.Write -> writes.add(plan)
+      }
+    }
+    val layout = ContactPlanner.layoutBatch(writes, maxOperationsPerCall, maxOperationsPerYield)
+    layout.oversized.forEach { results[it.contactId] = ContactResult.NotWritten(it) }
+    // Every update and delete names the number it was planned from: a row another party changed since
+    // the read matches no row, and the expected count refuses the call instead of undoing that change.
+    val numbers = HashMap<String, String?>()
+    rows.values.flatten().forEach { numbers[it.dataId] = it.number }
+    val callResults = layout.calls.map { it to apply(it, numbers) }
+
+    val written = layout.writes.map { it.contactId }
+    val (after, fresh) = resolve(written.associateWith { requests.getValue(it) })
+    val retry = ArrayList<List<String>>()
+    for ((call, result) in callResults) {
+      val left = ArrayList<String>()
+      for (plan in call.writes) {
+        val now = after.getValue(plan.contactId)
+        if (isApplied(fresh[now].orEmpty(), requests.getValue(plan.contactId))) {
+          results[plan.contactId] = ContactResult.Done(now, plan.operationCount)
+        } else {
+          left.add(plan.contactId)
+        }
+      }
+      when {
+        left.isEmpty() -> {}
+        result == CallResult.TAKEN -> left.forEach { results[it] = ContactResult.NotShown(NOT_CHANGED_CODE, NOT_CHANGED_REASON) }
+        left.size > 1 -> retry.addAll(left.chunked((left.size + 1) / 2))
+        !lastTry -> retry.add(left)
+        result == CallResult.REFUSED -> results[left.single()] = ContactResult.NotShown(REFUSED_CODE, NOT_CHANGED_REASON)
+        else -> results[left.single()] = ContactResult.NotShown(CALL_FAILED_CODE, CALL_FAILED_REASON)
+      }
+    }
+    retry.forEach { write(it, requests, results, lastTry = it.size == 1) }
+  }
+
+  /** Writes all changes of one contact and checks them with a fresh read. */
   fun replaceOne(contactId: String, replacements: List<Replacement>): SingleOutcome {
     if (replacements.isEmpty()) return SingleOutcome.NotHandled
-    val (current, rows) = resolve(mapOf(contactId to replacements))
-    val target = current.getValue(contactId)
-    val plan = ContactPlanner.planContact(contactId, rows[target].orEmpty(), replacements)
-    val write = when (plan) {
-      is ContactPlan.AlreadyDone -> return SingleOutcome.Written(1, target.takeIf { it != contactId })
-      is ContactPlan.Failed ->
-        return if (plan.kind == FailureKind.READ_ONLY) SingleOutcome.Refused(READ_ONLY_CODE, plan.reason) else SingleOutcome.NotHandled
-      is ContactPlan.Write -> plan
+    val results = HashMap<String, ContactResult>()
+    write(listOf(contactId), mapOf(contactId to replacements), results)
+    return when (val result = results[contactId]) {
+      is ContactResult.Done -> SingleOutcome.Written(maxOf(1, result.operations), result.contactId.takeIf { it != contactId })
+      is ContactResult.NotWritten ->
+        if (result.plan.kind == FailureKind.READ_ONLY) SingleOutcome.Refused(READ_ONLY_CODE, result.plan.reason)
+        else SingleOutcome.NotHandled
+      is ContactResult.NotShown -> SingleOutcome.Refused(result.code, result.reason)
+      null -> SingleOutcome.NotHandled
     }
-    val layout = ContactPlanner.layoutBatch(listOf(write), maxOperationsPerCall, maxOperationsPerYield)
-    if (layout.calls.isEmpty()) return SingleOutcome.NotHandled
-
-    val refusal = apply(layout.calls.single())
-    // Read again by the data ids as well: the write itself may have moved the rows to another contact.
-    val (after, fresh) = resolve(mapOf(contactId to replacements))
-    val now = after.getValue(contactId)
-    if (isApplied(fresh[now].orEmpty(), replacements)) {
-      return SingleOutcome.Written(write.operationCount, now.takeIf { it != contactId })
-    }
-    return if (refusal != null) SingleOutcome.Refused(REFUSED_CODE, NOT_CHANGED_REASON)
-    else SingleOutcome.Refused(NOT_CHANGED_CODE, NOT_CHANGED_REASON)
   }
 
   /**
-   * Writes many contacts in as few provider calls as the limits allow and checks every contact with
-   * one fresh read at the end. A contact whose id now leads to rows another request of the call also
-   * writes is left out, so that the app retries it alone.
+   * Writes many contacts in as few provider calls as the limits allow and checks every contact with a
+   * fresh read. A contact whose id now leads to rows another request of the call also writes is left
+   * out, so that the app retries it alone.
    */
   fun replaceBatch(requests: Map<String, List<Replacement>>): BatchOutcome {
     if (requests.isEmpty()) return BatchOutcome(0, emptyList(), emptyList())
-    val (current, rows) = resolve(requests)
-    val claimed = HashSet<String>()
-    val plans = ArrayList<ContactPlan>()
-    for ((contactId, replacements) in requests) {
-      val target = current.getValue(contactId)
-      if (!claimed.add(target)) continue
-      plans.add(ContactPlanner.planContact(contactId, rows[target].orEmpty(), replacements))
-    }
-    val layout = ContactPlanner.layoutBatch(plans.filterIsInstance<ContactPlan.Write>(), maxOperationsPerCall, maxOperationsPerYield)
-    // A refused call may still have saved what came before its last yield point: the fresh read decides.
-    layout.calls.forEach { apply(it) }
-
-    val written = layout.writes
-    val (after, fresh) = resolve(written.associate { it.contactId to requests.getValue(it.contactId) })
+    val results = HashMap<String, ContactResult>()
+    write(requests.keys.toList(), requests, results)
     val completed = ArrayList<String>()
     val failed = ArrayList<BatchFailure>()
     val moved = LinkedHashMap<String, String>()
     var changed = 0
-    for (plan in plans) {
-      when (plan) {
-        is ContactPlan.AlreadyDone -> {
-          completed.add(plan.contactId)
-          current.getValue(plan.contactId).takeIf { it != plan.contactId }?.let { moved[plan.contactId] = it }
+    for (contactId in requests.keys) {
+      when (val result = results[contactId]) {
+        is ContactResult.Done -> {
+          completed.add(contactId)
+          if (result.operations > 0) changed += 1
+          if (result.contactId != contactId) moved[contactId] = result.contactId
         }
-        is ContactPlan.Failed -> failed.add(BatchFailure(plan.contactId, plan.reason))
-        is ContactPlan.Write -> if (plan in written) {
-          val rowsNow = fresh[after.getValue(plan.contactId)].orEmpty()
-          if (isApplied(rowsNow, requests.getValue(plan.contactId))) {
-            completed.add(plan.contactId)
-            changed += 1
-            after.getValue(plan.contactId).takeIf { it != plan.contactId }?.let { moved[plan.contactId] = it }
-          } else {
-            failed.add(BatchFailure(plan.contactId, NOT_CHANGED_REASON))
-          }
-        }
+        is ContactResult.NotWritten -> failed.add(BatchFailure(contactId, result.plan.reason))
+        is ContactResult.NotShown -> failed.add(BatchFailure(contactId, result.reason))
+        null -> {}
       }
     }
-    layout.oversized.forEach { failed.add(BatchFailure(it.contactId, it.reason)) }
     return BatchOutcome(changed, completed, failed, moved)
   }
 
@@ -252,42 +300,50 @@ class ContactPhonesWriter(
     }
   }
 
-  /** Applies one call; answers the provider's refusal, or null when it took the call. */
-  private fun apply(call: CallLayout): String? {
+  /** Applies one call, with the numbers its rows held when they were read. */
+  private fun apply(call: CallLayout, numbers: Map<String, String?>): CallResult {
     val operations = ArrayList<ProviderOperation>()
     call.writes.forEachIndexed { index, plan ->
       val first = operations.size
-      plan.updates.forEach { operations.add(updateOf(it)) }
-      plan.deletes.forEach { operations.add(deleteOf(it)) }
+      plan.updates.forEach { operations.add(updateOf(it, numbers)) }
+      plan.deletes.forEach { operations.add(deleteOf(it, numbers)) }
       plan.inserts.forEach { operations.add(insertOf(it)) }
       // A yield point may only open a contact, so that each contact's rows change together.
       if (call.yieldBefore[index] && operations.size > first) {
         operations[first] = operations[first].copy(yieldAllowed = true)
       }
     }
-    if (operations.isEmpty()) return null
+    if (operations.isEmpty()) return CallResult.TAKEN
     return try {
       provider.applyBatch(operations)
-      null
+      CallResult.TAKEN
     } catch (e: ProviderRefusedException) {
-      e.message ?: "refused"
-    } catch (e: CallTooLargeException) {
-      e.message ?: "too large"
+      CallResult.REFUSED
+    } catch (e: CallFailedException) {
+      CallResult.FAILED
     }
   }
 
-  private fun rowOperation(kind: OperationKind, dataId: String, values: Map<String, Any?> = emptyMap()) =
-    ProviderOperation(
+  /**
+   * An update or delete of one phone row by its id, while it still holds the number it was read with
+   * (data1 IS NULL for a row read without one). Without an expected count, an update of a read-only row
+   * changes nothing and raises nothing, and one of a row changed by another party would undo that change.
+   */
+  private fun rowOperation(kind: OperationKind, dataId: String, number: String?, values: Map<String, Any?> = emptyMap()): ProviderOperation {
+    val numberTerm = if (number == null) "$NUMBER IS NULL" else "$NUMBER = ?"
+    // The provider adds is_read_only=0 to an ordinary caller's updates, but not to its deletes.
+    val readOnlyTerm = if (kind == OperationKind.DELETE) " AND $IS_READ_ONLY = 0" else ""
+    return ProviderOperation(
       kind = kind,
       table = ProviderTable.DATA,
       values = values,
-      selection = "$ID = ? AND $MIMETYPE = ?",
-      selectionArgs = listOf(dataId, PHONE_ITEM_TYPE),
-      // Without an expected count, an update of a read-only row changes nothing and raises nothing.
+      selection = "$ID = ? AND $MIMETYPE = ? AND $numberTerm$readOnlyTerm",
+      selectionArgs = listOfNotNull(dataId, PHONE_ITEM_TYPE, number),
       expectedCount = 1
     )
+  }
 
-  private fun updateOf(update: RowUpdate): ProviderOperation {
+  private fun updateOf(update: RowUpdate, numbers: Map<String, String?>): ProviderOperation {
     val values = LinkedHashMap<String, Any?>()
     update.number?.let { values[NUMBER] = it }
     update.label?.let { label ->
@@ -297,10 +353,11 @@ class ContactPhonesWriter(
     }
     if (update.makePrimary) values[IS_PRIMARY] = 1
     if (update.makeSuperPrimary) values[IS_SUPER_PRIMARY] = 1
-    return rowOperation(OperationKind.UPDATE, update.dataId, values)
+    return rowOperation(OperationKind.UPDATE, update.dataId, numbers[update.dataId], values)
   }
 
-  private fun deleteOf(dataId: String) = rowOperation(OperationKind.DELETE, dataId)
+  private fun deleteOf(dataId: String, numbers: Map<String, String?>) =
+    rowOperation(OperationKind.DELETE, dataId, numbers[dataId])
 
   private fun insertOf(insert: RowInsert): ProviderOperation {
     val type = PhoneLabels.typeOf(insert.label)

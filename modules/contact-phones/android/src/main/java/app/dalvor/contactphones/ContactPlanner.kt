@@ -172,7 +172,7 @@ object ContactPlanner {
   /**
    * Deleting a row drops its default-number flag with it. The flag of a deleted default row moves to
    * the row that now holds its number: the row a replacement rewrote from (or to) that number, else a
-   * kept writable row holding it.
+   * kept writable row holding it; a raw contact's own default (is_primary) only within that raw contact.
    */
   private fun moveDefaults(
     deletedRows: List<PhoneDataRow>,
@@ -203,6 +203,12 @@ object ContactPlanner {
         .firstOrNull { it in keptIds && rowsById[it]?.writable == true }
         ?.let { rowsById.getValue(it) } ?: continue
       if (keeper.isSuperPrimary || (keeper.isPrimary && !deleted.isSuperPrimary)) continue
+      // is_primary alone on a row of another raw contact would not stay there: when that raw contact holds
+      // the contact's super-primary row, the provider moves super-primary to it (DataRowHandler.update ->
+      // setIsSuperPrimary), and the default the person chose changes. The deleted row's own raw contact
+      // gets a new primary row from the provider (fixPrimary); across raw contacts only the contact's
+      // default moves, with both flags.
+      if (keeper.rawContactId != deleted.rawContactId && !deleted.isSuperPrimary) continue
       val index = updates.indexOfFirst { it.dataId == keeper.dataId }
       val current = if (index >= 0) updates[index] else RowUpdate(keeper.dataId, null, null)
       val flagged = current.copy(

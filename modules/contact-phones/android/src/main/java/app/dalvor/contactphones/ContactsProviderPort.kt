@@ -58,8 +58,14 @@ data class SyncAdapterInfo(val accountType: String, val authority: String, val s
  */
 class ProviderRefusedException(message: String?) : Exception(message)
 
+/**
+ * The binder call failed (android.os.RemoteException): the provider's process died, or the call did not
+ * fit the binder buffer. Whether any of it landed is unknown; only a fresh read can tell.
+ */
+open class CallFailedException(message: String?) : Exception(message)
+
 /** One call carried more than a binder transaction takes (android.os.TransactionTooLargeException). */
-class CallTooLargeException(message: String?) : Exception(message)
+class CallTooLargeException(message: String?) : CallFailedException(message)
 
 interface ContactsProviderPort {
   /** The rows the query matches, each as the texts of the projection's columns in order (null for NULL). */
@@ -70,7 +76,7 @@ interface ContactsProviderPort {
     selectionArgs: List<String>
   ): List<List<String?>>
 
-  /** Applies the operations in one call. Throws [ProviderRefusedException] or [CallTooLargeException]. */
+  /** Applies the operations in one call. Throws [ProviderRefusedException] or [CallFailedException]. */
   fun applyBatch(operations: List<ProviderOperation>)
 
   fun syncAdapterTypes(): List<SyncAdapterInfo>

@@ -4,6 +4,7 @@ import android.content.ContentProviderOperation
 import android.content.ContentResolver
 import android.content.OperationApplicationException
 import android.net.Uri
+import android.os.RemoteException
 import android.os.TransactionTooLargeException
 import android.provider.ContactsContract
 
@@ -52,6 +53,11 @@ class ContentResolverProvider(private val resolver: ContentResolver) : ContactsP
       throw ProviderRefusedException(e.message)
     } catch (e: TransactionTooLargeException) {
       throw CallTooLargeException(e.message)
+    } catch (e: RemoteException) {
+      // Below about 200 KB the binder reports a failed transaction as DeadObjectException ("Transaction
+      // failed on small parcel"): the provider died or the buffer was full, and the call may or may not
+      // have landed.
+      throw CallFailedException(e.message)
     }
   }
 

@@ -1,7 +1,7 @@
 package app.dalvor.contactphones
 
 // Pure rules: no Android import may enter this file, so that it compiles and is tested on a plain JVM.
-// They mirror the app's own phone-list rewriting (src/contacts/phoneListRewriting.ts); the shared
+// They mirror the app's own phone-list rewriting (src/domain/phoneListRewriting.ts); the shared
 // cases in shared-cases/phone-list-cases.json keep the two in step.
 
 /** One phone entry of a contact: its Data row id (null for an entry still to be added), number and label. */

@@ -17,6 +17,8 @@ class PhoneRowsPage(
   val labels: List<String?>,
   val rawContactIds: List<String?>,
   val readOnly: List<Boolean>,
+  /** The name of the account each row's raw contact belongs to (RawContacts.ACCOUNT_NAME); null for none. */
+  val accountNames: List<String?>,
   /** Null after the last page. */
   val nextCursor: String?,
   /** Phone rows of the whole read. */
@@ -30,6 +32,7 @@ class PhoneRowsPage(
     "labels" to labels,
     "rawContactIds" to rawContactIds,
     "readOnly" to readOnly,
+    "accountNames" to accountNames,
     "nextCursor" to nextCursor,
     "total" to total
   )
@@ -41,8 +44,9 @@ class ReadExpiredException(message: String) : Exception(message)
 class PhoneRowsReader(
   private val provider: ContactsProviderPort,
   /**
-   * Orders the contacts' sort keys as the provider's ORDER BY on Contacts.SORT_KEY_PRIMARY would: the
-   * column is declared COLLATE PHONEBOOK, the collation of the phone's language.
+   * Orders the contacts' sort keys within one phonebook bucket as the provider's ORDER BY on
+   * Contacts.SORT_KEY_PRIMARY would: the column is declared COLLATE PHONEBOOK, the collation of the
+   * phone's language.
    */
   private val collator: Collator = Collator.getInstance(),
   /**
@@ -55,11 +59,13 @@ class PhoneRowsReader(
     val contactId: String,
     val displayName: String?,
     val sortKey: String?,
+    val bucket: Int?,
     val phoneId: String,
     val number: String?,
     val label: String?,
     val rawContactId: String?,
-    val readOnly: Boolean
+    val readOnly: Boolean,
+    val accountName: String?
   )
 
   private val reads = object : LinkedHashMap<String, List<Row>>() {
@@ -101,6 +107,7 @@ class PhoneRowsReader(
       labels = slice.map { it.label },
       rawContactIds = slice.map { it.rawContactId },
       readOnly = slice.map { it.readOnly },
+      accountNames = slice.map { it.accountName },
       nextCursor = if (last) null else "$readId:$end",
       total = rows.size
     )
@@ -128,20 +135,25 @@ class PhoneRowsReader(
         contactId = contactId,
         displayName = values[COLUMN_DISPLAY_NAME],
         sortKey = values[COLUMN_SORT_KEY],
+        bucket = values[COLUMN_BUCKET]?.toIntOrNull(),
         phoneId = phoneId,
         number = values[COLUMN_NUMBER],
         label = ContactsApiPhoneLabel.of(values[COLUMN_TYPE], values[COLUMN_LABEL]),
         rawContactId = rawContactId,
-        readOnly = rawContactId != null && rawContactId in readOnlyRaw
+        readOnly = rawContactId != null && rawContactId in readOnlyRaw,
+        accountName = values[COLUMN_ACCOUNT_NAME]
       )
     }
     return inContactOrder(rows)
   }
 
-  private class ContactRows(val sortKey: CollationKey?, val contactId: String, val rows: MutableList<Row>)
+  private class ContactRows(val bucket: Int?, val sortKey: CollationKey?, val contactId: String, val rows: MutableList<Row>)
 
   /**
-   * Contacts by sort key (no key first, as SQLite orders NULL), then by id; a contact's rows by data id,
+   * Contacts as the phone's contacts app lists them: by phonebook bucket, then sort key (the provider
+   * puts PHONEBOOK_BUCKET_PRIMARY before SORT_KEY_PRIMARY in such an ORDER BY, getLocalizedSortOrder), so
+   * that names starting with a digit, as contacts named by their number are, come in the "#" bucket after
+   * the letters; no bucket or key first, as SQLite orders NULL; then by id. A contact's rows by data id,
    * the order in which its numbers were saved. Each distinct key is collated once.
    */
   private fun inContactOrder(rows: List<Row>): List<Row> {
@@ -150,18 +162,12 @@ class PhoneRowsReader(
     for (row in rows) {
       contacts.getOrPut(row.contactId) {
         val key = row.sortKey?.let { text -> keys.getOrPut(text) { collator.getCollationKey(text) } }
-        ContactRows(key, row.contactId, ArrayList())
+        ContactRows(row.bucket, key, row.contactId, ArrayList())
       }.rows.add(row)
     }
     val ordered = contacts.values.sortedWith(Comparator { a, b ->
-      val x = a.sortKey
-      val y = b.sortKey
-      val byKey = when {
-        x == null && y == null -> 0
-        x == null -> -1
-        y == null -> 1
-        else -> x.compareTo(y)
-      }
+      val byBucket = nullsFirst(a.bucket, b.bucket) { x, y -> x.compareTo(y) }
+      val byKey = if (byBucket != 0) byBucket else nullsFirst(a.sortKey, b.sortKey) { x, y -> x.compareTo(y) }
       if (byKey != 0) byKey else idOrder(a.contactId, b.contactId)
     })
     val result = ArrayList<Row>(rows.size)
@@ -175,6 +181,10 @@ class PhoneRowsReader(
     /** Data.DISPLAY_NAME and Data.SORT_KEY_PRIMARY: the contact's columns, in the Data projection map. */
     const val DISPLAY_NAME = "display_name"
     const val SORT_KEY = "sort_key"
+    /** ContactsColumns.PHONEBOOK_BUCKET_PRIMARY, in the Data projection map with the contact's columns. */
+    const val PHONEBOOK_BUCKET = "phonebook_bucket"
+    /** RawContacts.ACCOUNT_NAME */
+    const val ACCOUNT_NAME = "account_name"
 
     val DATA_PROJECTION: List<String> = listOf(
       ProviderColumns.ID,
@@ -184,7 +194,9 @@ class PhoneRowsReader(
       SORT_KEY,
       ProviderColumns.NUMBER,
       ProviderColumns.TYPE,
-      ProviderColumns.LABEL
+      ProviderColumns.LABEL,
+      PHONEBOOK_BUCKET,
+      ACCOUNT_NAME
     )
     private const val COLUMN_ID = 0
     private const val COLUMN_RAW_CONTACT_ID = 1
@@ -194,6 +206,15 @@ class PhoneRowsReader(
     private const val COLUMN_NUMBER = 5
     private const val COLUMN_TYPE = 6
     private const val COLUMN_LABEL = 7
+    private const val COLUMN_BUCKET = 8
+    private const val COLUMN_ACCOUNT_NAME = 9
+
+    private fun <T> nullsFirst(a: T?, b: T?, compare: (T, T) -> Int): Int = when {
+      a == null && b == null -> 0
+      a == null -> -1
+      b == null -> 1
+      else -> compare(a, b)
+    }
 
     private fun idOrder(a: String, b: String): Int {
       val x = a.toLongOrNull()

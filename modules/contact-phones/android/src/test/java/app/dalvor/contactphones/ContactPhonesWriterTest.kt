@@ -139,30 +139,125 @@ class ContactPhonesWriterTest {
   }
 
   @Test
-  fun aBatchTheProviderRefusesHasItsOwnCodeAndLeavesTheContactAsItWas() {
+  fun aRowThatTurnsReadOnlyBeforeTheWriteIsFoundSoOnTheFreshReadAndLeftAsItWas() {
     val phone = provider.addPhone(provider.addRawContact(7), "7123456")
     provider.makeReadOnlyBeforeNextBatch(phone)
     val outcome = writer.replaceOne("7", listOf(migrate("7123456", phone, "877123456")))
-    assertEquals(SingleOutcome.Refused(ContactPhonesWriter.REFUSED_CODE, ContactPhonesWriter.NOT_CHANGED_REASON), outcome)
+    assertEquals(ContactPhonesWriter.READ_ONLY_CODE, (outcome as SingleOutcome.Refused).code)
     assertEquals(listOf("7123456"), provider.numbersOf(7))
   }
 
   @Test
-  fun aBatchAnswerListsAsWrittenExactlyTheContactsAFreshReadShowsChanged() {
-    val phones = (1..120).associate { contact ->
-      contact.toString() to provider.addPhone(provider.addRawContact(contact.toLong()), "70${contact.toString().padStart(5, '0')}")
+  fun aBatchAnswerListsAsWrittenExactlyTheContactsAFreshReadShowsChangedWithOrWithoutAnotherWriter() {
+    for (contended in listOf(false, true)) {
+      val book = FakeContactsProvider()
+      book.contended = contended
+      val phones = (1..120).associate { contact ->
+        contact.toString() to book.addPhone(book.addRawContact(contact.toLong()), "70${contact.toString().padStart(5, '0')}")
+      }
+      // Contact 75 turns read-only after the read: the call fails at it, after a yield point before contact 51.
+      book.makeReadOnlyBeforeNextBatch(phones.getValue("75"))
+      val requests = phones.mapValues { (contact, phone) ->
+        listOf(migrate("70${contact.padStart(5, '0')}", phone, "8770${contact.padStart(5, '0')}"))
+      }
+      val outcome = ContactPhonesWriter(book, maxOperationsPerYield = 100).replaceBatch(requests)
+      // The rest of the refused call is planned again from a fresh read and sent in smaller calls.
+      assertEquals(listOf("75"), outcome.failed.map { it.contactId })
+      assertEquals(requests.keys - "75", outcome.completed.toSet())
+      for ((contact, replacements) in requests) {
+        val changed = replacements.single().to in book.numbersOf(contact.toLong())
+        assertEquals("contended $contended, contact $contact", contact in outcome.completed, changed)
+      }
     }
-    // Contact 75 turns read-only after the read: the call fails at it, after a yield point before contact 51.
-    provider.makeReadOnlyBeforeNextBatch(phones.getValue("75"))
-    val requests = phones.mapValues { (contact, phone) ->
-      listOf(migrate("70${contact.padStart(5, '0')}", phone, "8770${contact.padStart(5, '0')}"))
+  }
+
+  @Test
+  fun theContactsDefaultNumberStaysWhenADeletedDuplicateWasOnlyItsRawContactsDefault() {
+    // Raw contact A holds a copy of B's number as its own default; B holds the contact's default number.
+    val a = provider.addRawContact(7)
+    val b = provider.addRawContact(7)
+    provider.addPhone(a, "+220 7123456", primary = true)
+    val target = provider.addPhone(b, "7123456")
+    val chosen = provider.addPhone(b, "9876543", superPrimary = true)
+    val outcome = writer.replaceOne("7", listOf(migrate("7123456", target, "877123456", keepOld = false)))
+    assertTrue(outcome is SingleOutcome.Written)
+    assertEquals(listOf("877123456", "9876543"), provider.numbersOf(7))
+    assertEquals("1", provider.row(chosen).values["is_super_primary"])
+    assertEquals("0", provider.row(target).values["is_super_primary"])
+  }
+
+  @Test
+  fun aBinderFailureOfACallIsAFailedCallWhoseContactsAreWrittenAgainInSmallerCalls() {
+    for (landed in listOf(false, true)) {
+      val book = FakeContactsProvider()
+      val requests = (1..6).associate { contact ->
+        val number = "70${contact.toString().padStart(5, '0')}"
+        contact.toString() to listOf(migrate(number, book.addPhone(book.addRawContact(contact.toLong()), number), "87$number"))
+      }
+      book.failingCalls.add(FakeContactsProvider.CallFailure(landed))
+      val outcome = ContactPhonesWriter(book).replaceBatch(requests)
+      assertEquals("landed $landed", requests.keys.toList(), outcome.completed)
+      for ((contact, replacements) in requests) {
+        assertEquals(listOf(replacements.single().to, replacements.single().from), book.numbersOf(contact.toLong()))
+      }
+      // A call that landed is not sent again; one that did not goes again in halves.
+      assertEquals("landed $landed", if (landed) 1 else 3, book.batchCalls.size)
     }
-    val outcome = ContactPhonesWriter(provider, maxOperationsPerYield = 100).replaceBatch(requests)
-    assertEquals((1..50).map { it.toString() }, outcome.completed)
-    assertEquals((51..120).map { it.toString() }, outcome.failed.map { it.contactId })
-    for ((contact, replacements) in requests) {
-      val changed = replacements.single().to in provider.numbersOf(contact.toLong())
-      assertEquals("contact $contact", contact in outcome.completed, changed)
+  }
+
+  @Test
+  fun aContactWhoseCallsKeepFailingIsReportedAsNotAnsweredAndLeftAsItWas() {
+    val phone = provider.addPhone(provider.addRawContact(7), "7123456")
+    repeat(2) { provider.failingCalls.add(FakeContactsProvider.CallFailure(landed = false)) }
+    val outcome = writer.replaceOne("7", listOf(migrate("7123456", phone, "877123456")))
+    assertEquals(SingleOutcome.Refused(ContactPhonesWriter.CALL_FAILED_CODE, ContactPhonesWriter.CALL_FAILED_REASON), outcome)
+    assertEquals(listOf("7123456"), provider.numbersOf(7))
+  }
+
+  @Test
+  fun aDuplicateThatTurnsReadOnlyBeforeTheWriteIsNotDeleted() {
+    val raw = provider.addRawContact(7)
+    val own = provider.addPhone(raw, "7123456")
+    val copy = provider.addPhone(provider.addRawContact(7), "+220 7123456")
+    provider.makeReadOnlyBeforeNextBatch(copy)
+    val outcome = writer.replaceOne("7", listOf(migrate("7123456", own, "877123456", keepOld = false)))
+    assertTrue(outcome is SingleOutcome.Written)
+    assertEquals("+220 7123456", provider.row(copy).values["data1"])
+    assertEquals("877123456", provider.row(own).values["data1"])
+  }
+
+  /**
+   * Another party acting at any point of the write: adding an entry, or changing the number of the entry the
+   * write changes, of the duplicate it deletes, or of an entry it leaves alone. Whatever that party wrote is
+   * still there afterwards, and the contact counts as written exactly when a fresh read shows the change.
+   */
+  @Test
+  fun anotherPartysChangeBetweenAnyTwoCallsIsNeverUndoneOrDeleted() {
+    val actions = listOf("adds an entry", "changes the entry", "changes the duplicate", "changes another entry")
+    for (action in actions) {
+      for (at in 1..24) {
+        val book = FakeContactsProvider()
+        val raw = book.addRawContact(7)
+        val target = book.addPhone(raw, "7123456")
+        val duplicate = book.addPhone(raw, "+220 7123456")
+        val other = book.addPhone(raw, "9876543")
+        var written: String? = null
+        book.beforeCall = { call ->
+          if (call == at) written = when (action) {
+            "adds an entry" -> "7555555".also { book.addPhone(raw, it) }
+            "changes the entry" -> "7222222".takeIf { book.setNumber(target, it) }
+            "changes the duplicate" -> "7444444".takeIf { book.setNumber(duplicate, it) }
+            else -> "7333333".takeIf { book.setNumber(other, it) }
+          }
+        }
+        val replacements = listOf(migrate("7123456", target, "877123456", keepOld = false))
+        val outcome = ContactPhonesWriter(book).replaceOne("7", replacements)
+        val numbers = book.numbersOf(7)
+        val label = "$action at call $at: $numbers"
+        written?.let { assertTrue(label, it in numbers) }
+        val shown = "877123456" in numbers && numbers.none { PhoneListRules.nationalKey(it) == "7123456" }
+        assertEquals(label, shown, outcome is SingleOutcome.Written)
+      }
     }
   }
 }

@@ -97,9 +97,13 @@ class ContactPlannerTest {
   @Test
   fun theDefaultFlagOfADeletedDuplicateMovesToTheRowThatNowHoldsTheNumber() {
     val cases = listOf(
-      // duplicate flags -> the update of the kept row
-      Triple(row("12", "+220 7123456", raw = "r2").copy(isSuperPrimary = true), true, true),
-      Triple(row("12", "+220 7123456", raw = "r2").copy(isPrimary = true), true, false),
+      // duplicate flags -> the update of the kept row (raw contact r1)
+      Triple(row("12", "+220 7123456", raw = "r2").copy(isSuperPrimary = true, isPrimary = true), true, true),
+      Triple(row("12", "+220 7123456", raw = "r1").copy(isSuperPrimary = true, isPrimary = true), true, true),
+      Triple(row("12", "+220 7123456", raw = "r1").copy(isPrimary = true), true, false),
+      // The default of another raw contact only: is_primary alone on r1 would make the provider move the
+      // contact's super-primary flag to it when r1 holds it; r2's own primary is fixPrimary's business.
+      Triple(row("12", "+220 7123456", raw = "r2").copy(isPrimary = true), false, false),
       Triple(row("12", "+220 7123456", raw = "r2"), false, false)
     )
     for ((duplicate, primary, superPrimary) in cases) {

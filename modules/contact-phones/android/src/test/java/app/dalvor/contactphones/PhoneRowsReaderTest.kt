@@ -22,29 +22,32 @@ class PhoneRowsReaderTest {
 
   private fun rowsOf(pages: List<PhoneRowsPage>): List<List<Any?>> = pages.flatMap { page ->
     page.contactIds.indices.map { i ->
-      listOf(page.contactIds[i], page.displayNames[i], page.phoneIds[i], page.numbers[i], page.labels[i], page.readOnly[i])
+      listOf(page.contactIds[i], page.displayNames[i], page.phoneIds[i], page.numbers[i], page.labels[i], page.readOnly[i], page.accountNames[i])
     }
   }
 
   @Test
-  fun everyPhoneRowComesWithItsContactsNameLabelAndReadOnlyFlagInTheOrderOfTheNames() {
+  fun everyPhoneRowComesWithItsContactsNameLabelReadOnlyFlagAndAccountInTheOrderOfThePhonesContactsApp() {
     val provider = FakeContactsProvider()
     val lamin = provider.addRawContact(contactId = 2, accountType = "com.google")
     provider.addName(lamin, "Lamin Touray")
     val laminMobile = provider.addPhone(lamin, "7012345")
-    val awa = provider.addRawContact(contactId = 1, accountType = "com.google")
+    val awa = provider.addRawContact(contactId = 1, accountType = "com.google", accountName = "awa@example.com")
     provider.addName(awa, "Awa Jallow")
     val awaWork = provider.addPhone(awa, "3012345", type = 3)
     val awaCustom = provider.addPhone(awa, "4212345", type = 0, label = "Shop")
     // A messaging app's raw contact in Awa's contact, read-only, with the same number again.
     val messenger = provider.addRawContact(contactId = 1, accountType = "org.example.messenger", readOnly = true)
     val awaCopy = provider.addPhone(messenger, "+220 3012345", type = 2)
-    // A name with a mark sorts by the language's collation, not by its code points; no name sorts first.
+    // A name with a mark sorts by the language's collation, not by its code points. A contact without a
+    // name is named by its number, and such names come in the "#" bucket after the letters.
     val ebrima = provider.addRawContact(contactId = 4)
     provider.addName(ebrima, "Ébrima Sanneh")
     val ebrimaMobile = provider.addPhone(ebrima, "6012345")
     val nameless = provider.addRawContact(contactId = 5)
     val namelessMobile = provider.addPhone(nameless, "5012345")
+    val bracketed = provider.addRawContact(contactId = 6)
+    val bracketedMobile = provider.addPhone(bracketed, "(+220) 203-5855")
     // A raw contact being deleted belongs to no contact any more.
     val gone = provider.addRawContact(contactId = 3)
     provider.addPhone(gone, "9000000")
@@ -54,12 +57,13 @@ class PhoneRowsReaderTest {
 
     assertEquals(
       listOf(
-        listOf("5", null, namelessMobile.toString(), "5012345", "mobile", false),
-        listOf("1", "Awa Jallow", awaWork.toString(), "3012345", "work", false),
-        listOf("1", "Awa Jallow", awaCustom.toString(), "4212345", "Shop", false),
-        listOf("1", "Awa Jallow", awaCopy.toString(), "+220 3012345", "mobile", true),
-        listOf("4", "Ébrima Sanneh", ebrimaMobile.toString(), "6012345", "mobile", false),
-        listOf("2", "Lamin Touray", laminMobile.toString(), "7012345", "mobile", false)
+        listOf("1", "Awa Jallow", awaWork.toString(), "3012345", "work", false, "awa@example.com"),
+        listOf("1", "Awa Jallow", awaCustom.toString(), "4212345", "Shop", false, "awa@example.com"),
+        listOf("1", "Awa Jallow", awaCopy.toString(), "+220 3012345", "mobile", true, null),
+        listOf("4", "Ébrima Sanneh", ebrimaMobile.toString(), "6012345", "mobile", false, null),
+        listOf("2", "Lamin Touray", laminMobile.toString(), "7012345", "mobile", false, null),
+        listOf("6", "(+220) 203-5855", bracketedMobile.toString(), "(+220) 203-5855", "mobile", false, null),
+        listOf("5", "5012345", namelessMobile.toString(), "5012345", "mobile", false, null)
       ),
       rows
     )

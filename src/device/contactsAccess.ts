@@ -1,0 +1,65 @@
+import { getContactsPlatform } from './currentPlatform';
+
+export interface AccessResult {
+  granted: boolean;
+  /** The system no longer shows its dialog: access can only be granted on the app's settings page. */
+  needsSettings: boolean;
+}
+
+export class ContactsPermissionDeniedError extends Error {
+  readonly needsSettings: boolean;
+
+  constructor(needsSettings: boolean) {
+    super('Contacts permission was denied.');
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ContactsPermissionDeniedError';
+    this.needsSettings = needsSettings;
+  }
+}
+
+const ACCESS_NEEDED_TEXT = 'Dalvor needs access to your contacts to update Gambian phone numbers.';
+const MAX_USER_TEXT_LENGTH = 220;
+
+export async function hasContactsAccess(): Promise<boolean> {
+  const status = await getContactsPlatform().getPermissionStatus();
+  return status.granted;
+}
+
+/** One system request for reading and writing contacts together; granted only when both are. */
+export async function requestAndroidContacts(): Promise<AccessResult> {
+  const answers = await getContactsPlatform().requestPermissions();
+  const values = [answers.readContacts, answers.writeContacts];
+  const granted = values.every((answer) => answer === 'granted');
+  return { granted, needsSettings: !granted && values.includes('never_ask_again') };
+}
+
+export async function requestContactsAccess(): Promise<AccessResult> {
+  if (await hasContactsAccess()) return { granted: true, needsSettings: false };
+  return requestAndroidContacts();
+}
+
+export async function openContactsSettings(): Promise<void> {
+  await getContactsPlatform().openSettings();
+}
+
+/** Any error that speaks of a permission counts as a refusal, also one raised by the platform. */
+export function isContactsPermissionError(error: unknown): boolean {
+  if (error instanceof ContactsPermissionDeniedError) return true;
+  try {
+    const message = error instanceof Error ? error.message : String(error);
+    return /permission/i.test(message);
+  } catch {
+    // A value that cannot be turned into text (e.g. an object without prototype) speaks of nothing.
+    return false;
+  }
+}
+
+function shorten(text: string): string {
+  return text.length > MAX_USER_TEXT_LENGTH ? `${text.slice(0, MAX_USER_TEXT_LENGTH - 1)}…` : text;
+}
+
+export function formatContactsAccessError(error: unknown, fallback: string): string {
+  if (error instanceof ContactsPermissionDeniedError) return ACCESS_NEEDED_TEXT;
+  if (error instanceof Error && error.message.trim() !== '') return shorten(error.message);
+  return fallback;
+}

@@ -1,0 +1,162 @@
+import { clearContactCacheForTests, getCachedContact } from './contactCache';
+import { ContactsPermissionDeniedError } from './contactsAccess';
+import { collapseLegacyDuplicates, loadDeviceContacts, pickDisplayName } from './loadDeviceContacts';
+import type { PhoneRow } from '../domain/phoneRow';
+import { setContactsPlatform } from './currentPlatform';
+import type { ContactsPlatform, PlatformContact } from './types';
+import {
+  createSimulatedAddressBook,
+  type SimulatedAddressBookOptions,
+  type SimulatedPermission,
+} from './simulated';
+
+function useBook(contacts: PlatformContact[], options: SimulatedAddressBookOptions = {}) {
+  const book = createSimulatedAddressBook({ contacts, ...options });
+  setContactsPlatform(book);
+  return book;
+}
+
+const numbersOf = (rows: PhoneRow[]) => rows.map((r) => r.phoneNumber);
+
+beforeEach(() => clearContactCacheForTests());
+
+describe('loadDeviceContacts', () => {
+  test('two forms of one number give one row, from the preferred entry, in the first one’s place', async () => {
+    useBook([
+      {
+        id: '5',
+        fullName: 'Awa Jallow',
+        phones: [
+          { id: '51', number: '7123456' },
+          { id: '52', number: '9000001' },
+          { id: '53', number: ' +220 7123456 ' },
+        ],
+      },
+    ]);
+    expect(await loadDeviceContacts()).toEqual([
+      {
+        id: '5:53',
+        displayName: 'Awa Jallow',
+        phoneNumber: '+220 7123456',
+        deviceContactId: '5',
+        devicePhoneId: '53',
+      },
+      {
+        id: '5:52',
+        displayName: 'Awa Jallow',
+        phoneNumber: '9000001',
+        deviceContactId: '5',
+        devicePhoneId: '52',
+      },
+    ]);
+  });
+
+  test.each([
+    ['a kept old number is hidden behind its new form', ['7123456', '+220 877123456'], ['+220 877123456']],
+    [
+      'a Brinta nine-digit form neither hides nor is hidden',
+      ['9123456', '899123456'],
+      ['9123456', '899123456'],
+    ],
+    ['numbers without digits give no row', ['n/a', '  ', '3000000'], ['3000000']],
+  ])('%s', async (_name, numbers, expected) => {
+    useBook([{ id: '1', givenName: 'M', phones: numbers.map((number, i) => ({ id: `p${i}`, number })) }]);
+    expect(numbersOf(await loadDeviceContacts())).toEqual(expected);
+  });
+
+  test('an entry without id is keyed by its place in the de-duplicated list', async () => {
+    useBook([
+      {
+        id: '1043',
+        phones: [
+          { id: 'a', number: '7000001' },
+          { id: 'b', number: '7000002' },
+          { id: 'c', number: '+220 7000002' },
+          { number: '7000003' },
+        ],
+      },
+    ]);
+    expect((await loadDeviceContacts()).map((r) => r.id)).toEqual(['1043:a', '1043:c', '1043:2']);
+  });
+
+  test('rows follow the given-name order; every contact read is cached, also those without phones', async () => {
+    useBook([
+      { id: '1', givenName: 'Musa', phones: [{ id: '11', number: '7000001' }] },
+      { id: '2', givenName: 'Awa', phones: [{ id: '21', number: '7000002' }] },
+      { id: '3', givenName: 'Binta', phones: [] },
+    ]);
+    expect((await loadDeviceContacts()).map((r) => r.deviceContactId)).toEqual(['2', '1']);
+    expect(getCachedContact('3')).toEqual({ id: '3', givenName: 'Binta', phones: [] });
+  });
+
+  test('a failed read propagates and leaves the cache as it was', async () => {
+    const book = useBook([{ id: '1', phones: [{ id: '11', number: '7000001' }] }]);
+    await loadDeviceContacts();
+    book.setContacts([]);
+    book.failReads('provider gone');
+    await expect(loadDeviceContacts()).rejects.toThrow('provider gone');
+    expect(getCachedContact('1')).toBeDefined();
+  });
+
+  test('a contact without id gives no row and is not cached', async () => {
+    const platform: ContactsPlatform = {
+      ...createSimulatedAddressBook(),
+      readAllContacts: async () => [{ phones: [{ id: '1', number: '7000001' }] }],
+    };
+    setContactsPlatform(platform);
+    expect(await loadDeviceContacts()).toEqual([]);
+  });
+
+  describe('without access', () => {
+    test.each<[string, SimulatedPermission, boolean]>([
+      ['the system can still ask', 'denied', false],
+      ['the user said never ask again', 'blocked', true],
+    ])('without prompting, when %s', async (_name, permission, needsSettings) => {
+      const book = useBook([], { permission });
+      const failure = loadDeviceContacts({ promptIfNeeded: false });
+      await expect(failure).rejects.toBeInstanceOf(ContactsPermissionDeniedError);
+      await expect(failure).rejects.toMatchObject({ needsSettings });
+      expect(book.calls.requestPermissions).toBe(0);
+    });
+
+    test('with prompting, a refusal fails with its needsSettings', async () => {
+      useBook([], { permission: 'denied', permissionDialog: () => 'deny' });
+      await expect(loadDeviceContacts()).rejects.toMatchObject({
+        name: 'ContactsPermissionDeniedError',
+        needsSettings: true,
+      });
+    });
+
+    test('with prompting, an allowed request goes on to load', async () => {
+      useBook([{ id: '1', phones: [{ id: '11', number: '7000001' }] }], { permission: 'undetermined' });
+      expect(numbersOf(await loadDeviceContacts())).toEqual(['7000001']);
+    });
+  });
+});
+
+describe('pickDisplayName', () => {
+  test.each<[string, PlatformContact, string]>([
+    ['the full name, trimmed', { fullName: ' Awa Jallow ', givenName: 'X' }, 'Awa Jallow'],
+    ['given and family name', { fullName: ' ', givenName: ' Awa ', familyName: 'Jallow' }, 'Awa Jallow'],
+    ['the family name alone', { familyName: 'Jallow' }, 'Jallow'],
+    [
+      'the first number, trimmed',
+      { phones: [{ number: ' +220 7123456 ' }, { number: '9' }] },
+      '+220 7123456',
+    ],
+    ['Unknown', { phones: [{ number: '' }, { number: '7123456' }] }, 'Unknown'],
+  ])('%s', (_name, contact, expected) => {
+    expect(pickDisplayName(contact)).toBe(expected);
+  });
+});
+
+test('collapseLegacyDuplicates works per contact and keeps the order', () => {
+  const row = (contactId: string, phoneNumber: string): PhoneRow => ({
+    id: `${contactId}:${phoneNumber}`,
+    displayName: 'A',
+    phoneNumber,
+    deviceContactId: contactId,
+  });
+  const rows = [row('1', '+220 7123456'), row('2', '7123456'), row('1', '877123456'), row('1', '4212345')];
+  expect(collapseLegacyDuplicates(rows)).toEqual([rows[1], rows[2], rows[3]]);
+});

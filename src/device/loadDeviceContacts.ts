@@ -1,0 +1,121 @@
+import { parseGambianNumber } from '../domain/numbering';
+import { createParsedNumberScratch, parseGambianNumberInto } from '../domain/numbering/parse';
+import { cacheContacts } from './contactCache';
+import { nativePhoneRowsReader } from './android/contactPhonesNative';
+import {
+  ContactsPermissionDeniedError,
+  hasContactsAccess,
+  isContactsPermissionError,
+  requestContactsAccess,
+} from './contactsAccess';
+import { dedupePhoneRows } from '../domain/phoneListRewriting';
+import type { PhoneRow } from '../domain/phoneRow';
+import { getContactsPlatform } from './currentPlatform';
+import type { PlatformContact } from './types';
+import { readContactsByPhoneRows, type LoadProgress } from './read/readContactsByPhoneRows';
+
+export { isDeviceContact } from '../domain/phoneRow';
+export type { LoadProgress } from './read/readContactsByPhoneRows';
+
+export interface LoadDeviceContactsOptions {
+  /** Show the system's permission dialog when access is missing; true unless exactly false. */
+  promptIfNeeded?: boolean;
+  /** Told after each page of a paged read; a read in one piece tells nothing. */
+  onProgress?: (progress: LoadProgress) => void;
+}
+
+export function pickDisplayName(contact: PlatformContact): string {
+  const fullName = (contact.fullName ?? '').trim();
+  if (fullName) return fullName;
+  const joined = `${(contact.givenName ?? '').trim()} ${(contact.familyName ?? '').trim()}`.trim();
+  if (joined) return joined;
+  const firstNumber = (contact.phones?.[0]?.number ?? '').trim();
+  return firstNumber || 'Unknown';
+}
+
+/** A Gambian seven-digit number, with or without the country code (not a shortened Brinta form). */
+export function isLegacySevenDigit(phoneNumber: string): boolean {
+  const parsed = parseGambianNumber(phoneNumber);
+  return parsed.localSeven !== null && parsed.nationalNine === null && !parsed.brintaPrefixToStrip;
+}
+
+// Every row of a load is parsed here: into one reused record.
+const scratch = createParsedNumberScratch();
+
+/** Hides the old seven-digit number of a contact that also holds its nine-digit form. */
+export function collapseLegacyDuplicates(rows: readonly PhoneRow[]): PhoneRow[] {
+  const newForms = new Set<string>();
+  // The local part of each legacy seven-digit row, by position; null for every other row.
+  const legacySevens: (string | null)[] = new Array<string | null>(rows.length);
+  for (let i = 0; i < rows.length; i += 1) {
+    const row = rows[i];
+    const parsed = parseGambianNumberInto(row.phoneNumber, scratch);
+    const seven = parsed.localSeven;
+    legacySevens[i] = seven !== null && parsed.nationalNine === null && !parsed.brintaPrefixToStrip ? seven : null;
+    if (parsed.nationalNine !== null && seven !== null) newForms.add(`${row.deviceContactId}\u0000${seven}`);
+  }
+  if (newForms.size === 0) return rows.slice();
+  return rows.filter((row, i) => {
+    const seven = legacySevens[i];
+    return seven === null || !newForms.has(`${row.deviceContactId}\u0000${seven}`);
+  });
+}
+
+async function ensureAccess(promptIfNeeded: boolean): Promise<void> {
+  if (await hasContactsAccess()) return;
+  if (!promptIfNeeded) {
+    const status = await getContactsPlatform().getPermissionStatus();
+    throw new ContactsPermissionDeniedError(status.canAskAgain === false);
+  }
+  const access = await requestContactsAccess();
+  if (!access.granted) throw new ContactsPermissionDeniedError(access.needsSettings);
+}
+
+/** Adds the rows of one contact to `rows`: one per distinct number. */
+function addRowsOfContact(rows: PhoneRow[], contact: PlatformContact): void {
+  const contactId = contact.id;
+  if (!contactId || !contact.phones || contact.phones.length === 0) return;
+  const displayName = pickDisplayName(contact);
+  const phones = dedupePhoneRows(contact.phones);
+  for (let position = 0; position < phones.length; position += 1) {
+    const phone = phones[position];
+    const phoneNumber = (phone.number ?? '').trim();
+    if (!phoneNumber) continue;
+    const phoneId = typeof phone.id === 'string' && phone.id !== '' ? phone.id : undefined;
+    const row: PhoneRow = {
+      id: `${contactId}:${phoneId ?? String(position)}`,
+      displayName,
+      phoneNumber,
+      deviceContactId: contactId,
+    };
+    if (phoneId !== undefined) row.devicePhoneId = phoneId;
+    rows.push(row);
+  }
+}
+
+/**
+ * The native bulk read of phone rows where the app's module offers it, the contacts API otherwise. Both
+ * give the contacts in the provider's order of display names, with their entries in the provider's order.
+ */
+async function readContacts(onProgress?: (progress: LoadProgress) => void): Promise<PlatformContact[]> {
+  const readPage = nativePhoneRowsReader();
+  if (readPage) {
+    try {
+      return await readContactsByPhoneRows(readPage, onProgress);
+    } catch (error) {
+      if (isContactsPermissionError(error)) throw error;
+      // The bulk read only saves time: when it fails, the contacts API reads the same book.
+    }
+  }
+  return getContactsPlatform().readAllContacts({ sortByGivenName: true });
+}
+
+/** Reads every device contact into one row per distinct number, and refills the contact cache. */
+export async function loadDeviceContacts(options: LoadDeviceContactsOptions = {}): Promise<PhoneRow[]> {
+  await ensureAccess(options.promptIfNeeded !== false);
+  const contacts = await readContacts(options.onProgress);
+  cacheContacts(contacts);
+  const rows: PhoneRow[] = [];
+  for (const contact of contacts) addRowsOfContact(rows, contact);
+  return collapseLegacyDuplicates(rows);
+}

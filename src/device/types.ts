@@ -1,0 +1,59 @@
+/**
+ * The seam between the app and the phone's contacts. Android implements it over expo-contacts and
+ * PermissionsAndroid; the web preview and the tests use the simulated address book.
+ */
+
+import type { DevicePhone } from '../domain/devicePhone';
+
+export type { DevicePhone } from '../domain/devicePhone';
+
+/** A phone entry as it is sent to the platform when a contact's list is replaced. */
+export interface PatchPhone {
+  id?: string;
+  number: string;
+  label: string;
+}
+
+/** A contact as read with the app's field list: names and phone entries, nothing else. */
+export interface PlatformContact {
+  id?: string;
+  fullName?: string;
+  givenName?: string;
+  familyName?: string;
+  phones?: DevicePhone[];
+}
+
+export interface PermissionStatus {
+  granted: boolean;
+  /** Whether the system can still show its permission dialog; absent when the platform does not say. */
+  canAskAgain?: boolean;
+}
+
+/** Android's answer for one runtime permission. */
+export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+
+export interface PermissionAnswers {
+  readContacts: PermissionAnswer;
+  writeContacts: PermissionAnswer;
+}
+
+export interface ContactsPlatform {
+  /** True for the contacts of a contacts file, which the app's texts then name as a file. */
+  readonly isFile?: boolean;
+  getPermissionStatus(): Promise<PermissionStatus>;
+  /** One runtime request for READ_CONTACTS and WRITE_CONTACTS together. */
+  requestPermissions(): Promise<PermissionAnswers>;
+  readAllContacts(options: { sortByGivenName: boolean }): Promise<PlatformContact[]>;
+  /** null when the contact is not on the device. */
+  readContact(contactId: string): Promise<PlatformContact | null>;
+  readPhones(contactId: string): Promise<DevicePhone[]>;
+  /**
+   * Replaces the contact's phone entries: an entry with an id keeps that entry and sets its number and
+   * label, an entry without id is added, every entry the list leaves out is deleted. With `expected`, the
+   * entries the list was made from, the contact's entries are read again right before the write, and when
+   * they are not those (another party changed, added or deleted one since) the write refuses with
+   * `EntriesChangedError` and changes nothing.
+   */
+  replacePhones(contactId: string, phones: PatchPhone[], expected?: readonly DevicePhone[]): Promise<void>;
+  openSettings(): Promise<void>;
+}

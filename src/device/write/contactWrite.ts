@@ -1,0 +1,255 @@
+import { toNativeReplacement, toPatchPhones } from './conversions';
+import { isUndo, replayUndo } from '../../domain/changeReplay';
+import { noteFailure, type WriteProgress } from './progress';
+import { changesShown, readBackApplied, rollBack } from './readBack';
+import { replacePhoneNumbers } from '../android/contactPhonesNative';
+import {
+  fetchContactProjection,
+  getCachedContact,
+  setCachedContact,
+  type CachedContact,
+} from '../contactCache';
+import { cleanError, READ_ONLY_CONTACT_ERROR } from '../errorText';
+import {
+  appendKeptOldNumbers,
+  assertAllUpdatesMatched,
+  findMatchingPhone,
+  nationalKey,
+  replacePhonesInList,
+  type PhoneUpdate,
+} from '../../domain/phoneListRewriting';
+import { getContactsPlatform } from '../currentPlatform';
+import { EntriesChangedError } from '../entriesChanged';
+import type { DevicePhone } from '../types';
+
+export const NO_PHONES_ERROR = 'Could not find phone numbers for that contact.';
+export const NO_NUMBER_ERROR = 'A new phone number was empty or had no digits, so it was not written.';
+
+/** A target worth writing: it has at least one digit. */
+export function hasNumberToWrite(phoneNumber: string): boolean {
+  return /\d/.test(phoneNumber);
+}
+
+/** The code with which the ContactPhones module refuses a contact that lives only in read-only accounts. */
+export const READ_ONLY_CONTACT_CODE = 'ERR_READ_ONLY_CONTACT';
+/** The provider refused the module's batch for the contact (an OperationApplicationException). */
+export const WRITE_REFUSED_CODE = 'ERR_CONTACT_WRITE_REFUSED';
+/** The provider took the batch, yet a fresh read does not show the change. */
+export const NOT_CHANGED_CODE = 'ERR_CONTACT_NOT_CHANGED';
+
+const REFUSAL_CODES: readonly unknown[] = [READ_ONLY_CONTACT_CODE, WRITE_REFUSED_CODE, NOT_CHANGED_CODE];
+
+/** A contact the module found it may not change: no other path may write it blindly. */
+function isRefusal(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && REFUSAL_CODES.includes((error as { code?: unknown }).code)
+  );
+}
+
+/** A contacts file keeps every line of a converted number, rewritten in place (see replacePhonesInList). */
+function inPlaceRewrite(): { inPlace: boolean } {
+  return { inPlace: getContactsPlatform().isFile === true };
+}
+
+/** Keeps the entries just read from the device as the contact's cached list. */
+export function rememberReadBack(contactId: string, phones: DevicePhone[]): void {
+  setCachedContact(withPhones(contactId, getCachedContact(contactId), phones));
+}
+
+/**
+ * A write counts only once a fresh read shows it. The provider drops changes of read-only entries
+ * without an error (a SIM contact, an account that syncs down only), and a write without an expected
+ * count cannot tell; so a change that the device does not show fails here, with the failure of the
+ * write when there was one. Answers the entries read.
+ */
+async function confirmWritten(
+  contactId: string,
+  updates: readonly PhoneUpdate[],
+  writeError?: unknown,
+  target?: readonly DevicePhone[],
+): Promise<DevicePhone[]> {
+  let phones: DevicePhone[];
+  try {
+    phones = await getContactsPlatform().readPhones(contactId);
+  } catch (readError) {
+    throw writeError ?? readError;
+  }
+  if (!changesShown(phones, updates, target)) throw writeError ?? new NotShownError();
+  return phones;
+}
+
+/** A write that went through while a fresh read does not show its change. */
+class NotShownError extends Error {
+  constructor() {
+    super(READ_ONLY_CONTACT_ERROR);
+  }
+}
+
+/** Writes all changes of one contact: through the native module, else through the contacts API. */
+export async function updateDeviceContactPhones(
+  contactId: string,
+  updates: readonly PhoneUpdate[],
+): Promise<void> {
+  if (!updates.every((update) => hasNumberToWrite(update.phoneNumber))) throw new Error(NO_NUMBER_ERROR);
+  // Where the module is present, a failure of its call is a failure of this contact, which a later run
+  // tries again; it is never a reason to write through the contacts API. That path deletes the entries
+  // it leaves out by id with no expected count (so a read-only copy the module left alone is deleted:
+  // the provider filters no delete on the read-only flag) and adds the kept number to the contact's
+  // first raw contact in any account, perhaps one that only syncs down. Only an answer of 0, the
+  // module's "not done here", sends the contact there.
+  // The exact undo of a recorded change (an entry's label, entries the update merged) is no replacement
+  // the module takes: it goes through the contacts API, with a list that keeps every entry of a fresh
+  // read but the kept old number the update added, refused when the contact changed since that read,
+  // and counted only once a fresh read shows it.
+  const native = updates.some(isUndo) ? [] : updates.map(toNativeReplacement);
+  const answer = await replacePhoneNumbers(contactId, native);
+  if (answer.changed > 0) {
+    // No other path writes a contact whose change the module reported but the device does not show.
+    // The fresh read looks where the entries are now, should Android have aggregated them anew.
+    rememberReadBack(answer.contactId, await confirmWritten(answer.contactId, updates));
+    return;
+  }
+
+  const platform = getContactsPlatform();
+  const cached = getCachedContact(contactId);
+  const entry = cached ?? (await fetchContactProjection(contactId));
+  // Replacing the list deletes every entry it leaves out, so the list is built from the entries on
+  // the device right now, never from the cached copy alone: an entry added since the last full read
+  // (by the user or by another app) would otherwise be lost. A contact just read is fresh already.
+  const phones = cached ? await platform.readPhones(contactId) : (entry?.phones ?? []);
+  if (phones.length === 0) throw new Error(NO_PHONES_ERROR);
+  if (changesShown(phones, updates)) {
+    setCachedContact(withPhones(contactId, entry, phones));
+    return;
+  }
+  assertAllUpdatesMatched(
+    phones,
+    updates.filter((update) => !isUndo(update)),
+  );
+  try {
+    await replaceAndConfirm(contactId, phones, updates, entry);
+  } catch (error) {
+    // The row may name a read-only copy of a number (a messaging app's) that an entry of the contact's
+    // own also holds: then the change goes to that entry, once.
+    if (!(error instanceof NotShownError) || updates.some(isUndo)) throw error;
+    const now = await platform.readPhones(contactId).catch(() => null);
+    const other = now && aimedAtOtherCopies(now, updates);
+    if (!now || !other) throw error;
+    await replaceAndConfirm(contactId, now, other.aimed, entry, other.stays).catch(() => {
+      throw error;
+    });
+  }
+}
+
+/**
+ * Replaces the list, and keeps it once a fresh read shows the changes; otherwise puts it back and fails.
+ * Entries known to stay (read-only) keep their numbers on the contact, so no kept copy is added for them.
+ */
+async function replaceAndConfirm(
+  contactId: string,
+  phones: readonly DevicePhone[],
+  updates: readonly PhoneUpdate[],
+  entry: CachedContact | null | undefined,
+  stays: readonly DevicePhone[] = [],
+): Promise<void> {
+  const undos = updates.filter(isUndo);
+  const plain = updates.filter((update) => !isUndo(update));
+  const undone = undos.length > 0 ? replayUndo(phones, undos) : phones;
+  const next = plain.length > 0 ? replacePhonesInList(undone, plain, inPlaceRewrite()) : [...undone];
+  const stayingKeys = new Set(stays.map((phone) => nationalKey(phone.number)));
+  appendKeptOldNumbers(
+    next,
+    plain.filter((update) => !stayingKeys.has(nationalKey(update.contact.phoneNumber))),
+  );
+  const patch = toPatchPhones(next);
+  let writeError: unknown;
+  try {
+    // Refused, changing nothing, when another party changed the contact since its entries were read:
+    // the list would delete an entry added since, or put back one deleted since.
+    await getContactsPlatform().replacePhones(contactId, patch, phones);
+  } catch (error) {
+    if (error instanceof EntriesChangedError) throw error;
+    // It may have been applied all the same; the read decides.
+    writeError = error;
+  }
+  try {
+    setCachedContact(
+      withPhones(contactId, entry, await confirmWritten(contactId, updates, writeError, next)),
+    );
+  } catch (error) {
+    // A change someone else made since the write is why the read does not show it, not the account.
+    if (await rollBack(contactId, phones, patch)) throw new EntriesChangedError();
+    throw error;
+  }
+}
+
+/**
+ * The updates aimed at another entry holding the same number as the one each names, with the entries
+ * they named (which did not change, so they stay); null when no named entry has such a copy.
+ */
+function aimedAtOtherCopies(
+  phones: readonly DevicePhone[],
+  updates: readonly PhoneUpdate[],
+): { aimed: PhoneUpdate[]; stays: DevicePhone[] } | null {
+  const stays: DevicePhone[] = [];
+  const aimed = updates.map((update) => {
+    const named = findMatchingPhone(phones, update);
+    if (!named) return update;
+    const key = nationalKey(named.number);
+    const other = phones.find((phone) => phone !== named && phone.id && nationalKey(phone.number) === key);
+    if (!other?.id) return update;
+    stays.push(named);
+    return { ...update, contact: { ...update.contact, devicePhoneId: other.id } };
+  });
+  return stays.length > 0 ? { aimed, stays } : null;
+}
+
+/** One contact with its final check; never fails, the outcome lands in the progress. */
+export async function writeOneGroup(
+  contactId: string,
+  updates: readonly PhoneUpdate[],
+  progress: WriteProgress,
+): Promise<void> {
+  const rowIds = updates.map((update) => update.contact.id);
+  try {
+    await updateDeviceContactPhones(contactId, updates);
+    progress.updated += 1;
+    progress.completedIds.push(...rowIds);
+    return;
+  } catch (error) {
+    if (await foundAlreadyWritten(contactId, updates)) {
+      progress.updated += 1;
+      progress.completedIds.push(...rowIds);
+      return;
+    }
+    progress.failed += 1;
+    const reason = cleanError(error);
+    progress.lastError = reason;
+    progress.failedIds.push(...rowIds);
+    noteFailure(progress, rowIds, reason);
+    if (isRefusal(error) || reason === READ_ONLY_CONTACT_ERROR) {
+      (progress.refusedIds ??= []).push(...rowIds);
+    }
+  }
+}
+
+/** A write may fail after the device applied it; then the contact counts as written. */
+async function foundAlreadyWritten(contactId: string, updates: readonly PhoneUpdate[]): Promise<boolean> {
+  const phones = await readBackApplied(contactId, updates);
+  if (!phones) return false;
+  rememberReadBack(contactId, phones);
+  return true;
+}
+
+/** A cache entry with the names of the previous one (left out where there were none). */
+function withPhones(
+  contactId: string,
+  previous: CachedContact | null | undefined,
+  phones: DevicePhone[],
+): CachedContact {
+  const entry: CachedContact = { id: contactId, phones };
+  if (previous?.fullName !== undefined) entry.fullName = previous.fullName;
+  if (previous?.givenName !== undefined) entry.givenName = previous.givenName;
+  if (previous?.familyName !== undefined) entry.familyName = previous.familyName;
+  return entry;
+}

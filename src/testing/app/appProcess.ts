@@ -1,0 +1,125 @@
+// One phone in tests: a device (simulated address book and key-value store) that outlives the app,
+// and app processes that can be started on it and killed.
+import { clearContactCacheForTests } from '../../device/contactCache';
+import type { ContactsPlatform, PlatformContact } from '../../device/types';
+import {
+  createSimulatedAddressBook,
+  type SimulatedAddressBook,
+  type SimulatedAddressBookOptions,
+} from '../../device/simulated';
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
+import { type KeyValueStore } from '../../storage/keyValueStore';
+import { unlockRunner } from '../../storage/migrationJob';
+import { TERMS_ACCEPTED_KEY } from '../../storage/storageKeys';
+import { createAppController, type AppController } from '../../app/createAppController';
+import type { BackgroundStatus } from '../../app/rootState';
+import { fakeRootDeps } from './fakeRootDeps';
+
+export interface Device {
+  book: SimulatedAddressBook;
+  kv: MemoryKeyValueStore;
+}
+
+/** A phone whose terms were accepted on an earlier start, unless other entries are given. */
+export function createDevice(
+  contacts: readonly PlatformContact[],
+  stored?: Record<string, string>,
+  book?: SimulatedAddressBookOptions,
+): Device {
+  return {
+    book: createSimulatedAddressBook({ contacts, ...book }),
+    kv: createMemoryKeyValueStore({ initial: stored ?? { [TERMS_ACCEPTED_KEY]: 'true' } }),
+  };
+}
+
+export interface AppProcess {
+  controller: AppController;
+  /** Every toast shown, in order. */
+  toasts: string[];
+  /** Every background status shown, in order. */
+  statuses: BackgroundStatus[];
+  /** The process dies: nothing it has not yet handed to the device or the store gets there. */
+  kill(): void;
+  /** The app comes back to the foreground. */
+  foreground(): Promise<void>;
+}
+
+const never = (): Promise<never> => new Promise<never>(() => undefined);
+
+/** Calls go through while the process lives; afterwards they never answer, as in a dead process. */
+function untilKilled<T extends object>(target: T, alive: () => boolean): T {
+  return new Proxy(target, {
+    get(object, key, receiver) {
+      const value: unknown = Reflect.get(object, key, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) =>
+        alive() ? (value as (...a: unknown[]) => unknown).apply(object, args) : never();
+    },
+  });
+}
+
+/**
+ * Starts a new app process on the device. A new process begins with the runner lock free and an empty
+ * contact cache, whatever a killed one left behind; that module state is reset here.
+ */
+export function launchApp(device: Device): AppProcess {
+  unlockRunner();
+  clearContactCacheForTests();
+  let alive = true;
+  const isAlive = () => alive;
+  const system = fakeRootDeps(
+    untilKilled<ContactsPlatform>(device.book, isAlive),
+    untilKilled<KeyValueStore>(device.kv, isAlive),
+    isAlive,
+  );
+  const controller = createAppController(system.deps);
+  const toasts: string[] = [];
+  const statuses: BackgroundStatus[] = [];
+  let previous = controller.store.getState();
+  controller.store.subscribe(() => {
+    const state = controller.store.getState();
+    if (state.toastMessage !== previous.toastMessage && state.toastMessage !== '')
+      toasts.push(state.toastMessage);
+    if (state.backgroundStatus !== previous.backgroundStatus) statuses.push(state.backgroundStatus);
+    previous = state;
+  });
+  controller.start();
+  return {
+    controller,
+    toasts,
+    statuses,
+    kill() {
+      alive = false;
+      controller.dispose();
+    },
+    async foreground() {
+      system.appState('active');
+      await settle();
+    },
+  };
+}
+
+/**
+ * Lets every pending promise chain and zero-delay timer run, under Jest's fake timers, moving the clock
+ * by at most a few milliseconds; timers further away (the toast's) stay pending.
+ */
+export async function settle(rounds = 40): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await jest.advanceTimersByTimeAsync(0);
+}
+
+/** Starts an app on the device and waits until it has loaded the contacts. */
+export async function launchAndLoad(device: Device): Promise<AppProcess> {
+  const app = launchApp(device);
+  await settle();
+  return app;
+}
+
+/** Kills the app at its first progress report, before the next chunk of contacts is written. */
+export function killAtFirstProgress(app: AppProcess): void {
+  const unsubscribe = app.controller.store.subscribe(() => {
+    if (app.controller.store.getState().backgroundStatus.completed > 0) {
+      unsubscribe();
+      app.kill();
+    }
+  });
+}

@@ -1,0 +1,56 @@
+import type { ContactsPlatform } from '../../device/types';
+import type { KeyValueStore } from '../../storage/keyValueStore';
+import type { RootDeps } from '../../app/rootDeps';
+
+/** The root's platform in tests, with the hooks a test uses to play the system's part. */
+export interface FakeRootDeps {
+  deps: RootDeps;
+  /** The system reports an app-state change, e.g. "active" on return to the foreground. */
+  appState(state: string): void;
+  /** A hardware back press; true when the app consumed it. */
+  back(): boolean;
+  /** How often the app told the launch splash to hide. */
+  splashHides(): number;
+}
+
+/**
+ * Root dependencies on the given contacts platform and store, with timers that follow whichever clock
+ * the test installed. While `alive` says false (a killed process), timers fire into nothing.
+ */
+export function fakeRootDeps(
+  contactsPlatform: ContactsPlatform,
+  keyValueStore: KeyValueStore,
+  alive: () => boolean = () => true,
+): FakeRootDeps {
+  let appStateListener: ((state: string) => void) | undefined;
+  let backHandler: (() => boolean) | undefined;
+  let hides = 0;
+  const deps: RootDeps = {
+    contactsPlatform,
+    keyValueStore,
+    now: () => Date.now(),
+    setTimer: (callback, ms) => setTimeout(() => alive() && callback(), ms),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    subscribeAppState(listener) {
+      appStateListener = listener;
+      return () => {
+        appStateListener = undefined;
+      };
+    },
+    subscribeBackButton(handler) {
+      backHandler = handler;
+      return () => {
+        backHandler = undefined;
+      };
+    },
+    hideLaunchSplash: () => {
+      hides += 1;
+    },
+  };
+  return {
+    deps,
+    appState: (state) => appStateListener?.(state),
+    back: () => (backHandler ? backHandler() : false),
+    splashHides: () => hides,
+  };
+}
