@@ -10,6 +10,7 @@ import { getContactsPlatform, setContactsPlatform } from '../device/currentPlatf
 import { createMigrationEngine, type MigrationEngine } from '../domain/migration/engine';
 import { setKeyValueStore } from '../storage/defaultKeyValueStore';
 import { loadFailedWrites, pendingFailures, saveFailedWrites } from '../storage/failedWrites';
+import { loadLeftAsIs } from '../storage/leftAsIs';
 import { loadMigrationJob } from '../storage/migrationJob';
 import {
   mergeInferredOriginals,
@@ -34,6 +35,7 @@ import {
   type TimerHandle,
 } from './rootState';
 import { createUserActions, type UserActions } from './userActions';
+import { countOf } from '../texts/counts';
 
 export const SPLASH_DURATION_MS = 4000;
 export const TOAST_DURATION_MS = 2800;
@@ -50,8 +52,7 @@ export const TAB_TITLES: Readonly<Record<TabName, { title: string; subtitle: str
 
 /** `inFile`: the contacts are those of a contacts file, not of the device. */
 export function introToastText(count: number, inFile = false): string {
-  if (count > 0)
-    return `Loaded ${count} phone number${count === 1 ? '' : 's'} from this ${inFile ? 'file' : 'device'}.`;
+  if (count > 0) return `Loaded ${countOf(count, 'phone number')} from this ${inFile ? 'file' : 'device'}.`;
   return inFile ? 'No contacts with phone numbers found in this file.' : NO_PHONE_NUMBERS_TEXT;
 }
 
@@ -62,6 +63,11 @@ export interface AppControllerOptions {
   engine?: MigrationEngine;
   /** False when the launch overlay has already been shown before the root started (the web's source choice). */
   launchOverlay?: boolean;
+  /**
+   * The contacts were checked on an earlier visit and changed since (a contacts file left half done):
+   * the first load opens the Migrate tab on its checked list instead of the welcome card.
+   */
+  resumeChecked?: boolean;
 }
 
 export interface AppController {
@@ -108,6 +114,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   setKeyValueStore(deps.keyValueStore);
 
   const engine = options.engine ?? ROOT_ENGINE;
+  /** Set until the first load has shown its rows. */
+  let resumeChecked = options.resumeChecked === true;
   const store = createRootStore<RootState>(initialRootState());
   const derive = createDerivedValues(engine);
   const working: RootWorking = {
@@ -272,7 +280,17 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       reconcile(rows);
       working.rowsLoaded = true;
       working.permissionLatch = false;
-      setState({ accessError: null, canAskAgain: true, hasScanned: false, selectedIds: [] });
+      const resume = resumeChecked;
+      resumeChecked = false;
+      setState((state) => ({
+        accessError: null,
+        canAskAgain: true,
+        hasScanned: resume,
+        selectedIds: [],
+        ...(resume && state.activeTab === 'contacts' && state.openContactId === null
+          ? { activeTab: 'migrate' as const, scanProgress: 1 }
+          : {}),
+      }));
       if (!silent) await introToastStep(rows.length);
     } catch (error) {
       const permission = isContactsPermissionError(error);
@@ -344,13 +362,14 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
 
   async function bootstrap(): Promise<void> {
     const startedIn = generation;
-    const [terms, stored, failedWrites] = await Promise.all([
+    const [terms, stored, failedWrites, leftAsIs] = await Promise.all([
       deps.keyValueStore.getItem(TERMS_ACCEPTED_KEY).then(
         (value) => ({ ok: true as const, value }),
         () => ({ ok: false as const }),
       ),
       readPersistedOriginals(),
       loadFailedWrites(),
+      loadLeftAsIs(),
     ]);
     if (disposed || startedIn !== generation) return;
     // The two reads have nothing to do with each other: a failed read of the terms flag keeps the
@@ -370,6 +389,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       termsAccepted: terms.ok && terms.value === STORED_FLAG_VALUE,
       // A refused restore is offered again at each start: its mark does not outlive the run that set it.
       failedWrites: failedWrites.filter((mark) => mark.kind !== 'restore'),
+      leftAsIs,
       bootstrapping: false,
     });
   }

@@ -8,6 +8,8 @@ export const TERMS_ACCEPTED_KEY = 'dalvor_terms_accepted_v1';
 export const CONTACTS_INTRO_SHOWN_KEY = 'dalvor_contacts_intro_shown_v1';
 /** The number changes the device refused, kept so that the people stay marked after a restart. */
 export const FAILED_WRITES_KEY = 'dalvor_failed_writes_v1';
+/** The numbers the user chose to leave as they are, so that Review stops asking about them. */
+export const LEFT_AS_IS_KEY = 'dalvor_left_as_is_v1';
 
 /** The paged forms of the stored job and the originals: an index each, and numbered pages. */
 export const MIGRATION_JOB_INDEX_KEY = 'dalvor_migration_job_index_v1';
@@ -23,6 +25,7 @@ export const STORAGE_KEYS = {
   termsAccepted: TERMS_ACCEPTED_KEY,
   contactsIntroShown: CONTACTS_INTRO_SHOWN_KEY,
   failedWrites: FAILED_WRITES_KEY,
+  leftAsIs: LEFT_AS_IS_KEY,
   migrationJobIndex: MIGRATION_JOB_INDEX_KEY,
   originalsIndex: ORIGINALS_INDEX_KEY,
 } as const;

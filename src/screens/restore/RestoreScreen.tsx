@@ -18,6 +18,7 @@ import {
 import { getRestoreItemLayout } from './restoreLayout';
 import { RestoreListRow } from './RestoreListRow';
 import { RestoreRowSeparator } from './RestoreRowSeparator';
+import { countOf } from '../../texts/counts';
 
 export interface RestoreScreenProps extends ContactsAvailability {
   /** People with numbers the app changed. */
@@ -45,7 +46,7 @@ export function restoreNumbersOf(group: PersonGroup): string[] {
 }
 
 export function restoreCountLine(count: number, pending: boolean): string {
-  return `${count} contact${count === 1 ? '' : 's'} to restore${pending ? '…' : ''}`;
+  return `${countOf(count, 'contact')} to restore${pending ? '…' : ''}`;
 }
 
 export function inferredCountLine(count: number, pending: boolean): string {
