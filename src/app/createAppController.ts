@@ -42,6 +42,8 @@ export const TOAST_DURATION_MS = 2800;
 export const STORED_FLAG_VALUE = 'true';
 export const LOAD_FAILED_TEXT = 'Could not access device contacts.';
 export const NO_PHONE_NUMBERS_TEXT = 'No contacts with phone numbers found on this device.';
+export const ORIGINALS_INDEX_RECOVERED_TEXT =
+  'The list of original numbers was damaged. Dalvor kept a copy of it and started a new list with every original it could still read.';
 
 export const TAB_TITLES: Readonly<Record<TabName, { title: string; subtitle: string }>> = {
   contacts: { title: 'Dalvor', subtitle: 'Contacts' },
@@ -220,6 +222,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   async function ensureOriginalsRead(): Promise<boolean> {
     if (working.originalsRead) return true;
     const read = await readPersistedOriginals();
+    if (read.recoveredIndex && !disposed) showToast(ORIGINALS_INDEX_RECOVERED_TEXT);
     if (!read.ok || disposed) return false;
     if (!working.originalsRead) takeStoredOriginals(read.originals);
     return true;
@@ -372,6 +375,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       loadLeftAsIs(),
     ]);
     if (disposed || startedIn !== generation) return;
+    if (stored.recoveredIndex) showToast(ORIGINALS_INDEX_RECOVERED_TEXT);
     // The two reads have nothing to do with each other: a failed read of the terms flag keeps the
     // originals, and originals that could not be read are read again before anything needs them.
     if (stored.ok && !working.originalsRead) {

@@ -1,4 +1,9 @@
-export type { OriginalCopy, RestoreItem, RestoreRequest, RestoredWrite } from '../domain/originals/originalCopy';
+export type {
+  OriginalCopy,
+  RestoreItem,
+  RestoreRequest,
+  RestoredWrite,
+} from '../domain/originals/originalCopy';
 export { isAppChange, phoneSlot } from '../domain/originals/originalCopy';
 export type { ChangeRecord, EntryState, OtherEntryChange } from '../domain/originals/changeRecord';
 export {
@@ -7,7 +12,11 @@ export {
   persistOriginalsChecked,
   readPersistedOriginals,
 } from './originalsStore';
-export type { MergeInferredResult, OriginalsRecorder, ReconcileResult } from '../domain/originals/restorePlanning';
+export type {
+  MergeInferredResult,
+  OriginalsRecorder,
+  ReconcileResult,
+} from '../domain/originals/restorePlanning';
 export {
   buildRestoreItems,
   buildRestoreWrites,
