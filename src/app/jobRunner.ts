@@ -210,7 +210,7 @@ export async function startMigrationJob(
   try {
     // A stored job may still have pending writes (a run that failed, a resume yet to come); saving
     // the new job would drop them. Of the same kind they join the new job, otherwise they run first.
-    const stored = await readMigrationJob();
+    const stored = await readMigrationJob(ctx.deps.keyValueStore);
     if (!stored.ok) {
       ctx.showToast(JOB_UNREADABLE_TEXT);
       return;
@@ -236,7 +236,7 @@ export async function startMigrationJob(
       ctx.showToast(ORIGINALS_NOT_SAVED_TEXT);
       return;
     }
-    await saveMigrationJob(job);
+    await saveMigrationJob(job, ctx.deps.keyValueStore);
   } finally {
     working.jobStarting = false;
     if (earlierFirst !== null) void runJob(ctx, earlierFirst);
@@ -262,7 +262,7 @@ async function recordOriginalsAhead(ctx: RootContext, job: MigrationJob): Promis
     job.startedAt,
   );
   if (originals.length === before.length && originals.every((copy, i) => copy === before[i])) return true;
-  if (!(await persistOriginalsChecked(originals))) return false;
+  if (!(await persistOriginalsChecked(originals, ctx.deps.keyValueStore))) return false;
   working.latestOriginals = originals;
   ctx.setState({ originals });
   return true;
@@ -338,16 +338,20 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
       failuresStored = record.failedIds.length;
       void saveFailedWrites(
         recordRunFailures(failuresBefore, settledWrites(job.pending, record), record, job.kind),
+        deps.keyValueStore,
       );
     }
     const settled = new Set([...record.completedIds, ...record.failedIds]);
-    void saveMigrationJob({
-      kind: job.kind,
-      pending: job.pending.filter((write) => !settled.has(write.id)),
-      completedIds: [...job.completedIds, ...record.completedIds],
-      failedIds: [...job.failedIds, ...record.failedIds],
-      startedAt: job.startedAt,
-    });
+    void saveMigrationJob(
+      {
+        kind: job.kind,
+        pending: job.pending.filter((write) => !settled.has(write.id)),
+        completedIds: [...job.completedIds, ...record.completedIds],
+        failedIds: [...job.failedIds, ...record.failedIds],
+        startedAt: job.startedAt,
+      },
+      deps.keyValueStore,
+    );
   };
 
   const flushStatus = (record: Pick<WriteProgress, 'completedIds' | 'failedIds'>, forced: boolean): void => {
@@ -407,7 +411,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     saveSnapshot(result);
     flushStatus(result, true);
     await ctx.persistOriginals(workingOriginals);
-    await saveMigrationJob(null);
+    await saveMigrationJob(null, deps.keyValueStore);
     await reloadAfterRun(ctx, job.kind, workingOriginals);
     markFailures(ctx, job.kind, job.pending, result);
     // The toast speaks of the whole job, also when an earlier run of it was stopped part way.
@@ -451,7 +455,7 @@ function markFailures(
     state.contacts,
   );
   ctx.setState({ failedWrites });
-  void saveFailedWrites(failedWrites);
+  void saveFailedWrites(failedWrites, ctx.deps.keyValueStore);
 }
 
 /** The writes a progress report settled, one way or the other. */

@@ -407,7 +407,7 @@ export function createUserActions(ctx: RootContext): UserActions {
 
   function storeLeftAsIs(leftAsIs: LeftAsIs[]): void {
     ctx.setState({ leftAsIs });
-    void saveLeftAsIs(leftAsIs);
+    void saveLeftAsIs(leftAsIs, ctx.deps.keyValueStore);
   }
 }
 

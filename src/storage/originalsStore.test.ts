@@ -1,5 +1,4 @@
 import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
-import { setKeyValueStore } from './defaultKeyValueStore';
 import type { OriginalCopy } from '../domain/originals/originalCopy';
 import { loadPersistedOriginals, persistOriginals } from './originalsStore';
 import { ORIGINALS_KEY } from './storageKeys';
@@ -96,16 +95,11 @@ test('a read failure gives no originals and leaves the text; a write failure is 
   expect(store.snapshot()[ORIGINALS_KEY]).toBe(text);
 });
 
-test('without a store argument the app-wide store is used', async () => {
+test('a save and a load use the store they are given, and only their own keys', async () => {
   const store = createMemoryKeyValueStore();
-  setKeyValueStore(store);
-  try {
-    await persistOriginals([original]);
-    expect(await loadPersistedOriginals()).toEqual([original]);
-    expect(Object.keys(store.snapshot()).every((key) => key.startsWith('dalvor_originals_'))).toBe(true);
-  } finally {
-    setKeyValueStore(null);
-  }
+  await persistOriginals([original], store);
+  expect(await loadPersistedOriginals(store)).toEqual([original]);
+  expect(Object.keys(store.snapshot()).every((key) => key.startsWith('dalvor_originals_'))).toBe(true);
 });
 
 describe('the change record kept with an original', () => {
