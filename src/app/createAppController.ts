@@ -385,7 +385,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     }
     setState({
       termsAccepted: terms.ok && terms.value === STORED_FLAG_VALUE,
-      failedWrites,
+      // A refused restore is offered again at each start: its mark does not outlive the run that set it.
+      failedWrites: failedWrites.filter((mark) => mark.kind !== 'restore'),
       leftAsIs,
       bootstrapping: false,
     });
