@@ -1,5 +1,6 @@
 import { shorten } from '../device/errorText';
 import { loadDeviceContacts } from '../device/loadDeviceContacts';
+import { yieldToScreen } from './yieldToScreen';
 import type { PhoneRow } from '../domain/phoneRow';
 import { getContactsPlatform } from '../device/currentPlatform';
 import {
@@ -452,10 +453,14 @@ async function reloadAfterRun(
     );
     return;
   }
+  // The read, the lists drawn from the new rows and the originals planned on them each take a while
+  // on a large book: one at a time, with the screen drawn between them.
+  await yieldToScreen();
   // A refresh that started later and answered first shows newer rows; the originals follow those.
   if (ctx.acceptRows(ticket)) ctx.setState({ contacts: rows });
   else rows = ctx.getState().contacts;
   working.latestRows = rows;
+  await yieldToScreen();
   let originals = reconcileOriginalCopies(workingOriginals, rows).restorable;
   if (kind === 'update') originals = mergeInferredOriginals(originals, rows).originals;
   working.latestOriginals = originals;

@@ -16,7 +16,7 @@ import {
   parseGambianNumber,
   parseGambianNumberInto,
 } from '../numbering';
-import { RowIndex, showsOriginal } from './rowIndex';
+import { rowIndexOf, showsOriginal, type RowIndex } from './rowIndex';
 import { nowIso } from '../isoTime';
 
 function personOf(copy: OriginalCopy): string | null {
@@ -93,7 +93,7 @@ function resolveInIndex(
 
 /** The current phone row an original (or restore item) belongs to, or null. */
 export function resolveOriginalContact(copy: OriginalCopy, rows: readonly PhoneRow[]): PhoneRow | null {
-  const i = resolveInIndex(copy, new RowIndex(rows));
+  const i = resolveInIndex(copy, rowIndexOf(rows));
   return i < 0 ? null : rows[i];
 }
 
@@ -139,7 +139,7 @@ export function reconcileOriginalCopies(
   if (originals.length > 0 && rows.length === 0) {
     return { restorable: [...originals], changed: false };
   }
-  const index = new RowIndex(rows);
+  const index = rowIndexOf(rows);
   const taken = new Uint8Array(rows.length);
   const restorable: OriginalCopy[] = [];
   let changed = false;
@@ -384,7 +384,7 @@ export function buildRestoreItems(
   originals: readonly OriginalCopy[],
   rows: readonly PhoneRow[],
 ): RestoreItem[] {
-  const index = new RowIndex(rows);
+  const index = rowIndexOf(rows);
   const taken = new Uint8Array(rows.length);
   const items: RestoreItem[] = [];
   for (const copy of originals) {
@@ -482,7 +482,7 @@ export function buildRestoreWrites(
   rows: readonly PhoneRow[],
   requests: readonly RestoreRequest[],
 ): PhoneWrite[] {
-  const index = new RowIndex(rows);
+  const index = rowIndexOf(rows);
   const seen = new Set<string>();
   const writes: PhoneWrite[] = [];
   for (const request of requests) {
@@ -508,7 +508,7 @@ export function saveOriginalCopies(
   rowIds: readonly string[],
   originals: readonly OriginalCopy[],
 ): OriginalCopy[] {
-  const index = new RowIndex(rows);
+  const index = rowIndexOf(rows);
   const known = new Set(originals.map((copy) => copy.contactId));
   const savedAt = nowIso();
   const out = [...originals];
