@@ -2,8 +2,9 @@ import type { SimulatedAddressBook } from '../device/simulated';
 import { generateAddressBook } from '../device/simulated/generateAddressBook';
 import { sampleExport } from '../testing/vcard/sampleExport';
 import { readVcardText } from '../device/vcard/vcardDocument';
+import { sessionStateStore } from '../device/vcard/fileSession';
 import { openVcardFilePlatform, type VcardCardStore } from '../device/vcard/vcardPlatform';
-import { createMemoryKeyValueStore } from '../storage/keyValueStore';
+import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
 import { MIGRATION_JOB_INDEX_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { launchApp, settle, type AppProcess, type Device } from '../testing/app/appProcess';
 import { confirmDialog } from '../testing/app/fixtures';
@@ -18,7 +19,8 @@ const TEXT = sampleExport(generateAddressBook({ seed: 11, size: 240 }));
 async function fileDevice(cards: VcardCardStore, kv: Device['kv']) {
   const platform = await openVcardFilePlatform(readVcardText(TEXT), cards);
   // The app process only needs the platform seam of the device.
-  return { platform, device: { book: platform as unknown as SimulatedAddressBook, kv } };
+  const store = sessionStateStore(kv, platform) as Device['kv'];
+  return { platform, device: { book: platform as unknown as SimulatedAddressBook, kv: store } };
 }
 
 async function runUntil(done: () => boolean): Promise<void> {
@@ -79,5 +81,32 @@ test('a page closed in the middle of an update carries on when the same file is 
   );
   await settle();
   expect(again.platform.renderFile()).toBe(converted);
+  reopened.kill();
+});
+
+test('a file whose saved changes cannot be read opens read-only, and nothing stored is reconciled or saved', async () => {
+  const cards = memoryCardStore();
+  const kv = createMemoryKeyValueStore({ initial: { [TERMS_ACCEPTED_KEY]: 'true' } });
+  const first = await fileDevice(cards, kv);
+  const done = launchApp(first.device);
+  await startUpdatingEveryone(done);
+  await runUntil(() => done.toasts.some((t) => t.includes('updated')));
+  done.kill();
+  const stored = kv.snapshot();
+  const storedCards = cards.loadAll();
+
+  // The browser's storage fails every read of the cards this time.
+  const failing: VcardCardStore = {
+    ...cards,
+    loadAll: () => Promise.reject(new Error('UnknownError: the database could not be read')),
+  };
+  const again = await fileDevice(failing, kv);
+  expect(again.platform.stateUnreadable).toBe(true);
+  const reopened = launchApp(again.device);
+  await startUpdatingEveryone(reopened);
+  await runUntil(() => !reopened.controller.store.getState().backgroundStatus.running);
+  await jest.advanceTimersByTimeAsync(3000);
+  expect(kv.snapshot()).toEqual(stored);
+  expect(cards.loadAll()).toEqual(storedCards);
   reopened.kill();
 });

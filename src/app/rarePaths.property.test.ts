@@ -2,7 +2,14 @@ import * as fc from 'fast-check';
 
 import type { DevicePhone, PlatformContact } from '../device/types';
 import { generateAddressBook } from '../device/simulated';
-import { localNumberKey, migrateSevenDigit, parseGambianNumber, stripMigrationPrefix } from '../domain/numbering';
+import {
+  localNumberKey,
+  migrateSevenDigit,
+  parseGambianNumber,
+  stripMigrationPrefix,
+} from '../domain/numbering';
+import { nationalKey } from '../domain/phoneListRewriting';
+import * as pipeline from '../device/writePipeline';
 import * as jobStore from '../storage/migrationJob';
 import { loadPersistedOriginals } from '../storage/originals';
 import { CONTACTS_INTRO_SHOWN_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
@@ -12,7 +19,9 @@ import { createDevice, launchApp, settle, type AppProcess, type Device } from '.
 // refreshes (some answered late), updates, typed numbers (valid and failing), restores of one person
 // and of all, kills at a random device or store call with a restart on the same stored state, edits on
 // the phone between runs, failing writes, read-only contacts, and a store that throws or answers
-// malformed text. After each sequence the app is started again on a quiet phone and checked.
+// malformed text; and another party (the user in the contacts app, a sync, another app) that edits, adds
+// and deletes entries between any two device calls, also in the middle of a run. After each sequence the
+// app is started again on a quiet phone and checked.
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -34,7 +43,17 @@ type Step =
   | { kind: 'readFailure' }
   | { kind: 'readOnly'; contact: number }
   | { kind: 'storeFault'; fault: 'readThrows' | 'writeThrows' | 'malformed'; count: number }
-  | { kind: 'foreground' };
+  | { kind: 'foreground' }
+  | { kind: 'otherParty'; edits: OtherPartyEdit[] };
+
+/** An edit of another party, made as the device call `afterCalls` calls from now begins. */
+interface OtherPartyEdit {
+  afterCalls: number;
+  contact: number;
+  op: 'add' | 'remove' | 'change';
+  phone: number;
+  number: string;
+}
 
 interface Sequence {
   seed: number;
@@ -94,6 +113,22 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     weight: 2,
   },
   { arbitrary: fc.constant({ kind: 'foreground' as const }), weight: 1 },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('otherParty' as const),
+      edits: fc.array(
+        fc.record({
+          afterCalls: fc.nat(10),
+          contact: fc.nat(20),
+          op: fc.constantFrom('add' as const, 'remove' as const, 'change' as const),
+          phone: fc.nat(5),
+          number: editedNumber,
+        }),
+        { minLength: 1, maxLength: 3 },
+      ),
+    }),
+    weight: 3,
+  },
 );
 
 const sequence: fc.Arbitrary<Sequence> = fc.record({
@@ -131,6 +166,12 @@ interface History {
   typedOver: Set<string>;
   /** Pending writes a save of the job dropped without settling them. */
   droppedWrites: string[];
+  /** "{contact}|{number}" of numbers another party deleted (no entry of the contact held their subscriber). */
+  deleted: Set<string>;
+  /** Device calls of which another party's edit of the contact began, by contact. */
+  touchedAt: Map<string, number>;
+  /** Contacts a run counted as written whose entries did not show the run's numbers. */
+  notShown: string[];
 }
 
 interface Faults {
@@ -156,6 +197,9 @@ async function runSequence(params: Sequence): Promise<void> {
     readOnly: new Set(),
     typedOver: new Set(),
     droppedWrites: [],
+    deleted: new Set(),
+    touchedAt: new Map(),
+    notShown: [],
   };
   const faults: Faults = {
     readThrows: 0,
@@ -232,6 +276,107 @@ async function runSequence(params: Sequence): Promise<void> {
     return saveJob(job, store);
   });
   const book = device.book;
+  // Another party's edits, each waiting for the device call at which it is made.
+  let deviceCalls = 0;
+  // Ids of the entries the app added: every id that neither the book nor another party gave out.
+  const givenIds = new Set(book.snapshot().flatMap((c) => c.phones.flatMap((p) => (p.id ? [p.id] : []))));
+  const appIds = new Set<string>();
+  const noteIds = (given: boolean): void => {
+    for (const c of book.snapshot()) {
+      for (const phone of c.phones) {
+        if (!phone.id || givenIds.has(phone.id) || appIds.has(phone.id)) continue;
+        (given ? givenIds : appIds).add(phone.id);
+      }
+    }
+  };
+  const armed: { at: number; edit: OtherPartyEdit }[] = [];
+  const noteAdded = (id: string, number: string): void => {
+    const key = localNumberKey(number);
+    for (const entry of history.deleted) {
+      const [contact, gone] = entry.split('|');
+      if (contact === id && localNumberKey(gone) === key) history.deleted.delete(entry);
+    }
+  };
+  const otherPartyEdit = (edit: OtherPartyEdit): void => {
+    const id = contactIds[edit.contact % contactIds.length];
+    noteIds(false);
+    const before = book.getContact(id)?.phones ?? [];
+    if (edit.op !== 'add' && before.length === 0) return;
+    const at = edit.phone % Math.max(1, before.length);
+    const gone = edit.op === 'add' ? undefined : before[at];
+    book.changeOnPhone(id, (phones) => {
+      if (edit.op === 'add') return [...phones, { number: edit.number, label: 'mobile' }];
+      if (edit.op === 'remove') return phones.filter((_, i) => i !== at);
+      return phones.map((phone, i) => (i === at ? { ...phone, number: edit.number } : phone));
+    });
+    noteIds(true);
+    if (edit.op !== 'remove') noteAdded(id, edit.number);
+    const now = keysOn(device, id);
+    const goneKey = localNumberKey((gone?.number ?? '').trim());
+    // A number whose subscriber no entry holds any longer, nor held before the run under way (whose
+    // undo may bring back an entry it merged away): that exact text must not come back.
+    const goneNumber = (gone?.number ?? '').trim();
+    const heldBefore = (runBaseline?.get(id) ?? []).some(
+      (phone) => phone.id !== gone?.id && localNumberKey((phone.number ?? '').trim()) === goneKey,
+    );
+    if (goneKey !== '' && !now.has(goneKey) && !heldBefore) history.deleted.add(`${id}|${goneNumber}`);
+    // In the middle of a run the contact may hold a copy the run added and will take back: the keys it
+    // must keep are the earlier ones, less the one the edit replaced, plus the one it wrote.
+    const earlier = history.kept.get(id) ?? new Set<string>();
+    const kept = new Set(earlier);
+    if (gone !== undefined) {
+      kept.delete(goneKey);
+      // Unless another entry holds it as well, one the app did not add (a copy a run added may be taken
+      // back by that run).
+      for (const phone of before) {
+        const key = localNumberKey((phone.number ?? '').trim());
+        const foreign = phone.id === undefined || !appIds.has(phone.id);
+        if (phone !== gone && foreign && (phone.number ?? '').trim() !== '' && earlier.has(key))
+          kept.add(key);
+      }
+    }
+    if (edit.op !== 'remove') kept.add(localNumberKey(edit.number));
+    history.kept.set(id, kept);
+    history.touchedAt.set(id, deviceCalls);
+    observe();
+  };
+  book.onCall(() => {
+    deviceCalls += 1;
+    // What the last call left on the device, before another party changes it.
+    observe();
+    for (let k = armed.length - 1; k >= 0; k -= 1) {
+      if (armed[k].at > deviceCalls) continue;
+      const [{ edit }] = armed.splice(k, 1);
+      otherPartyEdit(edit);
+    }
+  });
+  // A contact a run counts as written shows the run's numbers, unless another party changed it since the
+  // run began.
+  const runPipeline = pipeline.updateDevicePhoneNumbers;
+  // The entries of every contact as the run under way began.
+  let runBaseline: Map<string, DevicePhone[]> | null = null;
+  jest.spyOn(pipeline, 'updateDevicePhoneNumbers').mockImplementation(async (rows, requests, onProgress) => {
+    const began = deviceCalls;
+    runBaseline = new Map(book.snapshot().map((c) => [c.id, c.phones]));
+    const result = await runPipeline(rows, requests, onProgress).finally(() => {
+      runBaseline = null;
+    });
+    const byId = new Map(requests.map((request) => [request.id, request]));
+    const rowById = new Map(rows.map((row) => [row.id, row]));
+    for (const id of result.completedIds) {
+      const row = rowById.get(id);
+      const request = byId.get(id);
+      if (row === undefined || request === undefined) continue;
+      const contact = row.deviceContactId;
+      if ((history.touchedAt.get(contact) ?? -1) >= began) continue;
+      const want = nationalKey(request.phoneNumber);
+      const shown = (book.getContact(contact)?.phones ?? []).some(
+        (phone) => nationalKey(phone.number) === want,
+      );
+      if (!shown) history.notShown.push(`${contact}:${request.phoneNumber}`);
+    }
+    return result;
+  });
   for (const name of ['readAllContacts', 'readPhones', 'replacePhones'] as const) {
     const original = book[name].bind(book) as (...args: unknown[]) => Promise<unknown>;
     jest.spyOn(book, name).mockImplementation(((...args: unknown[]) => {
@@ -320,6 +465,7 @@ async function runSequence(params: Sequence): Promise<void> {
         }
         // A typed number replaces the one it was typed over, also when its write lands after a restart.
         history.typedOver.add(`${row.deviceContactId}:${localNumberKey(row.phoneNumber)}`);
+        noteAdded(row.deviceContactId, s.typed);
         process.controller.actions.onSaveNumber(s.typed);
         await confirmIfAsked(process);
         if (app !== null) process.controller.closeDetail();
@@ -351,8 +497,12 @@ async function runSequence(params: Sequence): Promise<void> {
           return phones.map((phone, i) => (i === at ? { ...phone, number: s.number } : phone));
         });
         history.kept.set(id, keysOn(device, id));
+        if (s.op !== 'remove') noteAdded(id, s.number);
         break;
       }
+      case 'otherParty':
+        for (const edit of s.edits) armed.push({ at: deviceCalls + 1 + edit.afterCalls, edit });
+        break;
       case 'writeFailure': {
         book.failWrite(contactIds[s.contact % contactIds.length], 'Disk full');
         faultSteps = 2;
@@ -392,7 +542,9 @@ async function runSequence(params: Sequence): Promise<void> {
     observe();
   }
 
-  // A quiet phone: no faults, no kill, the app started again on what is stored.
+  // A quiet phone: no faults, no kill, no other party, the app started again on what is stored.
+  armed.length = 0;
+  book.onCall(null);
   faults.killAt = null;
   faults.readThrows = 0;
   faults.writeThrows = 0;
@@ -457,6 +609,14 @@ async function runSequence(params: Sequence): Promise<void> {
         .filter((entry) => !history.typedOver.has(entry));
     });
   expect(lost()).toEqual([]);
+  // Nothing another party deleted came back, and every contact counted as written showed it.
+  const resurrected = (): string[] =>
+    [...history.deleted].filter((entry) => {
+      const [id, number] = entry.split('|');
+      return numbersOn(device, id).includes(number);
+    });
+  expect(resurrected()).toEqual([]);
+  expect(history.notShown).toEqual([]);
 
   // No original names a number the contact never had.
   const stored = await loadPersistedOriginals(device.kv);
@@ -507,10 +667,19 @@ test(
   async () => {
     await fc.assert(
       fc.asyncProperty(sequence, async (params) => {
-        await runSequence(params);
-        jest.restoreAllMocks();
+        // A failed sequence leaves no spy behind for the next one (fast-check runs more while it shrinks).
+        try {
+          await runSequence(params);
+        } finally {
+          jest.restoreAllMocks();
+        }
       }),
-      { numRuns: RUNS, ...(process.env.RARE_PATHS_SEED ? { seed: Number(process.env.RARE_PATHS_SEED) } : {}) },
+      {
+        numRuns: RUNS,
+        ...(process.env.RARE_PATHS_SEED ? { seed: Number(process.env.RARE_PATHS_SEED) } : {}),
+        ...(process.env.RARE_PATHS_PATH ? { path: process.env.RARE_PATHS_PATH } : {}),
+        ...(process.env.RARE_PATHS_PATH ? { path: process.env.RARE_PATHS_PATH } : {}),
+      },
     );
   },
   20_000 + RUNS * 2_000,

@@ -1,6 +1,7 @@
 import type { LoadProgress } from '../device/loadDeviceContacts';
 import type { PhoneRow } from '../domain/phoneRow';
 import type { FailedWrite } from '../storage/failedWrites';
+import type { LeftAsIs } from '../storage/leftAsIs';
 import type { OriginalCopy } from '../storage/originals';
 
 export type TabName = 'contacts' | 'migrate' | 'review' | 'restore';
@@ -39,6 +40,8 @@ export interface RootState {
   originals: OriginalCopy[];
   /** Number changes the device refused in the last run that tried them, as stored. */
   failedWrites: FailedWrite[];
+  /** The numbers the user chose to leave as they are, as stored. */
+  leftAsIs: LeftAsIs[];
   selectedIds: string[];
   toastMessage: string;
   pendingConfirmation: PendingConfirmation | null;
@@ -63,6 +66,7 @@ export function initialRootState(): RootState {
     loading: true,
     originals: [],
     failedWrites: [],
+    leftAsIs: [],
     selectedIds: [],
     toastMessage: '',
     pendingConfirmation: null,

@@ -239,7 +239,24 @@ describe('with the one-contact native call only', () => {
     ]);
   });
 
-  test.each(['zero', 'notNumber', 'throws'] as const)(
+  it('fails a contact whose native call fails, and writes nothing through the contacts API', async () => {
+    // The contacts API would delete by id with no expected count (a read-only copy the module left
+    // alone among them) and add the kept number to any raw contact: the contact waits for a later run.
+    const fake = useFake({ batch: false });
+    fake.answerSingle('2', 'throws');
+    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    expect(result).toMatchObject({
+      updated: 2,
+      failed: 1,
+      failedIds: ['2:p2'],
+      lastError: 'Simulated native failure.',
+    });
+    expect(result.refusedIds).toBeUndefined();
+    expect(numbersOf('2')).toEqual(['7000002']);
+    expect(book.writes.filter((write) => write.contactId === '2')).toEqual([]);
+  });
+
+  test.each(['zero', 'notNumber'] as const)(
     'falls back to the contacts API when the module answers %s',
     async (answer) => {
       const fake = useFake({ batch: false });

@@ -4,6 +4,7 @@ import { MAX_FILE_BYTES, readVcardText } from './vcardDocument';
 import {
   createVcardFilePlatform,
   openVcardFilePlatform,
+  STATE_UNREADABLE_MESSAGE,
   STORE_REFUSED_MESSAGE,
   type VcardCardStore,
 } from './vcardPlatform';
@@ -97,6 +98,36 @@ describe('a contacts file as the contacts platform', () => {
     await again.replacePhones('3', [{ id: '1', number: '3312345', label: 'mobile' }]);
     expect(store.data.size).toBe(0);
     expect(again.renderFile()).toBe(FILE);
+  });
+
+  it.each([
+    ['once, is read again and opens with its changes', 1, false],
+    ['every time, opens read-only and touches nothing stored', 99, true],
+  ])('a store whose read fails %s', async (_name, failures, readOnly) => {
+    const store = memoryStore();
+    await createVcardFilePlatform(readVcardText(FILE), { store }).replacePhones('3', [
+      { id: '1', number: '833312345', label: 'mobile' },
+    ]);
+    const saved = new Map(store.data);
+    let left = failures;
+    const flaky: VcardCardStore = {
+      ...store,
+      loadAll() {
+        if (left-- > 0) throw new Error('The operation failed for reasons unrelated to the database');
+        return store.loadAll();
+      },
+      save: (index, text) => store.save(index, text),
+    };
+    const platform = await openVcardFilePlatform(readVcardText(FILE), flaky);
+    expect(platform.stateUnreadable).toBe(readOnly);
+    if (readOnly) {
+      await expect(
+        platform.replacePhones('1', [{ id: '1', number: '877012345', label: 'mobile' }]),
+      ).rejects.toThrow(STATE_UNREADABLE_MESSAGE);
+      expect(store.data).toEqual(saved);
+    } else {
+      expect(await platform.readPhones('3')).toEqual([{ id: '1', number: '833312345' }]);
+    }
   });
 
   it('a change the store refuses fails the write and changes nothing', async () => {

@@ -29,6 +29,11 @@ export interface VcardCardStore {
 
 export interface VcardFilePlatform extends ContactsPlatform {
   readonly document: VcardDocument;
+  /**
+   * The changes kept from earlier visits could not be read: the file shows as it stands and takes no
+   * write, and nothing of its stored state may be changed in this session.
+   */
+  readonly stateUnreadable: boolean;
   /** The file with every change so far, as a byte string; the file as it was when nothing changed. */
   renderFile(): string;
   /** Cards whose phone entries differ from the file's. */
@@ -41,7 +46,15 @@ export interface VcardFilePlatformOptions {
   store?: VcardCardStore;
   /** What `store.loadAll` gave: the cards changed on an earlier visit. */
   stored?: ReadonlyMap<number, string>;
+  /** `store.loadAll` failed: the platform opens read-only. */
+  stateUnreadable?: boolean;
 }
+
+/** Reads of the card store tried before the file opens read-only. */
+export const CARD_STORE_READ_ATTEMPTS = 3;
+
+export const STATE_UNREADABLE_MESSAGE =
+  'The saved changes of this file could not be read, so it is open read-only: nothing is changed or saved. Open the file again to try once more.';
 
 export const STORE_REFUSED_MESSAGE =
   'This browser would not store the change (its storage may be full). The file was not changed.';
@@ -113,13 +126,18 @@ export async function openVcardFilePlatform(
   document: VcardDocument,
   store?: VcardCardStore,
 ): Promise<VcardFilePlatform> {
-  let stored: Map<number, string> | undefined;
-  try {
-    stored = store ? await store.loadAll() : undefined;
-  } catch {
-    // Unreadable state: the file opens as it stands.
+  if (!store) return createVcardFilePlatform(document);
+  // A browser's storage may fail a read once (a hiccup of IndexedDB): it is read again. State that cannot
+  // be read is never taken for none: shown as never changed, the file would be saved without its
+  // changes, and its originals reconciled away.
+  for (let attempt = 1; attempt <= CARD_STORE_READ_ATTEMPTS; attempt += 1) {
+    try {
+      return createVcardFilePlatform(document, { store, stored: await store.loadAll() });
+    } catch {
+      // Tried again, or read-only below.
+    }
   }
-  return createVcardFilePlatform(document, { store, stored });
+  return createVcardFilePlatform(document, { store, stateUnreadable: true });
 }
 
 export function createVcardFilePlatform(
@@ -168,10 +186,13 @@ export function createVcardFilePlatform(
 
   const unreadableCardCount = document.cards.length - cards.size;
 
+  const stateUnreadable = options.stateUnreadable === true;
+
   return {
     isFile: true,
     document,
     unreadableCardCount,
+    stateUnreadable,
 
     // Opening the file was the user's choice: nothing further to grant.
     async getPermissionStatus() {
@@ -198,6 +219,7 @@ export function createVcardFilePlatform(
     },
 
     async replacePhones(contactId: string, phones: readonly PatchPhone[], expected?: readonly DevicePhone[]) {
+      if (stateUnreadable) throw new Error(STATE_UNREADABLE_MESSAGE);
       const card = cards.get(contactId);
       if (!card) throw new Error(`Contact ${contactId} is not in this file.`);
       const current = phonesOf(card);

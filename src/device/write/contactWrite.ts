@@ -84,16 +84,13 @@ export async function updateDeviceContactPhones(
   updates: readonly PhoneUpdate[],
 ): Promise<void> {
   if (!updates.every((update) => hasNumberToWrite(update.phoneNumber))) throw new Error(NO_NUMBER_ERROR);
-  // A failed native call is no answer: the contacts API writes the same changes. The exception is a
-  // contact the module found it may not change (read-only rows, a batch the provider refused, a change
-  // a fresh read does not show): the contacts API would send the same change without any expected
-  // count, so the provider would drop it silently or the account's next sync would undo it.
-  const answer = await replacePhoneNumbers(contactId, updates.map(toNativeReplacement)).catch(
-    (error: unknown) => {
-      if (isRefusal(error)) throw error;
-      return { changed: 0, contactId };
-    },
-  );
+  // Where the module is present, a failure of its call is a failure of this contact, which a later run
+  // tries again; it is never a reason to write through the contacts API. That path deletes the entries
+  // it leaves out by id with no expected count (so a read-only copy the module left alone is deleted:
+  // the provider filters no delete on the read-only flag) and adds the kept number to the contact's
+  // first raw contact in any account, perhaps one that only syncs down. Only an answer of 0, the
+  // module's "not done here", sends the contact there.
+  const answer = await replacePhoneNumbers(contactId, updates.map(toNativeReplacement));
   if (answer.changed > 0) {
     // No other path writes a contact whose change the module reported but the device does not show.
     // The fresh read looks where the entries are now, should Android have aggregated them anew.

@@ -1,7 +1,9 @@
 import type { PhoneRow } from '../phoneRow';
+import { phonebookCompare } from './phonebookOrder';
 
 /**
- * The device-language order of the display names of one row list, as ranks:
+ * The phonebook order (the device language's collation, names starting with a
+ * digit after the letters) of the display names of one row list, as ranks:
  * a name that sorts after another has a higher rank, and names the collator
  * holds equal share one. The four person lists of one row list all sort by
  * display name, so the names are put in order once per row list and each
@@ -59,7 +61,7 @@ function buildRanks(
   return ranks;
 }
 
-/** The ranks of the display names of `rows` in the order of `collator`. */
+/** The ranks of the display names of `rows` in the phonebook order of `collator`. */
 export function displayNameRanks(rows: readonly PhoneRow[], collator: Intl.Collator): Map<string, number> {
   const { locale } = collator.resolvedOptions();
   const known = orders.get(rows);
@@ -70,7 +72,7 @@ export function displayNameRanks(rows: readonly PhoneRow[], collator: Intl.Colla
       return order.ranks;
     }
   }
-  const order: NameOrder = { locale, ranks: buildRanks(rows, collator.compare) };
+  const order: NameOrder = { locale, ranks: buildRanks(rows, phonebookCompare(collator.compare)) };
   orders.set(rows, order);
   recentOrders.unshift(order);
   recentOrders.length = Math.min(recentOrders.length, RECENT_ORDERS);

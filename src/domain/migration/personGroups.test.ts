@@ -1,5 +1,5 @@
 import type { PhoneRow } from '../phoneRow';
-import type { RestoreItem } from '../../storage/originals';
+import type { RestoreItem } from '../originals/originalCopy';
 import type { MigrationItem } from './engine';
 import {
   countSelectedPeople,
@@ -111,7 +111,15 @@ test.each([
 test.each([
   [[item('1:a', '+220 12', { needsReview: true, reviewHint: 'Too short' })], 'Too short'],
   [[item('1:a', '+220 12', { needsReview: true })], '+220 12'],
-  [[item('1:a', '4212345'), item('1:b', '+220 12')], '+220 12 · 4212345'],
+  // The row says why, not which numbers: the contact's screen shows them one by one.
+  [[item('1:a', '4212345'), item('1:b', '+220 12')], '2 numbers to decide'],
+  [
+    [
+      item('1:a', '4212345', { needsReview: true, reviewHint: 'A fixed line' }),
+      item('1:b', '4212346', { needsReview: true, reviewHint: 'A fixed line' }),
+    ],
+    '2 numbers. A fixed line',
+  ],
 ])('review subtitle %#', (items, subtitle) => {
   const rows = [row('1', 'a', 'x'), row('1', 'b', 'y')];
   expect(groupReviewItemsByPerson(items, rows).map((g) => g.subtitle)).toEqual([subtitle]);
@@ -217,3 +225,22 @@ test.each([
     expect(text.startsWith(updateConfirmMessage(count, people).replace(KEPT, ''))).toBe(true);
   },
 );
+
+describe('the order of people', () => {
+  // Few people are sorted by insertion, many through the ranks of the names: both give the phone's order.
+  it.each([3, 40])(
+    'lists %i people as the phone does, people named by a number after the letters',
+    (count) => {
+      const names = ['(+220) 203-5855', 'Zainab', '7012345', 'Awa'];
+      for (let i = names.length; i < count; i++) names.push(`Awa ${String(i).padStart(2, '0')}`);
+      const rows = names
+        .slice(0, Math.max(count, 3))
+        .map((name, i) => row(String(i), 'p', `70${i}0000`, name));
+      const order = groupContactsByPerson(rows).map((group) => group.displayName);
+      const numbered = order.filter((name) => /^[(\d]/.test(name));
+      expect(order.slice(-numbered.length)).toEqual(numbered);
+      expect(numbered.length).toBeGreaterThan(0);
+      expect(order.indexOf('Zainab')).toBeLessThan(order.indexOf(numbered[0]));
+    },
+  );
+});

@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { PersonGroup } from '../../domain/migration/personGroups';
+import { phonebookCompare } from '../../domain/migration/phonebookOrder';
 import { useThemedStyles, type Palette } from '../../ui/theme';
 import {
   ContactRowSeparator,
@@ -24,8 +25,10 @@ export interface ReviewScreenProps extends ContactsAvailability {
 const keyOf = (group: PersonGroup) => group.deviceContactId;
 
 /** A copy of `groups` ordered by display name in the device's language; the input is left as it is. */
+const byName = phonebookCompare((a, b) => a.localeCompare(b));
+
 export function sortGroupsByName(groups: readonly PersonGroup[]): PersonGroup[] {
-  return [...groups].sort((a, b) => a.displayName.localeCompare(b.displayName));
+  return [...groups].sort((a, b) => byName(a.displayName, b.displayName));
 }
 
 export function ReviewScreen({ groups, onContactPress, failures, ...availability }: ReviewScreenProps) {
