@@ -464,18 +464,26 @@ async function reloadAfterRun(
     );
     return;
   }
-  // The read, the lists drawn from the new rows and the originals planned on them each take a while
-  // on a large book: one at a time, with the screen drawn between them.
+  // The read, the originals planned on its rows and the lists drawn from both each take a while on a
+  // large book: each in a task of its own, so that the screen is drawn between them. The planning is
+  // pure; what it gives is used only if these rows are still the newest when it is done.
+  await yieldToScreen();
+  const plan = (onRows: readonly PhoneRow[]): OriginalCopy[] => {
+    const restorable = reconcileOriginalCopies(workingOriginals, onRows).restorable;
+    return kind === 'update' ? mergeInferredOriginals(restorable, onRows).originals : restorable;
+  };
+  let originals = plan(rows);
   await yieldToScreen();
   // A refresh that started later and answered first shows newer rows; the originals follow those.
-  if (ctx.acceptRows(ticket)) ctx.setState({ contacts: rows });
-  else rows = ctx.getState().contacts;
+  if (ctx.acceptRows(ticket)) {
+    ctx.setState({ contacts: rows, originals });
+  } else {
+    rows = ctx.getState().contacts;
+    originals = plan(rows);
+    ctx.setState({ originals });
+  }
   working.latestRows = rows;
-  await yieldToScreen();
-  let originals = reconcileOriginalCopies(workingOriginals, rows).restorable;
-  if (kind === 'update') originals = mergeInferredOriginals(originals, rows).originals;
   working.latestOriginals = originals;
-  ctx.setState({ originals });
   void ctx.persistOriginals(originals);
 }
 
