@@ -24,11 +24,11 @@ import {
   mergeInferredOriginals,
   mergeOriginalsFromWrites,
   persistOriginalsChecked,
-  pruneOriginalsAfterRestore,
   reconcileOriginalCopies,
   withoutFailedExtension,
   type OriginalCopy,
 } from '../storage/originals';
+import { createRestorePruner } from '../domain/originals/restorePruner';
 import type { RootContext } from './rootContext';
 import { IDLE_BACKGROUND_STATUS } from './rootState';
 import { countOf, formatCount } from '../texts/counts';
@@ -316,6 +316,8 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     else same.push(write);
   }
   let restoredSeen = 0;
+  // A restore drops the originals of its completed writes report by report, at the cost of the writes.
+  const pruner = job.kind === 'restore' ? createRestorePruner(workingOriginals) : null;
 
   const setStatus = (completed: number): void => {
     const shown = ctx.getState().backgroundStatus;
@@ -379,19 +381,27 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
 
   const onProgress = (progress: WriteProgress): void => {
     lastProgress = progress;
-    if (deps.now() - lastJobSave >= JOB_SAVE_INTERVAL_MS) saveSnapshot(progress);
+    const saveDue = deps.now() - lastJobSave >= JOB_SAVE_INTERVAL_MS;
+    if (saveDue) saveSnapshot(progress);
     if (progress.completedIds.length > 0) {
       working.latestRows = rowsUpdater.update(working.latestRows, progress.completedIds);
-      if (job.kind === 'restore') {
+      if (pruner !== null) {
         // The originals of earlier reports are gone already: only those of the writes added since.
         const restored = progress.completedIds.slice(restoredSeen).flatMap((id) => pendingById.get(id) ?? []);
         restoredSeen = progress.completedIds.length;
-        if (restored.length > 0) workingOriginals = pruneOriginalsAfterRestore(workingOriginals, restored);
+        pruner.drop(restored);
+        // The list left is stored on the job's save interval, with the job. A stop between two saves
+        // leaves originals of numbers already restored, which the next load finds shown and drops.
+        if (saveDue) {
+          workingOriginals = pruner.current();
+          working.latestOriginals = workingOriginals;
+          void ctx.persistOriginals(workingOriginals);
+        }
       } else {
         workingOriginals = recordOriginals(workingOriginals, progress.completedIds);
+        working.latestOriginals = workingOriginals;
+        void ctx.persistOriginals(workingOriginals);
       }
-      working.latestOriginals = workingOriginals;
-      void ctx.persistOriginals(workingOriginals);
     }
     flushStatus(progress, false);
   };
@@ -407,6 +417,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
       return request;
     });
     const result = await updateDevicePhoneNumbers(rows, requests, onProgress);
+    if (pruner !== null) workingOriginals = pruner.current();
     workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, result.failedIds);
     working.latestOriginals = workingOriginals;
     saveSnapshot(result);
@@ -427,6 +438,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
   } catch (error) {
     // What no report settled stays pending for the next resume point.
     saveSnapshot(lastProgress);
+    if (pruner !== null) workingOriginals = pruner.current();
     workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, lastProgress.failedIds);
     working.latestOriginals = workingOriginals;
     void ctx.persistOriginals(workingOriginals);
