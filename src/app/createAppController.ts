@@ -53,8 +53,7 @@ export const TAB_TITLES: Readonly<Record<TabName, { title: string; subtitle: str
 
 /** `inFile`: the contacts are those of a contacts file, not of the device. */
 export function introToastText(count: number, inFile = false): string {
-  if (count > 0)
-    return `Loaded ${countOf(count, 'phone number')} from this ${inFile ? 'file' : 'device'}.`;
+  if (count > 0) return `Loaded ${countOf(count, 'phone number')} from this ${inFile ? 'file' : 'device'}.`;
   return inFile ? 'No contacts with phone numbers found in this file.' : NO_PHONE_NUMBERS_TEXT;
 }
 
@@ -390,7 +389,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     }
     setState({
       termsAccepted: terms.ok && terms.value === STORED_FLAG_VALUE,
-      failedWrites,
+      // A refused restore is offered again at each start: its mark does not outlive the run that set it.
+      failedWrites: failedWrites.filter((mark) => mark.kind !== 'restore'),
       leftAsIs,
       bootstrapping: false,
     });

@@ -1,6 +1,7 @@
 import { type KeyValueStore } from './keyValueStore';
 import { hasDigits } from './storedJob';
 import { orderedOriginal, type OriginalCopy } from '../domain/originals/originalCopy';
+import { readStoredChangeRecord } from './storedChangeRecord';
 import { readPagedOriginals, writePagedOriginals, type OriginalsFormat } from './pagedOriginals';
 import { isPlainObject } from './safeStore';
 
@@ -22,7 +23,8 @@ export function readStoredOriginal(value: unknown): OriginalCopy | null {
     deviceContactId: typeof value.deviceContactId === 'string' ? value.deviceContactId : undefined,
     devicePhoneId: typeof value.devicePhoneId === 'string' ? value.devicePhoneId : undefined,
     source: value.source === 'manual-review' ? 'manual-review' : undefined,
-    refusedNumber: typeof value.refusedNumber === 'string' ? value.refusedNumber : undefined,
+    change: readStoredChangeRecord(value.change) ?? undefined,
+    inferred: value.inferred === true ? true : undefined,
   });
 }
 
