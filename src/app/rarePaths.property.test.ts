@@ -8,6 +8,7 @@ import * as pipeline from '../device/writePipeline';
 import * as jobStore from '../storage/migrationJob';
 import { loadPersistedOriginals } from '../storage/originals';
 import { CONTACTS_INTRO_SHOWN_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import { assertSequences } from '../testing/app/rareSequences';
 import { createDevice, launchApp, settle, type AppProcess, type Device } from '../testing/app/appProcess';
 
 // Random sequences of what users, the phone and the store do, over small generated books: loads,
@@ -676,22 +677,7 @@ const RUNS = Number(process.env.RARE_PATHS_RUNS ?? 25);
 test(
   'random sequences with kills, late reads, edits on the phone and store faults lose no number and leave no false original',
   async () => {
-    await fc.assert(
-      fc.asyncProperty(sequence, async (params) => {
-        // A failed sequence leaves no spy behind for the next one (fast-check runs more while it shrinks).
-        try {
-          await runSequence(params);
-        } finally {
-          jest.restoreAllMocks();
-        }
-      }),
-      {
-        numRuns: RUNS,
-        ...(process.env.RARE_PATHS_SEED ? { seed: Number(process.env.RARE_PATHS_SEED) } : {}),
-        ...(process.env.RARE_PATHS_PATH ? { path: process.env.RARE_PATHS_PATH } : {}),
-        ...(process.env.RARE_PATHS_PATH ? { path: process.env.RARE_PATHS_PATH } : {}),
-      },
-    );
+    await assertSequences(sequence, RUNS, runSequence);
   },
   20_000 + RUNS * 2_000,
 );
