@@ -160,6 +160,8 @@ interface History {
   typedOver: Set<string>;
   /** "{contact}:{key}" of every typed number: a restore puts back the number it was saved over. */
   typed: Set<string>;
+  /** The typed numbers a restore was asked for after they were typed: they may be gone. */
+  undone: Set<string>;
   /** Per contact, the numbers the app did not write: those it held at the start and those edited in. */
   foreign: Map<string, Set<string>>;
   /** Pending writes a save of the job dropped without settling them. */
@@ -195,6 +197,7 @@ async function runSequence(params: Sequence): Promise<void> {
     readOnly: new Set(),
     typedOver: new Set(),
     typed: new Set(),
+    undone: new Set(),
     foreign: new Map(contacts.map((c) => [c.id ?? '', new Set(numbersOn(device, c.id ?? ''))])),
     droppedWrites: [],
     deleted: new Set(),
@@ -476,6 +479,7 @@ async function runSequence(params: Sequence): Promise<void> {
         break;
       }
       case 'restorePerson': {
+        for (const entry of history.typed) history.undone.add(entry);
         const process = await ensureApp();
         const groups = process.controller.derive(process.controller.store.getState()).restoreGroups;
         if (groups.length === 0) break;
@@ -484,6 +488,7 @@ async function runSequence(params: Sequence): Promise<void> {
         break;
       }
       case 'restoreAll': {
+        for (const entry of history.typed) history.undone.add(entry);
         const process = await ensureApp();
         process.controller.actions.onRestoreAll();
         await confirmIfAsked(process);
@@ -613,7 +618,7 @@ async function runSequence(params: Sequence): Promise<void> {
       return [...(history.kept.get(id) ?? [])]
         .filter((key) => !now.has(key))
         .map((key) => `${id}:${key}`)
-        .filter((entry) => !history.typedOver.has(entry));
+        .filter((entry) => !history.typedOver.has(entry) && !history.undone.has(entry));
     });
   expect(lost()).toEqual([]);
   // Nothing another party deleted came back, and every contact counted as written showed it.
