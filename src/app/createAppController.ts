@@ -10,6 +10,8 @@ import { getContactsPlatform, setContactsPlatform } from '../device/currentPlatf
 import { createMigrationEngine, type MigrationEngine } from '../domain/migration/engine';
 import { setKeyValueStore } from '../storage/keyValueStore';
 import { loadFailedWrites, pendingFailures, saveFailedWrites } from '../storage/failedWrites';
+import { loadTurnedBack } from '../storage/turnedBackStore';
+import { noteTurnedBack, tellTurnedBack } from './turnedBackNotes';
 import { loadMigrationJob } from '../storage/migrationJob';
 import {
   mergeInferredOriginals,
@@ -218,6 +220,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   }
 
   function reconcile(rows: PhoneRow[]): void {
+    // While a run is starting or under way, an update's originals are recorded ahead of its writes.
+    if (!working.runnerActive && !working.jobStarting) context.noteTurnedBack(getState().originals, rows);
     const failures = getState().failedWrites;
     const stillFailed = pendingFailures(failures, rows);
     if (stillFailed.length !== failures.length) {
@@ -344,13 +348,14 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
 
   async function bootstrap(): Promise<void> {
     const startedIn = generation;
-    const [terms, stored, failedWrites] = await Promise.all([
+    const [terms, stored, failedWrites, turnedBack] = await Promise.all([
       deps.keyValueStore.getItem(TERMS_ACCEPTED_KEY).then(
         (value) => ({ ok: true as const, value }),
         () => ({ ok: false as const }),
       ),
       readPersistedOriginals(),
       loadFailedWrites(),
+      loadTurnedBack(),
     ]);
     if (disposed || startedIn !== generation) return;
     // The two reads have nothing to do with each other: a failed read of the terms flag keeps the
@@ -360,6 +365,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       let originals = stored.originals;
       const rows = getState().contacts;
       if (rows.length > 0) {
+        context.noteTurnedBack(originals, rows);
         const reconciled = reconcileOriginalCopies(originals, rows);
         originals = reconciled.restorable;
         if (reconciled.changed) void saveOriginals(originals);
@@ -369,6 +375,11 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     setState({
       termsAccepted: terms.ok && terms.value === STORED_FLAG_VALUE,
       failedWrites,
+      // Turn-backs a load found while the stored ones were being read come after them.
+      turnedBack: [
+        ...turnedBack.filter((entry) => !getState().turnedBack.some((known) => known.id === entry.id)),
+        ...getState().turnedBack,
+      ],
       bootstrapping: false,
     });
   }
@@ -438,6 +449,9 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     acceptRows,
     ensureOriginalsRead,
     reconcile,
+    noteTurnedBack: (originals, rows) =>
+      noteTurnedBack(context, originals, rows, (ids) => actions.updateAgain(ids)),
+    tellTurnedBack: () => tellTurnedBack(context, (ids) => actions.updateAgain(ids)),
     runContactsLoader,
     isDisposed: () => disposed,
   };

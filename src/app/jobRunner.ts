@@ -270,6 +270,7 @@ async function runJob(
     working.runnerActive = false;
     unlockRunner();
     ctx.setState({ backgroundStatus: IDLE_BACKGROUND_STATUS });
+    ctx.tellTurnedBack();
   }
 }
 
@@ -456,6 +457,7 @@ async function reloadAfterRun(
   if (ctx.acceptRows(ticket)) ctx.setState({ contacts: rows });
   else rows = ctx.getState().contacts;
   working.latestRows = rows;
+  ctx.noteTurnedBack(workingOriginals, rows);
   let originals = reconcileOriginalCopies(workingOriginals, rows).restorable;
   if (kind === 'update') originals = mergeInferredOriginals(originals, rows).originals;
   working.latestOriginals = originals;

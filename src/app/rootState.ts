@@ -1,6 +1,7 @@
 import type { LoadProgress } from '../device/loadDeviceContacts';
 import type { PhoneRow } from '../domain/phoneRow';
 import type { FailedWrite } from '../storage/failedWrites';
+import type { TurnedBackNumber } from '../domain/turnedBack/turnedBack';
 import type { OriginalCopy } from '../storage/originals';
 
 export type TabName = 'contacts' | 'migrate' | 'review' | 'restore';
@@ -9,6 +10,8 @@ export interface PendingConfirmation {
   title: string;
   message: string;
   confirmLabel: string;
+  /** The label of the button that closes the dialog without acting; "Cancel" when absent. */
+  cancelLabel?: string;
   destructive?: boolean;
   onConfirm: () => void;
 }
@@ -39,6 +42,8 @@ export interface RootState {
   originals: OriginalCopy[];
   /** Number changes the device refused in the last run that tried them, as stored. */
   failedWrites: FailedWrite[];
+  /** Numbers Dalvor changed that the phone turned back, as stored. */
+  turnedBack: TurnedBackNumber[];
   selectedIds: string[];
   toastMessage: string;
   pendingConfirmation: PendingConfirmation | null;
@@ -63,6 +68,7 @@ export function initialRootState(): RootState {
     loading: true,
     originals: [],
     failedWrites: [],
+    turnedBack: [],
     selectedIds: [],
     toastMessage: '',
     pendingConfirmation: null,

@@ -22,6 +22,7 @@ test('every key has the app prefix and the version suffix, and no key is named t
     'dalvor_terms_accepted_v1',
     'dalvor_contacts_intro_shown_v1',
     'dalvor_failed_writes_v1',
+    'dalvor_turned_back_v1',
     'dalvor_migration_job_index_v1',
     'dalvor_originals_index_v1',
   ]);

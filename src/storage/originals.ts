@@ -1,4 +1,9 @@
-export type { OriginalCopy, RestoreItem, RestoreRequest, RestoredWrite } from '../domain/originals/originalCopy';
+export type {
+  OriginalCopy,
+  RestoreItem,
+  RestoreRequest,
+  RestoredWrite,
+} from '../domain/originals/originalCopy';
 export { phoneSlot } from '../domain/originals/originalCopy';
 export {
   loadPersistedOriginals,
@@ -6,7 +11,11 @@ export {
   persistOriginalsChecked,
   readPersistedOriginals,
 } from './originalsStore';
-export type { MergeInferredResult, OriginalsRecorder, ReconcileResult } from '../domain/originals/restorePlanning';
+export type {
+  MergeInferredResult,
+  OriginalsRecorder,
+  ReconcileResult,
+} from '../domain/originals/restorePlanning';
 export {
   buildRestoreItems,
   buildRestoreWrites,
@@ -14,6 +23,7 @@ export {
   mergeInferredOriginals,
   markRefusedRestores,
   mergeOriginalsFromWrites,
+  originalsShownAgain,
   pruneOriginalsAfterRestore,
   pruneRestoredOriginals,
   reconcileOriginalCopies,

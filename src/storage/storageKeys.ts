@@ -8,6 +8,8 @@ export const TERMS_ACCEPTED_KEY = 'dalvor_terms_accepted_v1';
 export const CONTACTS_INTRO_SHOWN_KEY = 'dalvor_contacts_intro_shown_v1';
 /** The number changes the device refused, kept so that the people stay marked after a restart. */
 export const FAILED_WRITES_KEY = 'dalvor_failed_writes_v1';
+/** The numbers Dalvor changed that the phone turned back, with how often, so that a second time is known. */
+export const TURNED_BACK_KEY = 'dalvor_turned_back_v1';
 
 /** The paged forms of the stored job and the originals: an index each, and numbered pages. */
 export const MIGRATION_JOB_INDEX_KEY = 'dalvor_migration_job_index_v1';
@@ -23,6 +25,7 @@ export const STORAGE_KEYS = {
   termsAccepted: TERMS_ACCEPTED_KEY,
   contactsIntroShown: CONTACTS_INTRO_SHOWN_KEY,
   failedWrites: FAILED_WRITES_KEY,
+  turnedBack: TURNED_BACK_KEY,
   migrationJobIndex: MIGRATION_JOB_INDEX_KEY,
   originalsIndex: ORIGINALS_INDEX_KEY,
 } as const;

@@ -16,7 +16,16 @@ export function lookupContactPhones(): ContactPhonesModule | null {
   return {
     readPhoneRows(cursor, limit) {
       read ??= createSimulatedPhoneRowsRead(
-        { readAllContacts: (options) => getContactsPlatform().readAllContacts(options) },
+        {
+          readAllContacts: (options) => getContactsPlatform().readAllContacts(options),
+          // The simulated phone knows the account of each entry, as the module's read gives it.
+          accountNameOf: (contactId, phoneId) => {
+            const platform = getContactsPlatform() as {
+              accountNameOf?: (c: string, p: string | undefined) => string | undefined;
+            };
+            return platform.accountNameOf?.(contactId, phoneId);
+          },
+        },
         { pageDelayMs: webPreviewReadLatencyMs() ?? 0 },
       );
       return read.readPhoneRows(cursor, limit);

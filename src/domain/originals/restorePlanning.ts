@@ -158,6 +158,28 @@ export function reconcileOriginalCopies(
   return { restorable, changed };
 }
 
+/**
+ * The originals whose rows show the original number again, with those rows: the originals that
+ * `reconcileOriginalCopies` drops for that reason. Where no restore ran, someone turned the change back.
+ */
+export function originalsShownAgain(
+  originals: readonly OriginalCopy[],
+  rows: readonly PhoneRow[],
+): { copy: OriginalCopy; row: PhoneRow }[] {
+  if (originals.length === 0 || rows.length === 0) return [];
+  const index = new RowIndex(rows);
+  const taken = new Uint8Array(rows.length);
+  const shown: { copy: OriginalCopy; row: PhoneRow }[] = [];
+  for (const copy of originals) {
+    const key = localNumberKey(copy.phoneNumber);
+    const i = resolveInIndex(copy, index, key, taken);
+    if (i < 0) continue;
+    if (showsOriginal(index, i, key)) shown.push({ copy, row: rows[i] });
+    else taken[i] = 1;
+  }
+  return shown;
+}
+
 export function pruneRestoredOriginals(
   originals: readonly OriginalCopy[],
   rows: readonly PhoneRow[],
@@ -332,7 +354,10 @@ export function mergeOriginalsFromWrites(
 }
 
 /** Records originals report by report during a run; see `createOriginalsRecorder`. */
-export type OriginalsRecorder = (originals: OriginalCopy[], completedIds: readonly string[]) => OriginalCopy[];
+export type OriginalsRecorder = (
+  originals: OriginalCopy[],
+  completedIds: readonly string[],
+) => OriginalCopy[];
 
 /**
  * `mergeOriginalsFromWrites` for the reports of one run, whose `completedIds` only ever grow: each call
