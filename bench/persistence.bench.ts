@@ -90,7 +90,7 @@ async function measure(contacts: number): Promise<Measurement> {
   const { createSimulatedAddressBook, generateAddressBook } = await import('../src/device/simulated');
   const { createAppController } = await import('../src/app/createAppController');
   const { fakeRootDeps } = await import('../src/testing/app/fakeRootDeps');
-  const { createMemoryKeyValueStore } = await import('../src/storage/keyValueStore');
+  const { createMemoryKeyValueStore } = await import('../src/testing/storage/memoryKeyValueStore');
   const { unlockRunner } = await import('../src/storage/migrationJob');
   const { TERMS_ACCEPTED_KEY } = await import('../src/storage/storageKeys');
   const { measureSaveWork } = await import('../src/storage/saveSequencer');
@@ -187,7 +187,7 @@ async function measure(contacts: number): Promise<Measurement> {
 
 /** The stored state when every number of a book of `rows` phone rows is in one update: all originals and the job. */
 async function storedAtRows(rows: number): Promise<{ largestValue: number; total: number; values: number }> {
-  const { createMemoryKeyValueStore } = await import('../src/storage/keyValueStore');
+  const { createMemoryKeyValueStore } = await import('../src/testing/storage/memoryKeyValueStore');
   const { persistOriginals } = await import('../src/storage/originalsStore');
   const { saveMigrationJob } = await import('../src/storage/migrationJob');
   const store = createMemoryKeyValueStore();

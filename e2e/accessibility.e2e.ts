@@ -42,7 +42,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByText('Before you continue')).toBeVisible({ timeout: 15_000 });
       await audit(page, 'terms', findings);
       await acceptTerms(page);
-      await expect(page.getByText(/^\d+ contacts$/)).toBeVisible();
+      await expect(page.getByText(/^[\d,]+ contacts$/)).toBeVisible();
       await audit(page, 'contacts list with the intro toast', findings);
       expect(findings).toEqual([]);
     });
@@ -88,7 +88,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(strip).toBeVisible();
       await expect(strip).toHaveAttribute('aria-valuenow', /^\d+$/);
       await expect(page.getByText(/^Updating contacts/)).toHaveAttribute('aria-live', 'polite');
-      await expect(tab(page, 'Review')).toHaveAccessibleName(/^Review, \d+ contacts need review$/);
+      await expect(tab(page, 'Review')).toHaveAccessibleName(/^Review, [\d,]+ contacts? needs? review$/);
       await audit(page, 'migrate list while updating', findings);
       await expect(page.getByText(/could not be updated/)).toBeVisible({ timeout: 30_000 });
       await audit(page, 'migrate list with a failed person and the result toast', findings);
@@ -101,8 +101,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await tab(page, 'Review').click();
       await audit(page, 'review list', findings);
       await page.getByRole('button', { name: /^Lamin Sanneh, / }).click();
-      await expect(page.getByLabel('Edit phone number')).toBeVisible();
-      await page.getByRole('button', { name: 'Save phone number' }).click();
+      await expect(page.getByLabel('New number for +220 70123')).toBeVisible();
+      await page.getByLabel('New number for +220 70123').fill('');
+      await page.getByRole('button', { name: 'Save number: +220 70123' }).click();
       await audit(page, 'detail of a number to review, with a validation error', findings);
       await page.getByRole('button', { name: 'Go back' }).click();
 

@@ -10,7 +10,7 @@ const PEOPLE: Person[] = [
   { name: 'Binta Camara', numbers: ['3123456'] },
   { name: 'Musa Touray', numbers: ['9123456'] },
 ];
-const EXPORT = 'Export a backup of your contacts as a .vcf file';
+const EXPORT = 'Export backup as a .vcf file';
 
 /** Names and sorted numbers of a backup file. */
 function peopleIn(bytes: Buffer): [string | undefined, string[]][] {

@@ -19,7 +19,7 @@ test('the Contacts tab lists the demo book and searches it by name and by number
 }, testInfo) => {
   await startReady(page);
   const people = (await deviceBook(page)).filter(hasRows);
-  const count = page.getByText(/^\d+ contacts?…?$/);
+  const count = page.getByText(/^[\d,]+ contacts?…?$/);
   await expect(count).toHaveText(`${people.length} contacts`);
   await snap(page, testInfo, 'contacts');
 

@@ -56,6 +56,7 @@ test('a contacts file: update everyone, save, and the saved file has nothing lef
     ['872212345', '4312345', '2212345'],
   ]);
 
+  await page.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: 'Close file' }).click();
   await openContactsFile(page, saved.path);
   await tab(page, 'Migrate').click();

@@ -8,7 +8,7 @@ const PEOPLE = [
   { name: 'Musa Sowe', numbers: ['6012345'] },
   { name: 'Fatou Ceesay', numbers: ['3012345'] },
 ];
-const REFUSED = /^Not updated: Android would not let/;
+const REFUSED = /^Not updated: Android refused the change/;
 
 test('after a run on read-only contacts the failed people are marked with the reason, and just they can be selected again', async ({
   page,
@@ -30,7 +30,7 @@ test('after a run on read-only contacts the failed people are marked with the re
   await snap(page, testInfo, 'failed-marked');
 
   await page.getByRole('button', { name: 'Clear selection' }).click();
-  await page.getByRole('button', { name: 'Select the contacts that failed' }).click();
+  await page.getByRole('button', { name: 'Select failed contacts' }).click();
   await expect(page.getByRole('checkbox', { name: 'Select Awa Bah' })).toBeChecked();
   await expect(page.getByRole('checkbox', { name: 'Select Musa Sowe' })).toBeChecked();
   await expect(page.getByRole('checkbox', { name: 'Select Fatou Ceesay' })).not.toBeChecked();
@@ -44,6 +44,6 @@ test('after a run on read-only contacts the failed people are marked with the re
   await expect(page.getByText('2 contacts could not be updated. Tap one to see why.')).toBeVisible();
   await awa.click();
   await expect(page.getByText('The last update of this contact failed')).toBeVisible();
-  await expect(page.getByText(/^Android would not let/)).toBeVisible();
+  await expect(page.getByText(/^Android refused the change/)).toBeVisible();
   await snap(page, testInfo, 'failed-detail');
 });

@@ -34,12 +34,12 @@ test('first start: splash, terms gate, permission dialog, intro toast; a reload 
   await expect(page.getByText(/^Loaded \d+ phone numbers from this device\.$/)).toBeVisible();
   expect(dialogs.messages).toEqual([PERMISSION_DIALOG]);
   expect(await storedPermission(page)).toBe('granted');
-  await expect(page.getByText(/^\d+ contacts$/)).toBeVisible();
+  await expect(page.getByText(/^[\d,]+ contacts$/)).toBeVisible();
   await snap(page, testInfo, 'intro-toast');
 
   await page.reload();
   await expect(page.getByTestId('branded-splash')).toBeHidden({ timeout: 15_000 });
-  await expect(page.getByText(/^\d+ contacts$/)).toBeVisible();
+  await expect(page.getByText(/^[\d,]+ contacts$/)).toBeVisible();
   await expect(terms).toBeHidden();
   await expect(toast(page)).toBeHidden();
   expect(dialogs.messages).toEqual([PERMISSION_DIALOG]);

@@ -26,7 +26,7 @@ test('a file of 20,000 cards (about 50 MB with photos) shows its progress, conve
     await expect(
       page.getByRole('progressbar', { name: /^Reading contacts-20000\.vcf… \d+%$/ }),
     ).toBeVisible();
-    await expect(page.getByText('18628 contacts')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByText('18,628 contacts')).toBeVisible({ timeout: 60_000 });
 
     await page.getByRole('tab', { name: /^Migrate/ }).click();
     await page.getByRole('button', { name: 'Check my contacts' }).click();
@@ -37,10 +37,10 @@ test('a file of 20,000 cards (about 50 MB with photos) shows its progress, conve
     await expect(page.getByRole('progressbar', { name: /^Updating contacts… / })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Close file' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Save converted file' })).toBeDisabled();
-    await expect(page.getByTestId('toast')).toHaveText('12655 contacts updated in this file.', {
+    await expect(page.getByTestId('toast')).toHaveText('12,655 contacts updated in this file.', {
       timeout: 240_000,
     });
-    await expect(page.getByText('contacts-20000.vcf · 12655 of 20000 people changed')).toBeVisible();
+    await expect(page.getByText('contacts-20000.vcf · 12,655 of 20,000 people changed')).toBeVisible();
     const saved = await download(page, 'Save converted file');
     const cards = readVcardText(bytesToByteString(new Uint8Array(saved.bytes))).cards;
     expect(cards).toHaveLength(20000);

@@ -20,6 +20,6 @@ test('a big book shows how many of its phone numbers have been read while it loa
     .poll(async () => Number((await bar.getAttribute('aria-valuenow')) ?? 100), { timeout: 15_000 })
     .toBeGreaterThan(first);
 
-  await expect(page.getByText(/^\d+ contacts$/)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(/^[\d,]+ contacts$/)).toBeVisible({ timeout: 30_000 });
   await expect(bar).toBeHidden();
 });

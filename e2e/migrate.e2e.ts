@@ -55,13 +55,14 @@ test('check, select, update two people, then restore one and all', async ({ page
     new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
   });
   await page.getByRole('button', { name: 'Update', exact: true }).click();
-  const strip = page.getByRole('progressbar', { name: /^Updating contacts… \d\/3$/ });
+  // Three numbers of two people: the strip counts the people, as the dialog and the toast do.
+  const strip = page.getByRole('progressbar', { name: /^Updating contacts… \d\/2$/ });
   await expect(strip).toBeVisible();
   await snap(page, testInfo, 'status-strip');
   await expect(toast(page)).toHaveText('2 contacts updated on this device.');
   await expect(strip).toBeHidden();
   const seen = await page.evaluate(() => (window as unknown as { statusSeen: string[] }).statusSeen);
-  const counts = seen.map((label) => Number(/(\d+)\/3$/.exec(label)?.[1]));
+  const counts = seen.map((label) => Number(/(\d+)\/2$/.exec(label)?.[1]));
   expect(counts[0]).toBe(0);
   expect(counts).toEqual([...counts].sort((a, b) => a - b));
   await snap(page, testInfo, 'result-toast');

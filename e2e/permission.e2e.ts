@@ -54,7 +54,7 @@ test('refused for good, then granted in Settings and recovered on returning to t
 
   // Granting in the settings page and coming back to the app reloads the contacts quietly.
   await page.getByRole('button', { name: 'Open Settings' }).click();
-  await expect(page.getByText(/^\d+ contacts$/)).toBeVisible();
+  await expect(page.getByText(/^[\d,]+ contacts$/)).toBeVisible();
   expect(dialogs.messages).toEqual([SETTINGS_DIALOG]);
   await expect(page.getByText('Contacts access needed')).toBeHidden();
   await expect(toast(page)).toBeHidden();

@@ -20,7 +20,7 @@ test('a read-only contact fails with the read-only text; the others are updated'
   await page.getByRole('button', { name: 'Update', exact: true }).click();
 
   await expect(toast(page)).toHaveText(
-    'Finished 1, but 1 contact failed. Android would not let us change these contacts. They may be stored on the SIM or in a read-only account.',
+    '1 contact updated on this device; 1 could not be. Android refused the change: the contact may be stored on the SIM or in a read-only account.',
   );
   await snap(page, testInfo, 'read-only-failure');
   expect(await numbersOf(page, '1')).toEqual(['7012345']);

@@ -49,7 +49,7 @@ test('a reload in the middle of a long update resumes by itself and writes every
   await expect(page.getByRole('progressbar', { name: /^Updating contacts… / })).toBeVisible();
   await expect(page.getByText('Update phone numbers?')).toBeHidden();
   await snap(page, testInfo, 'resumed');
-  await expect(toast(page)).toHaveText(/^\d+ contacts updated on this device\.$/, { timeout: 90_000 });
+  await expect(toast(page)).toHaveText(/^[\d,]+ contacts updated on this device\.$/, { timeout: 90_000 });
   await snap(page, testInfo, 'finished');
 
   const after = numbersById(await deviceBook(page));

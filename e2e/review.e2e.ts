@@ -10,11 +10,11 @@ test('a number needing review is corrected on the detail screen and written', as
   await tab(page, 'Review').click();
   await page.getByRole('button', { name: /^Lamin Sanneh, / }).click();
   await expect(page.getByText('Contact info')).toBeVisible();
-  const field = page.getByRole('textbox', { name: 'Edit phone number' });
+  const field = page.getByRole('textbox', { name: 'New number for +220 70123' });
   await expect(field).toHaveValue('+220 70123');
   await snap(page, testInfo, 'detail');
 
-  const save = page.getByRole('button', { name: 'Save phone number' });
+  const save = page.getByRole('button', { name: 'Save number: +220 70123' });
   await field.fill('+220 12345');
   await save.click();
   await expect(page.getByText('Enter +220… or a valid local 7/9-digit Gambian mobile number.')).toBeVisible();
@@ -55,4 +55,43 @@ test("the browser's back button is the phone's: it closes the detail screen, the
   await page.goBack();
   await expect(tab(page, 'Contacts')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('1 contact', { exact: true })).toBeVisible();
+});
+
+test('"Leave as it is" clears a fixed line from Review and the badge, until it is decided again', async ({
+  page,
+}, testInfo) => {
+  await startOnPhone(page, [
+    { name: 'Awa Bah', numbers: ['+220 4212345'] },
+    { name: 'Lamin Sanneh', numbers: ['4312345', '1234567'] },
+  ]);
+  await expect(tab(page, 'Review')).toHaveAccessibleName('Review, 2 contacts need review');
+  await tab(page, 'Review').click();
+  // The row says why, whatever the written form of the fixed line.
+  const awa = page.getByRole('button', { name: /^Awa Bah, A fixed-line number/ });
+  await awa.click();
+  await page.getByRole('button', { name: 'Leave as it is: +220 4212345' }).click();
+  await expect(page.getByText('Left as it is. Review no longer asks about this number.')).toBeVisible();
+  await snap(page, testInfo, 'left-as-it-is');
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(awa).toBeHidden();
+  await expect(tab(page, 'Review')).toHaveAccessibleName('Review, 1 contact needs review');
+
+  // Lamin has two numbers to decide: one decision each, each naming its number.
+  await page.getByRole('button', { name: /^Lamin Sanneh, 2 numbers to decide/ }).click();
+  await expect(page.getByRole('textbox', { name: 'New number for 4312345' })).toHaveValue('4312345');
+  await expect(page.getByRole('textbox', { name: 'New number for 1234567' })).toHaveValue('1234567');
+  await page.getByRole('button', { name: 'Leave as it is: 4312345' }).click();
+  await page.getByRole('button', { name: 'Leave as it is: 1234567' }).click();
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByText('Nothing to review')).toBeVisible();
+  await expect(tab(page, 'Review')).toHaveAccessibleName('Review');
+
+  // Remembered across a restart, and reversible from the person's screen.
+  await page.reload();
+  await expect(page.getByText(/^[\d,]+ contacts?$/)).toBeVisible();
+  await expect(tab(page, 'Review')).toHaveAccessibleName('Review');
+  await page.getByRole('button', { name: /^Awa Bah, / }).click();
+  await page.getByRole('button', { name: 'Decide again: +220 4212345' }).click();
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(tab(page, 'Review')).toHaveAccessibleName('Review, 1 contact needs review');
 });

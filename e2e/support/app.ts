@@ -43,7 +43,7 @@ export async function startReady(page: Page, query = ''): Promise<DialogLog> {
   const dialogs = watchDialogs(page);
   await openApp(page, `?reset${query ? `&${query.replace(/^\?/, '')}` : ''}`);
   await acceptTerms(page);
-  await expect(page.getByText(/^\d+ contacts?$/)).toBeVisible();
+  await expect(page.getByText(/^[\d,]+ contacts?$/)).toBeVisible();
   return dialogs;
 }
 
@@ -127,7 +127,7 @@ export async function startOnPhone(page: Page, people: readonly Person[], query 
   );
   const dialogs = watchDialogs(page);
   await openApp(page, query ? `?${query}` : '');
-  await expect(page.getByText(/^\d+ contacts?$/)).toBeVisible();
+  await expect(page.getByText(/^[\d,]+ contacts?$/)).toBeVisible();
   return dialogs;
 }
 

@@ -24,7 +24,7 @@ export async function startOnFile(page: Page, file: FileToOpen): Promise<void> {
   await page.goto('/?reset');
   await page.getByRole('button', { name: 'I accept the terms' }).click();
   await openContactsFile(page, file);
-  await expect(page.getByText(/^\d+ contacts?$/)).toBeVisible();
+  await expect(page.getByText(/^[\d,]+ contacts?$/)).toBeVisible();
 }
 
 /** Clicks a button that downloads a file and gives its name and bytes. */

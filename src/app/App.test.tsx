@@ -106,7 +106,7 @@ test('Migrate offers a backup while people are ready to update, also when a numb
   await act(flush);
   expect(harness.controller.store.getState().originals.length).toBeGreaterThan(0);
   expect(
-    screen.getByRole('button', { name: 'Export a backup of your contacts as a .vcf file' }),
+    screen.getByRole('button', { name: 'Export backup as a .vcf file' }),
   ).toBeTruthy();
 
   await act(async () => {
@@ -117,6 +117,6 @@ test('Migrate offers a backup while people are ready to update, also when a numb
   await act(flush);
   expect(harness.controller.store.getState().backgroundStatus.running).toBe(false);
   expect(
-    screen.queryByRole('button', { name: 'Export a backup of your contacts as a .vcf file' }),
+    screen.queryByRole('button', { name: 'Export backup as a .vcf file' }),
   ).toBeNull();
 });

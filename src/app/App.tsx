@@ -111,6 +111,7 @@ export default function App({ deps, controller: given }: AppProps) {
       onSelectFailed: actions.onSelectFailed,
       onFooterHeight: setFooterHeight,
       onExportBackup: offerBackupOnMigrate ? exportBackup : undefined,
+      inFile: controller.context.deps.contactsPlatform.isFile === true,
     }),
     [
       availability,
@@ -166,6 +167,9 @@ export default function App({ deps, controller: given }: AppProps) {
             onUpdate: controller.updateOpenRow,
             onRestore: controller.restoreOpenRow,
             onSaveNumber: actions.onSaveNumber,
+            onLeaveAsIs: actions.onLeaveAsIs,
+            onDecideAgain: actions.onDecideAgain,
+            leftAsIsIds: derived.leftAsIsIds,
             ...(openFailure !== undefined
               ? { failure: openFailure.reason, failureKind: openFailure.kind }
               : {}),
@@ -180,6 +184,7 @@ export default function App({ deps, controller: given }: AppProps) {
       eligibleUpdateCount,
       openOriginal,
       openFailure,
+      derived.leftAsIsIds,
     ],
   );
 

@@ -19,6 +19,7 @@ import {
   type VcardFilePlatform,
 } from '../device/vcard/vcardPlatform';
 import { SourceBar, type SourceBarAction } from '../screens/source/SourceBar';
+import { SavedFileDialog } from '../screens/source/SavedFileDialog';
 import { SourceChoiceScreen } from '../screens/source/SourceChoiceScreen';
 import {
   CLOSE_FILE_LABEL,
@@ -29,9 +30,11 @@ import {
 import { asyncStorageBase } from '../storage/asyncStorageBase';
 import { createNamespacedKeyValueStore } from '../storage/keyNamespace';
 import { openIndexedDbKeyValueStore } from '../storage/indexedDbKeyValueStore';
-import { createOrderedKeyValueStore, type KeyValueStore } from '../storage/keyValueStore';
+import { createOrderedKeyValueStore } from '../storage/orderedKeyValueStore';
+import { type KeyValueStore } from '../storage/keyValueStore';
 import { TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
-import { BrandedSplash, TermsModal, useTheme } from '../ui';
+import { CLOSE_UNSAVED_CONFIRM, CLOSE_UNSAVED_TITLE, closeUnsavedMessage } from '../texts/fileJourney';
+import { BrandedSplash, ConfirmDialog, TermsModal, useTheme } from '../ui';
 import App from './App';
 import {
   createAppController,
@@ -41,6 +44,7 @@ import {
 } from './createAppController';
 import { createDefaultRootDeps } from './defaultRootDeps';
 import type { RootDeps } from './rootDeps';
+import { trackUnsavedChanges, type UnsavedFileChanges } from './unsavedFileChanges';
 import { readRememberedSource, rememberSource, type RememberedSource } from './webSource';
 
 /** The store under every address book's namespace; the app's own store wrapper would namespace twice. */
@@ -71,6 +75,7 @@ interface FileSession {
   name: string;
   platform: VcardFilePlatform;
   controller: AppController;
+  changes: UnsavedFileChanges;
 }
 
 type Phase =
@@ -131,22 +136,50 @@ function DemoBar({ controller, onClose }: { controller: AppController; onClose: 
 }
 
 function FileBar({ session, onClose }: { session: FileSession; onClose: () => void }) {
-  const { platform, controller, name } = session;
+  const { platform, controller, name, changes } = session;
+  const [saved, setSaved] = useState<{ fileName: string; people: number; changed: number } | null>(null);
+  const [askingToClose, setAskingToClose] = useState(false);
   // Redrawn with the app's state, so the counts follow the background job; a file saved in the middle of
   // a run would hold only part of it.
   const running = useRunning(controller);
   const people = platform.document.cards.length - platform.unreadableCardCount;
-  const save = useCallback(() => {
-    void shareContactsFile(convertedFileName(name), byteStringToBytes(platform.renderFile()));
-  }, [name, platform]);
+  const save = useCallback(async () => {
+    const fileName = convertedFileName(name);
+    const changed = platform.changedCardCount();
+    await shareContactsFile(fileName, byteStringToBytes(platform.renderFile()));
+    changes.markSaved();
+    // What was saved, and how to put it back where the contacts live.
+    setSaved({ fileName, people, changed });
+  }, [name, platform, changes, people]);
+  const close = useCallback(() => {
+    if (changes.hasUnsaved()) setAskingToClose(true);
+    else onClose();
+  }, [changes, onClose]);
   // Without its saved changes the file would be saved as it was read: the converted file is not offered.
   const unread = platform.stateUnreadable;
   const actions: SourceBarAction[] = [
-    { label: SAVE_CONVERTED_LABEL, onPress: save, primary: true, disabled: running || unread },
-    { label: CLOSE_FILE_LABEL, onPress: onClose, disabled: running },
+    { label: SAVE_CONVERTED_LABEL, onPress: () => void save(), primary: true, disabled: running || unread },
+    { label: CLOSE_FILE_LABEL, onPress: close, disabled: running },
   ];
   const summary = fileSummary(name, people, platform.changedCardCount(), platform.unreadableCardCount);
-  return <SourceBar summary={unread ? `${name} · ${STATE_UNREADABLE_MESSAGE}` : summary} actions={actions} />;
+  return (
+    <>
+      <SourceBar summary={unread ? `${name} · ${STATE_UNREADABLE_MESSAGE}` : summary} actions={actions} />
+      <SavedFileDialog saved={saved} onClose={() => setSaved(null)} />
+      <ConfirmDialog
+        visible={askingToClose}
+        title={CLOSE_UNSAVED_TITLE}
+        message={closeUnsavedMessage(name, platform.changedCardCount())}
+        confirmLabel={CLOSE_UNSAVED_CONFIRM}
+        destructive
+        onConfirm={() => {
+          setAskingToClose(false);
+          onClose();
+        }}
+        onCancel={() => setAskingToClose(false)}
+      />
+    </>
+  );
 }
 
 /**
@@ -193,7 +226,9 @@ export default function AppRoot() {
         : storage
           ? createStorageCardStore(storage, namespace)
           : undefined;
-      const platform = await openVcardFilePlatform(opened.document, cards);
+      const openedPlatform = await openVcardFilePlatform(opened.document, cards);
+      const changes = trackUnsavedChanges(openedPlatform, storage, namespace);
+      const platform = changes.platform;
       const deps = rootDeps({
         contactsPlatform: platform,
         keyValueStore: sessionStateStore(
@@ -209,7 +244,12 @@ export default function AppRoot() {
         session: {
           name: file.name,
           platform,
-          controller: createAppController(deps, { launchOverlay: false }),
+          changes,
+          // A file left half done opens where it was: its checked list on the Migrate tab.
+          controller: createAppController(deps, {
+            launchOverlay: false,
+            resumeChecked: platform.changedCardCount() > 0,
+          }),
         },
       });
     } catch (error) {
@@ -220,10 +260,13 @@ export default function AppRoot() {
   }, [storage]);
 
   const closeSource = useCallback(() => {
-    rememberSource(storage, { kind: 'none' });
-    setRemembered({ kind: 'none' });
+    // A closed file is remembered as a reload remembers it: the first screen offers to open it again.
+    if (remembered.kind !== 'file') {
+      rememberSource(storage, { kind: 'none' });
+      setRemembered({ kind: 'none' });
+    }
     setPhase({ kind: 'choose' });
-  }, [storage]);
+  }, [storage, remembered]);
 
   let body;
   switch (phase.kind) {

@@ -3,11 +3,12 @@ import { shareContactsFile, type ShareOutcome } from '../device/files/shareConta
 import { utf8ByteString, byteStringToBytes } from '../device/vcard/byteText';
 import { backupFileName, writeBackupVcard } from '../device/vcard/backupWriter';
 import type { RootContext } from './rootContext';
+import { countOf } from '../texts/counts';
 
 export const NOTHING_TO_BACK_UP = 'There are no contacts to back up.';
 
 export function backupDoneText(count: number, name: string, outcome: ShareOutcome): string {
-  const people = `${count} contact${count === 1 ? '' : 's'}`;
+  const people = countOf(count, 'contact');
   return outcome === 'downloaded'
     ? `Saved a backup of ${people} as ${name}.`
     : `Shared a backup of ${people} (${name}).`;

@@ -4,7 +4,7 @@ import { sampleExport } from '../testing/vcard/sampleExport';
 import { readVcardText } from '../device/vcard/vcardDocument';
 import { sessionStateStore } from '../device/vcard/fileSession';
 import { openVcardFilePlatform, type VcardCardStore } from '../device/vcard/vcardPlatform';
-import { createMemoryKeyValueStore } from '../storage/keyValueStore';
+import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
 import { MIGRATION_JOB_INDEX_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { launchApp, settle, type AppProcess, type Device } from '../testing/app/appProcess';
 import { confirmDialog } from '../testing/app/fixtures';

@@ -367,10 +367,10 @@ describe('toast step', () => {
 });
 
 describe('derived values', () => {
-  test('the review badge counts numbers while the Migrate summary counts people', async () => {
+  test('the review badge counts people, as the Migrate summary and the Review list do', async () => {
     const h = await startedHarness({ stored: SEEN_INTRO });
     const derived = h.controller.derive(h.controller.store.getState());
-    expect(derived.reviewBadgeCount).toBe(2);
+    expect(derived.reviewBadgeCount).toBe(1);
     expect(derived.summary).toMatchObject({ eligibleForMigration: 2, requireReview: 2, alreadyUpdated: 1 });
     expect(derived.migrateSummary).toEqual({
       contactsScanned: derived.summary.contactsScanned,

@@ -8,8 +8,9 @@ import { loadDeviceContacts } from '../device/loadDeviceContacts';
 import type { PhoneRow } from '../domain/phoneRow';
 import { getContactsPlatform, setContactsPlatform } from '../device/currentPlatform';
 import { createMigrationEngine, type MigrationEngine } from '../domain/migration/engine';
-import { setKeyValueStore } from '../storage/keyValueStore';
+import { setKeyValueStore } from '../storage/defaultKeyValueStore';
 import { loadFailedWrites, pendingFailures, saveFailedWrites } from '../storage/failedWrites';
+import { loadLeftAsIs } from '../storage/leftAsIs';
 import { loadTurnedBack } from '../storage/turnedBackStore';
 import { noteTurnedBack, tellTurnedBack } from './turnedBackNotes';
 import { loadMigrationJob } from '../storage/migrationJob';
@@ -36,12 +37,15 @@ import {
   type TimerHandle,
 } from './rootState';
 import { createUserActions, type UserActions } from './userActions';
+import { countOf } from '../texts/counts';
 
 export const SPLASH_DURATION_MS = 4000;
 export const TOAST_DURATION_MS = 2800;
 export const STORED_FLAG_VALUE = 'true';
 export const LOAD_FAILED_TEXT = 'Could not access device contacts.';
 export const NO_PHONE_NUMBERS_TEXT = 'No contacts with phone numbers found on this device.';
+export const ORIGINALS_INDEX_RECOVERED_TEXT =
+  'The list of original numbers was damaged. Dalvor kept a copy of it and started a new list with every original it could still read.';
 
 export const TAB_TITLES: Readonly<Record<TabName, { title: string; subtitle: string }>> = {
   contacts: { title: 'Dalvor', subtitle: 'Contacts' },
@@ -53,7 +57,7 @@ export const TAB_TITLES: Readonly<Record<TabName, { title: string; subtitle: str
 /** `inFile`: the contacts are those of a contacts file, not of the device. */
 export function introToastText(count: number, inFile = false): string {
   if (count > 0)
-    return `Loaded ${count} phone number${count === 1 ? '' : 's'} from this ${inFile ? 'file' : 'device'}.`;
+    return `Loaded ${countOf(count, 'phone number')} from this ${inFile ? 'file' : 'device'}.`;
   return inFile ? 'No contacts with phone numbers found in this file.' : NO_PHONE_NUMBERS_TEXT;
 }
 
@@ -64,6 +68,11 @@ export interface AppControllerOptions {
   engine?: MigrationEngine;
   /** False when the launch overlay has already been shown before the root started (the web's source choice). */
   launchOverlay?: boolean;
+  /**
+   * The contacts were checked on an earlier visit and changed since (a contacts file left half done):
+   * the first load opens the Migrate tab on its checked list instead of the welcome card.
+   */
+  resumeChecked?: boolean;
 }
 
 export interface AppController {
@@ -110,6 +119,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   setKeyValueStore(deps.keyValueStore);
 
   const engine = options.engine ?? ROOT_ENGINE;
+  /** Set until the first load has shown its rows. */
+  let resumeChecked = options.resumeChecked === true;
   const store = createRootStore<RootState>(initialRootState());
   const derive = createDerivedValues(engine);
   const working: RootWorking = {
@@ -214,6 +225,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   async function ensureOriginalsRead(): Promise<boolean> {
     if (working.originalsRead) return true;
     const read = await readPersistedOriginals();
+    if (read.recoveredIndex && !disposed) showToast(ORIGINALS_INDEX_RECOVERED_TEXT);
     if (!read.ok || disposed) return false;
     if (!working.originalsRead) takeStoredOriginals(read.originals);
     return true;
@@ -276,7 +288,17 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       reconcile(rows);
       working.rowsLoaded = true;
       working.permissionLatch = false;
-      setState({ accessError: null, canAskAgain: true, hasScanned: false, selectedIds: [] });
+      const resume = resumeChecked;
+      resumeChecked = false;
+      setState((state) => ({
+        accessError: null,
+        canAskAgain: true,
+        hasScanned: resume,
+        selectedIds: [],
+        ...(resume && state.activeTab === 'contacts' && state.openContactId === null
+          ? { activeTab: 'migrate' as const, scanProgress: 1 }
+          : {}),
+      }));
       if (!silent) await introToastStep(rows.length);
     } catch (error) {
       const permission = isContactsPermissionError(error);
@@ -348,16 +370,18 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
 
   async function bootstrap(): Promise<void> {
     const startedIn = generation;
-    const [terms, stored, failedWrites, turnedBack] = await Promise.all([
+    const [terms, stored, failedWrites, leftAsIs, turnedBack] = await Promise.all([
       deps.keyValueStore.getItem(TERMS_ACCEPTED_KEY).then(
         (value) => ({ ok: true as const, value }),
         () => ({ ok: false as const }),
       ),
       readPersistedOriginals(),
       loadFailedWrites(),
+      loadLeftAsIs(),
       loadTurnedBack(),
     ]);
     if (disposed || startedIn !== generation) return;
+    if (stored.recoveredIndex) showToast(ORIGINALS_INDEX_RECOVERED_TEXT);
     // The two reads have nothing to do with each other: a failed read of the terms flag keeps the
     // originals, and originals that could not be read are read again before anything needs them.
     if (stored.ok && !working.originalsRead) {
@@ -375,6 +399,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     setState({
       termsAccepted: terms.ok && terms.value === STORED_FLAG_VALUE,
       failedWrites,
+      leftAsIs,
       // Turn-backs a load found while the stored ones were being read come after them.
       turnedBack: [
         ...turnedBack.filter((entry) => !getState().turnedBack.some((known) => known.id === entry.id)),

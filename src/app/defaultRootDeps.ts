@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AppState, BackHandler, Platform } from 'react-native';
 
 import { getContactsPlatform } from '../device/currentPlatform';
-import { getKeyValueStore } from '../storage/keyValueStore';
+import { getKeyValueStore } from '../storage/defaultKeyValueStore';
 import { subscribeBrowserBack } from './browserBack';
 import type { RootDeps } from './rootDeps';
 import type { TimerHandle } from './rootState';

@@ -7,6 +7,7 @@ import {
   type PersonGroup,
 } from '../domain/migration/personGroups';
 import { markedPeople } from '../storage/failedWrites';
+import { leftAsIsKey, leftAsIsKeys, type LeftAsIs } from '../storage/leftAsIs';
 import { turnedBackPeople } from '../domain/turnedBack/turnedBack';
 import { buildRestoreItems, type OriginalCopy, type RestoreItem } from '../storage/originals';
 import type { RootState } from './rootState';
@@ -16,7 +17,10 @@ export interface DerivedValues {
   previews: MigrationItem[];
   summary: MigrationSummary;
   readyItems: MigrationItem[];
+  /** Numbers that need the user's decision: those left as they are are not among them. */
   reviewItems: MigrationItem[];
+  /** Row ids whose current number the user chose to leave as it is. */
+  leftAsIsIds: ReadonlySet<string>;
   migrateGroups: PersonGroup<MigrationItem>[];
   reviewGroups: PersonGroup<MigrationItem>[];
   restoreItems: RestoreItem[];
@@ -28,7 +32,7 @@ export interface DerivedValues {
   siblingPreviews: MigrationItem[];
   eligibleUpdateCount: number;
   openOriginal: RestoreItem | undefined;
-  /** Phone numbers needing review (not people). */
+  /** People with a number that still needs a decision, as the Review tab lists them. */
   reviewBadgeCount: number;
   /** Per device contact, why the last update of its numbers failed, while the device still shows the old numbers. */
   failedPeople: ReadonlyMap<string, string>;
@@ -89,8 +93,15 @@ export function createDerivedValues(engine: MigrationEngine): (state: RootState)
   const readyItems = memo((items: readonly MigrationItem[]) =>
     items.filter((item) => item.isGambian && item.canApply),
   );
-  const reviewItems = memo((items: readonly MigrationItem[]) =>
-    items.filter((item) => item.isGambian && item.needsReview),
+  const leftAsIsIds = memo((choices: readonly LeftAsIs[], contacts: readonly PhoneRow[]) => {
+    const ids = new Set<string>();
+    if (choices.length === 0) return ids;
+    const keys = leftAsIsKeys(choices);
+    for (const row of contacts) if (keys.has(leftAsIsKey(row.id, row.phoneNumber))) ids.add(row.id);
+    return ids;
+  });
+  const reviewItems = memo((items: readonly MigrationItem[], left: ReadonlySet<string>) =>
+    items.filter((item) => item.isGambian && item.needsReview && !left.has(item.id)),
   );
   const migrateGroups = memo(groupMigrateItemsByPerson);
   const reviewGroups = memo(groupReviewItemsByPerson);
@@ -156,7 +167,8 @@ export function createDerivedValues(engine: MigrationEngine): (state: RootState)
     const p = previews(state.contacts);
     const s = summary(p);
     const ready = readyItems(p);
-    const review = reviewItems(p);
+    const left = leftAsIsIds(state.leftAsIs, state.contacts);
+    const review = reviewItems(p, left);
     const mg = migrateGroups(ready, state.contacts);
     const rg = reviewGroups(review, state.contacts);
     const ri = restoreItems(state.originals, state.contacts);
@@ -169,6 +181,7 @@ export function createDerivedValues(engine: MigrationEngine): (state: RootState)
       summary: s,
       readyItems: ready,
       reviewItems: review,
+      leftAsIsIds: left,
       migrateGroups: mg,
       reviewGroups: rg,
       restoreItems: ri,
@@ -179,7 +192,7 @@ export function createDerivedValues(engine: MigrationEngine): (state: RootState)
       siblingPreviews: siblings,
       eligibleUpdateCount: eligibleUpdateCount(siblings),
       openOriginal: openOriginal(ri, row, state.openContactId),
-      reviewBadgeCount: review.length,
+      reviewBadgeCount: rg.length,
       failedPeople: failed.updates,
       failedRestores: failed.restores,
       openFailure: openFailure(failed, row),

@@ -105,7 +105,7 @@ describe('failure marks', () => {
     await updateEverything(first);
 
     const second = await launchAndLoad(device);
-    expect(second.toasts.at(-1)).toBe('70 contacts updated on this device.');
+    expect(second.toasts.at(-1)).toBe('129 contacts updated on this device; 1 could not be.');
     expect(failedPeople(second)).toEqual([['5', READ_ONLY_CONTACT_ERROR]]);
   });
 

@@ -1,7 +1,8 @@
 import { clearContactCacheForTests } from '../device/contactCache';
 import { READ_FAILURE_MESSAGE } from '../device/simulated';
 import { updateConfirmMessage } from '../domain/migration/personGroups';
-import { loadMigrationJob, serializeMigrationJob, type MigrationJob } from '../storage/migrationJob';
+import { loadMigrationJob } from '../storage/migrationJob';
+import { serializeMigrationJob, type MigrationJob } from '../storage/storedJob';
 import type { OriginalCopy } from '../storage/originals';
 import { MIGRATION_JOB_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { storedJobText, storedOriginals as storedOriginalsIn } from '../testing/storage/storedForms';
@@ -119,7 +120,7 @@ test('a resumed job with 40 completed and 60 pending writes starts at 40 of 100'
   const job: MigrationJob = {
     kind: 'update',
     pending: Array.from({ length: 60 }, (_, i) => numberedWrite(i + 1)),
-    completedIds: Array.from({ length: 40 }, (_, i) => `done:${i}`),
+    completedIds: Array.from({ length: 40 }, (_, i) => `done${i}:p`),
     failedIds: [],
     startedAt: '2026-01-05T10:00:00.000Z',
   };
@@ -135,7 +136,8 @@ test('a resumed job with 40 completed and 60 pending writes starts at 40 of 100'
     message: 'Updating contacts… 40/100',
   });
   expect(app.statuses.at(-2)).toMatchObject({ completed: 100, total: 100 });
-  expect(app.toasts.at(-1)).toBe('60 contacts updated on this device.');
+  // The toast speaks of the whole job, the 40 contacts of the earlier run included.
+  expect(app.toasts.at(-1)).toBe('100 contacts updated on this device.');
 });
 
 test('an app stopped right after the first progress report resumes on the next start and writes each number once', async () => {
@@ -152,7 +154,7 @@ test('an app stopped right after the first progress report resumes on the next s
 
   const second = await launchAndLoad(device);
   expect(second.statuses[0]).toMatchObject({ running: true, completed: 60, total: size });
-  expect(second.toasts.at(-1)).toBe(`${size - 60} contacts updated on this device.`);
+  expect(second.toasts.at(-1)).toBe(`${size} contacts updated on this device.`);
   expect(await storedJob(device)).toBeNull();
   const writesPerContact = new Map<string, number>();
   for (const write of device.book.writes) {
@@ -229,8 +231,10 @@ describe('result texts', () => {
   test.each([
     ['update', 3, 0, undefined, 3, '3 contacts updated on this device.'],
     ['update', 1, 0, undefined, 2, '1 contact updated on this device.'],
-    ['update', 2, 1, 'Disk full', 2, 'Finished 2, but 1 contact failed. Disk full'],
-    ['update', 0, 2, undefined, 0, 'Finished 0, but 2 contacts failed.'],
+    ['update', 2, 1, 'Disk full', 2, '2 contacts updated on this device; 1 could not be. Disk full'],
+    ['update', 0, 1, 'Disk full', 0, 'This contact could not be updated. Disk full'],
+    ['update', 1200, 34, undefined, 0, '1,200 contacts updated on this device; 34 could not be.'],
+    ['update', 0, 2, undefined, 0, 'None of the 2 contacts could be updated.'],
     ['restore', 2, 0, undefined, 2, 'Restored 2 phone numbers on 2 contacts.'],
     ['restore', 1, 0, undefined, 3, 'Restored 3 phone numbers on 1 contact.'],
     ['restore', 1, 0, undefined, 1, 'Restored 1 phone number on 1 contact.'],
@@ -255,7 +259,7 @@ describe('result texts', () => {
   test.each([
     ['update', 3, 0, '3 contacts updated in this file.'],
     ['update', 1, 0, '1 contact updated in this file.'],
-    ['update', 2, 1, 'Finished 2, but 1 contact failed.'],
+    ['update', 2, 1, '2 contacts updated in this file; 1 could not be.'],
     ['restore', 2, 0, 'Restored 2 phone numbers on 2 contacts.'],
   ] as const)('%s of %i written and %i failed in a contacts file', (kind, updated, failed, text) => {
     expect(resultText(kind, { updated, failed, completedIds: ids(updated) }, true)).toBe(text);
@@ -272,14 +276,14 @@ describe('result texts', () => {
     device.book.failWrite('3', 'Disk full');
     const app = await launchAndLoad(device);
     await updateEverything(app);
-    expect(app.toasts.at(-1)).toBe('Finished 2, but 1 contact failed. Disk full');
+    expect(app.toasts.at(-1)).toBe('2 contacts updated on this device; 1 could not be. Disk full');
     expect(numbersOf(device.book, '3')).toEqual(['5012345']);
     // The failed number is still offered on the Migrate tab, and nothing is left stored.
     expect(app.controller.derive(stateOf(app)).readyItems.map((item) => item.id)).toEqual(['3:31']);
     expect(await storedJob(device)).toBeNull();
   });
 
-  test('a job of two numbers of one contact shows 0 of 2, then 2 of 2, and counts one contact', async () => {
+  test('a job of two numbers of one contact counts one contact in the strip and in the toast', async () => {
     const device = createDevice([
       {
         id: '9',
@@ -292,7 +296,10 @@ describe('result texts', () => {
     ]);
     const app = await launchAndLoad(device);
     await updateEverything(app);
-    expect(app.statuses.filter((s) => s.running).map((s) => s.completed)).toEqual([0, 2]);
+    expect(app.statuses.filter((s) => s.running).map((s) => [s.completed, s.total])).toEqual([
+      [0, 1],
+      [1, 1],
+    ]);
     expect(app.toasts.at(-1)).toBe('1 contact updated on this device.');
   });
 });
@@ -414,7 +421,7 @@ describe('an original recorded for a write that did not complete', () => {
     }
     await saveTypedNumber(app, '7:71', '7012345');
     expect(numbersOf(device.book, '7')).toEqual(['+220 12']);
-    expect(app.toasts.at(-1)).toMatch(/^Finished 0, but 1 contact failed\./);
+    expect(app.toasts.at(-1)).toMatch(/^This contact could not be updated\./);
     expect(storedOriginals(device).map((copy) => copy.contactId)).not.toContain('7:71');
     expect(stateOf(app).originals.map((copy) => copy.contactId)).not.toContain('7:71');
     const items = app.controller.derive(stateOf(app)).restoreItems;
@@ -447,7 +454,7 @@ describe('a restore the device refuses', () => {
     confirmDialog(app);
     await settle();
     expect(numbersOf(device.book, '5')).toEqual(['877111111']);
-    expect(app.toasts.at(-1)).toMatch(/^Could not restore this contact\. Android would not let us/);
+    expect(app.toasts.at(-1)).toMatch(/^Could not restore this contact\. Android refused the change/);
     expect(restoreItemIds(app)).toEqual([]);
     app.controller.actions.onRestoreAll();
     expect(stateOf(app).pendingConfirmation).toBeNull();

@@ -8,14 +8,9 @@ import {
   type PhoneUpdateRequest,
   type WriteProgress,
 } from '../device/writePipeline';
-import {
-  readMigrationJob,
-  saveMigrationJob,
-  tryLockRunner,
-  unlockRunner,
-  type MigrationJob,
-  type PhoneWrite,
-} from '../storage/migrationJob';
+import { readMigrationJob, saveMigrationJob, tryLockRunner, unlockRunner } from '../storage/migrationJob';
+import { type MigrationJob } from '../storage/storedJob';
+import { type PhoneWrite } from '../domain/phoneWrite';
 import {
   pendingFailures,
   recordRunFailures,
@@ -34,6 +29,8 @@ import {
 } from '../storage/originals';
 import type { RootContext } from './rootContext';
 import { IDLE_BACKGROUND_STATUS } from './rootState';
+import { countOf, formatCount } from '../texts/counts';
+import { createJobPeopleCounter } from './jobPeople';
 
 export type JobKind = MigrationJob['kind'];
 
@@ -51,11 +48,10 @@ export const EARLIER_JOB_FIRST_TEXT =
   'An earlier change had not finished, so Dalvor is finishing it first. Try again when it is done.';
 export const JOB_UNREADABLE_TEXT = 'Could not read the unfinished changes, so nothing was changed.';
 
-const plural = (count: number): string => (count === 1 ? '' : 's');
-
+/** The strip's text; `completed` and `total` count contacts, as the dialog and the result toast do. */
 export function statusMessage(kind: JobKind, completed: number, total: number): string {
   const verb = kind === 'restore' ? 'Restoring' : 'Updating';
-  return `${verb} contacts… ${completed}/${total}`;
+  return `${verb} contacts… ${formatCount(completed)}/${formatCount(total)}`;
 }
 
 /**
@@ -78,20 +74,27 @@ export function resultText(
   let text: string;
   if (kind === 'restore') {
     const numbers = result.completedIds?.length ?? updated;
-    const restored = `Restored ${numbers} phone number${plural(numbers)} on ${updated} contact${plural(updated)}`;
+    const restored = `Restored ${countOf(numbers, 'phone number')} on ${countOf(updated, 'contact')}`;
     if (failed === 0) return `${restored}.`;
     if (updated === 0) {
       text =
         failed === 1
           ? `Could not restore this contact.${detail}`
-          : `Could not restore ${failed} contacts.${detail}`;
+          : `Could not restore ${countOf(failed, 'contact')}.${detail}`;
     } else {
-      text = `${restored}, but ${failed} contact${plural(failed)} failed.${detail}`;
+      text = `${restored}, but ${countOf(failed, 'contact')} failed.${detail}`;
     }
   } else {
-    if (failed === 0)
-      return `${updated} contact${plural(updated)} updated ${inFile ? 'in this file' : 'on this device'}.`;
-    text = `Finished ${updated}, but ${failed} contact${plural(failed)} failed.${detail}`;
+    const where = inFile ? 'in this file' : 'on this device';
+    if (failed === 0) return `${countOf(updated, 'contact')} updated ${where}.`;
+    if (updated === 0) {
+      text =
+        failed === 1
+          ? `This contact could not be updated.${detail}`
+          : `None of the ${countOf(failed, 'contact')} could be updated.${detail}`;
+    } else {
+      text = `${countOf(updated, 'contact')} updated ${where}; ${formatCount(failed)} could not be.${detail}`;
+    }
   }
   // The error part may already be long; the whole text stays within the limit for user texts.
   return detail === '' ? text : shorten(text);
@@ -276,8 +279,8 @@ async function runJob(
 
 async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
   const { working, deps } = ctx;
-  const earlier = job.completedIds.length;
-  const total = job.pending.length + earlier;
+  const people = createJobPeopleCounter(job);
+  const total = people.total;
   let lastJobSave = 0;
   let lastStatusUpdate = 0;
   let lastProgress: WriteProgress = { updated: 0, failed: 0, total: 0, completedIds: [], failedIds: [] };
@@ -327,7 +330,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
   };
 
   const flushStatus = (record: Pick<WriteProgress, 'completedIds' | 'failedIds'>, forced: boolean): void => {
-    const completed = earlier + record.completedIds.length + record.failedIds.length;
+    const completed = people.settled(record.completedIds, record.failedIds);
     if (!forced && deps.now() - lastStatusUpdate < STATUS_INTERVAL_MS) return;
     lastStatusUpdate = deps.now();
     setStatus(completed);
@@ -367,7 +370,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     flushStatus(progress, false);
   };
 
-  setStatus(earlier);
+  setStatus(people.settled([], []));
   try {
     const rows = writesToDeviceRecords(job.pending);
     const requests: PhoneUpdateRequest[] = job.pending.map((write) => {
@@ -392,7 +395,15 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     await saveMigrationJob(null);
     await reloadAfterRun(ctx, job.kind, workingOriginals);
     markFailures(ctx, job.kind, job.pending, result);
-    ctx.showToast(resultText(job.kind, result, getContactsPlatform().isFile === true));
+    // The toast speaks of the whole job, also when an earlier run of it was stopped part way.
+    const whole = people.outcome(result.completedIds, result.failedIds);
+    ctx.showToast(
+      resultText(
+        job.kind,
+        { ...result, ...whole, completedIds: [...job.completedIds, ...result.completedIds] },
+        getContactsPlatform().isFile === true,
+      ),
+    );
   } catch (error) {
     // What no report settled stays pending for the next resume point.
     saveSnapshot(lastProgress);

@@ -1,6 +1,6 @@
 import type { PlatformContact } from '../device/types';
-import type { MigrationJob } from '../storage/migrationJob';
-import { serializeMigrationJob } from '../storage/migrationJob';
+import type { MigrationJob } from '../storage/storedJob';
+import { serializeMigrationJob } from '../storage/storedJob';
 import { MIGRATION_JOB_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { storedOriginals } from '../testing/storage/storedForms';
 import {

@@ -71,7 +71,7 @@ test('a number needing review is corrected, written to the device, and restored 
 
   await press(ACCEPT_TERMS_LABEL);
   expect(screen.getByText('Loaded 2 phone numbers from this device.')).toBeTruthy();
-  expect(screen.getByLabelText('1 contacts need review')).toBeTruthy();
+  expect(screen.getByLabelText('1 contact needs review')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('tab', { name: /^Review/ }));
   await idle();
@@ -79,15 +79,15 @@ test('a number needing review is corrected, written to the device, and restored 
   await idle();
   expect(screen.getByText('Contact info')).toBeTruthy();
 
-  const field = screen.getByLabelText('Edit phone number');
+  const field = screen.getByLabelText('New number for 1234567');
   fireEvent.changeText(field, '1234568');
-  await press('Save phone number');
+  await press('Save number: 1234567');
   expect(screen.getByText(NOT_MOBILE)).toHaveStyle({ color: '#D93025' });
   expect(screen.queryByText('Save phone number?')).toBeNull();
 
   fireEvent.changeText(field, '7012345');
   expect(screen.queryByText(NOT_MOBILE)).toBeNull();
-  await press('Save phone number');
+  await press('Save number: 1234567');
   expect(screen.getByText('Update Pa Sowe to 877012345?')).toBeTruthy();
   expect(harness.book.writes).toHaveLength(0);
 
@@ -107,7 +107,7 @@ test('a number needing review is corrected, written to the device, and restored 
   expect(screen.getByText('877012345')).toBeTruthy();
   expect(screen.getByText('Original')).toBeTruthy();
   expect(screen.getByText('7012345')).toBeTruthy();
-  expect(screen.queryByLabelText('Edit phone number')).toBeNull();
+  expect(screen.queryByLabelText(/^New number for/)).toBeNull();
   await press('Go back');
   expect(screen.getByText('Nothing to review')).toBeTruthy();
 

@@ -1,6 +1,7 @@
 import type { LoadProgress } from '../device/loadDeviceContacts';
 import type { PhoneRow } from '../domain/phoneRow';
 import type { FailedWrite } from '../storage/failedWrites';
+import type { LeftAsIs } from '../storage/leftAsIs';
 import type { TurnedBackNumber } from '../domain/turnedBack/turnedBack';
 import type { OriginalCopy } from '../storage/originals';
 
@@ -42,6 +43,8 @@ export interface RootState {
   originals: OriginalCopy[];
   /** Number changes the device refused in the last run that tried them, as stored. */
   failedWrites: FailedWrite[];
+  /** The numbers the user chose to leave as they are, as stored. */
+  leftAsIs: LeftAsIs[];
   /** Numbers Dalvor changed that the phone turned back, as stored. */
   turnedBack: TurnedBackNumber[];
   selectedIds: string[];
@@ -68,6 +71,7 @@ export function initialRootState(): RootState {
     loading: true,
     originals: [],
     failedWrites: [],
+    leftAsIs: [],
     turnedBack: [],
     selectedIds: [],
     toastMessage: '',

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { PhoneRow } from '../domain/phoneRow';
-import type { PhoneWrite } from '../storage/migrationJob';
+import type { PhoneWrite } from '../domain/phoneWrite';
 import { createOriginalsRecorder, mergeOriginalsFromWrites, type OriginalCopy } from '../storage/originals';
 import { createRowsUpdater } from './jobRunner';
 

@@ -1,4 +1,4 @@
-import { serializeMigrationJob, type MigrationJob } from '../storage/migrationJob';
+import { serializeMigrationJob, type MigrationJob } from '../storage/storedJob';
 import type { OriginalCopy } from '../domain/originals/originalCopy';
 import { serializeOriginals } from '../storage/originalsStore';
 import {
@@ -66,7 +66,7 @@ test('a phone updated by an earlier version, stopped mid-update, resumes, moves 
   const app = await launchAndLoad(device);
   await untilIdle(app);
   expect(app.statuses[0]).toMatchObject({ running: true, completed: 40, total: SIZE });
-  expect(app.toasts.at(-1)).toBe(`${SIZE - 40} contacts updated on this device.`);
+  expect(app.toasts.at(-1)).toBe(`${SIZE} contacts updated on this device.`);
   for (const write of writes) expect(numbersOf(device.book, write.deviceContactId)).toContain(write.toNumber);
   const keys = Object.keys(device.kv.snapshot());
   expect(keys).not.toContain(MIGRATION_JOB_KEY);

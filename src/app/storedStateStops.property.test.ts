@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { nationalKey } from '../domain/phoneListRewriting';
 import { generateAddressBook } from '../device/simulated';
 import { localNumberKey, parseGambianNumber } from '../domain/numbering';
-import { createMemoryKeyValueStore } from '../storage/keyValueStore';
+import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
 import { readMigrationJob } from '../storage/migrationJob';
 import { readPersistedOriginals } from '../storage/originalsStore';
 import { stopAtCall } from '../testing/storage/stopAtCall';

@@ -10,16 +10,19 @@ import { loadDeviceContacts } from '../device/loadDeviceContacts';
 import { getContactsPlatform } from '../device/currentPlatform';
 import type { MigrationItem } from '../domain/migration/engine';
 import { parseGambianNumber } from '../domain/numbering';
+import type { PhoneRow } from '../domain/phoneRow';
 import {
   countUniquePeople,
   expandUpdateIds,
   phoneRowIdsForDeviceContact,
   updateConfirmMessage,
 } from '../domain/migration/personGroups';
+import { decideAgain, leaveAsIs, saveLeftAsIs, type LeftAsIs } from '../storage/leftAsIs';
 import { buildRestoreWrites, type RestoreItem } from '../storage/originals';
 import { buildWrites, type WriteRequest } from '../domain/buildWrites';
 import { NO_ELIGIBLE_TEXT, startMigrationJob } from './jobRunner';
 import type { RootContext } from './rootContext';
+import { countOf, formatCount } from '../texts/counts';
 
 export interface SaveNumberResult {
   ok: boolean;
@@ -42,7 +45,12 @@ export interface UserActions {
   /** Person restore, for one device contact. */
   restorePerson(deviceContactId: string): void;
   onRestoreAll(): void;
-  onSaveNumber(text: string): SaveNumberResult;
+  /** Saves a typed number for one row: the given one, or the open row. */
+  onSaveNumber(text: string, rowId?: string): SaveNumberResult;
+  /** Leaves a row's number as it is: Review stops asking about it. Remembered across restarts. */
+  onLeaveAsIs(rowId: string): void;
+  /** Undoes `onLeaveAsIs`: the number needs a decision again. */
+  onDecideAgain(rowId: string): void;
 }
 
 export const UPDATES_RUNNING_TEXT = 'Updates are already running. You can keep using the app.';
@@ -51,12 +59,10 @@ export const RELOAD_FAILED_TEXT = 'Could not reload contacts.';
 export const ACCESS_FAILED_TEXT = 'Could not access device contacts.';
 export const INVALID_NUMBER_TEXT = 'Invalid number.';
 
-const plural = (count: number): string => (count === 1 ? '' : 's');
-
 /** The restore-all confirmation: it counts the numbers it will write and the people they belong to. */
 export function restoreAllMessage(numbers: number, people: number): string {
   const originals = numbers === 1 ? 'its original number' : 'their original numbers';
-  return `This will restore ${numbers} phone number${plural(numbers)} on ${people} contact${plural(people)} to ${originals}.`;
+  return `This will restore ${countOf(numbers, 'phone number')} on ${countOf(people, 'contact')} to ${originals}.`;
 }
 
 const isEligible = (item: MigrationItem): item is MigrationItem & { migratedNumber: string } =>
@@ -315,7 +321,7 @@ export function createUserActions(ctx: RootContext): UserActions {
       const items = group.items ?? [];
       const message =
         items.length > 1
-          ? `Restore ${group.displayName}'s ${items.length} phone numbers to their originals?`
+          ? `Restore ${group.displayName}'s ${formatCount(items.length)} phone numbers to their originals?`
           : `Restore ${group.displayName} to ${items[0]?.phoneNumber ?? ''}?`;
       confirm('Restore original numbers?', message, 'Restore', true, () =>
         confirmedPersonRestore(deviceContactId),
@@ -338,11 +344,12 @@ export function createUserActions(ctx: RootContext): UserActions {
       );
     },
 
-    onSaveNumber(text) {
+    onSaveNumber(text, rowId) {
       const validation = ctx.engine.validateManualNumber(text);
       if (!validation.valid) return { ok: false, error: validation.error ?? INVALID_NUMBER_TEXT };
       const { contacts, openContactId } = state();
-      const row = contacts.find((candidate) => candidate.id === openContactId);
+      const target = rowId ?? openContactId;
+      const row = contacts.find((candidate) => candidate.id === target);
       if (row === undefined || validation.displayNumber === row.phoneNumber) return { ok: true };
       const { displayNumber, restoreOriginal } = validation;
       confirm('Save phone number?', `Update ${row.displayName} to ${displayNumber}?`, 'Save', false, () =>
@@ -350,5 +357,31 @@ export function createUserActions(ctx: RootContext): UserActions {
       );
       return { ok: true };
     },
+
+    onLeaveAsIs(rowId) {
+      const { contacts } = state();
+      const row = contacts.find((candidate) => candidate.id === rowId);
+      if (row === undefined) return;
+      storeLeftAsIs(leaveAsIs(stillShown(state().leftAsIs, contacts), row));
+    },
+
+    onDecideAgain(rowId) {
+      storeLeftAsIs(decideAgain(state().leftAsIs, rowId));
+    },
   };
+
+  function storeLeftAsIs(leftAsIs: LeftAsIs[]): void {
+    ctx.setState({ leftAsIs });
+    void saveLeftAsIs(leftAsIs);
+  }
+}
+
+/**
+ * The choices that still hold for the rows shown; the others are dropped as the list is stored again, so
+ * that it does not grow with numbers long gone. Without rows (a failed load) every choice is kept.
+ */
+function stillShown(choices: readonly LeftAsIs[], rows: readonly PhoneRow[]): LeftAsIs[] {
+  if (rows.length === 0) return [...choices];
+  const held = new Map(rows.map((row) => [row.id, row.phoneNumber]));
+  return choices.filter((choice) => held.get(choice.id) === choice.phoneNumber);
 }

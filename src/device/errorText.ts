@@ -5,7 +5,7 @@ const ELLIPSIS = '…';
 
 export const GENERIC_WRITE_ERROR = 'Could not update a contact.';
 export const READ_ONLY_CONTACT_ERROR =
-  'Android would not let us change these contacts. They may be stored on the SIM or in a read-only account.';
+  'Android refused the change: the contact may be stored on the SIM or in a read-only account.';
 
 // How expo reports a rejected native call: "Call to function 'X' has been rejected. → Caused by: ..."
 const NATIVE_CALL_PREAMBLE = /^Call to function '[^']*' has been rejected\.\s*→\s*Caused by:\s*/i;

@@ -3,14 +3,9 @@
  * PermissionsAndroid; the web preview and the tests use the simulated address book.
  */
 
-/** One phone entry of a device contact, as the platform gives it and takes it back. */
-export interface DevicePhone {
-  id?: string;
-  number?: string;
-  label?: string;
-  /** Further fields the platform gives are carried along unchanged. */
-  [extra: string]: unknown;
-}
+import type { DevicePhone } from '../domain/devicePhone';
+
+export type { DevicePhone } from '../domain/devicePhone';
 
 /** A phone entry as it is sent to the platform when a contact's list is replaced. */
 export interface PatchPhone {

@@ -16,7 +16,7 @@ import { toBatchReplacement } from './write/conversions';
 import { readBackApplied } from './write/readBack';
 import { runPool, yieldToUi } from './write/pool';
 import { noteFailure, snapshotProgress, type WriteProgress } from './write/progress';
-import type { PhoneWrite } from '../storage/migrationJob';
+import type { PhoneWrite } from '../domain/phoneWrite';
 
 export type { BatchReplacement, BatchResult, NativeReplacement } from './android/contactPhonesNative';
 export type { WriteProgress } from './write/progress';

@@ -1,6 +1,6 @@
 import type { PhoneRow } from './phoneRow';
 import { localNumberKey, stripMigrationPrefix } from './numbering';
-import type { PhoneWrite } from '../storage/migrationJob';
+import type { PhoneWrite } from './phoneWrite';
 
 /** A number to write, meant for one phone row. */
 export interface WriteRequest {

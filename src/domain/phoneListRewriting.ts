@@ -1,9 +1,9 @@
 import { BRINTA_PREFIX, normalizeDigits, VALID_NINE_DIGIT_PREFIXES } from './numbering';
 import { createParsedNumberScratch, parseGambianNumberInto } from './numbering/parse';
 import type { PhoneRow } from './phoneRow';
-import type { DevicePhone } from '../device/types';
+import type { DevicePhone } from './devicePhone';
 
-export type { DevicePhone } from '../device/types';
+export type { DevicePhone } from './devicePhone';
 
 /** One requested change of one phone number of one device contact, bound to the row it was listed as. */
 export interface PhoneUpdate {

@@ -9,8 +9,8 @@ import {
   UNKNOWN_FAILURE_TEXT,
   type FailedWrite,
 } from './failedWrites';
-import { createMemoryKeyValueStore } from './keyValueStore';
-import type { PhoneWrite } from './migrationJob';
+import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
+import type { PhoneWrite } from '../domain/phoneWrite';
 import { FAILED_WRITES_KEY } from './storageKeys';
 
 const READ_ONLY = 'Android would not let Dalvor change this contact.';

@@ -1,6 +1,6 @@
 import type { PhoneRow } from '../domain/phoneRow';
 import type { KeyValueStore } from './keyValueStore';
-import type { PhoneWrite } from './migrationJob';
+import type { PhoneWrite } from '../domain/phoneWrite';
 import { isPlainObject, parseJsonQuietly, readTextQuietly, writeTextQuietly } from './safeStore';
 import { FAILED_WRITES_KEY } from './storageKeys';
 

@@ -1,5 +1,5 @@
 import { createNamespacedKeyValueStore } from './keyNamespace';
-import { createMemoryKeyValueStore } from './keyValueStore';
+import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
 import { MIGRATION_JOB_KEY, ORIGINALS_KEY, TERMS_ACCEPTED_KEY } from './storageKeys';
 
 describe('a namespaced store', () => {

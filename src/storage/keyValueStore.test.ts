@@ -1,14 +1,8 @@
 import * as fc from 'fast-check';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  CURSOR_WINDOW_BYTES,
-  DATABASE_FULL_MESSAGE,
-  ROW_TOO_BIG_MESSAGE,
-  createMemoryKeyValueStore,
-  createOrderedKeyValueStore,
-  getKeyValueStore,
-  setKeyValueStore,
-} from './keyValueStore';
+import { CURSOR_WINDOW_BYTES, DATABASE_FULL_MESSAGE, ROW_TOO_BIG_MESSAGE, createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
+import { createOrderedKeyValueStore } from './orderedKeyValueStore';
+import { getKeyValueStore, setKeyValueStore } from './defaultKeyValueStore';
 import { STORAGE_KEYS } from './storageKeys';
 
 afterEach(() => setKeyValueStore(null));
@@ -22,6 +16,7 @@ test('every key has the app prefix and the version suffix, and no key is named t
     'dalvor_terms_accepted_v1',
     'dalvor_contacts_intro_shown_v1',
     'dalvor_failed_writes_v1',
+    'dalvor_left_as_is_v1',
     'dalvor_turned_back_v1',
     'dalvor_migration_job_index_v1',
     'dalvor_originals_index_v1',

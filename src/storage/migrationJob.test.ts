@@ -1,13 +1,8 @@
-import { createMemoryKeyValueStore, setKeyValueStore } from './keyValueStore';
-import {
-  loadMigrationJob,
-  readMigrationJob,
-  saveMigrationJob,
-  tryLockRunner,
-  unlockRunner,
-  type MigrationJob,
-  type PhoneWrite,
-} from './migrationJob';
+import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
+import { setKeyValueStore } from './defaultKeyValueStore';
+import { loadMigrationJob, readMigrationJob, saveMigrationJob, tryLockRunner, unlockRunner } from './migrationJob';
+import { type MigrationJob } from './storedJob';
+import { type PhoneWrite } from '../domain/phoneWrite';
 import { MIGRATION_JOB_KEY } from './storageKeys';
 import { storedJobText } from '../testing/storage/storedForms';
 

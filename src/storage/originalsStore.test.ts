@@ -1,4 +1,5 @@
-import { createMemoryKeyValueStore, setKeyValueStore } from './keyValueStore';
+import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
+import { setKeyValueStore } from './defaultKeyValueStore';
 import type { OriginalCopy } from '../domain/originals/originalCopy';
 import { loadPersistedOriginals, persistOriginals } from './originalsStore';
 import { ORIGINALS_KEY } from './storageKeys';

@@ -1,5 +1,6 @@
-import { getKeyValueStore, type KeyValueStore } from './keyValueStore';
-import { hasDigits } from './migrationJob';
+import { getKeyValueStore } from './defaultKeyValueStore';
+import { type KeyValueStore } from './keyValueStore';
+import { hasDigits } from './storedJob';
 import { orderedOriginal, type OriginalCopy } from '../domain/originals/originalCopy';
 import { readPagedOriginals, writePagedOriginals, type OriginalsFormat } from './pagedOriginals';
 import { isPlainObject } from './safeStore';
@@ -53,9 +54,10 @@ const FORMAT: OriginalsFormat = {
  */
 export async function readPersistedOriginals(
   store?: KeyValueStore,
-): Promise<{ ok: boolean; originals: OriginalCopy[] }> {
+): Promise<{ ok: boolean; originals: OriginalCopy[]; recoveredIndex?: true }> {
   const read = await readPagedOriginals(store ?? getKeyValueStore(), FORMAT);
-  return { ok: read.complete, originals: read.originals };
+  const result = { ok: read.complete, originals: read.originals };
+  return read.recoveredIndex ? { ...result, recoveredIndex: true } : result;
 }
 
 /** The stored originals; an absent, unreadable or malformed store gives none. Never rejects. */

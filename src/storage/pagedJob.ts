@@ -1,5 +1,6 @@
 import type { KeyValueStore } from './keyValueStore';
-import type { MigrationJob, PhoneWrite } from './migrationJob';
+import type { MigrationJob } from './storedJob';
+import type { PhoneWrite } from '../domain/phoneWrite';
 import { commitPages, listStoredPages, quietly, readQuietly, removeQuietly } from './pagedCommit';
 import { planPages, readPage, readPageNumbers, type ListPage, type PagePlan } from './pagedList';
 import { createSaveSequencer, type SaveSequencer } from './saveSequencer';

@@ -1,4 +1,5 @@
-import { getKeyValueStore, type KeyValueStore } from './keyValueStore';
+import { getKeyValueStore } from './defaultKeyValueStore';
+import { type KeyValueStore } from './keyValueStore';
 
 /** Stored state never reaches the user as an error: a failed read is no value. */
 export async function readTextQuietly(key: string, store?: KeyValueStore): Promise<string | null> {

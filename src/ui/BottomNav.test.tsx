@@ -42,9 +42,10 @@ test.each([
   [123, '9+'],
 ])('a review count of %i shows the badge "%s" with the exact count in its label', (count, text) => {
   render(<BottomNav activeTab="contacts" onTabPress={jest.fn()} reviewCount={count} />);
-  const badge = screen.getByLabelText(`${count} contacts need review`);
+  const label = count === 1 ? '1 contact needs review' : `${count} contacts need review`;
+  const badge = screen.getByLabelText(label);
   expect(badge).toHaveTextContent(text);
-  expect(screen.getByRole('tab', { name: `Review, ${count} contacts need review` })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: `Review, ${label}` })).toBeTruthy();
 });
 
 test('no badge without numbers to review', () => {

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reviewBadgeText, TAB_ORDER, TABS, type TabId } from './tabs';
 import { font, useTheme, useThemedStyles, type Palette } from './theme';
+import { reviewBadgeLabel } from '../texts/review';
 
 export { TAB_ORDER, TABS, isTabId, type TabId } from './tabs';
 
@@ -31,7 +32,7 @@ export function BottomNav({ activeTab, onTabPress, reviewCount = 0 }: BottomNavP
         // Glyphs need 3:1 and the muted grey gives it; the small labels need 4.5:1.
         const tint = selected ? colors.primary : colors.textMuted;
         const labelColor = selected ? colors.primary : colors.textSecondary;
-        const badgeLabel = id === 'review' && reviewCount > 0 ? `${reviewCount} contacts need review` : '';
+        const badgeLabel = id === 'review' && reviewCount > 0 ? reviewBadgeLabel(reviewCount) : '';
         // A tab's label is all a screen reader says of it, so the badge's count is part of it.
         const tabLabel = badgeLabel === '' ? label : `${label}, ${badgeLabel}`;
         return (

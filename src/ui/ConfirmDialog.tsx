@@ -54,10 +54,15 @@ export function ConfirmDialog({
           onPress={onCancel}
           accessibilityRole="button"
           accessibilityLabel="Close dialog"
+          // A pointer's way out: the keyboard's first stop is the dialog's own content, and Escape
+          // (the back button) cancels.
+          focusable={false}
         />
         {/* A sibling of the backdrop, so presses inside the card never reach it. */}
         <View style={styles.card} accessibilityViewIsModal>
-          <Text style={styles.title}>{content.title}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {content.title}
+          </Text>
           <Text style={styles.message}>{content.message}</Text>
           <View style={styles.buttons}>
             <Pressable

@@ -1,16 +1,13 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PHONE_TERMS, WEB_TERMS } from '../texts/terms';
 import { dialogName } from './dialogName';
 import { font, useThemedStyles, type Palette } from './theme';
 
 export const TERMS_TITLE = 'Before you continue';
 
-export const TERMS_PARAGRAPHS: readonly string[] = [
-  'Dalvor is powered by Kestrova and supported by Vandrel. It is not affiliated with Ulmex, Pelzan, Brinta, or any government authority. It helps users update saved personal contacts locally on their device.',
-  'Scanning and updating run only on this phone. Dalvor does not upload your address book. Android will ask for Contacts permission. Nothing is written until you review and confirm. You can restore a previous number from the Restore tab.',
-  'By continuing, you accept the terms of use and the privacy policy, and you understand that you should review proposed changes before they are applied to your contacts.',
-  'Privacy: Dalvor reads the names and phone numbers in your contacts and changes only the numbers you confirm. The original numbers it keeps for Restore stay in the app on this phone, left out of backups; the app has no network access and sends nothing anywhere.',
-];
+/** On a phone the terms speak of the phone; in the browser, of the file and the demo phone. */
+export const TERMS_PARAGRAPHS: readonly string[] = Platform.OS === 'web' ? WEB_TERMS : PHONE_TERMS;
 
 export const ACCEPT_TERMS_LABEL = 'I accept the terms';
 

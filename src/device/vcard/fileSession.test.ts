@@ -1,4 +1,4 @@
-import { createMemoryKeyValueStore } from '../../storage/keyValueStore';
+import { createMemoryKeyValueStore } from '../../testing/storage/memoryKeyValueStore';
 import { createKeyValueCardStore, createStorageCardStore, type KeyedStorage } from './fileSession';
 
 const NAMESPACE = 'file_abc';

@@ -4,11 +4,9 @@ import { createMigrationEngine, type MigrationItem, validateManualNumber } from 
 const engine = createMigrationEngine();
 
 const LANDLINE_HINT =
-  'This looks like a fixed-line number (e.g. Banjul/Serekunda). Mobile migration rules do not apply.';
-const COUNTRY_CODE_HINT =
-  'Gambian +220 number detected but could not be converted automatically. Edit manually.';
+  'A fixed-line number: the mobile rules do not change it. Leave it as it is, unless it is really a mobile number.';
 const UNKNOWN_12_HINT =
-  'The 7-digit prefix "12" is not recognised as a Gambian mobile range. Edit manually if needed.';
+  '"12" does not start a Gambian mobile number, so no rule converts it. Type the right number, or leave it as it is.';
 const WRONG_LENGTH_HINT = 'Expected a 7-digit local or 9-digit national mobile number.';
 
 function row(phoneNumber: string, id = `c1:${phoneNumber}`): PhoneRow {
@@ -29,7 +27,7 @@ const PREVIEW_CASES: [string, Outcome, string, string | null, string, boolean][]
   ['877012345', 'already', 'Kestrova', '877012345', 'Already in 9-digit format', true],
   ['9012345', 'skip', 'Brinta', null, 'Brinta numbers stay 7-digit — skipped', false],
   ['4212345', 'review', 'Fixed line', null, LANDLINE_HINT, true],
-  ['+220 4212345', 'review', 'Fixed line', null, COUNTRY_CODE_HINT, true],
+  ['+220 4212345', 'review', 'Fixed line', null, LANDLINE_HINT, true],
   ['1234567', 'review', 'Unknown', null, UNKNOWN_12_HINT, true],
   ['+220 701234567', 'review', '', null, 'Unexpected Gambian number length', true],
   ['701234567', 'skip', '', null, 'Not a Gambian number — skipped', false],
@@ -60,7 +58,10 @@ describe('preview', () => {
 
   test.each([
     ['4212345', 'landline', 'landline', '4212345', LANDLINE_HINT],
-    ['+220 4212345', 'country_code', 'landline', '4212345', COUNTRY_CODE_HINT],
+    // The same kind of number gets the same reason whatever its written form.
+    ['+220 4212345', 'landline', 'landline', '4212345', LANDLINE_HINT],
+    ['00220 4212345', 'landline', 'landline', '4212345', LANDLINE_HINT],
+    ['+220 1234567', 'unknown_prefix', 'unknown', '1234567', UNKNOWN_12_HINT],
     ['1234567', 'unknown_prefix', 'unknown', '1234567', UNKNOWN_12_HINT],
     ['+220 701234567', 'wrong_length', null, '701234567', WRONG_LENGTH_HINT],
   ])('review of %j has reason %j', (phoneNumber, reviewReason, operator, normalizedNumber, reviewHint) => {

@@ -1,5 +1,6 @@
 import type { MobileOperator } from '../numbering';
 
+/** Why a number needs the user; "country_code" is no longer given (a number's kind decides, not its form). */
 export type ReviewReason = 'wrong_length' | 'country_code' | 'landline' | 'unknown_prefix';
 
 /** The preview of one phone row: what the app proposes to do with its number. */

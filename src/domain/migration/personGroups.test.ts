@@ -1,5 +1,5 @@
 import type { PhoneRow } from '../phoneRow';
-import type { RestoreItem } from '../../storage/originals';
+import type { RestoreItem } from '../originals/originalCopy';
 import type { MigrationItem } from './engine';
 import {
   countSelectedPeople,
@@ -111,7 +111,15 @@ test.each([
 test.each([
   [[item('1:a', '+220 12', { needsReview: true, reviewHint: 'Too short' })], 'Too short'],
   [[item('1:a', '+220 12', { needsReview: true })], '+220 12'],
-  [[item('1:a', '4212345'), item('1:b', '+220 12')], '+220 12 · 4212345'],
+  // The row says why, not which numbers: the contact's screen shows them one by one.
+  [[item('1:a', '4212345'), item('1:b', '+220 12')], '2 numbers to decide'],
+  [
+    [
+      item('1:a', '4212345', { needsReview: true, reviewHint: 'A fixed line' }),
+      item('1:b', '4212346', { needsReview: true, reviewHint: 'A fixed line' }),
+    ],
+    '2 numbers. A fixed line',
+  ],
 ])('review subtitle %#', (items, subtitle) => {
   const rows = [row('1', 'a', 'x'), row('1', 'b', 'y')];
   expect(groupReviewItemsByPerson(items, rows).map((g) => g.subtitle)).toEqual([subtitle]);

@@ -1,7 +1,8 @@
 import { isDeviceContact, type PhoneRow } from '../phoneRow';
-import type { RestoreItem } from '../../storage/originals';
+import type { RestoreItem } from '../originals/originalCopy';
 import type { MigrationItem } from './engine';
 import { displayNameRanks, sortByRankedName } from './nameOrder';
+import { countOf, formatCount } from '../counts';
 import { phonebookCompare } from './phonebookOrder';
 
 export { isDeviceContact };
@@ -231,6 +232,12 @@ function groupPreviews(
   );
 }
 
+/** The Review row of a person with several numbers to decide: why, not which numbers. */
+function severalToDecide(count: number, reasons: readonly string[]): string {
+  const distinct = [...new Set(reasons)];
+  return distinct.length === 1 ? `${count} numbers. ${distinct[0]}` : `${count} numbers to decide`;
+}
+
 const change = (item: MigrationItem): string => `${item.originalNumber}${ARROW}${item.migratedNumber ?? ''}`;
 
 export function groupMigrateItemsByPerson(
@@ -251,7 +258,10 @@ export function groupReviewItemsByPerson(
   return groupPreviews(items, rows, (entries) =>
     entries.length === 1
       ? entries[0].reviewHint || entries[0].originalNumber
-      : entries.map((item) => item.originalNumber).join(GROUP_SEPARATOR),
+      : severalToDecide(
+          entries.length,
+          entries.map((item) => item.reviewHint || item.originalNumber),
+        ),
   );
 }
 
@@ -380,10 +390,9 @@ export function updateConfirmMessage(
   if (phoneCount === 1 && peopleCount === 1) {
     text = `This will update 1 phone number ${where}. ${BACKGROUND_NOTE}`;
   } else if (peopleCount === 1) {
-    text = `This will update ${phoneCount} phone numbers for 1 contact ${where}. ${BACKGROUND_NOTE}`;
+    text = `This will update ${formatCount(phoneCount)} phone numbers for 1 contact ${where}. ${BACKGROUND_NOTE}`;
   } else {
-    const s = phoneCount === 1 ? '' : 's';
-    text = `This will update ${phoneCount} phone number${s} across ${peopleCount} contacts ${where}. ${BACKGROUND_NOTE}`;
+    text = `This will update ${countOf(phoneCount, 'phone number')} across ${countOf(peopleCount, 'contact')} ${where}. ${BACKGROUND_NOTE}`;
   }
   if (shortenedCount <= 0) return text + KEPT_NOTE;
   return text + (shortenedCount >= phoneCount ? NONE_KEPT_NOTE : KEPT_EXCEPT_BRINTA_NOTE);

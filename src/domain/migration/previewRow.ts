@@ -20,13 +20,11 @@ export const NOTE_WRONG_LENGTH = 'Unexpected Gambian number length';
 export const NOTE_BRINTA_SEVEN = 'Brinta numbers stay 7-digit — skipped';
 
 export const HINT_WRONG_LENGTH = 'Expected a 7-digit local or 9-digit national mobile number.';
-export const HINT_COUNTRY_CODE =
-  'Gambian +220 number detected but could not be converted automatically. Edit manually.';
 export const HINT_LANDLINE =
-  'This looks like a fixed-line number (e.g. Banjul/Serekunda). Mobile migration rules do not apply.';
+  'A fixed-line number: the mobile rules do not change it. Leave it as it is, unless it is really a mobile number.';
 
 export function unknownPrefixHint(localSeven: string): string {
-  return `The 7-digit prefix "${localSeven.slice(0, 2)}" is not recognised as a Gambian mobile range. Edit manually if needed.`;
+  return `"${localSeven.slice(0, 2)}" does not start a Gambian mobile number, so no rule converts it. Type the right number, or leave it as it is.`;
 }
 
 /** One hint text per two-digit prefix, shared by every row with that prefix. */
@@ -151,15 +149,9 @@ export function previewRow(row: PhoneRow): MigrationItem {
     return build(row, 'ready', operator, local, formatParsedNational(parsed, migrated), note);
   }
 
-  // A fixed-line number written with "+220" is reported as a country-code case, not as a fixed line.
-  let reason: ReviewReason = 'unknown_prefix';
-  if (parsed.isInternational) reason = 'country_code';
-  else if (operator === 'landline') reason = 'landline';
-  const hint =
-    reason === 'country_code'
-      ? HINT_COUNTRY_CODE
-      : reason === 'landline'
-        ? HINT_LANDLINE
-        : sharedUnknownPrefixHint(local);
+  // One reason per kind of number, however it is written: a fixed line is a fixed line with or
+  // without "+220".
+  const reason: ReviewReason = operator === 'landline' ? 'landline' : 'unknown_prefix';
+  const hint = reason === 'landline' ? HINT_LANDLINE : sharedUnknownPrefixHint(local);
   return build(row, 'review', operator, local, null, hint, reason, hint);
 }

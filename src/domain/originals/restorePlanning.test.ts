@@ -1,5 +1,5 @@
 import type { PhoneRow } from '../phoneRow';
-import type { PhoneWrite } from '../../storage/migrationJob';
+import type { PhoneWrite } from '../phoneWrite';
 import type { OriginalCopy } from './originalCopy';
 import {
   buildRestoreItems,

@@ -1,5 +1,5 @@
 import { isDeviceContact, type PhoneRow } from '../phoneRow';
-import type { PhoneWrite } from '../../storage/migrationJob';
+import type { PhoneWrite } from '../phoneWrite';
 import {
   orderedOriginal,
   phoneSlot,

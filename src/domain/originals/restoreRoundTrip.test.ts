@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import type { PhoneRow } from '../phoneRow';
 import { formatGambianNational, migrateSevenDigit, parseGambianNumber } from '../numbering';
-import type { PhoneWrite } from '../../storage/migrationJob';
+import type { PhoneWrite } from '../phoneWrite';
 import {
   buildRestoreItems,
   buildRestoreWrites,

@@ -18,6 +18,7 @@ import {
   useStableHandler,
   type ContactsAvailability,
 } from '../list';
+import { countOf } from '../../texts/counts';
 
 export interface ContactsScreenProps extends ContactsAvailability {
   contacts: PhoneRow[];
@@ -56,7 +57,7 @@ export function ContactsScreen({ contacts, onContactPress, ...availability }: Co
   return (
     <View style={styles.screen}>
       <SearchBar value={search} onChangeText={setSearch} />
-      <Text style={styles.countLine}>{`${count} contact${count === 1 ? '' : 's'}${pending ? '…' : ''}`}</Text>
+      <Text style={styles.countLine}>{`${countOf(count, 'contact')}${pending ? '…' : ''}`}</Text>
       <FlatList
         style={styles.list}
         data={visible}

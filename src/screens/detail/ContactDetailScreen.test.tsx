@@ -29,10 +29,13 @@ function props(overrides: Partial<ContactDetailScreenProps> = {}): ContactDetail
   };
 }
 
+const fieldOf = (number: string) => screen.getByLabelText(`New number for ${number}`);
+const SAVE = { name: 'Save number: +220 99123456' };
+
 function openReview(overrides: Partial<ContactDetailScreenProps> = {}) {
   const p = props({ contact: review, preview: previewOf(review), ...overrides });
   const view = render(<ContactDetailScreen {...p} />);
-  return { p, view, field: screen.getByLabelText('Edit phone number') };
+  return { p, view, field: fieldOf(review.phoneNumber) };
 }
 
 describe('ContactDetailScreen numbers', () => {
@@ -72,17 +75,39 @@ describe('ContactDetailScreen numbers', () => {
     expect(screen.getByText('7000001')).toBeTruthy();
   });
 
-  test('the review field follows the opened row, not its siblings', () => {
-    const siblings = [previewOf(ready), previewOf(review)];
+  test('every number to decide gets its own decision, whichever of the person’s rows was opened', () => {
+    const other = phoneRow('c1', '4', 'Awa Jallow', '4212345');
+    const siblings = [previewOf(ready), previewOf(review), previewOf(other)];
     const p = props({ siblingPreviews: siblings, eligibleUpdateCount: 1 });
-    const view = render(<ContactDetailScreen {...p} />);
-    expect(screen.getByText('+220 99123456')).toBeTruthy();
-    expect(screen.queryByLabelText('Edit phone number')).toBeNull();
+    render(<ContactDetailScreen {...p} />);
+    expect(screen.getByText('About +220 99123456')).toBeTruthy();
+    expect(screen.getByText('About 4212345')).toBeTruthy();
+    expect(fieldOf('+220 99123456').props.value).toBe('+220 99123456');
+    expect(fieldOf('4212345').props.value).toBe('4212345');
+    expect(screen.getByText(siblings[2].reviewHint)).toBeTruthy();
 
-    view.rerender(<ContactDetailScreen {...p} contact={review} preview={siblings[1]} />);
-    expect(screen.getByLabelText('Edit phone number').props.value).toBe('+220 99123456');
-    expect(screen.getByText(siblings[1].reviewHint)).toBeTruthy();
-    expect(screen.getByTestId('icon-info-outline')).toBeTruthy();
+    fireEvent.changeText(fieldOf('4212345'), '7654321');
+    fireEvent.press(screen.getByRole('button', { name: 'Save number: 4212345' }));
+    expect(p.onSaveNumber).toHaveBeenCalledWith('7654321', other.id);
+  });
+});
+
+describe('ContactDetailScreen leaving a number as it is', () => {
+  test('"Leave as it is" names the number and hands over its row', () => {
+    const onLeaveAsIs = jest.fn();
+    openReview({ onLeaveAsIs });
+    fireEvent.press(screen.getByRole('button', { name: 'Leave as it is: +220 99123456' }));
+    expect(onLeaveAsIs).toHaveBeenCalledWith(review.id);
+  });
+
+  test('a number left as it is says so, has no field, and can be decided again', () => {
+    const onDecideAgain = jest.fn();
+    const p = props({ contact: review, preview: previewOf(review), onDecideAgain, onLeaveAsIs: jest.fn() });
+    render(<ContactDetailScreen {...p} leftAsIsIds={new Set([review.id])} />);
+    expect(screen.getByText('Left as it is. Review no longer asks about this number.')).toBeTruthy();
+    expect(screen.queryByLabelText('New number for +220 99123456')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Decide again: +220 99123456' }));
+    expect(onDecideAgain).toHaveBeenCalledWith(review.id);
   });
 });
 
@@ -140,18 +165,18 @@ describe('ContactDetailScreen saving a typed number', () => {
   test('an empty field shows the validation text under the field', () => {
     const { field } = openReview();
     fireEvent.changeText(field, '');
-    fireEvent.press(screen.getByRole('button', { name: 'Save phone number' }));
+    fireEvent.press(screen.getByRole('button', SAVE));
     expect(screen.getByText(NOT_GAMBIAN)).toBeTruthy();
   });
 
   test('an invalid number shows its error until the next keystroke, keeping the text', () => {
     const { p, field } = openReview();
     fireEvent.changeText(field, ' +220 123 ');
-    fireEvent.press(screen.getByRole('button', { name: 'Save phone number' }));
-    expect(p.onSaveNumber).toHaveBeenCalledWith(' +220 123 ');
+    fireEvent.press(screen.getByRole('button', SAVE));
+    expect(p.onSaveNumber).toHaveBeenCalledWith(' +220 123 ', review.id);
     const error = 'Enter +220… or a valid local 7/9-digit Gambian mobile number.';
     expect(screen.getByText(error)).toBeTruthy();
-    expect(screen.getByLabelText('Edit phone number').props.value).toBe(' +220 123 ');
+    expect(fieldOf(review.phoneNumber).props.value).toBe(' +220 123 ');
 
     fireEvent.changeText(field, ' +220 1234');
     expect(screen.queryByText(error)).toBeNull();
@@ -160,18 +185,18 @@ describe('ContactDetailScreen saving a typed number', () => {
   test('an accepted number clears a previous error', () => {
     const { p, field } = openReview();
     fireEvent.changeText(field, '70123');
-    fireEvent.press(screen.getByRole('button', { name: 'Save phone number' }));
+    fireEvent.press(screen.getByRole('button', SAVE));
     expect(screen.getByText(NOT_GAMBIAN)).toBeTruthy();
 
     (p.onSaveNumber as jest.Mock).mockReturnValueOnce({ ok: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Save phone number' }));
+    fireEvent.press(screen.getByRole('button', SAVE));
     expect(screen.queryByText(NOT_GAMBIAN)).toBeNull();
-    expect(screen.getByLabelText('Edit phone number').props.value).toBe('70123');
+    expect(fieldOf(review.phoneNumber).props.value).toBe('70123');
   });
 
   test('a refusal without its own text reads "Invalid number."', () => {
     openReview({ onSaveNumber: () => ({ ok: false }) });
-    fireEvent.press(screen.getByRole('button', { name: 'Save phone number' }));
+    fireEvent.press(screen.getByRole('button', SAVE));
     expect(screen.getByText('Invalid number.')).toBeTruthy();
   });
 
@@ -181,12 +206,12 @@ describe('ContactDetailScreen saving a typed number', () => {
   ])('text and error start over when %s', (_label, next) => {
     const { p, view, field } = openReview();
     fireEvent.changeText(field, '70123');
-    fireEvent.press(screen.getByRole('button', { name: 'Save phone number' }));
+    fireEvent.press(screen.getByRole('button', SAVE));
     expect(screen.getByText(NOT_GAMBIAN)).toBeTruthy();
 
     view.rerender(<ContactDetailScreen {...p} contact={next} preview={previewOf(next)} />);
     expect(screen.queryByText(NOT_GAMBIAN)).toBeNull();
-    expect(screen.getByLabelText('Edit phone number').props.value).toBe(next.phoneNumber);
+    expect(fieldOf(next.phoneNumber).props.value).toBe(next.phoneNumber);
   });
 });
 

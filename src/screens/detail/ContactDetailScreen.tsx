@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PhoneRow } from '../../domain/phoneRow';
 import type { MigrationItem } from '../../domain/migration/engine';
@@ -9,13 +8,10 @@ import { useBottomSafePad, useTopSafePad } from '../../ui/safePad';
 import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 import { ActionButton } from './ActionButton';
 import { DetailRow } from './DetailRow';
+import { ReviewDecision, type SaveNumberResult } from './ReviewDecision';
 import { ContactAvatar } from '../list';
 
-/** What the root answers to a typed number: `error` is shown under the field when `ok` is false. */
-export interface SaveNumberResult {
-  ok: boolean;
-  error?: string;
-}
+export type { SaveNumberResult } from './ReviewDecision';
 
 export interface ContactDetailScreenProps {
   contact: PhoneRow;
@@ -26,7 +22,14 @@ export interface ContactDetailScreenProps {
   onBack: () => void;
   onUpdate: () => void;
   onRestore: () => void;
-  onSaveNumber: (text: string) => SaveNumberResult;
+  /** Saves a typed number for one of the person's rows; the answer's `error` shows under its field. */
+  onSaveNumber: (text: string, rowId: string) => SaveNumberResult;
+  /** Leaves one of the person's numbers as it is; offered when given. */
+  onLeaveAsIs?: (rowId: string) => void;
+  /** Asks about a number left as it is again. */
+  onDecideAgain?: (rowId: string) => void;
+  /** Row ids of the numbers the user chose to leave as they are. */
+  leftAsIsIds?: ReadonlySet<string>;
   /** Why the last update of this person failed, while the phone still shows the old numbers. */
   failure?: string;
   /** What failed: an update (the default) or a restore. */
@@ -39,6 +42,7 @@ const HEADER_BOTTOM_PAD = 10;
 export const DETAIL_HEADER_HEIGHT = BACK_SIZE + HEADER_BOTTOM_PAD + 1;
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 const NO_PREVIEWS: readonly MigrationItem[] = [];
+const NONE_LEFT: ReadonlySet<string> = new Set();
 
 /** Numbers counted by the update button: the person's ready numbers, or the opened one alone. */
 export function detailUpdateCount(eligibleUpdateCount: number, preview: MigrationItem): number {
@@ -74,6 +78,9 @@ export function ContactDetailScreen({
   onUpdate,
   onRestore,
   onSaveNumber,
+  onLeaveAsIs,
+  onDecideAgain,
+  leftAsIsIds = NONE_LEFT,
   failure,
   failureKind = 'update',
 }: ContactDetailScreenProps) {
@@ -82,30 +89,14 @@ export function ContactDetailScreen({
   const topPad = useTopSafePad();
   const bottomPad = useBottomSafePad();
 
-  const [editText, setEditText] = useState(contact.phoneNumber);
-  const [errorText, setErrorText] = useState('');
-  const [shownRow, setShownRow] = useState({ id: contact.id, phoneNumber: contact.phoneNumber });
-  if (shownRow.id !== contact.id || shownRow.phoneNumber !== contact.phoneNumber) {
-    // Another row was opened, or this one was rewritten: start over from its current number.
-    setShownRow({ id: contact.id, phoneNumber: contact.phoneNumber });
-    setEditText(contact.phoneNumber);
-    setErrorText('');
-  }
-
   const numbers = siblingPreviews.length > 0 ? siblingPreviews : [preview];
   const updateCount = detailUpdateCount(eligibleUpdateCount, preview);
   const showUpdate = preview.isGambian && updateCount > 0;
   const showRestore = preview.isGambian && !!original;
   const skipNotice = skipNoticeOf(preview);
 
-  const changeText = (text: string) => {
-    setEditText(text);
-    setErrorText('');
-  };
-  const save = () => {
-    const result = onSaveNumber(editText);
-    setErrorText(result.ok ? '' : result.error || 'Invalid number.');
-  };
+  // One decision per number that no rule converts, each about its own number.
+  const decisions = numbers.filter((item) => item.isGambian && item.needsReview);
 
   return (
     <View style={styles.screen}>
@@ -159,33 +150,16 @@ export function ContactDetailScreen({
                 {showRestore ? <ActionButton icon="history" label="Restore" onPress={onRestore} /> : null}
               </View>
             ) : null}
-            {preview.needsReview ? (
-              <View style={styles.review}>
-                <View style={styles.reviewNotice}>
-                  <MaterialIcons name="info-outline" size={20} color={colors.onWarningBg} />
-                  <Text style={styles.reviewHint}>{preview.reviewHint}</Text>
-                </View>
-                <TextInput
-                  style={styles.input}
-                  value={editText}
-                  onChangeText={changeText}
-                  placeholder="+220 or local 7/9-digit number"
-                  placeholderTextColor={colors.textSecondary}
-                  keyboardType="phone-pad"
-                  accessibilityLabel="Edit phone number"
-                  autoCorrect={false}
-                />
-                {errorText !== '' ? <Text style={styles.error}>{errorText}</Text> : null}
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Save phone number"
-                  onPress={save}
-                  style={({ pressed }) => [styles.save, pressed && styles.pressed]}
-                >
-                  <Text style={styles.saveText}>Save number</Text>
-                </Pressable>
-              </View>
-            ) : null}
+            {decisions.map((item) => (
+              <ReviewDecision
+                key={item.id}
+                item={item}
+                leftAsIs={leftAsIsIds.has(item.id)}
+                onSaveNumber={onSaveNumber}
+                onLeaveAsIs={onLeaveAsIs}
+                onDecideAgain={onDecideAgain}
+              />
+            ))}
           </>
         ) : (
           <View style={styles.foreign}>
@@ -261,37 +235,6 @@ function makeStyles(c: Palette) {
     failureTitle: { fontSize: 14, fontFamily: font.medium, color: c.textPrimary },
     failureText: { marginTop: 2, fontSize: 14, fontFamily: font.regular, color: c.textPrimary },
     actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginBottom: 16 },
-    review: { marginBottom: 16 },
-    reviewNotice: {
-      flexDirection: 'row',
-      alignItems: 'flex-start',
-      padding: 12,
-      borderRadius: 8,
-      backgroundColor: c.warningBg,
-    },
-    reviewHint: { flex: 1, marginLeft: 8, fontSize: 14, fontFamily: font.regular, color: c.onWarningBg },
-    input: {
-      marginTop: 12,
-      paddingHorizontal: 12,
-      paddingVertical: 10,
-      borderWidth: 1,
-      borderColor: c.border,
-      borderRadius: 8,
-      fontSize: 16,
-      fontFamily: font.regular,
-      color: c.textPrimary,
-      backgroundColor: c.background,
-    },
-    error: { marginTop: 6, fontSize: 13, fontFamily: font.regular, color: c.error },
-    save: {
-      marginTop: 12,
-      paddingVertical: 12,
-      borderRadius: 8,
-      alignItems: 'center',
-      backgroundColor: c.primary,
-    },
-    pressed: { opacity: 0.8 },
-    saveText: { fontSize: 15, fontFamily: font.medium, color: c.onPrimary },
     foreign: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 
 export const EXPORT_BACKUP_LABEL = 'Export backup';
-export const EXPORT_BACKUP_A11Y = 'Export a backup of your contacts as a .vcf file';
+export const EXPORT_BACKUP_A11Y = 'Export backup as a .vcf file';
 
 export interface BackupRowProps {
   /** The line beside the button, saying when a backup is worth having. */

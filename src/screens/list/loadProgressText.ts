@@ -1,4 +1,5 @@
 import type { LoadProgress } from '../../device/loadDeviceContacts';
+import { countOf, formatCount } from '../../texts/counts';
 
 /** A share as a whole percent, clamped to 0..100; a missing or invalid figure reads 0. */
 export function wholePercent(share: number): number {
@@ -12,9 +13,9 @@ export function loadPercent(progress: LoadProgress | null | undefined): number {
   return wholePercent(progress.loaded / progress.total);
 }
 
-/** "1,204 of 20,000 phone numbers read", in the device's number format. */
+/** "1,204 of 20,000 phone numbers read", grouped as every count on screen. */
 export function loadProgressText(progress: LoadProgress): string {
   const total = progress.total;
   const loaded = Math.min(Math.max(progress.loaded, 0), total);
-  return `${loaded.toLocaleString()} of ${total.toLocaleString()} phone number${total === 1 ? '' : 's'} read`;
+  return `${formatCount(loaded)} of ${countOf(total, 'phone number')} read`;
 }

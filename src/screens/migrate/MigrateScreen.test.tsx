@@ -140,7 +140,7 @@ describe('scanning view', () => {
 
   test('a load that tells its progress gives the true share of the rows it reads', () => {
     renderScreen({ isScanning: true, scanProgress: 0.9, loadProgress: { loaded: 1000, total: 3000 } });
-    expect(screen.getByText('Scanned 33% of 3000 phone numbers.')).toBeTruthy();
+    expect(screen.getByText('Scanned 33% of 3,000 phone numbers.')).toBeTruthy();
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 33 });
   });
 });
@@ -378,21 +378,21 @@ describe('failed people', () => {
     expect(row.props.accessibilityLabel).toMatch(new RegExp(`Not updated: ${REASON}$`));
     expect(within(row).getByText(`Not updated: ${REASON}`)).toBeTruthy();
     expect(screen.getAllByTestId('failure-mark')).toHaveLength(1);
-    expect(screen.getByText('1 contact could not be updated. Tap one to see why.')).toBeTruthy();
+    expect(screen.getByText('1 contact could not be updated. Tap it to see why.')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Select the contacts that failed' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Select failed contacts' }));
     expect(onSelectFailed).toHaveBeenCalledTimes(1);
   });
 
   test('without failures there is no mark and no notice', () => {
     renderScreen({ onSelectFailed: jest.fn() });
     expect(screen.queryByTestId('failure-mark')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Select the contacts that failed' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Select failed contacts' })).toBeNull();
   });
 
   test('while access is missing the failed ones cannot be selected', () => {
     renderScreen({ failures, onSelectFailed: jest.fn(), accessError: 'denied' });
-    expect(screen.getByRole('button', { name: 'Select the contacts that failed' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Select failed contacts' })).toBeDisabled();
   });
 
   test('reports the height of its footer, and 0 once the list is gone', () => {

@@ -25,6 +25,8 @@ import { MigrateListRow } from './MigrateListRow';
 import { PermissionBanner } from './PermissionBanner';
 import { isSelectedIn, originalNumbersOf, personSelectionIds, scanPercent } from './migrateView';
 import { StepRow } from './StepRow';
+import { countOf, formatCount } from '../../texts/counts';
+import { REFRESH_FROM_FILE_LABEL, REFRESH_FROM_PHONE_LABEL } from '../../texts/fileJourney';
 
 export interface MigrateScreenProps {
   summary: MigrationSummary;
@@ -55,6 +57,8 @@ export interface MigrateScreenProps {
   onExportBackup?: () => void;
   /** The height of the footer with the update button, 0 while it is not shown; the toast keeps above it. */
   onFooterHeight?: (height: number) => void;
+  /** The contacts are those of a contacts file, not of the phone. */
+  inFile?: boolean;
 }
 
 const NO_FAILURES: ReadonlyMap<string, string> = new Map();
@@ -93,7 +97,9 @@ export const MIGRATE_BACKUP_TEXT =
   "Before you update, you can keep a copy of every contact's name and numbers.";
 
 export function failedCountText(count: number): string {
-  return `${count} contact${count === 1 ? '' : 's'} could not be updated. Tap one to see why.`;
+  return count === 1
+    ? '1 contact could not be updated. Tap it to see why.'
+    : `${countOf(count, 'contact')} could not be updated. Tap one to see why.`;
 }
 
 /** How many people the last updates failed for, with a way to select just them to try again. */
@@ -115,7 +121,7 @@ function FailureNotice({
       {onSelectFailed ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Select the contacts that failed"
+          accessibilityLabel="Select failed contacts"
           disabled={disabled}
           onPress={onSelectFailed}
           hitSlop={TOOL_HIT_SLOP}
@@ -196,7 +202,7 @@ function ScanningView({ summary, scanProgress, loadProgress }: ScanningViewProps
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Checking your contacts" />
         <Text style={styles.cardTitle}>Checking your contacts</Text>
         <Text style={styles.cardText}>
-          {`Scanned ${percent}% of ${count} phone number${count === 1 ? '' : 's'}.`}
+          {`Scanned ${percent}% of ${countOf(count, 'phone number')}.`}
         </Text>
         <ProgressTrack percent={percent} accessibilityLabel="Checking your contacts" />
       </View>
@@ -253,6 +259,7 @@ function MigrateListView({
   onSelectFailed,
   onExportBackup,
   onFooterHeight,
+  inFile = false,
 }: MigrateScreenProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(buildStyles);
@@ -341,7 +348,7 @@ function MigrateListView({
         <View style={styles.toolSpacer} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Refresh contacts from phone"
+          accessibilityLabel={inFile ? REFRESH_FROM_FILE_LABEL : REFRESH_FROM_PHONE_LABEL}
           disabled={blocked}
           onPress={onRefresh}
           hitSlop={TOOL_HIT_SLOP}
@@ -386,13 +393,13 @@ function MigrateListView({
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Update selected contacts${selectedPeople > 0 ? `, ${selectedPeople} selected` : ''}`}
+          accessibilityLabel={`Update selected contacts${selectedPeople > 0 ? `, ${formatCount(selectedPeople)} selected` : ''}`}
           disabled={!canUpdate}
           onPress={onUpdateSelected}
           style={[styles.mainButton, styles.updateButton, canUpdate ? null : styles.disabled]}
         >
           <Text style={styles.mainButtonText}>
-            {`Update selected${selectedPeople > 0 ? ` (${selectedPeople})` : ''}`}
+            {`Update selected${selectedPeople > 0 ? ` (${formatCount(selectedPeople)})` : ''}`}
           </Text>
         </Pressable>
       </View>

@@ -18,6 +18,7 @@ import {
 import { getRestoreItemLayout } from './restoreLayout';
 import { RestoreListRow } from './RestoreListRow';
 import { RestoreRowSeparator } from './RestoreRowSeparator';
+import { countOf } from '../../texts/counts';
 
 export interface RestoreScreenProps extends ContactsAvailability {
   groups: readonly PersonGroup[];
@@ -40,7 +41,7 @@ export function restoreNumbersOf(group: PersonGroup): string[] {
 }
 
 export function restoreCountLine(count: number, pending: boolean): string {
-  return `${count} contact${count === 1 ? '' : 's'} to restore${pending ? '…' : ''}`;
+  return `${countOf(count, 'contact')} to restore${pending ? '…' : ''}`;
 }
 
 export function RestoreScreen({

@@ -1,3 +1,5 @@
+import { countOf, formatCount } from '../../texts/counts';
+
 export const SOURCE_TITLE = 'Where are your contacts?';
 export const OPEN_FILE_LABEL = 'Open a contacts file (.vcf)';
 export const OPEN_FILE_TEXT =
@@ -20,10 +22,8 @@ export function readingText(name: string, percent: number): string {
 
 /** "contacts.vcf · 2 of 310 people changed · 1 card left as it was" */
 export function fileSummary(name: string, people: number, changed: number, unreadable: number): string {
-  const parts = [name, `${changed} of ${people} ${people === 1 ? 'person' : 'people'} changed`];
+  const parts = [name, `${formatCount(changed)} of ${countOf(people, 'person', 'people')} changed`];
   if (unreadable > 0)
-    parts.push(
-      `${unreadable} card${unreadable === 1 ? '' : 's'} left as ${unreadable === 1 ? 'it was' : 'they were'}`,
-    );
+    parts.push(`${countOf(unreadable, 'card')} left as ${unreadable === 1 ? 'it was' : 'they were'}`);
   return parts.join(' · ');
 }

@@ -7,11 +7,8 @@ import {
   type SimulatedAddressBook,
   type SimulatedAddressBookOptions,
 } from '../../device/simulated';
-import {
-  createMemoryKeyValueStore,
-  type KeyValueStore,
-  type MemoryKeyValueStore,
-} from '../../storage/keyValueStore';
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
+import { type KeyValueStore } from '../../storage/keyValueStore';
 import { unlockRunner } from '../../storage/migrationJob';
 import { TERMS_ACCEPTED_KEY } from '../../storage/storageKeys';
 import { createAppController, type AppController } from '../../app/createAppController';

@@ -1,7 +1,7 @@
 import { nationalKey } from '../../domain/phoneListRewriting';
 import type { PlatformContact } from '../../device/types';
 import type { SimulatedAddressBook } from '../../device/simulated';
-import type { PhoneWrite } from '../../storage/migrationJob';
+import type { PhoneWrite } from '../../domain/phoneWrite';
 import type { AppProcess } from './appProcess';
 
 /** Awa: three ready numbers; Binta and Lamin: one each; Musa: a fixed line; Omar: already in the new form. */

@@ -4,7 +4,8 @@ import type { SimulatedAddressBook, SimulatedAddressBookOptions } from '../../de
 import type { PlatformContact } from '../../device/types';
 import type { MigrationEngine } from '../../domain/migration/engine';
 import { createMigrationEngine } from '../../domain/migration/engine';
-import type { KeyValueStore, MemoryKeyValueStore } from '../../storage/keyValueStore';
+import type { KeyValueStore } from '../../storage/keyValueStore';
+import type { MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import { createAppController, type AppController } from '../../app/createAppController';
 import type { RootDeps } from '../../app/rootDeps';
 import { createDevice } from './appProcess';

@@ -1,4 +1,4 @@
-import type { MemoryKeyValueStore } from '../../storage/keyValueStore';
+import type { MemoryKeyValueStore } from './memoryKeyValueStore';
 
 const STORE_CALLS = new Set(['getItem', 'setItem', 'multiSet', 'removeItem', 'getAllKeys']);
 

@@ -75,7 +75,7 @@ class ContactPhonesWriter(
 
     /** The app's own text for a contact the device would not change (errorText.ts). */
     const val NOT_CHANGED_REASON =
-      "Android would not let us change these contacts. They may be stored on the SIM or in a read-only account."
+      "Android refused the change: the contact may be stored on the SIM or in a read-only account."
   }
 
   /** Phone rows per current contact id, in the provider's order; contacts without rows are absent. */
