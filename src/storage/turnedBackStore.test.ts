@@ -1,4 +1,4 @@
-import { createMemoryKeyValueStore } from './keyValueStore';
+import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
 import type { TurnedBackNumber } from '../domain/turnedBack/turnedBack';
 import { loadTurnedBack, readStoredTurnedBack, saveTurnedBack } from './turnedBackStore';
 import { TURNED_BACK_KEY } from './storageKeys';
