@@ -8,7 +8,6 @@ import { loadDeviceContacts } from '../device/loadDeviceContacts';
 import type { PhoneRow } from '../domain/phoneRow';
 import { getContactsPlatform, setContactsPlatform } from '../device/currentPlatform';
 import { createMigrationEngine, type MigrationEngine } from '../domain/migration/engine';
-import { setKeyValueStore } from '../storage/defaultKeyValueStore';
 import { loadFailedWrites, pendingFailures, saveFailedWrites } from '../storage/failedWrites';
 import { loadLeftAsIs } from '../storage/leftAsIs';
 import { loadTurnedBack } from '../storage/turnedBackStore';
@@ -56,8 +55,7 @@ export const TAB_TITLES: Readonly<Record<TabName, { title: string; subtitle: str
 
 /** `inFile`: the contacts are those of a contacts file, not of the device. */
 export function introToastText(count: number, inFile = false): string {
-  if (count > 0)
-    return `Loaded ${countOf(count, 'phone number')} from this ${inFile ? 'file' : 'device'}.`;
+  if (count > 0) return `Loaded ${countOf(count, 'phone number')} from this ${inFile ? 'file' : 'device'}.`;
   return inFile ? 'No contacts with phone numbers found in this file.' : NO_PHONE_NUMBERS_TEXT;
 }
 
@@ -114,9 +112,8 @@ const canAskAgainAfter = (error: unknown): boolean =>
   !(error instanceof ContactsPermissionDeniedError && error.needsSettings);
 
 export function createAppController(deps: RootDeps, options: AppControllerOptions = {}): AppController {
-  // The gateway and the persistence talk to these.
+  // The gateway talks to this one.
   setContactsPlatform(deps.contactsPlatform);
-  setKeyValueStore(deps.keyValueStore);
 
   const engine = options.engine ?? ROOT_ENGINE;
   /** Set until the first load has shown its rows. */
@@ -211,7 +208,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   }
 
   async function saveOriginals(originals: readonly OriginalCopy[]): Promise<void> {
-    if (working.originalsRead) await persistOriginals(originals);
+    if (working.originalsRead) await persistOriginals(originals, deps.keyValueStore);
   }
 
   /** The stored originals first, then those only the list in memory has (found by loads meanwhile). */
@@ -224,7 +221,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
 
   async function ensureOriginalsRead(): Promise<boolean> {
     if (working.originalsRead) return true;
-    const read = await readPersistedOriginals();
+    const read = await readPersistedOriginals(deps.keyValueStore);
     if (read.recoveredIndex && !disposed) showToast(ORIGINALS_INDEX_RECOVERED_TEXT);
     if (!read.ok || disposed) return false;
     if (!working.originalsRead) takeStoredOriginals(read.originals);
@@ -238,7 +235,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     const stillFailed = pendingFailures(failures, rows);
     if (stillFailed.length !== failures.length) {
       setState({ failedWrites: stillFailed });
-      void saveFailedWrites(stillFailed);
+      void saveFailedWrites(stillFailed, deps.keyValueStore);
     }
     const reconciled = reconcileOriginalCopies(getState().originals, rows);
     const merged = mergeInferredOriginals(reconciled.restorable, rows);
@@ -347,7 +344,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   async function resumeStoredJob(): Promise<boolean> {
     // A run starts from the rows of a finished load; the load's own end resumes the job.
     if (!working.rowsLoaded || getState().loading) return false;
-    const job = await loadMigrationJob();
+    const job = await loadMigrationJob(deps.keyValueStore);
     if (disposed || job === null || job.pending.length === 0) return false;
     // Nothing is written to the device while the terms are still to be accepted.
     if (!getState().termsAccepted) return false;
@@ -375,10 +372,10 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
         (value) => ({ ok: true as const, value }),
         () => ({ ok: false as const }),
       ),
-      readPersistedOriginals(),
-      loadFailedWrites(),
-      loadLeftAsIs(),
-      loadTurnedBack(),
+      readPersistedOriginals(deps.keyValueStore),
+      loadFailedWrites(deps.keyValueStore),
+      loadLeftAsIs(deps.keyValueStore),
+      loadTurnedBack(deps.keyValueStore),
     ]);
     if (disposed || startedIn !== generation) return;
     if (stored.recoveredIndex) showToast(ORIGINALS_INDEX_RECOVERED_TEXT);
@@ -398,7 +395,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     }
     setState({
       termsAccepted: terms.ok && terms.value === STORED_FLAG_VALUE,
-      failedWrites,
+      // A refused restore is offered again at each start: its mark does not outlive the run that set it.
+      failedWrites: failedWrites.filter((mark) => mark.kind !== 'restore'),
       leftAsIs,
       // Turn-backs a load found while the stored ones were being read come after them.
       turnedBack: [

@@ -17,7 +17,14 @@ export const LEAVE_THEM_LABEL = 'Leave them';
 
 type NotesContext = Pick<
   RootContext,
-  'getState' | 'setState' | 'working' | 'isDisposed' | 'openConfirmation' | 'closeConfirmation' | 'showToast'
+  | 'deps'
+  | 'getState'
+  | 'setState'
+  | 'working'
+  | 'isDisposed'
+  | 'openConfirmation'
+  | 'closeConfirmation'
+  | 'showToast'
 >;
 
 /** The account of the row's entry, where the read gave one (the module's read does). */
@@ -46,14 +53,14 @@ export function noteTurnedBack(
     const next = recordTurnedBack(earlier, turned, rows, accountNameOf);
     if (turned.length === 0 && next.length === earlier.length) return;
     ctx.setState({ turnedBack: next });
-    void saveTurnedBack(next);
+    void saveTurnedBack(next, ctx.deps.keyValueStore);
   };
   if (shown.length === 0) {
     record([]);
     return;
   }
   void (async () => {
-    const job = await loadMigrationJob().catch(() => null);
+    const job = await loadMigrationJob(ctx.deps.keyValueStore).catch(() => null);
     if (ctx.isDisposed()) return;
     const pending = new Set((job?.pending ?? []).map((write) => write.id));
     record(shown.filter(({ row }) => !pending.has(row.id)));
@@ -74,7 +81,7 @@ export function tellTurnedBack(ctx: NotesContext, updateAgain: (rowIds: string[]
   if (notice === null) return;
   const told = markNotified(state.turnedBack, [...notice.offered, ...notice.refused]);
   ctx.setState({ turnedBack: told });
-  void saveTurnedBack(told);
+  void saveTurnedBack(told, ctx.deps.keyValueStore);
   if (notice.offered.length === 0) {
     ctx.showToast(notice.message);
     return;

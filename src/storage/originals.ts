@@ -4,7 +4,8 @@ export type {
   RestoreRequest,
   RestoredWrite,
 } from '../domain/originals/originalCopy';
-export { phoneSlot } from '../domain/originals/originalCopy';
+export { isAppChange, phoneSlot } from '../domain/originals/originalCopy';
+export type { ChangeRecord, EntryState, OtherEntryChange } from '../domain/originals/changeRecord';
 export {
   loadPersistedOriginals,
   persistOriginals,
@@ -21,7 +22,6 @@ export {
   buildRestoreWrites,
   createOriginalsRecorder,
   mergeInferredOriginals,
-  markRefusedRestores,
   mergeOriginalsFromWrites,
   originalsShownAgain,
   pruneOriginalsAfterRestore,
@@ -31,4 +31,5 @@ export {
   restoreAllContacts,
   restoreContact,
   saveOriginalCopies,
+  withoutFailedExtension,
 } from '../domain/originals/restorePlanning';

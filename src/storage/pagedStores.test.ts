@@ -296,7 +296,7 @@ describe('an index that cannot be read', () => {
   test('its originals are found by their keys and stored again under a sound index', async () => {
     const phone = await damaged();
     // Left by a save that stopped before its index: a newer copy of one original.
-    const newer = { ...original(7), refusedNumber: '877000007' };
+    const newer = { ...original(7), displayName: 'Renamed since' };
     await phone.setItem(originalsPageKey(900), JSON.stringify([newer]));
     const expected = range(1_500).map((n) => (n === 7 ? newer : original(n)));
     const loaded = await readPersistedOriginals(phone);

@@ -44,7 +44,7 @@ export function readStoredTurnedBack(value: unknown): TurnedBackNumber[] {
 }
 
 /** The stored entries; none when absent or unreadable. Never rejects. */
-export async function loadTurnedBack(store?: KeyValueStore): Promise<TurnedBackNumber[]> {
+export async function loadTurnedBack(store: KeyValueStore): Promise<TurnedBackNumber[]> {
   const text = await readTextQuietly(TURNED_BACK_KEY, store);
   if (text === null || text === '') return [];
   return readStoredTurnedBack(parseJsonQuietly(text));
@@ -53,7 +53,7 @@ export async function loadTurnedBack(store?: KeyValueStore): Promise<TurnedBackN
 /** Replaces the stored list. Never rejects. */
 export async function saveTurnedBack(
   entries: readonly TurnedBackNumber[],
-  store?: KeyValueStore,
+  store: KeyValueStore,
 ): Promise<void> {
   await writeTextQuietly(TURNED_BACK_KEY, serializeTurnedBack(entries), store);
 }
