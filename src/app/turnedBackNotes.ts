@@ -8,7 +8,7 @@ import {
 import { getCachedContact } from '../device/contactCache';
 import { loadMigrationJob } from '../storage/migrationJob';
 import { originalsShownAgain, type OriginalCopy } from '../storage/originals';
-import { saveTurnedBack } from '../storage/turnedBackStore';
+import { loadUpdatesStarting, saveTurnedBack } from '../storage/turnedBackStore';
 import type { RootContext } from './rootContext';
 
 export const TURNED_BACK_TITLE = 'Numbers changed back';
@@ -36,9 +36,10 @@ function accountNameOf(row: PhoneRow): string | undefined {
 
 /**
  * Notes the numbers Dalvor changed that `rows` show with their old number again: the originals a
- * reconciliation is about to drop for that reason. Rows a stored job has yet to write are left out:
- * an update records its originals before it writes, and an interrupted restore may have written before
- * its originals were dropped. Then tells the person, when nothing else is going on.
+ * reconciliation is about to drop for that reason. Left out are rows a stored job has yet to write (an
+ * update records its originals before it writes, and an interrupted restore may have written before its
+ * originals were dropped) and originals of an update that stopped before it wrote anything. Then tells
+ * the person, when nothing else is going on.
  */
 export function noteTurnedBack(
   ctx: NotesContext,
@@ -47,7 +48,7 @@ export function noteTurnedBack(
   updateAgain: (rowIds: string[]) => void,
 ): void {
   if (rows.length === 0) return;
-  const shown: ShownAgain[] = originalsShownAgain(originals, rows);
+  const shown = originalsShownAgain(originals, rows);
   const record = (turned: readonly ShownAgain[]): void => {
     const earlier = ctx.getState().turnedBack;
     const next = recordTurnedBack(earlier, turned, rows, accountNameOf);
@@ -60,10 +61,14 @@ export function noteTurnedBack(
     return;
   }
   void (async () => {
-    const job = await loadMigrationJob(ctx.deps.keyValueStore).catch(() => null);
+    const [job, starting] = await Promise.all([
+      loadMigrationJob(ctx.deps.keyValueStore).catch(() => null),
+      loadUpdatesStarting(ctx.deps.keyValueStore),
+    ]);
     if (ctx.isDisposed()) return;
     const pending = new Set((job?.pending ?? []).map((write) => write.id));
-    record(shown.filter(({ row }) => !pending.has(row.id)));
+    const unwritten = new Set(starting);
+    record(shown.filter(({ copy, row }) => !pending.has(row.id) && !unwritten.has(copy.savedAt)));
     tellTurnedBack(ctx, updateAgain);
   })();
 }

@@ -1,7 +1,7 @@
 import type { TurnedBackNumber } from '../domain/turnedBack/turnedBack';
 import type { KeyValueStore } from './keyValueStore';
 import { isPlainObject, parseJsonQuietly, readTextQuietly, writeTextQuietly } from './safeStore';
-import { TURNED_BACK_KEY } from './storageKeys';
+import { TURNED_BACK_KEY, UPDATES_STARTING_KEY } from './storageKeys';
 
 // Stored form, kept small: { "rows": [[id, deviceContactId, fromNumber, times, notified 0|1, accountName?], ...] }
 
@@ -56,4 +56,25 @@ export async function saveTurnedBack(
   store: KeyValueStore,
 ): Promise<void> {
   await writeTextQuietly(TURNED_BACK_KEY, serializeTurnedBack(entries), store);
+}
+
+/** The start times of the updates that stored their originals and have not written yet. Never rejects. */
+export async function loadUpdatesStarting(store: KeyValueStore): Promise<string[]> {
+  const text = await readTextQuietly(UPDATES_STARTING_KEY, store);
+  const value = text === null ? null : parseJsonQuietly(text);
+  return Array.isArray(value) ? value.filter(isText) : [];
+}
+
+/** Notes an update about to store its originals ahead of its writes. Never rejects. */
+export async function markUpdateStarting(startedAt: string, store: KeyValueStore): Promise<void> {
+  const known = await loadUpdatesStarting(store);
+  if (known.includes(startedAt)) return;
+  await writeTextQuietly(UPDATES_STARTING_KEY, JSON.stringify([...known, startedAt].slice(-20)), store);
+}
+
+/** The update has written (or ended): its originals are those of numbers it changed. Never rejects. */
+export async function clearUpdateStarting(startedAt: string, store: KeyValueStore): Promise<void> {
+  const known = await loadUpdatesStarting(store);
+  if (!known.includes(startedAt)) return;
+  await writeTextQuietly(UPDATES_STARTING_KEY, JSON.stringify(known.filter((at) => at !== startedAt)), store);
 }
