@@ -66,7 +66,11 @@ export function noteTurnedBack(
       loadUpdatesStarting(ctx.deps.keyValueStore),
     ]);
     if (ctx.isDisposed()) return;
-    const pending = new Set((job?.pending ?? []).map((write) => write.id));
+    // A stopped restore keeps the originals of numbers it restored until its next save.
+    const pending = new Set([
+      ...(job?.pending ?? []).map((write) => write.id),
+      ...(job?.kind === 'restore' ? job.completedIds : []),
+    ]);
     const unwritten = new Set(starting);
     record(shown.filter(({ copy, row }) => !pending.has(row.id) && !unwritten.has(copy.savedAt)));
     tellTurnedBack(ctx, updateAgain);
