@@ -95,7 +95,7 @@ export function originalsShownAgain(
   rows: readonly PhoneRow[],
 ): { copy: OriginalCopy; row: PhoneRow }[] {
   if (originals.length === 0 || rows.length === 0) return [];
-  const index = new RowIndex(rows);
+  const index = rowIndexOf(rows);
   const positions = assignOriginalRows(originals, index);
   const shown: { copy: OriginalCopy; row: PhoneRow }[] = [];
   originals.forEach((copy, k) => {
