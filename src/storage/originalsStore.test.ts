@@ -152,7 +152,7 @@ describe('the change record kept with an original', () => {
       },
     };
     await persistOriginals([plain], store);
-    expect(JSON.parse(storedOriginalsText(store.snapshot()))[0].change).toEqual({
+    expect(JSON.parse(storedOriginalsText(store.snapshot()) ?? '[]')[0].change).toEqual({
       before: { label: 'home' },
       written: '877012345',
       kept: true,
