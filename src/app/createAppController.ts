@@ -6,10 +6,11 @@ import {
 } from '../device/contactsAccess';
 import { loadDeviceContacts } from '../device/loadDeviceContacts';
 import type { PhoneRow } from '../domain/phoneRow';
-import { getContactsPlatform, setContactsPlatform } from '../device/currentPlatform';
 import { createMigrationEngine, type MigrationEngine } from '../domain/migration/engine';
 import { loadFailedWrites, pendingFailures, saveFailedWrites } from '../storage/failedWrites';
 import { loadLeftAsIs } from '../storage/leftAsIs';
+import { loadTurnedBack } from '../storage/turnedBackStore';
+import { noteTurnedBack, tellTurnedBack } from './turnedBackNotes';
 import { loadMigrationJob } from '../storage/migrationJob';
 import {
   mergeInferredOriginals,
@@ -110,9 +111,6 @@ const canAskAgainAfter = (error: unknown): boolean =>
   !(error instanceof ContactsPermissionDeniedError && error.needsSettings);
 
 export function createAppController(deps: RootDeps, options: AppControllerOptions = {}): AppController {
-  // The gateway talks to this one.
-  setContactsPlatform(deps.contactsPlatform);
-
   const engine = options.engine ?? ROOT_ENGINE;
   /** Set until the first load has shown its rows. */
   let resumeChecked = options.resumeChecked === true;
@@ -227,6 +225,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   }
 
   function reconcile(rows: PhoneRow[]): void {
+    // While a run is starting or under way, an update's originals are recorded ahead of its writes.
+    if (!working.runnerActive && !working.jobStarting) context.noteTurnedBack(getState().originals, rows);
     const failures = getState().failedWrites;
     const stillFailed = pendingFailures(failures, rows);
     if (stillFailed.length !== failures.length) {
@@ -262,7 +262,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     }
     if (introShownThisRun) return;
     introShownThisRun = true;
-    showToast(introToastText(count, getContactsPlatform().isFile === true));
+    showToast(introToastText(count, deps.device.platform.isFile === true));
   }
 
   async function runContactsLoader(loaderOptions: ContactsLoaderOptions = {}): Promise<void> {
@@ -271,7 +271,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     const promptIfNeeded = loaderOptions.prompt ?? (!silent && !working.permissionLatch);
     const ticket = beginRowsRead();
     try {
-      const rows = await loadDeviceContacts({
+      const rows = await loadDeviceContacts(deps.device, {
         promptIfNeeded,
         onProgress: silent ? undefined : (loadProgress) => setState({ loadProgress }),
       });
@@ -316,7 +316,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     working.silentReload = true;
     const ticket = beginRowsRead();
     try {
-      const rows = await loadDeviceContacts({ promptIfNeeded: false });
+      const rows = await loadDeviceContacts(deps.device, { promptIfNeeded: false });
       if (!working.runnerActive && acceptRows(ticket)) {
         setState({ contacts: rows });
         reconcile(rows);
@@ -363,7 +363,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
 
   async function bootstrap(): Promise<void> {
     const startedIn = generation;
-    const [terms, stored, failedWrites, leftAsIs] = await Promise.all([
+    const [terms, stored, failedWrites, leftAsIs, turnedBack] = await Promise.all([
       deps.keyValueStore.getItem(TERMS_ACCEPTED_KEY).then(
         (value) => ({ ok: true as const, value }),
         () => ({ ok: false as const }),
@@ -371,6 +371,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       readPersistedOriginals(deps.keyValueStore),
       loadFailedWrites(deps.keyValueStore),
       loadLeftAsIs(deps.keyValueStore),
+      loadTurnedBack(deps.keyValueStore),
     ]);
     if (disposed || startedIn !== generation) return;
     if (stored.recoveredIndex) showToast(ORIGINALS_INDEX_RECOVERED_TEXT);
@@ -381,6 +382,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       let originals = stored.originals;
       const rows = getState().contacts;
       if (rows.length > 0) {
+        context.noteTurnedBack(originals, rows);
         const reconciled = reconcileOriginalCopies(originals, rows);
         originals = reconciled.restorable;
         if (reconciled.changed) void saveOriginals(originals);
@@ -392,6 +394,11 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       // A refused restore is offered again at each start: its mark does not outlive the run that set it.
       failedWrites: failedWrites.filter((mark) => mark.kind !== 'restore'),
       leftAsIs,
+      // Turn-backs a load found while the stored ones were being read come after them.
+      turnedBack: [
+        ...turnedBack.filter((entry) => !getState().turnedBack.some((known) => known.id === entry.id)),
+        ...getState().turnedBack,
+      ],
       bootstrapping: false,
     });
   }
@@ -417,7 +424,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       // Back from the system settings, perhaps with access granted there.
       let granted = false;
       try {
-        granted = await hasContactsAccess();
+        granted = await hasContactsAccess(deps.device);
       } catch {
         granted = false;
       }
@@ -465,6 +472,9 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     acceptRows,
     ensureOriginalsRead,
     reconcile,
+    noteTurnedBack: (originals, rows) =>
+      noteTurnedBack(context, originals, rows, (ids) => actions.updateAgain(ids)),
+    tellTurnedBack: () => tellTurnedBack(context, (ids) => actions.updateAgain(ids)),
     runContactsLoader,
     isDisposed: () => disposed,
   };

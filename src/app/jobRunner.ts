@@ -2,7 +2,6 @@ import { shorten } from '../device/errorText';
 import { loadDeviceContacts } from '../device/loadDeviceContacts';
 import { yieldToScreen } from './yieldToScreen';
 import type { PhoneRow } from '../domain/phoneRow';
-import { getContactsPlatform } from '../device/currentPlatform';
 import { planWriteChanges } from '../device/write/planChanges';
 import {
   updateDevicePhoneNumbers,
@@ -30,6 +29,7 @@ import {
 } from '../storage/originals';
 import { createRestorePruner } from '../domain/originals/restorePruner';
 import type { RootContext } from './rootContext';
+import { clearUpdateStarting, markUpdateStarting } from '../storage/turnedBackStore';
 import { IDLE_BACKGROUND_STATUS } from './rootState';
 import { countOf, formatCount } from '../texts/counts';
 import { createJobPeopleCounter } from './jobPeople';
@@ -233,6 +233,8 @@ export async function startMigrationJob(
     if (earlier !== null) ctx.showToast(EARLIER_JOB_CARRIED_TEXT);
     // The numbers as they stand now are stored before anything is written; an update whose
     // originals cannot be stored writes nothing.
+    // Until it writes, originals of this update that show their numbers are no turned-back numbers.
+    if (kind === 'update') await markUpdateStarting(job.startedAt, ctx.deps.keyValueStore);
     if (kind === 'update' && !(await recordOriginalsAhead(ctx, job))) {
       ctx.showToast(ORIGINALS_NOT_SAVED_TEXT);
       return;
@@ -254,7 +256,7 @@ async function recordOriginalsAhead(ctx: RootContext, job: MigrationJob): Promis
   const { working } = ctx;
   if (!(await ctx.ensureOriginalsRead())) return false;
   // What each write will do to its contact, recorded with its original for an exact restore.
-  job.pending = await planWriteChanges(job.pending);
+  job.pending = await planWriteChanges(ctx.deps.device, job.pending);
   const before = working.latestOriginals;
   const originals = mergeOriginalsFromWrites(
     before,
@@ -296,6 +298,7 @@ async function runJob(
     working.runnerActive = false;
     unlockRunner();
     ctx.setState({ backgroundStatus: IDLE_BACKGROUND_STATUS });
+    ctx.tellTurnedBack();
   }
 }
 
@@ -379,8 +382,13 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     ctx.setState({ originals: workingOriginals });
   };
 
+  let wrote = false;
   const onProgress = (progress: WriteProgress): void => {
     lastProgress = progress;
+    if (!wrote && progress.completedIds.length > 0) {
+      wrote = true;
+      if (job.kind === 'update') void clearUpdateStarting(job.startedAt, deps.keyValueStore);
+    }
     const saveDue = deps.now() - lastJobSave >= JOB_SAVE_INTERVAL_MS;
     if (saveDue) saveSnapshot(progress);
     if (progress.completedIds.length > 0) {
@@ -416,7 +424,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
       if (job.kind === 'restore' && write.change !== undefined) request.change = write.change;
       return request;
     });
-    const result = await updateDevicePhoneNumbers(rows, requests, onProgress);
+    const result = await updateDevicePhoneNumbers(deps.device, rows, requests, onProgress);
     if (pruner !== null) workingOriginals = pruner.current();
     workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, result.failedIds);
     working.latestOriginals = workingOriginals;
@@ -432,7 +440,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
       resultText(
         job.kind,
         { ...result, ...whole, completedIds: [...job.completedIds, ...result.completedIds] },
-        getContactsPlatform().isFile === true,
+        ctx.deps.device.platform.isFile === true,
       ),
     );
   } catch (error) {
@@ -486,7 +494,7 @@ async function reloadAfterRun(
   const ticket = ctx.beginRowsRead();
   let rows: PhoneRow[];
   try {
-    rows = await loadDeviceContacts({ promptIfNeeded: false });
+    rows = await loadDeviceContacts(ctx.deps.device, { promptIfNeeded: false });
   } catch {
     // The rows keep the new numbers the run put in.
     ctx.setState(
@@ -519,6 +527,7 @@ async function reloadAfterRun(
     ctx.setState({ originals });
   }
   working.latestRows = rows;
+  ctx.noteTurnedBack(workingOriginals, rows);
   working.latestOriginals = originals;
   void ctx.persistOriginals(originals);
 }
@@ -527,7 +536,7 @@ async function reloadAfterFailedRestore(ctx: RootContext): Promise<void> {
   const { working } = ctx;
   const ticket = ctx.beginRowsRead();
   try {
-    let rows = await loadDeviceContacts({ promptIfNeeded: false });
+    let rows = await loadDeviceContacts(ctx.deps.device, { promptIfNeeded: false });
     if (ctx.acceptRows(ticket)) ctx.setState({ contacts: rows });
     else rows = ctx.getState().contacts;
     const originals = reconcileOriginalCopies(working.latestOriginals, rows).restorable;

@@ -7,7 +7,6 @@ import {
   type AccessResult,
 } from '../device/contactsAccess';
 import { loadDeviceContacts } from '../device/loadDeviceContacts';
-import { getContactsPlatform } from '../device/currentPlatform';
 import type { MigrationItem } from '../domain/migration/engine';
 import { parseGambianNumber } from '../domain/numbering';
 import type { PhoneRow } from '../domain/phoneRow';
@@ -40,6 +39,8 @@ export interface UserActions {
   onTogglePerson(deviceContactId: string): void;
   /** The update action, for the given phone row ids. */
   updateAction(rowIds: string[]): void;
+  /** Updates these rows again, without asking again: the person chose it in a notice. */
+  updateAgain(rowIds: string[]): void;
   /**
    * Person restore, for one device contact: of the app's changes or of the inferred numbers; without
    * a list named, the app's changes, or the inferred numbers when it has none.
@@ -130,9 +131,9 @@ export function createUserActions(ctx: RootContext): UserActions {
     });
   }
 
-  function confirmedUpdate(ids: string[]): void {
+  function confirmedUpdate(ids: string[], expand = true): void {
     const previews = ctx.derived().previews;
-    const expanded = new Set(expandUpdateIds(ids, working.latestRows, previews));
+    const expanded = new Set(expand ? expandUpdateIds(ids, working.latestRows, previews) : ids);
     const applicable = previews.filter((item) => expanded.has(item.id)).filter(isEligible);
     if (applicable.length === 0) {
       ctx.showToast(NO_ELIGIBLE_TEXT);
@@ -191,7 +192,7 @@ export function createUserActions(ctx: RootContext): UserActions {
       ctx.setState({ isScanning: true, scanProgress: 0, loadProgress: null });
       const ticket = ctx.beginRowsRead();
       try {
-        const rows = await loadDeviceContacts({
+        const rows = await loadDeviceContacts(ctx.deps.device, {
           promptIfNeeded: false,
           onProgress: (loadProgress) =>
             ctx.setState({
@@ -229,7 +230,7 @@ export function createUserActions(ctx: RootContext): UserActions {
     async onRetryAccess() {
       if (!state().canAskAgain) {
         try {
-          await openContactsSettings();
+          await openContactsSettings(ctx.deps.device);
         } catch {
           // Nothing to show: the user is still on the access card.
         }
@@ -237,7 +238,7 @@ export function createUserActions(ctx: RootContext): UserActions {
       }
       let answer: AccessResult;
       try {
-        answer = await requestContactsAccess();
+        answer = await requestContactsAccess(ctx.deps.device);
       } catch {
         return;
       }
@@ -294,6 +295,16 @@ export function createUserActions(ctx: RootContext): UserActions {
       });
     },
 
+    updateAgain(rowIds) {
+      if (refusedForAccess()) return;
+      if (isRunning()) {
+        ctx.showToast(UPDATES_RUNNING_TEXT);
+        return;
+      }
+      takeShownRows();
+      confirmedUpdate(rowIds, false);
+    },
+
     updateAction(rowIds) {
       if (refusedForAccess()) return;
       if (isRunning()) {
@@ -316,7 +327,7 @@ export function createUserActions(ctx: RootContext): UserActions {
           applicable.length,
           countUniquePeople(expandedIds, contacts),
           applicable.filter((item) => !keepsOldNumber(item.originalNumber)).length,
-          getContactsPlatform().isFile === true,
+          ctx.deps.device.platform.isFile === true,
         ),
         'Update',
         false,

@@ -1,25 +1,34 @@
 import { webPreviewReadLatencyMs } from '../defaultPlatform.web';
-import { getContactsPlatform } from '../currentPlatform';
 import {
   createSimulatedPhoneRowsRead,
   type SimulatedPhoneRowsRead,
 } from '../simulated/simulatedPhoneRowsRead';
-import type { ContactPhonesModule } from './nativeTypes';
+import type { ContactsPlatform } from '../types';
+import type { ContactPhonesModule } from '../../../modules/contact-phones';
 
 /**
  * The web preview's phone has the app's module for reading: the paged read of every phone row, over
- * whichever contacts the preview runs on. Writes go through the contacts platform, as in a build whose
+ * the contacts the preview runs on. Writes go through the contacts platform, as in a build whose
  * module offers no writes. Every page waits for a timer, as a page waits for the bridge on a phone.
  */
-export function lookupContactPhones(): ContactPhonesModule | null {
+export function lookupContactPhones(platform: ContactsPlatform): ContactPhonesModule | null {
   let read: SimulatedPhoneRowsRead | undefined;
   return {
-    readPhoneRows(cursor, limit) {
+    readPhoneRows(cursor: string | null, limit: number) {
       read ??= createSimulatedPhoneRowsRead(
-        { readAllContacts: (options) => getContactsPlatform().readAllContacts(options) },
+        {
+          readAllContacts: (options) => platform.readAllContacts(options),
+          // The simulated phone knows the account of each entry, as the module's read gives it.
+          accountNameOf: (contactId, phoneId) => {
+            const named = platform as {
+              accountNameOf?: (c: string, p: string | undefined) => string | undefined;
+            };
+            return named.accountNameOf?.(contactId, phoneId);
+          },
+        },
         { pageDelayMs: webPreviewReadLatencyMs() ?? 0 },
       );
       return read.readPhoneRows(cursor, limit);
     },
-  };
+  } satisfies ContactPhonesModule;
 }

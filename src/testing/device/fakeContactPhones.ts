@@ -1,4 +1,10 @@
-import type { BatchReplacement, ContactPhonesModule, NativeReplacement } from '../../device/android/contactPhonesNative';
+import { CONTACT_PHONES_ERROR_CODES, type ContactPhonesErrorCode } from '../../../modules/contact-phones';
+import { createDevice } from '../../device/device';
+import type {
+  BatchReplacement,
+  ContactPhonesModule,
+  NativeReplacement,
+} from '../../device/android/contactPhonesNative';
 import { appendKeptOldNumbers, replacePhonesInList, type PhoneUpdate } from '../../domain/phoneListRewriting';
 import type { ContactsPlatform } from '../../device/types';
 import { changesShown, rollBack } from '../../device/write/readBack';
@@ -18,10 +24,10 @@ export type FakeSingleAnswer =
   'written' | 'claimsWritten' | 'zero' | 'notNumber' | 'throws' | 'readOnly' | 'refused' | 'notChanged';
 
 /** The module's codes for a contact it may not change, by answer. */
-const REFUSAL_CODES: Partial<Record<FakeSingleAnswer, string>> = {
-  readOnly: 'ERR_READ_ONLY_CONTACT',
-  refused: 'ERR_CONTACT_WRITE_REFUSED',
-  notChanged: 'ERR_CONTACT_NOT_CHANGED',
+const REFUSAL_CODES: Partial<Record<FakeSingleAnswer, ContactPhonesErrorCode>> = {
+  readOnly: CONTACT_PHONES_ERROR_CODES.readOnlyContact,
+  refused: CONTACT_PHONES_ERROR_CODES.writeRefused,
+  notChanged: CONTACT_PHONES_ERROR_CODES.notChanged,
 };
 
 /**
@@ -120,8 +126,10 @@ export function createFakeContactPhones(
     // contact changed since the read.
     await platform.replacePhones(contactId, patch, before);
     if (!changesShown(await platform.readPhones(contactId), updates)) {
-      await rollBack(contactId, before, patch);
-      throw Object.assign(new Error(FAKE_NOT_CHANGED_REASON), { code: 'ERR_CONTACT_NOT_CHANGED' });
+      await rollBack(createDevice(platform), contactId, before, patch);
+      throw Object.assign(new Error(FAKE_NOT_CHANGED_REASON), {
+        code: CONTACT_PHONES_ERROR_CODES.notChanged,
+      });
     }
   }
 
