@@ -96,6 +96,22 @@ const noop = () => undefined;
 export const MIGRATE_BACKUP_TEXT =
   "Before you update, you can keep a copy of every contact's name and numbers.";
 
+/** "1,204 ready · 37 review · 60 updated": people on the Migrate, Review and Restore lists. */
+export function migrateSummaryLine(
+  summary: Pick<MigrationSummary, 'eligibleForMigration' | 'requireReview' | 'alreadyUpdated'>,
+  pending = false,
+): string {
+  const { eligibleForMigration: ready, requireReview: review, alreadyUpdated: updated } = summary;
+  return `${formatCount(ready)} ready · ${formatCount(review)} review · ${formatCount(updated)} updated${pending ? '…' : ''}`;
+}
+
+/** Why the Migrate list is empty, true to what is left: people on Review still need a decision. */
+export function nothingToMigrateText(reviewPeople: number): string {
+  if (reviewPeople === 0) return 'Every number that a rule converts is in its 9-digit form.';
+  const who = reviewPeople === 1 ? '1 contact has' : `${formatCount(reviewPeople)} contacts have`;
+  return `${who} numbers that no rule converts: decide about them on the Review tab.`;
+}
+
 export function failedCountText(count: number): string {
   return count === 1
     ? '1 contact could not be updated. Tap it to see why.'
@@ -172,8 +188,7 @@ function MigrateEmptyList({
     text = 'None of the contacts on this phone has a phone number to check.';
   } else {
     title = 'No contacts to migrate';
-    text =
-      'All Gambian numbers are already in 9-digit format. Check the Review tab for any that need manual attention.';
+    text = nothingToMigrateText(summary.requireReview);
   }
   return (
     <View style={styles.empty}>
@@ -201,9 +216,7 @@ function ScanningView({ summary, scanProgress, loadProgress }: ScanningViewProps
       <View style={[styles.card, styles.scanCard]}>
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Checking your contacts" />
         <Text style={styles.cardTitle}>Checking your contacts</Text>
-        <Text style={styles.cardText}>
-          {`Scanned ${percent}% of ${countOf(count, 'phone number')}.`}
-        </Text>
+        <Text style={styles.cardText}>{`Scanned ${percent}% of ${countOf(count, 'phone number')}.`}</Text>
         <ProgressTrack percent={percent} accessibilityLabel="Checking your contacts" />
       </View>
     </View>
@@ -318,7 +331,7 @@ function MigrateListView({
       {onExportBackup ? <BackupRow text={MIGRATE_BACKUP_TEXT} onExportBackup={onExportBackup} /> : null}
       <SearchBar value={search} onChangeText={setSearch} />
       <Text accessibilityRole="summary" style={styles.summaryLine}>
-        {`${summary.eligibleForMigration} ready · ${summary.requireReview} review · ${summary.alreadyUpdated} updated${pending ? '…' : ''}`}
+        {migrateSummaryLine(summary, pending)}
       </Text>
       {failedPeople > 0 ? (
         <FailureNotice count={failedPeople} disabled={blocked} onSelectFailed={onSelectFailed} />
