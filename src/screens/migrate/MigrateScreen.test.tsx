@@ -358,9 +358,10 @@ describe('list settings', () => {
   ])('%s list: fixed layout, tuning and keyboard rules', (_name, draw) => {
     draw();
     const list = screen.UNSAFE_getByType(FlatList);
+    // Fixed rows (on Migrate below a header that scrolls with them, not measured here).
+    expect(list.props.getItemLayout(null, 2)).toEqual(getContactItemLayout(null, 2));
     expect(list.props).toMatchObject({
       ...LIST_PERF_SETTINGS,
-      getItemLayout: getContactItemLayout,
       ItemSeparatorComponent: ContactRowSeparator,
       keyboardShouldPersistTaps: 'handled',
       keyboardDismissMode: 'on-drag',

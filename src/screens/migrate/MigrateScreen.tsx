@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadProgress } from '../../device/loadDeviceContacts';
@@ -21,6 +21,7 @@ import {
   SearchBar,
   useStableHandler,
 } from '../list';
+import { SkipLink } from '../list/SkipLink';
 import { MigrateListRow } from './MigrateListRow';
 import { PermissionBanner } from './PermissionBanner';
 import { isSelectedIn, originalNumbersOf, personSelectionIds, scanPercent } from './migrateView';
@@ -92,6 +93,8 @@ export function MigrateScreen(props: MigrateScreenProps) {
 }
 
 const noop = () => undefined;
+
+export const SKIP_LIST_LABEL = 'Skip the list, to Update selected';
 
 export const MIGRATE_BACKUP_TEXT =
   "Before you update, you can keep a copy of every contact's name and numbers.";
@@ -319,12 +322,26 @@ function MigrateListView({
   );
 
   const pending = isSearchPending(search, deferredSearch);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const updateButton = useRef<View>(null);
+  const footer = useRef<View>(null);
+  // Past the rows: onto the update button, or, while it is disabled, the footer that holds it.
+  const skipList = () => (canUpdate ? updateButton : footer).current?.focus();
+  // The rows start below the header, which the fixed row layout has to count in.
+  const itemLayout = useCallback(
+    (data: ArrayLike<MigrateGroup> | null | undefined, index: number) => {
+      const layout = getContactItemLayout(data, index);
+      return { ...layout, offset: layout.offset + headerHeight };
+    },
+    [headerHeight],
+  );
   const canSelectAll = !blocked && groups.length > 0;
   const canUpdate = !blocked && selectedPeople > 0;
   const retryLabel = canAskAgain ? 'Allow' : 'Open Settings';
 
-  return (
-    <View style={styles.screen}>
+  // Everything above the rows scrolls away with them, so that on a small screen the list keeps most of it.
+  const header = (
+    <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
       {blocked ? (
         <PermissionBanner message={accessError ?? ''} actionLabel={retryLabel} onAction={onRetryAccess} />
       ) : null}
@@ -379,13 +396,20 @@ function MigrateListView({
           </Text>
         </Pressable>
       </View>
+      <SkipLink label={SKIP_LIST_LABEL} onPress={skipList} />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
       <FlatList
         style={styles.list}
         data={visible}
         extraData={selectedSet}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        getItemLayout={getContactItemLayout}
+        getItemLayout={itemLayout}
+        ListHeaderComponent={header}
         ItemSeparatorComponent={ContactRowSeparator}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
@@ -400,11 +424,14 @@ function MigrateListView({
         {...LIST_PERF_SETTINGS}
       />
       <View
+        ref={footer}
         testID="migrate-footer"
+        tabIndex={-1}
         style={styles.footer}
         onLayout={(event) => footerHeight(event.nativeEvent.layout.height)}
       >
         <Pressable
+          ref={updateButton}
           accessibilityRole="button"
           accessibilityLabel={`Update selected contacts${selectedPeople > 0 ? `, ${formatCount(selectedPeople)} selected` : ''}`}
           disabled={!canUpdate}
