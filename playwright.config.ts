@@ -4,8 +4,9 @@ import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
 
 const PORT = Number(process.env.E2E_PORT ?? 47613);
 const BASE_URL = `http://127.0.0.1:${PORT}`;
-// E2E_SKIP_EXPORT=1 serves the dist/ left by an earlier export.
-const exportStep = process.env.E2E_SKIP_EXPORT === '1' ? '' : 'npx expo export --platform web && ';
+// E2E_SKIP_EXPORT=1 serves the dist/ left by an earlier export. The export is the installable offline app,
+// service worker included, as it is hosted.
+const exportStep = process.env.E2E_SKIP_EXPORT === '1' ? '' : 'npm run export:web && ';
 
 process.env.PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD = '1';
 

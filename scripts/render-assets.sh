@@ -9,7 +9,8 @@ if ! command -v rsvg-convert >/dev/null; then
   exit 1
 fi
 
-render() { # svg width height output
+render() { # svg width height output (relative to assets/)
+  mkdir -p "$(dirname "$4")"
   rsvg-convert --width "$2" --height "$3" --keep-aspect-ratio "svg/$1.svg" --output "$4"
   echo "  $4 (${2}x${3})"
 }
@@ -28,3 +29,8 @@ render splash 600 600 splash@3x.png
 render kestrova-logo 160 48 kestrova-logo.png
 render kestrova-logo 320 96 kestrova-logo@2x.png
 render kestrova-logo 480 144 kestrova-logo@3x.png
+# Web app icons, named by the web app manifest (public/ is copied into the web export as it is).
+render icon 192 192 ../public/icons/icon-192.png
+render icon 512 512 ../public/icons/icon-512.png
+render maskable-icon 192 192 ../public/icons/maskable-192.png
+render maskable-icon 512 512 ../public/icons/maskable-512.png

@@ -145,15 +145,35 @@ export default function App({ deps, controller: given }: AppProps) {
       ...availability,
       groups: derived.restoreGroups,
       onRestoreAll: actions.onRestoreAll,
-      onRestorePerson: actions.restorePerson,
+      inferredGroups: derived.inferredGroups,
+      onRestoreInferred: actions.onRestoreInferred,
+      onRestoreInferredPerson: (deviceContactId: string) =>
+        actions.restorePerson(deviceContactId, 'inferred'),
+      onRestorePerson: (deviceContactId: string) => actions.restorePerson(deviceContactId, 'changes'),
       onContactPress: controller.openDetail,
       failures: derived.failedRestores,
       onExportBackup: exportBackup,
     }),
-    [availability, actions, controller, derived.restoreGroups, derived.failedRestores, exportBackup],
+    [
+      availability,
+      actions,
+      controller,
+      derived.restoreGroups,
+      derived.inferredGroups,
+      derived.failedRestores,
+      exportBackup,
+    ],
   );
 
-  const { openRow, openPreview, siblingPreviews, eligibleUpdateCount, openOriginal, openFailure } = derived;
+  const {
+    openRow,
+    openPreview,
+    siblingPreviews,
+    eligibleUpdateCount,
+    openOriginal,
+    openOriginals,
+    openFailure,
+  } = derived;
   const detailProps = useMemo<ContactDetailScreenProps | null>(
     () =>
       openRow !== undefined && openPreview !== undefined
@@ -163,6 +183,7 @@ export default function App({ deps, controller: given }: AppProps) {
             siblingPreviews,
             eligibleUpdateCount,
             original: openOriginal ?? null,
+            originals: openOriginals,
             onBack: controller.closeDetail,
             onUpdate: controller.updateOpenRow,
             onRestore: controller.restoreOpenRow,
@@ -183,6 +204,7 @@ export default function App({ deps, controller: given }: AppProps) {
       siblingPreviews,
       eligibleUpdateCount,
       openOriginal,
+      openOriginals,
       openFailure,
       derived.leftAsIsIds,
     ],

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { shareContactsFile } from '../device/files/shareContactsFile';
+import { webPreviewWriteLatencyMs } from '../device/defaultPlatform.web';
 import { pickContactsFile } from '../device/files/pickContactsFile.web';
 import { byteStringToBytes } from '../device/vcard/byteText';
 import {
@@ -11,6 +12,7 @@ import {
   fileNamespace,
   sessionStateStore,
 } from '../device/vcard/fileSession';
+import { withDelayedWrites } from '../device/vcard/delayedWrites';
 import { openVcardFile } from '../device/vcard/openVcardFile';
 import { VcardFileError } from '../device/vcard/vcardDocument';
 import {
@@ -18,6 +20,10 @@ import {
   STATE_UNREADABLE_MESSAGE,
   type VcardFilePlatform,
 } from '../device/vcard/vcardPlatform';
+import { watchIncomingFiles, type IncomingFile } from '../offline/incomingFiles';
+import { offlineApp } from '../offline/offlineApp';
+import { UpdateNotice } from '../offline/UpdateNotice';
+import { useShareConvertedAction } from '../offline/useShareConvertedAction';
 import { SourceBar, type SourceBarAction } from '../screens/source/SourceBar';
 import { SavedFileDialog } from '../screens/source/SavedFileDialog';
 import { SourceChoiceScreen } from '../screens/source/SourceChoiceScreen';
@@ -45,6 +51,7 @@ import {
 import { createDefaultRootDeps } from './defaultRootDeps';
 import type { RootDeps } from './rootDeps';
 import { trackUnsavedChanges, type UnsavedFileChanges } from './unsavedFileChanges';
+import { useRunning } from './useRunning';
 import { readRememberedSource, rememberSource, type RememberedSource } from './webSource';
 
 /** The store under every address book's namespace; the app's own store wrapper would namespace twice. */
@@ -73,6 +80,8 @@ function browserStorage(): Storage | undefined {
 
 interface FileSession {
   name: string;
+  /** The file as opened, handed to the next start when the page reloads to a new version. */
+  source: File;
   platform: VcardFilePlatform;
   controller: AppController;
   changes: UnsavedFileChanges;
@@ -116,15 +125,6 @@ function Intro({ onDone }: { onDone: () => void }) {
   );
 }
 
-/**
- * Whether the app's background run is under way. The run goes on after its root is closed, writing to the
- * contacts and the store of the moment, so the address book must not be switched under it.
- */
-function useRunning(controller: AppController): boolean {
-  const state = useSyncExternalStore(controller.store.subscribe, controller.store.getState);
-  return state.backgroundStatus.running;
-}
-
 function DemoBar({ controller, onClose }: { controller: AppController; onClose: () => void }) {
   const running = useRunning(controller);
   return (
@@ -143,22 +143,29 @@ function FileBar({ session, onClose }: { session: FileSession; onClose: () => vo
   // a run would hold only part of it.
   const running = useRunning(controller);
   const people = platform.document.cards.length - platform.unreadableCardCount;
+  const converted = useCallback(() => byteStringToBytes(platform.renderFile()), [platform]);
   const save = useCallback(async () => {
     const fileName = convertedFileName(name);
     const changed = platform.changedCardCount();
-    await shareContactsFile(fileName, byteStringToBytes(platform.renderFile()));
+    await shareContactsFile(fileName, converted());
     changes.markSaved();
     // What was saved, and how to put it back where the contacts live.
     setSaved({ fileName, people, changed });
-  }, [name, platform, changes, people]);
+  }, [name, platform, changes, people, converted]);
   const close = useCallback(() => {
     if (changes.hasUnsaved()) setAskingToClose(true);
     else onClose();
   }, [changes, onClose]);
   // Without its saved changes the file would be saved as it was read: the converted file is not offered.
   const unread = platform.stateUnreadable;
+  const share = useShareConvertedAction(convertedFileName(name), converted, running || unread, (how) => {
+    changes.markSaved();
+    if (how === 'downloaded')
+      setSaved({ fileName: convertedFileName(name), people, changed: platform.changedCardCount() });
+  });
   const actions: SourceBarAction[] = [
     { label: SAVE_CONVERTED_LABEL, onPress: () => void save(), primary: true, disabled: running || unread },
+    ...(share ? [share] : []),
     { label: CLOSE_FILE_LABEL, onPress: close, disabled: running },
   ];
   const summary = fileSummary(name, people, platform.changedCardCount(), platform.unreadableCardCount);
@@ -197,6 +204,18 @@ export default function AppRoot() {
   );
   const { colors } = useTheme();
   const reading = useRef(false);
+  const offline = useMemo(() => offlineApp(), []);
+  // The latest file shared to the app or opened with it, until it can be opened.
+  const incoming = useRef<IncomingFile | null>(null);
+  const [incomingCount, setIncomingCount] = useState(0);
+  useEffect(
+    () =>
+      watchIncomingFiles(offline, (file) => {
+        incoming.current = file;
+        setIncomingCount((count) => count + 1);
+      }),
+    [offline],
+  );
 
   const choose = useCallback(() => setPhase({ kind: 'choose' }), []);
 
@@ -207,57 +226,90 @@ export default function AppRoot() {
     setPhase({ kind: 'demo', controller: createAppController(rootDeps({}), { launchOverlay: false }) });
   }, [storage]);
 
+  const openChosenFile = useCallback(
+    async (file: File) => {
+      if (reading.current) return;
+      reading.current = true;
+      setPhase({ kind: 'choose', reading: { name: file.name, percent: 0 } });
+      try {
+        // Read from the file a step at a time: its bytes are never held whole beside the text.
+        const opened = await openVcardFile(file, {
+          onProgress: (share) =>
+            setPhase({ kind: 'choose', reading: { name: file.name, percent: Math.floor(share * 100) } }),
+        });
+        const namespace = fileNamespace(opened.key);
+        const large = await largeStore();
+        const cards = large
+          ? createKeyValueCardStore(large, namespace)
+          : storage
+            ? createStorageCardStore(storage, namespace)
+            : undefined;
+        const openedPlatform = withDelayedWrites(
+          await openVcardFilePlatform(opened.document, cards),
+          webPreviewWriteLatencyMs(),
+        );
+        const changes = trackUnsavedChanges(openedPlatform, storage, namespace);
+        const platform = changes.platform;
+        const deps = rootDeps({
+          contactsPlatform: platform,
+          keyValueStore: sessionStateStore(
+            createNamespacedKeyValueStore(large ?? BASE_STORE, namespace, BASE_STORE),
+            platform,
+          ),
+        });
+        const source: RememberedSource = { kind: 'file', name: file.name, key: opened.key };
+        rememberSource(storage, source);
+        setRemembered(source);
+        setPhase({
+          kind: 'file',
+          session: {
+            name: file.name,
+            source: file,
+            platform,
+            changes,
+            // A file left half done opens where it was: its checked list on the Migrate tab.
+            controller: createAppController(deps, {
+              launchOverlay: false,
+              resumeChecked: platform.changedCardCount() > 0,
+            }),
+          },
+        });
+      } catch (error) {
+        setPhase({
+          kind: 'choose',
+          error: error instanceof VcardFileError ? error.message : FILE_OPEN_FAILED,
+        });
+      } finally {
+        reading.current = false;
+      }
+    },
+    [storage],
+  );
+
   const openFile = useCallback(async () => {
     if (reading.current) return;
     const file = await pickContactsFile();
-    if (file === null) return;
-    reading.current = true;
-    setPhase({ kind: 'choose', reading: { name: file.name, percent: 0 } });
-    try {
-      // Read from the file a step at a time: its bytes are never held whole beside the text.
-      const opened = await openVcardFile(file, {
-        onProgress: (share) =>
-          setPhase({ kind: 'choose', reading: { name: file.name, percent: Math.floor(share * 100) } }),
-      });
-      const namespace = fileNamespace(opened.key);
-      const large = await largeStore();
-      const cards = large
-        ? createKeyValueCardStore(large, namespace)
-        : storage
-          ? createStorageCardStore(storage, namespace)
-          : undefined;
-      const openedPlatform = await openVcardFilePlatform(opened.document, cards);
-      const changes = trackUnsavedChanges(openedPlatform, storage, namespace);
-      const platform = changes.platform;
-      const deps = rootDeps({
-        contactsPlatform: platform,
-        keyValueStore: sessionStateStore(
-          createNamespacedKeyValueStore(large ?? BASE_STORE, namespace, BASE_STORE),
-          platform,
-        ),
-      });
-      const source: RememberedSource = { kind: 'file', name: file.name, key: opened.key };
-      rememberSource(storage, source);
-      setRemembered(source);
-      setPhase({
-        kind: 'file',
-        session: {
-          name: file.name,
-          platform,
-          changes,
-          // A file left half done opens where it was: its checked list on the Migrate tab.
-          controller: createAppController(deps, {
-            launchOverlay: false,
-            resumeChecked: platform.changedCardCount() > 0,
-          }),
-        },
-      });
-    } catch (error) {
-      setPhase({ kind: 'choose', error: error instanceof VcardFileError ? error.message : FILE_OPEN_FAILED });
-    } finally {
-      reading.current = false;
-    }
-  }, [storage]);
+    if (file !== null) await openChosenFile(file);
+  }, [openChosenFile]);
+
+  const controller =
+    phase.kind === 'demo' ? phase.controller : phase.kind === 'file' ? phase.session.controller : null;
+  const running = useRunning(controller);
+  const busy = running || (phase.kind === 'choose' && phase.reading !== undefined);
+  // A file shared to the app or opened with it replaces what is open once no run is under way; after the
+  // terms on a first start.
+  const ready = !busy && phase.kind !== 'intro';
+  useEffect(() => {
+    const file = incoming.current;
+    if (file === null || !ready) return;
+    incoming.current = null;
+    void openChosenFile(file);
+  }, [incomingCount, ready, openChosenFile]);
+
+  const reloadToUpdate = useCallback(() => {
+    const open = phase.kind === 'file' ? { name: phase.session.name, file: phase.session.source } : null;
+    void offline?.reloadToUpdate(open);
+  }, [offline, phase]);
 
   const closeSource = useCallback(() => {
     // A closed file is remembered as a reload remembers it: the first screen offers to open it again.
@@ -304,7 +356,12 @@ export default function AppRoot() {
         </>
       );
   }
-  return <View style={[styles.fill, { backgroundColor: colors.background }]}>{body}</View>;
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <UpdateNotice offline={offline} busy={busy} onReload={reloadToUpdate} />
+      {body}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

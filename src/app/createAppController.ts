@@ -8,7 +8,6 @@ import { loadDeviceContacts } from '../device/loadDeviceContacts';
 import type { PhoneRow } from '../domain/phoneRow';
 import { getContactsPlatform, setContactsPlatform } from '../device/currentPlatform';
 import { createMigrationEngine, type MigrationEngine } from '../domain/migration/engine';
-import { setKeyValueStore } from '../storage/defaultKeyValueStore';
 import { loadFailedWrites, pendingFailures, saveFailedWrites } from '../storage/failedWrites';
 import { loadLeftAsIs } from '../storage/leftAsIs';
 import { loadMigrationJob } from '../storage/migrationJob';
@@ -42,6 +41,8 @@ export const TOAST_DURATION_MS = 2800;
 export const STORED_FLAG_VALUE = 'true';
 export const LOAD_FAILED_TEXT = 'Could not access device contacts.';
 export const NO_PHONE_NUMBERS_TEXT = 'No contacts with phone numbers found on this device.';
+export const ORIGINALS_INDEX_RECOVERED_TEXT =
+  'The list of original numbers was damaged. Dalvor kept a copy of it and started a new list with every original it could still read.';
 
 export const TAB_TITLES: Readonly<Record<TabName, { title: string; subtitle: string }>> = {
   contacts: { title: 'Dalvor', subtitle: 'Contacts' },
@@ -52,8 +53,7 @@ export const TAB_TITLES: Readonly<Record<TabName, { title: string; subtitle: str
 
 /** `inFile`: the contacts are those of a contacts file, not of the device. */
 export function introToastText(count: number, inFile = false): string {
-  if (count > 0)
-    return `Loaded ${countOf(count, 'phone number')} from this ${inFile ? 'file' : 'device'}.`;
+  if (count > 0) return `Loaded ${countOf(count, 'phone number')} from this ${inFile ? 'file' : 'device'}.`;
   return inFile ? 'No contacts with phone numbers found in this file.' : NO_PHONE_NUMBERS_TEXT;
 }
 
@@ -110,9 +110,8 @@ const canAskAgainAfter = (error: unknown): boolean =>
   !(error instanceof ContactsPermissionDeniedError && error.needsSettings);
 
 export function createAppController(deps: RootDeps, options: AppControllerOptions = {}): AppController {
-  // The gateway and the persistence talk to these.
+  // The gateway talks to this one.
   setContactsPlatform(deps.contactsPlatform);
-  setKeyValueStore(deps.keyValueStore);
 
   const engine = options.engine ?? ROOT_ENGINE;
   /** Set until the first load has shown its rows. */
@@ -207,7 +206,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   }
 
   async function saveOriginals(originals: readonly OriginalCopy[]): Promise<void> {
-    if (working.originalsRead) await persistOriginals(originals);
+    if (working.originalsRead) await persistOriginals(originals, deps.keyValueStore);
   }
 
   /** The stored originals first, then those only the list in memory has (found by loads meanwhile). */
@@ -220,7 +219,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
 
   async function ensureOriginalsRead(): Promise<boolean> {
     if (working.originalsRead) return true;
-    const read = await readPersistedOriginals();
+    const read = await readPersistedOriginals(deps.keyValueStore);
+    if (read.recoveredIndex && !disposed) showToast(ORIGINALS_INDEX_RECOVERED_TEXT);
     if (!read.ok || disposed) return false;
     if (!working.originalsRead) takeStoredOriginals(read.originals);
     return true;
@@ -231,7 +231,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     const stillFailed = pendingFailures(failures, rows);
     if (stillFailed.length !== failures.length) {
       setState({ failedWrites: stillFailed });
-      void saveFailedWrites(stillFailed);
+      void saveFailedWrites(stillFailed, deps.keyValueStore);
     }
     const reconciled = reconcileOriginalCopies(getState().originals, rows);
     const merged = mergeInferredOriginals(reconciled.restorable, rows);
@@ -340,7 +340,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   async function resumeStoredJob(): Promise<boolean> {
     // A run starts from the rows of a finished load; the load's own end resumes the job.
     if (!working.rowsLoaded || getState().loading) return false;
-    const job = await loadMigrationJob();
+    const job = await loadMigrationJob(deps.keyValueStore);
     if (disposed || job === null || job.pending.length === 0) return false;
     // Nothing is written to the device while the terms are still to be accepted.
     if (!getState().termsAccepted) return false;
@@ -368,11 +368,12 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
         (value) => ({ ok: true as const, value }),
         () => ({ ok: false as const }),
       ),
-      readPersistedOriginals(),
-      loadFailedWrites(),
-      loadLeftAsIs(),
+      readPersistedOriginals(deps.keyValueStore),
+      loadFailedWrites(deps.keyValueStore),
+      loadLeftAsIs(deps.keyValueStore),
     ]);
     if (disposed || startedIn !== generation) return;
+    if (stored.recoveredIndex) showToast(ORIGINALS_INDEX_RECOVERED_TEXT);
     // The two reads have nothing to do with each other: a failed read of the terms flag keeps the
     // originals, and originals that could not be read are read again before anything needs them.
     if (stored.ok && !working.originalsRead) {
@@ -388,7 +389,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     }
     setState({
       termsAccepted: terms.ok && terms.value === STORED_FLAG_VALUE,
-      failedWrites,
+      // A refused restore is offered again at each start: its mark does not outlive the run that set it.
+      failedWrites: failedWrites.filter((mark) => mark.kind !== 'restore'),
       leftAsIs,
       bootstrapping: false,
     });

@@ -8,7 +8,7 @@ import {
 } from '../domain/migration/personGroups';
 import { markedPeople } from '../storage/failedWrites';
 import { leftAsIsKey, leftAsIsKeys, type LeftAsIs } from '../storage/leftAsIs';
-import { buildRestoreItems, type OriginalCopy, type RestoreItem } from '../storage/originals';
+import { buildRestoreItems, isAppChange, type OriginalCopy, type RestoreItem } from '../storage/originals';
 import type { RootState } from './rootState';
 
 /** What the root derives from its state; each value is recomputed only when its own inputs change. */
@@ -22,8 +22,12 @@ export interface DerivedValues {
   leftAsIsIds: ReadonlySet<string>;
   migrateGroups: PersonGroup<MigrationItem>[];
   reviewGroups: PersonGroup<MigrationItem>[];
+  /** What the app changed and can undo; "Restore all" restores these. */
   restoreItems: RestoreItem[];
   restoreGroups: PersonGroup<RestoreItem>[];
+  /** Numbers already in the new form that the app did not change, with the 7-digit form they may have had. */
+  inferredItems: RestoreItem[];
+  inferredGroups: PersonGroup<RestoreItem>[];
   /** The summary with ready, review and updated counted in people. */
   migrateSummary: MigrationSummary;
   openRow: PhoneRow | undefined;
@@ -31,6 +35,8 @@ export interface DerivedValues {
   siblingPreviews: MigrationItem[];
   eligibleUpdateCount: number;
   openOriginal: RestoreItem | undefined;
+  /** The restore item of each number of the open row's person, by row id. */
+  openOriginals: ReadonlyMap<string, RestoreItem>;
   /** People with a number that still needs a decision, as the Review tab lists them. */
   reviewBadgeCount: number;
   /** Per device contact, why the last update of its numbers failed, while the device still shows the old numbers. */
@@ -104,10 +110,24 @@ export function createDerivedValues(engine: MigrationEngine): (state: RootState)
   );
   const migrateGroups = memo(groupMigrateItemsByPerson);
   const reviewGroups = memo(groupReviewItemsByPerson);
-  const restoreItems = memo((originals: readonly OriginalCopy[], contacts: readonly PhoneRow[]) =>
+  const allRestoreItems = memo((originals: readonly OriginalCopy[], contacts: readonly PhoneRow[]) =>
     buildRestoreItems(originals, contacts),
   );
+  const restoreItems = memo((items: readonly RestoreItem[]) => items.filter(isAppChange));
+  const inferredItems = memo((items: readonly RestoreItem[]) => items.filter((item) => !isAppChange(item)));
   const restoreGroups = memo(groupRestoreItemsByPerson);
+  const inferredGroups = memo(groupRestoreItemsByPerson);
+  const openOriginals = memo(
+    (items: readonly RestoreItem[], openRow: PhoneRow | undefined, contacts: readonly PhoneRow[]) => {
+      const byRow = new Map<string, RestoreItem>();
+      if (openRow === undefined) return byRow;
+      const rowIds = new Set(
+        contacts.filter((row) => row.deviceContactId === openRow.deviceContactId).map((row) => row.id),
+      );
+      for (const item of items) if (rowIds.has(item.contactId)) byRow.set(item.contactId, item);
+      return byRow;
+    },
+  );
   const migrateSummary = memo(
     (base: MigrationSummary, ready: number, review: number, updated: number): MigrationSummary => ({
       ...base,
@@ -135,6 +155,11 @@ export function createDerivedValues(engine: MigrationEngine): (state: RootState)
     const restore = failed.restores.get(row.deviceContactId);
     return restore === undefined ? undefined : { reason: restore, kind: 'restore' as const };
   });
+  // People with a number in the new form: changed by the app or found so.
+  const updatedPeople = memo(
+    (changed: readonly PersonGroup<RestoreItem>[], inferred: readonly PersonGroup<RestoreItem>[]) =>
+      new Set([...changed, ...inferred].map((group) => group.deviceContactId)).size,
+  );
   let lastRecord: DerivedValues | null = null;
   /** Hands back the previous record while every value in it is unchanged. */
   const record = (next: DerivedValues): DerivedValues => {
@@ -157,8 +182,11 @@ export function createDerivedValues(engine: MigrationEngine): (state: RootState)
     const review = reviewItems(p, left);
     const mg = migrateGroups(ready, state.contacts);
     const rg = reviewGroups(review, state.contacts);
-    const ri = restoreItems(state.originals, state.contacts);
+    const all = allRestoreItems(state.originals, state.contacts);
+    const ri = restoreItems(all);
     const rsg = restoreGroups(ri, state.contacts);
+    const ii = inferredItems(all);
+    const ig = inferredGroups(ii, state.contacts);
     const row = openRow(state.contacts, state.openContactId);
     const siblings = siblingPreviews(row, p, state.contacts);
     const failed = failedPeople(state.failedWrites, state.contacts);
@@ -172,12 +200,15 @@ export function createDerivedValues(engine: MigrationEngine): (state: RootState)
       reviewGroups: rg,
       restoreItems: ri,
       restoreGroups: rsg,
-      migrateSummary: migrateSummary(s, mg.length, rg.length, rsg.length),
+      inferredItems: ii,
+      inferredGroups: ig,
+      migrateSummary: migrateSummary(s, mg.length, rg.length, updatedPeople(rsg, ig)),
       openRow: row,
       openPreview: openPreview(p, state.openContactId),
       siblingPreviews: siblings,
       eligibleUpdateCount: eligibleUpdateCount(siblings),
-      openOriginal: openOriginal(ri, row, state.openContactId),
+      openOriginal: openOriginal(all, row, state.openContactId),
+      openOriginals: openOriginals(all, row, state.contacts),
       reviewBadgeCount: rg.length,
       failedPeople: failed.updates,
       failedRestores: failed.restores,

@@ -444,30 +444,35 @@ describe('a restore the device refuses', () => {
   const restoreItemIds = (app: AppProcess) =>
     app.controller.derive(stateOf(app)).restoreItems.map((item) => item.contactId);
 
-  test('is reported once and no longer offered, also after a restart, until the number changes', async () => {
-    const device = createDevice(BOOK);
-    device.book.markReadOnly('5');
+  test('stays listed and marked with the reason, can be tried again, and loses its mark at the next start', async () => {
+    const device = createDevice(BOOK.filter((c) => c.id === '2'));
     const app = await launchAndLoad(device);
-    expect(restoreItemIds(app)).toEqual(['5:51']);
+    await updateEverything(app);
+    expect(numbersOf(device.book, '2')).toEqual(['877654321', '7654321']);
+    device.book.markReadOnly('2');
 
     app.controller.actions.onRestoreAll();
     confirmDialog(app);
     await settle();
-    expect(numbersOf(device.book, '5')).toEqual(['877111111']);
+    expect(numbersOf(device.book, '2')).toEqual(['877654321', '7654321']);
     expect(app.toasts.at(-1)).toMatch(/^Could not restore this contact\. Android refused the change/);
-    expect(restoreItemIds(app)).toEqual([]);
+    expect(restoreItemIds(app)).toEqual(['2:21']);
+    expect(app.controller.derive(stateOf(app)).failedRestores.get('2')).toMatch(
+      /^Android refused the change/,
+    );
     app.controller.actions.onRestoreAll();
-    expect(stateOf(app).pendingConfirmation).toBeNull();
+    expect(stateOf(app).pendingConfirmation).toMatchObject({ confirmLabel: 'Restore all' });
 
     app.kill();
     const again = await launchAndLoad(device);
-    expect(restoreItemIds(again)).toEqual([]);
+    expect(restoreItemIds(again)).toEqual(['2:21']);
+    expect(again.controller.derive(stateOf(again)).failedRestores.size).toBe(0);
 
-    // Once the number on the device is another one, it is offered again.
-    device.book.setContacts(
-      BOOK.map((c) => (c.id === '5' ? { ...c, phones: [{ id: '51', number: '866111111' }] } : c)),
-    );
-    await again.controller.actions.onRefresh();
-    expect(restoreItemIds(again)).toEqual(['5:51']);
+    device.book.clearFaults();
+    again.controller.actions.onRestoreAll();
+    confirmDialog(again);
+    await settle();
+    expect(numbersOf(device.book, '2')).toEqual(['7654321']);
+    expect(restoreItemIds(again)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { shorten } from '../device/errorText';
 import { loadDeviceContacts } from '../device/loadDeviceContacts';
 import type { PhoneRow } from '../domain/phoneRow';
 import { getContactsPlatform } from '../device/currentPlatform';
+import { planWriteChanges } from '../device/write/planChanges';
 import {
   updateDevicePhoneNumbers,
   writesToDeviceRecords,
@@ -19,12 +20,12 @@ import {
 } from '../storage/failedWrites';
 import {
   createOriginalsRecorder,
-  markRefusedRestores,
   mergeInferredOriginals,
   mergeOriginalsFromWrites,
   persistOriginalsChecked,
   pruneOriginalsAfterRestore,
   reconcileOriginalCopies,
+  withoutFailedExtension,
   type OriginalCopy,
 } from '../storage/originals';
 import type { RootContext } from './rootContext';
@@ -161,8 +162,27 @@ function withoutOriginalsOfFailedWrites(
   if (job.kind !== 'update') return originals;
   const failed = new Set([...job.failedIds, ...failedIds]);
   if (failed.size === 0) return originals;
-  const kept = originals.filter((copy) => !(copy.savedAt === job.startedAt && failed.has(copy.contactId)));
-  return kept.length === originals.length ? originals : kept;
+  // An original of this job holds the number its write was planned from; one kept from an earlier
+  // update of the row holds the number before that (jobs can start within one millisecond).
+  const byId = new Map(job.pending.map((write) => [write.id, write]));
+  const kept: OriginalCopy[] = [];
+  let changed = false;
+  for (const copy of originals) {
+    if (!failed.has(copy.contactId)) {
+      kept.push(copy);
+      continue;
+    }
+    const write = byId.get(copy.contactId);
+    if (copy.savedAt === job.startedAt && (write === undefined || write.fromNumber === copy.phoneNumber)) {
+      changed = true;
+      continue;
+    }
+    // A failed write over an earlier one of the app's leaves the original as that earlier one left it.
+    const back = write === undefined ? copy : withoutFailedExtension(copy, write);
+    if (back !== copy) changed = true;
+    kept.push(back);
+  }
+  return changed ? kept : originals;
 }
 
 /**
@@ -190,7 +210,7 @@ export async function startMigrationJob(
   try {
     // A stored job may still have pending writes (a run that failed, a resume yet to come); saving
     // the new job would drop them. Of the same kind they join the new job, otherwise they run first.
-    const stored = await readMigrationJob();
+    const stored = await readMigrationJob(ctx.deps.keyValueStore);
     if (!stored.ok) {
       ctx.showToast(JOB_UNREADABLE_TEXT);
       return;
@@ -216,7 +236,7 @@ export async function startMigrationJob(
       ctx.showToast(ORIGINALS_NOT_SAVED_TEXT);
       return;
     }
-    await saveMigrationJob(job);
+    await saveMigrationJob(job, ctx.deps.keyValueStore);
   } finally {
     working.jobStarting = false;
     if (earlierFirst !== null) void runJob(ctx, earlierFirst);
@@ -232,6 +252,8 @@ export async function startMigrationJob(
 async function recordOriginalsAhead(ctx: RootContext, job: MigrationJob): Promise<boolean> {
   const { working } = ctx;
   if (!(await ctx.ensureOriginalsRead())) return false;
+  // What each write will do to its contact, recorded with its original for an exact restore.
+  job.pending = await planWriteChanges(job.pending);
   const before = working.latestOriginals;
   const originals = mergeOriginalsFromWrites(
     before,
@@ -239,8 +261,8 @@ async function recordOriginalsAhead(ctx: RootContext, job: MigrationJob): Promis
     job.pending.map((write) => write.id),
     job.startedAt,
   );
-  if (originals.length === before.length) return true;
-  if (!(await persistOriginalsChecked(originals))) return false;
+  if (originals.length === before.length && originals.every((copy, i) => copy === before[i])) return true;
+  if (!(await persistOriginalsChecked(originals, ctx.deps.keyValueStore))) return false;
   working.latestOriginals = originals;
   ctx.setState({ originals });
   return true;
@@ -316,16 +338,20 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
       failuresStored = record.failedIds.length;
       void saveFailedWrites(
         recordRunFailures(failuresBefore, settledWrites(job.pending, record), record, job.kind),
+        deps.keyValueStore,
       );
     }
     const settled = new Set([...record.completedIds, ...record.failedIds]);
-    void saveMigrationJob({
-      kind: job.kind,
-      pending: job.pending.filter((write) => !settled.has(write.id)),
-      completedIds: [...job.completedIds, ...record.completedIds],
-      failedIds: [...job.failedIds, ...record.failedIds],
-      startedAt: job.startedAt,
-    });
+    void saveMigrationJob(
+      {
+        kind: job.kind,
+        pending: job.pending.filter((write) => !settled.has(write.id)),
+        completedIds: [...job.completedIds, ...record.completedIds],
+        failedIds: [...job.failedIds, ...record.failedIds],
+        startedAt: job.startedAt,
+      },
+      deps.keyValueStore,
+    );
   };
 
   const flushStatus = (record: Pick<WriteProgress, 'completedIds' | 'failedIds'>, forced: boolean): void => {
@@ -375,23 +401,17 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     const requests: PhoneUpdateRequest[] = job.pending.map((write) => {
       const request: PhoneUpdateRequest = { id: write.id, phoneNumber: write.toNumber };
       if (write.keepOld !== undefined) request.keepOld = write.keepOld;
+      // An update's record describes the write; a restore's is what it undoes.
+      if (job.kind === 'restore' && write.change !== undefined) request.change = write.change;
       return request;
     });
     const result = await updateDevicePhoneNumbers(rows, requests, onProgress);
     workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, result.failedIds);
-    if (job.kind === 'restore' && result.refusedIds) {
-      workingOriginals = markRefusedRestores(
-        workingOriginals,
-        job.pending,
-        result.refusedIds,
-        new Date(deps.now()).toISOString(),
-      );
-    }
     working.latestOriginals = workingOriginals;
     saveSnapshot(result);
     flushStatus(result, true);
     await ctx.persistOriginals(workingOriginals);
-    await saveMigrationJob(null);
+    await saveMigrationJob(null, deps.keyValueStore);
     await reloadAfterRun(ctx, job.kind, workingOriginals);
     markFailures(ctx, job.kind, job.pending, result);
     // The toast speaks of the whole job, also when an earlier run of it was stopped part way.
@@ -435,7 +455,7 @@ function markFailures(
     state.contacts,
   );
   ctx.setState({ failedWrites });
-  void saveFailedWrites(failedWrites);
+  void saveFailedWrites(failedWrites, ctx.deps.keyValueStore);
 }
 
 /** The writes a progress report settled, one way or the other. */

@@ -2,12 +2,7 @@ import * as fc from 'fast-check';
 
 import type { DevicePhone, PlatformContact } from '../device/types';
 import { generateAddressBook } from '../device/simulated';
-import {
-  localNumberKey,
-  migrateSevenDigit,
-  parseGambianNumber,
-  stripMigrationPrefix,
-} from '../domain/numbering';
+import { localNumberKey, migrateSevenDigit, parseGambianNumber } from '../domain/numbering';
 import { nationalKey } from '../domain/phoneListRewriting';
 import * as pipeline from '../device/writePipeline';
 import * as jobStore from '../storage/migrationJob';
@@ -137,8 +132,6 @@ const sequence: fc.Arbitrary<Sequence> = fc.record({
   steps: fc.array(step, { minLength: 3, maxLength: 14 }),
 });
 
-const isNine = (number: string): boolean => stripMigrationPrefix(number) !== null;
-
 /** A 9-digit number that the rules make of its seven digits (or a Brinta long form): the app offers to restore it. */
 function isRestorableForm(number: string): boolean {
   const parsed = parseGambianNumber(number);
@@ -164,6 +157,10 @@ interface History {
   readOnly: Set<string>;
   /** "{contact}:{key}" of every number a typed number was saved over. */
   typedOver: Set<string>;
+  /** "{contact}:{key}" of every typed number: a restore puts back the number it was saved over. */
+  typed: Set<string>;
+  /** Per contact, the numbers the app did not write: those it held at the start and those edited in. */
+  foreign: Map<string, Set<string>>;
   /** Pending writes a save of the job dropped without settling them. */
   droppedWrites: string[];
   /** "{contact}|{number}" of numbers another party deleted (no entry of the contact held their subscriber). */
@@ -196,6 +193,8 @@ async function runSequence(params: Sequence): Promise<void> {
     kept: new Map(),
     readOnly: new Set(),
     typedOver: new Set(),
+    typed: new Set(),
+    foreign: new Map(contacts.map((c) => [c.id ?? '', new Set(numbersOn(device, c.id ?? ''))])),
     droppedWrites: [],
     deleted: new Set(),
     touchedAt: new Map(),
@@ -310,7 +309,10 @@ async function runSequence(params: Sequence): Promise<void> {
       return phones.map((phone, i) => (i === at ? { ...phone, number: edit.number } : phone));
     });
     noteIds(true);
-    if (edit.op !== 'remove') noteAdded(id, edit.number);
+    if (edit.op !== 'remove') {
+      noteAdded(id, edit.number);
+      history.foreign.get(id)?.add(edit.number.trim());
+    }
     const now = keysOn(device, id);
     const goneKey = localNumberKey((gone?.number ?? '').trim());
     // A number whose subscriber no entry holds any longer, nor held before the run under way (whose
@@ -465,6 +467,7 @@ async function runSequence(params: Sequence): Promise<void> {
         }
         // A typed number replaces the one it was typed over, also when its write lands after a restart.
         history.typedOver.add(`${row.deviceContactId}:${localNumberKey(row.phoneNumber)}`);
+        history.typed.add(`${row.deviceContactId}:${localNumberKey(s.typed)}`);
         noteAdded(row.deviceContactId, s.typed);
         process.controller.actions.onSaveNumber(s.typed);
         await confirmIfAsked(process);
@@ -497,7 +500,10 @@ async function runSequence(params: Sequence): Promise<void> {
           return phones.map((phone, i) => (i === at ? { ...phone, number: s.number } : phone));
         });
         history.kept.set(id, keysOn(device, id));
-        if (s.op !== 'remove') noteAdded(id, s.number);
+        if (s.op !== 'remove') {
+          noteAdded(id, s.number);
+          history.foreign.get(id)?.add(s.number.trim());
+        }
         break;
       }
       case 'otherParty':
@@ -628,8 +634,11 @@ async function runSequence(params: Sequence): Promise<void> {
   });
   expect(foreign).toEqual([]);
 
-  // A full restore brings back every number in a form the app writes and touches no other number.
-  const untouched = new Map(contactIds.map((id) => [id, numbersOn(device, id).filter((n) => !isNine(n))]));
+  // A full restore brings back every number the app wrote (in a form it writes) and touches no other
+  // number: numbers in the new form that the app did not write stay.
+  const untouched = new Map(
+    contactIds.map((id) => [id, numbersOn(device, id).filter((n) => history.foreign.get(id)?.has(n))]),
+  );
   final.controller.actions.onRestoreAll();
   const pending = state().pendingConfirmation;
   if (pending !== null) pending.onConfirm();
@@ -641,10 +650,12 @@ async function runSequence(params: Sequence): Promise<void> {
       missing: [],
     });
     if (!history.readOnly.has(id)) {
-      expect({ id, left: now.filter(isRestorableForm) }).toEqual({ id, left: [] });
+      const foreign = history.foreign.get(id) ?? new Set<string>();
+      const left = now.filter((n) => isRestorableForm(n) && !foreign.has(n));
+      expect({ id, left }).toEqual({ id, left: [] });
     }
   }
-  expect(lost()).toEqual([]);
+  expect(lost().filter((entry) => !history.typed.has(entry))).toEqual([]);
   final.kill();
   if (process.env.RARE_PATHS_STATS) {
     stats.sequences += 1;

@@ -103,10 +103,11 @@ test('a number needing review is corrected, written to the device, and restored 
   expect(numbersOf(harness.book, '1')).toEqual(['877012345']);
   expect(numbersOf(harness.book, '2')).toEqual(['7654321']);
 
-  // The detail now shows the written number as current, with the number Restore would put back.
+  // The detail now shows the written number as current, with the number Restore would put back: the
+  // one the entry held before the save.
   expect(screen.getByText('877012345')).toBeTruthy();
   expect(screen.getByText('Original')).toBeTruthy();
-  expect(screen.getByText('7012345')).toBeTruthy();
+  expect(screen.getByText('1234567')).toBeTruthy();
   expect(screen.queryByLabelText(/^New number for/)).toBeNull();
   await press('Go back');
   expect(screen.getByText('Nothing to review')).toBeTruthy();
@@ -114,10 +115,10 @@ test('a number needing review is corrected, written to the device, and restored 
   fireEvent.press(screen.getByRole('tab', { name: 'Restore' }));
   await idle();
   expect(screen.getByText('1 contact to restore')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Pa Sowe, Original: 7012345' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Pa Sowe, Original: 1234567' })).toBeTruthy();
 
   await press('Restore Pa Sowe');
-  expect(screen.getByText('Restore Pa Sowe to 7012345?')).toBeTruthy();
+  expect(screen.getByText('Restore Pa Sowe to 1234567?')).toBeTruthy();
   const confirmRestore = dialogButton('Restore original numbers?', 'Restore');
   expect(confirmRestore).toHaveStyle({ backgroundColor: DESTRUCTIVE_RED });
   fireEvent.press(confirmRestore);
@@ -127,7 +128,7 @@ test('a number needing review is corrected, written to the device, and restored 
   await idle();
   expect(screen.queryByLabelText(/^Restoring contacts/)).toBeNull();
   expect(screen.getByText('Restored 1 phone number on 1 contact.')).toBeTruthy();
-  expect(numbersOf(harness.book, '1')).toEqual(['7012345']);
+  expect(numbersOf(harness.book, '1')).toEqual(['1234567']);
   expect(numbersOf(harness.book, '2')).toEqual(['7654321']);
   expect(screen.getByText('No originals stored')).toBeTruthy();
 });

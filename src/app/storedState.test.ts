@@ -10,6 +10,7 @@ import {
   originalsPageKey,
 } from '../storage/storageKeys';
 import { storedOriginals as storedOriginalsIn } from '../testing/storage/storedForms';
+import { ORIGINALS_INDEX_RECOVERED_TEXT } from './createAppController';
 import { EARLIER_JOB_CARRIED_TEXT, EARLIER_JOB_FIRST_TEXT, ORIGINALS_NOT_SAVED_TEXT } from './jobRunner';
 import {
   createDevice,
@@ -103,10 +104,12 @@ describe('the stored originals', () => {
 describe('stored originals whose index is damaged', () => {
   // Pages 3 and 5 hold the list; the index naming them was cut short or overwritten with other text.
   test.each([
-    ['cut short', '{"pages":[3,5],"ne'],
-    ['not an index', '{"pages":"3,5"}'],
-    ['empty', ''],
-  ])('(%s) keep every original through a start, an update and a restart', async (_, index) => {
+    ['cut short', '{"pages":[3,5],"ne', true],
+    ['not an index', '{"pages":"3,5"}', true],
+    ['empty', '', true],
+    ['cut short, on a store that cannot list its keys', '{"pages":[3,5],"ne', false],
+    ['not an index, on a store that cannot list its keys', '{"pages":"3,5"}', false],
+  ])('(%s) keep every original through a start, an update and a restart', async (_, index, listed) => {
     const ISATOU_ORIGINAL: OriginalCopy = {
       ...OMAR_ORIGINAL,
       contactId: '7:71',
@@ -122,7 +125,10 @@ describe('stored originals whose index is damaged', () => {
       [originalsPageKey(3)]: JSON.stringify([OMAR_ORIGINAL]),
       [originalsPageKey(5)]: JSON.stringify([ISATOU_ORIGINAL]),
     });
+    if (!listed) Object.defineProperty(device.kv, 'getAllKeys', { value: undefined });
     const app = await launchAndLoad(device);
+    // Where the pages had to be found by their numbers, the person is told once.
+    expect(app.toasts.filter((text) => text === ORIGINALS_INDEX_RECOVERED_TEXT)).toHaveLength(listed ? 0 : 1);
     expect(app.controller.store.getState().originals).toEqual(
       expect.arrayContaining([OMAR_ORIGINAL, ISATOU_ORIGINAL]),
     );
@@ -137,6 +143,7 @@ describe('stored originals whose index is damaged', () => {
     expect(again.controller.store.getState().originals).toEqual(
       expect.arrayContaining([OMAR_ORIGINAL, ISATOU_ORIGINAL, binta]),
     );
+    expect(again.toasts).not.toContain(ORIGINALS_INDEX_RECOVERED_TEXT);
     again.kill();
   });
 });

@@ -25,7 +25,8 @@ describe('dialogs', () => {
   const openers: [string, (app: AppProcess) => void][] = [
     ['update', (app) => app.controller.actions.updateAction(['2:21'])],
     ['person restore', (app) => app.controller.actions.restorePerson('5')],
-    ['restore all', (app) => app.controller.actions.onRestoreAll()],
+    // Contact 5 holds a number already in the new form: the app did not change it.
+    ['restore of numbers the app did not change', (app) => app.controller.actions.onRestoreInferred()],
     [
       'save',
       (app) => {
@@ -95,7 +96,7 @@ describe('dialogs', () => {
     expect(numbersOf(device.book, '6')).toEqual(['877012399']);
     expect(stateOf(app).originals).toEqual(
       expect.arrayContaining([
-        expect.objectContaining({ deviceContactId: '6', phoneNumber: '7012399', source: 'manual-review' }),
+        expect.objectContaining({ deviceContactId: '6', phoneNumber: '1234567', source: 'manual-review' }),
       ]),
     );
   });
@@ -112,13 +113,33 @@ describe('dialogs', () => {
     await settle(10);
     expect(app.toasts.at(-1)).toBe(ALREADY_RUNNING_TEXT);
 
-    actions.onRestoreAll();
+    actions.onRestoreInferred();
     expect(app.toasts.at(-1)).toBe(WAIT_FOR_UPDATE_TEXT);
     actions.restorePerson('5');
     expect(stateOf(app).pendingConfirmation).toBeNull();
     await jest.advanceTimersByTimeAsync(200);
     expect(numbersOf(device.book, '6')).toEqual(['1234567']);
   });
+});
+
+test('restore all offers only what the app changed: numbers already in the new form are restored apart', async () => {
+  const { device, app, actions } = await loaded();
+  actions.onRestoreAll();
+  expect(stateOf(app).pendingConfirmation).toBeNull();
+  actions.updateAction(['2:21']);
+  confirmDialog(app);
+  await settle();
+  actions.onRestoreAll();
+  expect(stateOf(app).pendingConfirmation?.message).toMatch(/^This will restore 1 phone number on 1 contact/);
+  confirmDialog(app);
+  await settle();
+  expect(numbersOf(device.book, '2')).toEqual(['7654321']);
+  expect(numbersOf(device.book, '5')).toEqual(['877111111']);
+  actions.onRestoreInferred();
+  expect(stateOf(app).pendingConfirmation?.title).toBe('Restore numbers Dalvor did not change?');
+  confirmDialog(app);
+  await settle();
+  expect(numbersOf(device.book, '5')).toEqual(['7111111']);
 });
 
 describe('typed numbers', () => {

@@ -40,9 +40,15 @@ export interface UserActions {
   onTogglePerson(deviceContactId: string): void;
   /** The update action, for the given phone row ids. */
   updateAction(rowIds: string[]): void;
-  /** Person restore, for one device contact. */
-  restorePerson(deviceContactId: string): void;
+  /**
+   * Person restore, for one device contact: of the app's changes or of the inferred numbers; without
+   * a list named, the app's changes, or the inferred numbers when it has none.
+   */
+  restorePerson(deviceContactId: string, which?: 'changes' | 'inferred'): void;
+  /** Restores every change the app made (never an inferred number). */
   onRestoreAll(): void;
+  /** Restores every inferred number: numbers already in the new form that the app did not change. */
+  onRestoreInferred(): void;
   /** Saves a typed number for one row: the given one, or the open row. */
   onSaveNumber(text: string, rowId?: string): SaveNumberResult;
   /** Leaves a row's number as it is: Review stops asking about it. Remembered across restarts. */
@@ -65,6 +71,15 @@ export function restoreAllMessage(numbers: number, people: number): string {
 
 const isEligible = (item: MigrationItem): item is MigrationItem & { migratedNumber: string } =>
   item.canApply && typeof item.migratedNumber === 'string' && item.migratedNumber !== '';
+
+/** The confirmation of restoring numbers the app did not change. */
+export function inferredRestoreMessage(numbers: number, people: number): string {
+  return (
+    `${countOf(numbers, 'phone number')} on ${countOf(people, 'contact')} ${numbers === 1 ? 'was' : 'were'} ` +
+    `already in the 9-digit form when Dalvor read ${numbers === 1 ? 'it' : 'them'}. This turns ` +
+    `${numbers === 1 ? 'it' : 'them'} back into the 7-digit form, which stops working after the switch.`
+  );
+}
 
 const restoreRequests = (items: readonly RestoreItem[]) =>
   items.map((item) => ({ copy: item, toNumber: item.phoneNumber }));
@@ -130,18 +145,28 @@ export function createUserActions(ctx: RootContext): UserActions {
     void startMigrationJob(ctx, 'update', writes);
   }
 
-  function confirmedPersonRestore(deviceContactId: string): void {
+  /** The person's items of the app's changes, or, when it has none, those inferred for it. */
+  function personItems(deviceContactId: string, inferred: boolean): readonly RestoreItem[] {
+    const derived = ctx.derived();
+    const groups = inferred ? derived.inferredGroups : derived.restoreGroups;
+    return groups.find((g) => g.deviceContactId === deviceContactId)?.items ?? [];
+  }
+
+  function confirmedPersonRestore(deviceContactId: string, inferred: boolean): void {
     const rowIds = new Set(
       working.latestRows.filter((row) => row.deviceContactId === deviceContactId).map((row) => row.id),
     );
-    const items = ctx.derived().restoreItems.filter((item) => rowIds.has(item.contactId));
+    const derived = ctx.derived();
+    const source = inferred ? derived.inferredItems : derived.restoreItems;
+    const items = source.filter((item) => rowIds.has(item.contactId));
     if (items.length === 0) return;
     takeShownRows();
     void startMigrationJob(ctx, 'restore', buildRestoreWrites(working.latestRows, restoreRequests(items)));
   }
 
-  function confirmedRestoreAll(): void {
-    const items = ctx.derived().restoreItems;
+  function confirmedRestoreAll(inferred: boolean): void {
+    const derived = ctx.derived();
+    const items = inferred ? derived.inferredItems : derived.restoreItems;
     if (items.length === 0) return;
     takeShownRows();
     void startMigrationJob(ctx, 'restore', buildRestoreWrites(working.latestRows, restoreRequests(items)));
@@ -299,8 +324,14 @@ export function createUserActions(ctx: RootContext): UserActions {
       );
     },
 
-    restorePerson(deviceContactId) {
-      const group = ctx.derived().restoreGroups.find((g) => g.deviceContactId === deviceContactId);
+    restorePerson(deviceContactId, which) {
+      // Without a list named (the detail screen): the app's changes, else the inferred numbers.
+      const inferred =
+        which === 'inferred' || (which === undefined && personItems(deviceContactId, false).length === 0);
+      const derived = ctx.derived();
+      const group = (inferred ? derived.inferredGroups : derived.restoreGroups).find(
+        (g) => g.deviceContactId === deviceContactId,
+      );
       if (group === undefined) return;
       if (isRunning()) {
         ctx.showToast(WAIT_FOR_UPDATE_TEXT);
@@ -312,7 +343,7 @@ export function createUserActions(ctx: RootContext): UserActions {
           ? `Restore ${group.displayName}'s ${formatCount(items.length)} phone numbers to their originals?`
           : `Restore ${group.displayName} to ${items[0]?.phoneNumber ?? ''}?`;
       confirm('Restore original numbers?', message, 'Restore', true, () =>
-        confirmedPersonRestore(deviceContactId),
+        confirmedPersonRestore(deviceContactId, inferred),
       );
     },
 
@@ -328,7 +359,23 @@ export function createUserActions(ctx: RootContext): UserActions {
         restoreAllMessage(restoreItems.length, restoreGroups.length),
         'Restore all',
         true,
-        confirmedRestoreAll,
+        () => confirmedRestoreAll(false),
+      );
+    },
+
+    onRestoreInferred() {
+      const { inferredItems, inferredGroups } = ctx.derived();
+      if (inferredItems.length === 0) return;
+      if (isRunning()) {
+        ctx.showToast(WAIT_FOR_UPDATE_TEXT);
+        return;
+      }
+      confirm(
+        'Restore numbers Dalvor did not change?',
+        inferredRestoreMessage(inferredItems.length, inferredGroups.length),
+        'Restore these',
+        true,
+        () => confirmedRestoreAll(true),
       );
     },
 
@@ -360,7 +407,7 @@ export function createUserActions(ctx: RootContext): UserActions {
 
   function storeLeftAsIs(leftAsIs: LeftAsIs[]): void {
     ctx.setState({ leftAsIs });
-    void saveLeftAsIs(leftAsIs);
+    void saveLeftAsIs(leftAsIs, ctx.deps.keyValueStore);
   }
 }
 

@@ -172,6 +172,11 @@ export function createDefaultContactsPlatform(): ContactsPlatform {
   return createWebAddressBook({ ...previewOptions, persist: browserPersistence() });
 }
 
+/** The delay of every contact write, when one was asked for (a contacts file takes it too). */
+export function webPreviewWriteLatencyMs(): number | undefined {
+  return previewOptions.latencyMs;
+}
+
 /** The delay of every page of the simulated phone's paged read of its contacts, when one was asked for. */
 export function webPreviewReadLatencyMs(): number | undefined {
   return previewOptions.readLatencyMs;

@@ -1,3 +1,4 @@
+import { isUndo } from '../domain/changeReplay';
 import { replacePhoneNumbersBatch, type BatchResult } from './android/contactPhonesNative';
 import { refreshContactCache } from './contactCache';
 import { summarizeReasons } from './errorText';
@@ -16,6 +17,7 @@ import { toBatchReplacement } from './write/conversions';
 import { readBackApplied } from './write/readBack';
 import { runPool, yieldToUi } from './write/pool';
 import { noteFailure, snapshotProgress, type WriteProgress } from './write/progress';
+import type { ChangeRecord } from '../domain/originals/changeRecord';
 import type { PhoneWrite } from '../domain/phoneWrite';
 
 export type { BatchReplacement, BatchResult, NativeReplacement } from './android/contactPhonesNative';
@@ -27,6 +29,8 @@ export interface PhoneUpdateRequest {
   id: string;
   phoneNumber: string;
   keepOld?: boolean;
+  /** A restore: the recorded change to undo. */
+  change?: ChangeRecord;
 }
 
 interface ContactGroup {
@@ -66,6 +70,7 @@ export async function updateDevicePhoneNumbers(
     }
     const update: PhoneUpdate = { contact: row, phoneNumber: request.phoneNumber };
     if (request.keepOld !== undefined) update.keepOld = request.keepOld;
+    if (request.change !== undefined) update.change = request.change;
     group.updates.push(update);
   }
 
@@ -104,7 +109,11 @@ async function writeAndroidChunks(
   onProgress?: (progress: WriteProgress) => void,
 ): Promise<void> {
   for (let start = 0; start < groups.length; start += CONTACTS_PER_CHUNK) {
-    const chunk = groups.slice(start, start + CONTACTS_PER_CHUNK);
+    const all = groups.slice(start, start + CONTACTS_PER_CHUNK);
+    // The undo of a recorded change is no replacement the module takes: those contacts go one by one.
+    const undos = all.filter((group) => group.updates.some(isUndo));
+    const chunk = undos.length === 0 ? all : all.filter((group) => !undos.includes(group));
+    await runPool(undos, PARALLEL_WRITES, (group) => writeOneGroup(group.contactId, group.updates, progress));
     const replacements = chunk.flatMap((group) =>
       group.updates.map((update) => toBatchReplacement(group.contactId, update)),
     );

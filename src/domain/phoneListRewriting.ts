@@ -1,5 +1,6 @@
 import { BRINTA_PREFIX, normalizeDigits, VALID_NINE_DIGIT_PREFIXES } from './numbering';
 import { createParsedNumberScratch, parseGambianNumberInto } from './numbering/parse';
+import type { ChangeRecord } from './originals/changeRecord';
 import type { PhoneRow } from './phoneRow';
 import type { DevicePhone } from './devicePhone';
 
@@ -12,6 +13,8 @@ export interface PhoneUpdate {
   phoneNumber: string;
   /** Keep the old number on the contact as an extra entry. */
   keepOld?: boolean;
+  /** A restore: the recorded change it undoes exactly, instead of rewriting by the rules. */
+  change?: ChangeRecord;
 }
 
 /** The prefixes a nine-digit number may carry in front of a seven-digit one it was made from. */
@@ -164,11 +167,14 @@ function isNineDigitFormOf(key: string, seven: string): boolean {
 
 /**
  * The contact's new phone list: the entry of each old number holds the new one in its place, and every
- * other entry holding the old or the new number is removed. The input list and its entries are not changed.
+ * other entry holding the old or the new number is removed. With `inPlace` (a contacts file, where only
+ * the changed values may differ) nothing is removed: the other entries of the old number take the new
+ * one in their place too. The input list and its entries are not changed.
  */
 export function replacePhonesInList(
   phones: readonly DevicePhone[],
   updates: readonly PhoneUpdate[],
+  options: { inPlace?: boolean } = {},
 ): DevicePhone[] {
   assertAllUpdatesMatched(phones, updates);
   const working = phones.map((phone) => ({ ...phone }));
@@ -197,6 +203,13 @@ export function replacePhonesInList(
       match.number = update.phoneNumber.trim();
       if (!match.label) match.label = 'mobile';
       rewritten.add(match);
+    }
+    if (options.inPlace === true) {
+      if (oldKey === '' || oldKey === newKey) continue;
+      for (const phone of working) {
+        if (phone !== match && phoneKey(phone) === oldKey) phone.number = update.phoneNumber.trim();
+      }
+      continue;
     }
     if (oldKey !== '') removalKeys.add(oldKey);
     if (newKey !== '') removalKeys.add(newKey);

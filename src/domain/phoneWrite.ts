@@ -1,3 +1,5 @@
+import type { ChangeRecord } from './originals/changeRecord';
+
 /** One planned change of one device phone number. */
 export interface PhoneWrite {
   /** The phone row the write targets ("{deviceContactId}:{phoneId}"). */
@@ -13,4 +15,9 @@ export interface PhoneWrite {
   restoreOriginal?: string;
   /** Bulk updates keep `fromNumber` on the contact beside the new number. */
   keepOld?: boolean;
+  /**
+   * An update: what the write will do to the contact's entries, planned from the entries as last read
+   * and recorded with the original. A restore: the recorded change it undoes.
+   */
+  change?: ChangeRecord;
 }

@@ -128,7 +128,7 @@ export function readStoredFailedWrites(value: unknown): FailedWrite[] {
 }
 
 /** The stored failures; none when absent or unreadable. Never rejects. */
-export async function loadFailedWrites(store?: KeyValueStore): Promise<FailedWrite[]> {
+export async function loadFailedWrites(store: KeyValueStore): Promise<FailedWrite[]> {
   const text = await readTextQuietly(FAILED_WRITES_KEY, store);
   if (text === null || text === '') return [];
   return readStoredFailedWrites(parseJsonQuietly(text));
@@ -137,7 +137,7 @@ export async function loadFailedWrites(store?: KeyValueStore): Promise<FailedWri
 /** Replaces the stored list. Never rejects. */
 export async function saveFailedWrites(
   failures: readonly FailedWrite[],
-  store?: KeyValueStore,
+  store: KeyValueStore,
 ): Promise<void> {
   await writeTextQuietly(FAILED_WRITES_KEY, serializeFailedWrites(failures), store);
 }

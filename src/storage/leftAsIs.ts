@@ -62,13 +62,13 @@ export function readStoredLeftAsIs(value: unknown): LeftAsIs[] {
 }
 
 /** The stored choices; none when absent or unreadable. Never rejects. */
-export async function loadLeftAsIs(store?: KeyValueStore): Promise<LeftAsIs[]> {
+export async function loadLeftAsIs(store: KeyValueStore): Promise<LeftAsIs[]> {
   const text = await readTextQuietly(LEFT_AS_IS_KEY, store);
   if (text === null || text === '') return [];
   return readStoredLeftAsIs(parseJsonQuietly(text));
 }
 
 /** Replaces the stored list. Never rejects. */
-export async function saveLeftAsIs(choices: readonly LeftAsIs[], store?: KeyValueStore): Promise<void> {
+export async function saveLeftAsIs(choices: readonly LeftAsIs[], store: KeyValueStore): Promise<void> {
   await writeTextQuietly(LEFT_AS_IS_KEY, serializeLeftAsIs(choices), store);
 }

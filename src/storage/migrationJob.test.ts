@@ -1,6 +1,11 @@
 import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
-import { setKeyValueStore } from './defaultKeyValueStore';
-import { loadMigrationJob, readMigrationJob, saveMigrationJob, tryLockRunner, unlockRunner } from './migrationJob';
+import {
+  loadMigrationJob,
+  readMigrationJob,
+  saveMigrationJob,
+  tryLockRunner,
+  unlockRunner,
+} from './migrationJob';
 import { type MigrationJob } from './storedJob';
 import { type PhoneWrite } from '../domain/phoneWrite';
 import { MIGRATION_JOB_KEY } from './storageKeys';
@@ -186,14 +191,9 @@ test('the runner lock is taken once until it is freed', () => {
   unlockRunner();
 });
 
-test('without a store argument the app-wide store is used', async () => {
+test('a save and a load use the store they are given, and only their own keys', async () => {
   const store = createMemoryKeyValueStore();
-  setKeyValueStore(store);
-  try {
-    await saveMigrationJob(job([bulkWrite]));
-    expect(await loadMigrationJob()).toEqual(job([bulkWrite]));
-    expect(Object.keys(store.snapshot()).every((key) => key.startsWith('dalvor_migration_job_'))).toBe(true);
-  } finally {
-    setKeyValueStore(null);
-  }
+  await saveMigrationJob(job([bulkWrite]), store);
+  expect(await loadMigrationJob(store)).toEqual(job([bulkWrite]));
+  expect(Object.keys(store.snapshot()).every((key) => key.startsWith('dalvor_migration_job_'))).toBe(true);
 });

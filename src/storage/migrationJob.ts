@@ -1,4 +1,3 @@
-import { getKeyValueStore } from './defaultKeyValueStore';
 import type { KeyValueStore } from './keyValueStore';
 import { readPagedJob, writePagedJob, type JobFormat } from './pagedJob';
 import {
@@ -19,12 +18,12 @@ const FORMAT: JobFormat = {
  * replaced by a new one. Unreadable text holds no job. Never rejects. A job still stored whole, as
  * earlier versions did, is carried over into pages here.
  */
-export function readMigrationJob(store?: KeyValueStore): Promise<{ ok: boolean; job: MigrationJob | null }> {
-  return readPagedJob(store ?? getKeyValueStore(), FORMAT);
+export function readMigrationJob(store: KeyValueStore): Promise<{ ok: boolean; job: MigrationJob | null }> {
+  return readPagedJob(store, FORMAT);
 }
 
 /** The stored job, or null when there is none or it cannot be read. Never rejects. */
-export async function loadMigrationJob(store?: KeyValueStore): Promise<MigrationJob | null> {
+export async function loadMigrationJob(store: KeyValueStore): Promise<MigrationJob | null> {
   return (await readMigrationJob(store)).job;
 }
 
@@ -34,9 +33,9 @@ export async function loadMigrationJob(store?: KeyValueStore): Promise<Migration
  */
 export async function saveMigrationJob(
   job: MigrationJob | null | undefined,
-  store?: KeyValueStore,
+  store: KeyValueStore,
 ): Promise<void> {
-  await writePagedJob(store ?? getKeyValueStore(), FORMAT, job ?? null);
+  await writePagedJob(store, FORMAT, job ?? null);
 }
 
 let runnerLocked = false;

@@ -1,18 +1,27 @@
-export type { OriginalCopy, RestoreItem, RestoreRequest, RestoredWrite } from '../domain/originals/originalCopy';
-export { phoneSlot } from '../domain/originals/originalCopy';
+export type {
+  OriginalCopy,
+  RestoreItem,
+  RestoreRequest,
+  RestoredWrite,
+} from '../domain/originals/originalCopy';
+export { isAppChange, phoneSlot } from '../domain/originals/originalCopy';
+export type { ChangeRecord, EntryState, OtherEntryChange } from '../domain/originals/changeRecord';
 export {
   loadPersistedOriginals,
   persistOriginals,
   persistOriginalsChecked,
   readPersistedOriginals,
 } from './originalsStore';
-export type { MergeInferredResult, OriginalsRecorder, ReconcileResult } from '../domain/originals/restorePlanning';
+export type {
+  MergeInferredResult,
+  OriginalsRecorder,
+  ReconcileResult,
+} from '../domain/originals/restorePlanning';
 export {
   buildRestoreItems,
   buildRestoreWrites,
   createOriginalsRecorder,
   mergeInferredOriginals,
-  markRefusedRestores,
   mergeOriginalsFromWrites,
   pruneOriginalsAfterRestore,
   pruneRestoredOriginals,
@@ -21,4 +30,5 @@ export {
   restoreAllContacts,
   restoreContact,
   saveOriginalCopies,
+  withoutFailedExtension,
 } from '../domain/originals/restorePlanning';

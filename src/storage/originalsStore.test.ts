@@ -1,5 +1,4 @@
 import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
-import { setKeyValueStore } from './defaultKeyValueStore';
 import type { OriginalCopy } from '../domain/originals/originalCopy';
 import { loadPersistedOriginals, persistOriginals } from './originalsStore';
 import { ORIGINALS_KEY } from './storageKeys';
@@ -96,14 +95,54 @@ test('a read failure gives no originals and leaves the text; a write failure is 
   expect(store.snapshot()[ORIGINALS_KEY]).toBe(text);
 });
 
-test('without a store argument the app-wide store is used', async () => {
+test('a save and a load use the store they are given, and only their own keys', async () => {
   const store = createMemoryKeyValueStore();
-  setKeyValueStore(store);
-  try {
-    await persistOriginals([original]);
-    expect(await loadPersistedOriginals()).toEqual([original]);
-    expect(Object.keys(store.snapshot()).every((key) => key.startsWith('dalvor_originals_'))).toBe(true);
-  } finally {
-    setKeyValueStore(null);
-  }
+  await persistOriginals([original], store);
+  expect(await loadPersistedOriginals(store)).toEqual([original]);
+  expect(Object.keys(store.snapshot()).every((key) => key.startsWith('dalvor_originals_'))).toBe(true);
+});
+
+describe('the change record kept with an original', () => {
+  const recorded: OriginalCopy = {
+    ...original,
+    change: {
+      before: { number: '701 2345', label: 'home', primary: true, superPrimary: true },
+      written: '877012345',
+      others: [
+        { number: '+2207012345', label: 'callback' },
+        { number: '7012345', written: '877012345' },
+      ],
+      kept: { number: '701 2345', label: 'other' },
+    },
+  };
+
+  test('is stored and read back whole; an inferred original keeps its mark', async () => {
+    const store = storeWith();
+    const inferred: OriginalCopy = {
+      ...original,
+      contactId: '412:1908',
+      devicePhoneId: '1908',
+      inferred: true,
+    };
+    await persistOriginals([recorded, inferred], store);
+    const loaded = await loadPersistedOriginals(createMemoryKeyValueStore({ initial: store.snapshot() }));
+    expect(loaded).toEqual([recorded, inferred]);
+  });
+
+  test.each([
+    ['not an object', 'x'],
+    ['without the text written', { before: { number: '7012345' } }],
+    ['without the entry before', { written: '877012345' }],
+    ['with an unreadable removed entry', { ...recorded.change, others: [{ label: 'home' }] }],
+    ['with removed entries that are not a list', { ...recorded.change, others: {} }],
+    ['with an unreadable kept entry', { ...recorded.change, kept: 5 }],
+  ])('a record %s is dropped whole and the original kept', async (_label, change) => {
+    const loaded = await loadPersistedOriginals(storeWith(JSON.stringify([{ ...original, change }])));
+    expect(loaded).toEqual([original]);
+  });
+
+  test('originals stored by earlier versions, with members this version no longer uses, still load', async () => {
+    const earlier = { ...original, refusedNumber: '877012345' };
+    expect(await loadPersistedOriginals(storeWith(JSON.stringify([earlier])))).toEqual([original]);
+  });
 });

@@ -1,7 +1,7 @@
-import { getKeyValueStore } from './defaultKeyValueStore';
 import { type KeyValueStore } from './keyValueStore';
 import { hasDigits } from './storedJob';
 import { orderedOriginal, type OriginalCopy } from '../domain/originals/originalCopy';
+import { readStoredChangeRecord } from './storedChangeRecord';
 import { readPagedOriginals, writePagedOriginals, type OriginalsFormat } from './pagedOriginals';
 import { isPlainObject } from './safeStore';
 
@@ -23,7 +23,8 @@ export function readStoredOriginal(value: unknown): OriginalCopy | null {
     deviceContactId: typeof value.deviceContactId === 'string' ? value.deviceContactId : undefined,
     devicePhoneId: typeof value.devicePhoneId === 'string' ? value.devicePhoneId : undefined,
     source: value.source === 'manual-review' ? 'manual-review' : undefined,
-    refusedNumber: typeof value.refusedNumber === 'string' ? value.refusedNumber : undefined,
+    change: readStoredChangeRecord(value.change) ?? undefined,
+    inferred: value.inferred === true ? true : undefined,
   });
 }
 
@@ -53,14 +54,15 @@ const FORMAT: OriginalsFormat = {
  * still stored whole, as earlier versions did, are carried over into pages here.
  */
 export async function readPersistedOriginals(
-  store?: KeyValueStore,
-): Promise<{ ok: boolean; originals: OriginalCopy[] }> {
-  const read = await readPagedOriginals(store ?? getKeyValueStore(), FORMAT);
-  return { ok: read.complete, originals: read.originals };
+  store: KeyValueStore,
+): Promise<{ ok: boolean; originals: OriginalCopy[]; recoveredIndex?: true }> {
+  const read = await readPagedOriginals(store, FORMAT);
+  const result = { ok: read.complete, originals: read.originals };
+  return read.recoveredIndex ? { ...result, recoveredIndex: true } : result;
 }
 
 /** The stored originals; an absent, unreadable or malformed store gives none. Never rejects. */
-export async function loadPersistedOriginals(store?: KeyValueStore): Promise<OriginalCopy[]> {
+export async function loadPersistedOriginals(store: KeyValueStore): Promise<OriginalCopy[]> {
   return (await readPersistedOriginals(store)).originals;
 }
 
@@ -70,15 +72,15 @@ export async function loadPersistedOriginals(store?: KeyValueStore): Promise<Ori
  */
 export function persistOriginalsChecked(
   originals: readonly OriginalCopy[],
-  store?: KeyValueStore,
+  store: KeyValueStore,
 ): Promise<boolean> {
-  return writePagedOriginals(store ?? getKeyValueStore(), FORMAT, originals);
+  return writePagedOriginals(store, FORMAT, originals);
 }
 
 /** Replaces the stored list (an empty list is stored as an index without pages). Never rejects. */
 export async function persistOriginals(
   originals: readonly OriginalCopy[],
-  store?: KeyValueStore,
+  store: KeyValueStore,
 ): Promise<void> {
   await persistOriginalsChecked(originals, store);
 }

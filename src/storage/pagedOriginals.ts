@@ -1,6 +1,14 @@
 import type { KeyValueStore } from './keyValueStore';
 import type { OriginalCopy } from '../domain/originals/originalCopy';
-import { commitPages, listStoredPages, quietly, readQuietly, removeQuietly } from './pagedCommit';
+import { keepDamagedIndex, probePages } from './originalsIndexRecovery';
+import {
+  commitPages,
+  listStoredPages,
+  quietly,
+  readQuietly,
+  removeQuietly,
+  type QuietRead,
+} from './pagedCommit';
 import { planPages, readPage, readPageNumbers, type ListPage } from './pagedList';
 import { createSaveSequencer, type SaveSequencer } from './saveSequencer';
 import { isPlainObject, parseJsonQuietly } from './safeStore';
@@ -27,6 +35,11 @@ export interface OriginalsRead {
   originals: OriginalCopy[];
   /** False when a part of the store could not be read: what it holds is not in `originals`. */
   complete: boolean;
+  /**
+   * The index could not be parsed and the store could not list its keys: the damaged text was kept
+   * aside and the originals found by their page numbers; the person is told once.
+   */
+  recoveredIndex?: true;
 }
 
 interface State {
@@ -89,14 +102,17 @@ async function loadInto(store: KeyValueStore, state: State, format: OriginalsFor
   if (!indexRead.ok) return { originals: [], complete: false };
   const index = readIndex(indexRead.text);
   let complete = true;
+  let recovered = false;
   let pages: ListPage<OriginalCopy>[] = [];
   if (index === null && indexRead.text !== null) {
     // The index is there but names no pages: its pages are the only copy of what it held.
-    const salvaged = await salvagePages(store, format);
+    const salvaged = await salvagePages(store, format, indexRead.text);
     if (salvaged === null) return { originals: [], complete: false };
-    pages = salvaged;
+    pages = salvaged.pages;
+    recovered = salvaged.byNumber;
     state.salvaged = true;
     state.orphansChecked = true;
+    state.next = Math.max(state.next, salvaged.next);
     for (const page of pages) state.next = Math.max(state.next, page.no + 1);
   } else if (index !== null) {
     pages = await Promise.all(
@@ -136,12 +152,13 @@ async function loadInto(store: KeyValueStore, state: State, format: OriginalsFor
     }
   }
   await removeOrphans(store, state);
-  return { originals, complete };
+  return recovered ? { originals, complete, recoveredIndex: true } : { originals, complete };
 }
 
 /**
- * Every stored page, in the order of their numbers, for an index that cannot be read; null when the
- * keys cannot be listed or a page cannot be read. Besides the pages the index named there may be
+ * Every stored page, in the order of their numbers, for an index that cannot be read; null when
+ * listing the keys fails or a page cannot be read. A store that cannot list its keys at all has its
+ * pages found by their numbers, once the damaged text is kept aside (`byNumber`). Besides the pages the index named there may be
  * pages of a save that stopped before its index landed (newer) or that it had not yet removed (older):
  * of two originals of one phone row the one on the later page is kept. Each page is marked for
  * rewriting, so that the next save stores the list under a sound index.
@@ -149,11 +166,23 @@ async function loadInto(store: KeyValueStore, state: State, format: OriginalsFor
 async function salvagePages(
   store: KeyValueStore,
   format: OriginalsFormat,
-): Promise<ListPage<OriginalCopy>[] | null> {
-  const stored = await listStoredPages(store, ORIGINALS_PAGE_KEY_PATTERN);
-  if (stored === null) return null;
-  const numbers = stored.map((page) => page.no).sort((a, b) => a - b);
-  const reads = await Promise.all(numbers.map((no) => readQuietly(store, originalsPageKey(no))));
+  damaged: string,
+): Promise<{ pages: ListPage<OriginalCopy>[]; byNumber: boolean; next: number } | null> {
+  let numbers: number[];
+  let reads: QuietRead[];
+  let next = 1;
+  const byNumber = typeof store.getAllKeys !== 'function';
+  if (byNumber) {
+    if (!(await keepDamagedIndex(store, damaged))) return null;
+    const probed = await probePages(store, damaged);
+    if (probed === null) return null;
+    ({ numbers, reads, next } = probed);
+  } else {
+    const stored = await listStoredPages(store, ORIGINALS_PAGE_KEY_PATTERN);
+    if (stored === null) return null;
+    numbers = stored.map((page) => page.no).sort((a, b) => a - b);
+    reads = await Promise.all(numbers.map((no) => readQuietly(store, originalsPageKey(no))));
+  }
   const pages: ListPage<OriginalCopy>[] = [];
   for (const [k, read] of reads.entries()) {
     if (!read.ok) return null;
@@ -161,11 +190,15 @@ async function salvagePages(
   }
   const latest = new Map<string, OriginalCopy>();
   for (const page of pages) for (const copy of page.items ?? []) latest.set(copy.contactId, copy);
-  return pages.map((page) => ({
-    ...page,
-    items: (page.items ?? []).filter((copy) => latest.get(copy.contactId) === copy),
-    stale: true,
-  }));
+  return {
+    pages: pages.map((page) => ({
+      ...page,
+      items: (page.items ?? []).filter((copy) => latest.get(copy.contactId) === copy),
+      stale: true,
+    })),
+    byNumber,
+    next,
+  };
 }
 
 /** Pages left behind by a save that stopped before its index was written. */

@@ -1,4 +1,9 @@
-import { createMemoryKeyValueStore, utf8Length, type MemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
+import {
+  createMemoryKeyValueStore,
+  utf8Length,
+  type MemoryKeyValueStore,
+} from '../testing/storage/memoryKeyValueStore';
+import type { KeyValueStore } from './keyValueStore';
 import { readMigrationJob, saveMigrationJob } from './migrationJob';
 import { serializeMigrationJob, type MigrationJob } from './storedJob';
 import { type PhoneWrite } from '../domain/phoneWrite';
@@ -7,6 +12,7 @@ import { persistOriginals, readPersistedOriginals, serializeOriginals } from './
 import {
   MIGRATION_JOB_INDEX_KEY,
   MIGRATION_JOB_KEY,
+  ORIGINALS_INDEX_BACKUP_KEY,
   ORIGINALS_INDEX_KEY,
   ORIGINALS_KEY,
   migrationJobPageKey,
@@ -290,7 +296,7 @@ describe('an index that cannot be read', () => {
   test('its originals are found by their keys and stored again under a sound index', async () => {
     const phone = await damaged();
     // Left by a save that stopped before its index: a newer copy of one original.
-    const newer = { ...original(7), refusedNumber: '877000007' };
+    const newer = { ...original(7), displayName: 'Renamed since' };
     await phone.setItem(originalsPageKey(900), JSON.stringify([newer]));
     const expected = range(1_500).map((n) => (n === 7 ? newer : original(n)));
     const loaded = await readPersistedOriginals(phone);
@@ -324,6 +330,29 @@ describe('an index that cannot be read', () => {
     expect((await readPersistedOriginals(phone)).ok).toBe(false);
     await persistOriginals([original(5_000)], phone);
     expect(phone.snapshot()).toEqual(before);
+  });
+
+  test('on a store that cannot list its keys, it is kept aside, its originals are read, and a new index starts', async () => {
+    const phone = await damaged();
+    const unlisted: KeyValueStore = {
+      getItem: (key) => phone.getItem(key),
+      setItem: (key, value) => phone.setItem(key, value),
+      removeItem: (key) => phone.removeItem(key),
+    };
+    const pages = Object.keys(phone.snapshot()).filter((key) => key.startsWith('dalvor_originals_page_'));
+    // The text names the first two pages only: the others are found by their numbers.
+    expect(pages.length).toBeGreaterThan(2);
+    const first = await readPersistedOriginals(unlisted);
+    expect(first).toMatchObject({ ok: true, recoveredIndex: true });
+    expect(new Set(first.originals)).toEqual(new Set(range(1_500).map(original)));
+    expect(phone.snapshot()[ORIGINALS_INDEX_BACKUP_KEY]).toBe(DAMAGED);
+    expect(phone.snapshot()[ORIGINALS_INDEX_KEY]).not.toBe(DAMAGED);
+    // Told once: the next start finds a sound index; updates store their originals again.
+    const again = { ...unlisted, getItem: (key: string) => phone.getItem(key) };
+    const second = await readPersistedOriginals(again);
+    expect(second.recoveredIndex).toBeUndefined();
+    await persistOriginals([...second.originals, original(5_000)], again);
+    expect((await readPersistedOriginals(restarted(phone))).originals).toHaveLength(1_501);
   });
 
   test('of the job: its pages are not removed as leftovers, and a new job does not write over them', async () => {

@@ -1,10 +1,9 @@
-import { getKeyValueStore } from './defaultKeyValueStore';
 import { type KeyValueStore } from './keyValueStore';
 
 /** Stored state never reaches the user as an error: a failed read is no value. */
-export async function readTextQuietly(key: string, store?: KeyValueStore): Promise<string | null> {
+export async function readTextQuietly(key: string, store: KeyValueStore): Promise<string | null> {
   try {
-    const text = await (store ?? getKeyValueStore()).getItem(key);
+    const text = await store.getItem(key);
     return typeof text === 'string' ? text : null;
   } catch {
     return null;
@@ -14,9 +13,9 @@ export async function readTextQuietly(key: string, store?: KeyValueStore): Promi
 /** A read that tells a failure apart from an absent key. */
 export type CheckedRead = { ok: true; text: string | null } | { ok: false };
 
-export async function readTextChecked(key: string, store?: KeyValueStore): Promise<CheckedRead> {
+export async function readTextChecked(key: string, store: KeyValueStore): Promise<CheckedRead> {
   try {
-    const text = await (store ?? getKeyValueStore()).getItem(key);
+    const text = await store.getItem(key);
     return { ok: true, text: typeof text === 'string' ? text : null };
   } catch {
     return { ok: false };
@@ -24,9 +23,9 @@ export async function readTextChecked(key: string, store?: KeyValueStore): Promi
 }
 
 /** A write that reports whether the store took it. */
-export async function writeTextChecked(key: string, value: string, store?: KeyValueStore): Promise<boolean> {
+export async function writeTextChecked(key: string, value: string, store: KeyValueStore): Promise<boolean> {
   try {
-    await (store ?? getKeyValueStore()).setItem(key, value);
+    await store.setItem(key, value);
     return true;
   } catch {
     return false;
@@ -43,17 +42,17 @@ export function parseJsonQuietly(text: string): unknown {
 }
 
 /** A failed write is ignored: what is stored stays as it was. */
-export async function writeTextQuietly(key: string, value: string, store?: KeyValueStore): Promise<void> {
+export async function writeTextQuietly(key: string, value: string, store: KeyValueStore): Promise<void> {
   try {
-    await (store ?? getKeyValueStore()).setItem(key, value);
+    await store.setItem(key, value);
   } catch {
     // ignored on purpose
   }
 }
 
-export async function removeKeyQuietly(key: string, store?: KeyValueStore): Promise<void> {
+export async function removeKeyQuietly(key: string, store: KeyValueStore): Promise<void> {
   try {
-    await (store ?? getKeyValueStore()).removeItem(key);
+    await store.removeItem(key);
   } catch {
     // ignored on purpose
   }

@@ -14,6 +14,12 @@ export const LEFT_AS_IS_KEY = 'dalvor_left_as_is_v1';
 /** The paged forms of the stored job and the originals: an index each, and numbered pages. */
 export const MIGRATION_JOB_INDEX_KEY = 'dalvor_migration_job_index_v1';
 export const ORIGINALS_INDEX_KEY = 'dalvor_originals_index_v1';
+/**
+ * An originals index that could not be parsed on a store that cannot list its keys is kept here (the
+ * next ones that differ under numbered keys) before a new index is started.
+ */
+export const ORIGINALS_INDEX_BACKUP_KEY = 'dalvor_originals_index_damaged_v1';
+export const originalsIndexBackupKey = (n: number): string => `dalvor_originals_index_damaged_${n}_v1`;
 export const migrationJobPageKey = (no: number): string => `dalvor_migration_job_page_${no}_v1`;
 export const originalsPageKey = (no: number): string => `dalvor_originals_page_${no}_v1`;
 export const MIGRATION_JOB_PAGE_KEY_PATTERN = /^dalvor_migration_job_page_(\d+)_v1$/;

@@ -1,5 +1,7 @@
 import type { PhoneWrite } from '../domain/phoneWrite';
 import { nowIso } from '../domain/isoTime';
+import { orderedChangeRecord } from '../domain/originals/changeRecord';
+import { readStoredChangeRecord } from './storedChangeRecord';
 import { isPlainObject } from './safeStore';
 
 export type MigrationJobKind = 'update' | 'restore';
@@ -24,6 +26,7 @@ export function serializablePhoneWrite(write: PhoneWrite): PhoneWrite {
   if (typeof write.source === 'string') out.source = write.source;
   if (typeof write.restoreOriginal === 'string') out.restoreOriginal = write.restoreOriginal;
   if (write.keepOld === true) out.keepOld = true;
+  if (write.change !== undefined) out.change = orderedChangeRecord(write.change);
   return out;
 }
 
@@ -72,6 +75,8 @@ export function readStoredPhoneWrite(value: unknown): PhoneWrite | null {
   if (value.source === 'manual-review') write.source = 'manual-review';
   if (typeof value.restoreOriginal === 'string') write.restoreOriginal = value.restoreOriginal;
   if (value.keepOld === true) write.keepOld = true;
+  const change = readStoredChangeRecord(value.change);
+  if (change !== null) write.change = change;
   return serializablePhoneWrite(write);
 }
 

@@ -1,4 +1,5 @@
 import { toNativeReplacement, toPatchPhones } from './conversions';
+import { isUndo, replayUndo } from '../../domain/changeReplay';
 import { noteFailure, type WriteProgress } from './progress';
 import { changesShown, readBackApplied, rollBack } from './readBack';
 import { replacePhoneNumbers } from '../android/contactPhonesNative';
@@ -45,6 +46,11 @@ function isRefusal(error: unknown): boolean {
   );
 }
 
+/** A contacts file keeps every line of a converted number, rewritten in place (see replacePhonesInList). */
+function inPlaceRewrite(): { inPlace: boolean } {
+  return { inPlace: getContactsPlatform().isFile === true };
+}
+
 /** Keeps the entries just read from the device as the contact's cached list. */
 export function rememberReadBack(contactId: string, phones: DevicePhone[]): void {
   setCachedContact(withPhones(contactId, getCachedContact(contactId), phones));
@@ -60,6 +66,7 @@ async function confirmWritten(
   contactId: string,
   updates: readonly PhoneUpdate[],
   writeError?: unknown,
+  target?: readonly DevicePhone[],
 ): Promise<DevicePhone[]> {
   let phones: DevicePhone[];
   try {
@@ -67,7 +74,7 @@ async function confirmWritten(
   } catch (readError) {
     throw writeError ?? readError;
   }
-  if (!changesShown(phones, updates)) throw writeError ?? new NotShownError();
+  if (!changesShown(phones, updates, target)) throw writeError ?? new NotShownError();
   return phones;
 }
 
@@ -90,7 +97,12 @@ export async function updateDeviceContactPhones(
   // the provider filters no delete on the read-only flag) and adds the kept number to the contact's
   // first raw contact in any account, perhaps one that only syncs down. Only an answer of 0, the
   // module's "not done here", sends the contact there.
-  const answer = await replacePhoneNumbers(contactId, updates.map(toNativeReplacement));
+  // The exact undo of a recorded change (an entry's label, entries the update merged) is no replacement
+  // the module takes: it goes through the contacts API, with a list that keeps every entry of a fresh
+  // read but the kept old number the update added, refused when the contact changed since that read,
+  // and counted only once a fresh read shows it.
+  const native = updates.some(isUndo) ? [] : updates.map(toNativeReplacement);
+  const answer = await replacePhoneNumbers(contactId, native);
   if (answer.changed > 0) {
     // No other path writes a contact whose change the module reported but the device does not show.
     // The fresh read looks where the entries are now, should Android have aggregated them anew.
@@ -110,13 +122,16 @@ export async function updateDeviceContactPhones(
     setCachedContact(withPhones(contactId, entry, phones));
     return;
   }
-  assertAllUpdatesMatched(phones, updates);
+  assertAllUpdatesMatched(
+    phones,
+    updates.filter((update) => !isUndo(update)),
+  );
   try {
     await replaceAndConfirm(contactId, phones, updates, entry);
   } catch (error) {
     // The row may name a read-only copy of a number (a messaging app's) that an entry of the contact's
     // own also holds: then the change goes to that entry, once.
-    if (!(error instanceof NotShownError)) throw error;
+    if (!(error instanceof NotShownError) || updates.some(isUndo)) throw error;
     const now = await platform.readPhones(contactId).catch(() => null);
     const other = now && aimedAtOtherCopies(now, updates);
     if (!now || !other) throw error;
@@ -137,11 +152,14 @@ async function replaceAndConfirm(
   entry: CachedContact | null | undefined,
   stays: readonly DevicePhone[] = [],
 ): Promise<void> {
-  const next = replacePhonesInList(phones, updates);
+  const undos = updates.filter(isUndo);
+  const plain = updates.filter((update) => !isUndo(update));
+  const undone = undos.length > 0 ? replayUndo(phones, undos) : phones;
+  const next = plain.length > 0 ? replacePhonesInList(undone, plain, inPlaceRewrite()) : [...undone];
   const stayingKeys = new Set(stays.map((phone) => nationalKey(phone.number)));
   appendKeptOldNumbers(
     next,
-    updates.filter((update) => !stayingKeys.has(nationalKey(update.contact.phoneNumber))),
+    plain.filter((update) => !stayingKeys.has(nationalKey(update.contact.phoneNumber))),
   );
   const patch = toPatchPhones(next);
   let writeError: unknown;
@@ -155,7 +173,9 @@ async function replaceAndConfirm(
     writeError = error;
   }
   try {
-    setCachedContact(withPhones(contactId, entry, await confirmWritten(contactId, updates, writeError)));
+    setCachedContact(
+      withPhones(contactId, entry, await confirmWritten(contactId, updates, writeError, next)),
+    );
   } catch (error) {
     // A change someone else made since the write is why the read does not show it, not the account.
     if (await rollBack(contactId, phones, patch)) throw new EntriesChangedError();

@@ -1,4 +1,5 @@
 import { toPatchPhones } from './conversions';
+import { isUndo, undoShown } from '../../domain/changeReplay';
 import { nationalKey, updatesAlreadyApplied, type PhoneUpdate } from '../../domain/phoneListRewriting';
 import { getContactsPlatform } from '../currentPlatform';
 import type { DevicePhone, PatchPhone } from '../types';
@@ -7,9 +8,20 @@ import type { DevicePhone, PatchPhone } from '../types';
 
 /**
  * Whether the entries show every change: the new number is there, and the old one is gone unless the
- * change keeps it (or the rules keep it anyway, see updatesAlreadyApplied).
+ * change keeps it (or the rules keep it anyway, see updatesAlreadyApplied); for the undo of a recorded
+ * change, see `undoShown`.
  */
-export function changesShown(phones: readonly DevicePhone[], updates: readonly PhoneUpdate[]): boolean {
+export function changesShown(
+  phones: readonly DevicePhone[],
+  updates: readonly PhoneUpdate[],
+  target?: readonly DevicePhone[],
+): boolean {
+  const undos = updates.filter(isUndo);
+  if (undos.length > 0) {
+    const plain = updates.filter((update) => !isUndo(update));
+    // A list written whole (the target) is checked whole, by the undo's check.
+    return undoShown(phones, undos, target) && (plain.length === 0 || changesShown(phones, plain));
+  }
   const keys = new Set(phones.map((phone) => nationalKey(phone.number)));
   return (
     updates.length > 0 &&

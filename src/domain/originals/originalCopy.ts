@@ -1,3 +1,5 @@
+import { orderedChangeRecord, type ChangeRecord } from './changeRecord';
+
 /** The number one phone entry had before the app changed it. */
 export interface OriginalCopy {
   /** The phone row the original belongs to ("{deviceContactId}:{phoneId}"). */
@@ -11,14 +13,28 @@ export interface OriginalCopy {
   devicePhoneId?: string;
   source?: 'manual-review';
   /**
-   * The number the row held when the device refused to restore it (a read-only contact): while the
-   * row still holds it, the original is not offered again.
+   * What the app's write did to the contact's entries, for an exact undo. Absent for originals stored
+   * by earlier versions and for inferred ones.
    */
-  refusedNumber?: string;
+  change?: ChangeRecord;
+  /**
+   * Inferred from a row already in the 9-digit form rather than recorded from a write of the app's:
+   * offered apart, never by "Restore all".
+   */
+  inferred?: true;
 }
 
 /** An entry of the Restore tab: an original re-pointed at its current row, or inferred from a row. */
 export type RestoreItem = OriginalCopy;
+
+/**
+ * Whether an original records a change the app made. Inferred ones do not (also those inferred on the
+ * fly, which have no `savedAt`); originals stored by earlier versions, which did not tell the two
+ * apart, count as the app's.
+ */
+export function isAppChange(copy: OriginalCopy): boolean {
+  return copy.inferred !== true && copy.savedAt !== '';
+}
 
 /** A restore request: which item to restore and the number to write. */
 export interface RestoreRequest {
@@ -40,7 +56,8 @@ export function orderedOriginal(copy: OriginalCopy): OriginalCopy {
     typeof copy.deviceContactId === 'string' &&
     typeof copy.devicePhoneId === 'string' &&
     copy.source !== 'manual-review' &&
-    copy.refusedNumber === undefined
+    copy.change === undefined &&
+    copy.inferred !== true
   ) {
     return {
       contactId: copy.contactId,
@@ -60,7 +77,8 @@ export function orderedOriginal(copy: OriginalCopy): OriginalCopy {
   if (typeof copy.deviceContactId === 'string') out.deviceContactId = copy.deviceContactId;
   if (typeof copy.devicePhoneId === 'string') out.devicePhoneId = copy.devicePhoneId;
   if (copy.source === 'manual-review') out.source = 'manual-review';
-  if (typeof copy.refusedNumber === 'string') out.refusedNumber = copy.refusedNumber;
+  if (copy.change !== undefined) out.change = orderedChangeRecord(copy.change);
+  if (copy.inferred === true) out.inferred = true;
   return out;
 }
 

@@ -99,7 +99,7 @@ describe('the life of one bulk update', () => {
   });
 });
 
-test('a manual number records the restore original, not the number it replaced', () => {
+test('a manual number records the number it replaced, which a restore puts back', () => {
   const r = row('412', '1907', '+220 12');
   const write: PhoneWrite = {
     id: r.id,
@@ -112,7 +112,7 @@ test('a manual number records the restore original, not the number it replaced',
     restoreOriginal: '7012345',
   };
   expect(mergeOriginalsFromWrites([], [write], [r.id], STARTED)).toEqual([
-    original('412:1907', '7012345', { source: 'manual-review' }),
+    original('412:1907', '+220 12', { source: 'manual-review' }),
   ]);
   expect(mergeOriginalsFromWrites([], [{ ...write, restoreOriginal: '' }], [r.id], STARTED)).toEqual([
     original('412:1907', '+220 12', { source: 'manual-review' }),
@@ -142,9 +142,12 @@ describe('inferred originals', () => {
     const { originals, changed } = mergeInferredOriginals([], [r]);
     expect(changed).toBe(true);
     expect(originals).toEqual([
-      { ...original('5:9', inferred), savedAt: expect.stringMatching(/^\d{4}-.*\.\d{3}Z$/) },
+      {
+        ...original('5:9', inferred, { inferred: true }),
+        savedAt: expect.stringMatching(/^\d{4}-.*\.\d{3}Z$/),
+      },
     ]);
-    expect(buildRestoreItems([], [r])).toEqual([original('5:9', inferred, { savedAt: '' })]);
+    expect(buildRestoreItems([], [r])).toEqual([original('5:9', inferred, { savedAt: '', inferred: true })]);
   });
 
   test.each([['7012345'], ['+220 7012345'], ['4212345'], ['+44 7911123456'], ['701234567']])(
@@ -197,7 +200,10 @@ describe('inferred originals', () => {
 
   test.each<[string, PhoneRow[]]>([
     ['the rules form and the Brinta long form', [row('7', '1', '877012345'), row('7', '2', '897012345')]],
-    ['two entries of one form, after the write gave them new ids', [row('7', '8', '877012345'), row('7', '9', '+220 897012345')]],
+    [
+      'two entries of one form, after the write gave them new ids',
+      [row('7', '8', '877012345'), row('7', '9', '+220 897012345')],
+    ],
   ])('reconciliation reaches a fixed point for %s', (_name, rows) => {
     let originals: OriginalCopy[] = [original('7:1', '7012345'), original('7:2', '7012345')];
     const sizes: number[] = [];
@@ -231,69 +237,74 @@ describe('resolution', () => {
     );
   });
 
-  test.each<[string, OriginalCopy, PhoneRow[], string | null]>([
+  test.each<[string, OriginalCopy, PhoneRow[], string | null, boolean]>([
     [
-      'the 9-digit form among the person rows comes before the row id',
+      'its own entry, also when it holds another number now and another row of the person the 9-digit form',
       original('1:1', '7012345'),
       [row('1', '1', '5550000'), row('1', '2', '877012345')],
-      '1:2',
+      '1:1',
+      false,
     ],
     [
       'the row id before the other rows holding the written form',
       original('1:2', '7012345'),
       [row('1', '1', '877012345'), row('1', '2', '+220 877012345')],
       '1:2',
+      true,
     ],
     [
       'the phone id when the row id is gone',
       original('1:old', '7012345', { devicePhoneId: '8' }),
       [row('1', '2', '877012345'), row('1', '8', '877012345')],
       '1:8',
+      true,
     ],
     [
       'the person from the row id when the original has no contact id',
       original('1:1', '7012345', { deviceContactId: undefined, devicePhoneId: undefined }),
       [row('2', '1', '877012345'), row('1', '3', '877012345')],
       '1:3',
+      true,
     ],
     [
       'the same name elsewhere when the person has rows but none in a 9-digit form',
       original('1:1', '7012345'),
       [row('1', '5', '3012345'), row('8', '1', '877012345', 'Other'), row('9', '1', '877012345')],
       '9:1',
+      true,
     ],
     [
-      'not the row id when its number was changed after the update',
-      original('1:1', '7012345'),
-      [row('1', '1', '7777777'), row('1', '2', '3012345')],
-      null,
-    ],
-    [
-      'not the phone id when its entry holds another number now',
+      'its own entry by phone id while it holds another number now, not offered',
       original('1:old', '7012345', { devicePhoneId: '8' }),
       [row('1', '2', '3012345'), row('1', '8', '9990000')],
-      null,
+      '1:8',
+      false,
     ],
     [
-      'not a 9-digit form of the number that the rules do not make of it (changed on the phone)',
+      'its own entry holding a 9-digit form the rules do not make of it (changed on the phone), not offered',
       original('1:1', '7012345'),
       [row('1', '1', '837012345')],
-      null,
+      '1:1',
+      false,
     ],
     [
-      'the person row with the same key as a last resort, even when it shows the original',
+      'none when its entry is gone and no row holds what was written, even one showing the original',
       original('1:1', '7012345'),
       [row('1', '5', '3012345'), row('1', '6', '+220 7012345')],
-      '1:6',
+      null,
+      false,
     ],
     [
       'none when the person rows hold neither the phone entry nor the number',
       original('1:1', '7012345'),
       [row('1', '5', '3012345'), row('1', '6', '6012345'), row('2', '1', '867012345', 'Other')],
       null,
+      false,
     ],
-  ])('%s', (_label, copy, rows, expectedId) => {
+  ])('%s', (_label, copy, rows, expectedId, offered) => {
     expect(resolveOriginalContact(copy, rows)?.id ?? null).toBe(expectedId);
+    const items = buildRestoreItems([copy], rows).filter((item) => item.inferred !== true);
+    expect(items.map((item) => item.contactId)).toEqual(offered && expectedId !== null ? [expectedId] : []);
   });
 
   test('a deleted entry without phone id never shifts its original onto the next entry', () => {

@@ -9,91 +9,19 @@ import {
   type RestoreRequest,
 } from './originalCopy';
 import {
-  BRINTA_PREFIX,
   createParsedNumberScratch,
   localNumberKey,
   migrateSevenDigit,
-  parseGambianNumber,
   parseGambianNumberInto,
 } from '../numbering';
-import { RowIndex, showsOriginal } from './rowIndex';
+import { composeChangeRecords, type ChangeRecord } from './changeRecord';
+import { assignOriginalRows, OFFERED, RESTORED, resolveOne, standingAt } from './originalRows';
+import { RowIndex } from './rowIndex';
 import { nowIso } from '../isoTime';
-
-function personOf(copy: OriginalCopy): string | null {
-  if (typeof copy.deviceContactId === 'string' && copy.deviceContactId !== '') {
-    return copy.deviceContactId;
-  }
-  const colon = copy.contactId.indexOf(':');
-  const head = colon < 0 ? copy.contactId : copy.contactId.slice(0, colon);
-  return head !== '' ? head : null;
-}
-
-/**
- * Whether the row at `position` holds the number the original was recorded
- * against: the 9-digit form the rules make of the original's seven digits (what
- * the app writes, and what inference reads back), the "89" long form of a Brinta
- * number, or the original itself in a 9-digit form (a typed 9-digit number).
- * A row holding any other number was changed by someone else since, and a
- * restore must not write over it.
- */
-function holdsRecordedForm(index: RowIndex, position: number, key: string, copy: OriginalCopy): boolean {
-  if (index.nineKeys[position] !== key) return false;
-  const national = parseGambianNumber(index.rows[position].phoneNumber).nationalDigits;
-  return (
-    national === migrateSevenDigit(key) ||
-    national === BRINTA_PREFIX + key ||
-    national === parseGambianNumber(copy.phoneNumber).nationalDigits
-  );
-}
-
-/**
- * The current row an original belongs to, looked up in a prepared index; -1
- * when none. Only a row that still holds the number the original was recorded
- * against is taken, and none that `taken` marks (a row already claimed by an
- * earlier original), so that two originals never share a row. The original's
- * own phone entry (by row id, then by phone id) comes first, so that a second
- * reconciliation with nothing changed changes nothing; then the person's
- * rows, the rows of the same name, and, for a contact with no rows left, any
- * row. A person row that shows the original again is the answer when nothing
- * else is found, so that reconciliation drops the original.
- *
- * Row ids of entries without a device phone id are positions, and a deleted
- * entry shifts them; an id alone never carries an original to another entry.
- */
-function resolveInIndex(
-  copy: OriginalCopy,
-  index: RowIndex,
-  key: string = localNumberKey(copy.phoneNumber),
-  taken?: Uint8Array,
-): number {
-  const accept = (i: number): boolean =>
-    (taken === undefined || taken[i] === 0) && holdsRecordedForm(index, i, key, copy);
-  const person = personOf(copy);
-  const head = person === null ? -1 : index.firstRowOfPerson(person);
-  const personHasRows = head >= 0;
-
-  const byId = index.positionOfId(copy.contactId);
-  if (byId >= 0 && accept(byId)) return byId;
-
-  if (personHasRows && typeof copy.devicePhoneId === 'string' && copy.devicePhoneId !== '') {
-    const byPhoneId = index.phoneIdOfPersonFrom(head, copy.devicePhoneId);
-    if (byPhoneId >= 0 && accept(byPhoneId)) return byPhoneId;
-  }
-
-  const nine = personHasRows ? index.nineOfPersonFrom(head, key, accept) : index.firstNineOfAll(key, accept);
-  if (nine >= 0) return nine;
-
-  const byName = index.firstNineByName(copy.displayName, key, accept);
-  if (byName >= 0) return byName;
-
-  if (!personHasRows) return -1;
-  const shown = index.keyOfPersonFrom(head, key);
-  return shown >= 0 && showsOriginal(index, shown, key) ? shown : -1;
-}
 
 /** The current phone row an original (or restore item) belongs to, or null. */
 export function resolveOriginalContact(copy: OriginalCopy, rows: readonly PhoneRow[]): PhoneRow | null {
-  const i = resolveInIndex(copy, new RowIndex(rows));
+  const i = resolveOne(copy, new RowIndex(rows), new Uint8Array(rows.length));
   return i < 0 ? null : rows[i];
 }
 
@@ -118,7 +46,8 @@ function repoint(copy: OriginalCopy, row: PhoneRow): OriginalCopy {
     deviceContactId,
     devicePhoneId,
     source: copy.source,
-    refusedNumber: copy.refusedNumber,
+    change: copy.change,
+    inferred: copy.inferred,
   });
 }
 
@@ -128,9 +57,8 @@ export interface ReconcileResult {
 }
 
 /**
- * Re-points every original to the row that holds its number now and drops
- * those whose row is gone or shows the original again. An empty row list
- * (contacts not loaded or unreadable) never empties the store.
+ * Re-points every original to its row and drops those whose entry is gone or shows the original
+ * again. An empty row list (contacts not loaded or unreadable) never empties the store.
  */
 export function reconcileOriginalCopies(
   originals: readonly OriginalCopy[],
@@ -140,21 +68,21 @@ export function reconcileOriginalCopies(
     return { restorable: [...originals], changed: false };
   }
   const index = new RowIndex(rows);
-  const taken = new Uint8Array(rows.length);
+  const positions = assignOriginalRows(originals, index);
   const restorable: OriginalCopy[] = [];
   let changed = false;
-  for (const copy of originals) {
-    const key = localNumberKey(copy.phoneNumber);
-    const i = resolveInIndex(copy, index, key, taken);
-    if (i < 0 || showsOriginal(index, i, key)) {
+  originals.forEach((copy, k) => {
+    const i = positions[k];
+    // Kept while its entry is there, also when someone else changed it since: should the entry come
+    // back to what the app wrote, it can be restored again.
+    if (i < 0 || standingAt(index, i, copy, localNumberKey(copy.phoneNumber)) === RESTORED) {
       changed = true;
-      continue;
+      return;
     }
-    taken[i] = 1;
     const next = repoint(copy, rows[i]);
     if (next !== copy) changed = true;
     restorable.push(next);
-  }
+  });
   return { restorable, changed };
 }
 
@@ -277,6 +205,7 @@ export function mergeInferredOriginals(
         savedAt,
         deviceContactId: row.deviceContactId,
         devicePhoneId: row.devicePhoneId,
+        inferred: true,
       }),
     );
     if (slot === row.id) remember(slot, KNOWN_ID | KNOWN_SLOT);
@@ -289,30 +218,28 @@ export function mergeInferredOriginals(
   return { originals: out, changed };
 }
 
-/** The number a later restore puts back for a write. */
-function originalNumberOf(write: PhoneWrite): string {
-  if (write.source === 'manual-review' && typeof write.restoreOriginal === 'string') {
-    if (write.restoreOriginal !== '') return write.restoreOriginal;
-  }
-  return write.fromNumber;
-}
-
+/**
+ * The original of a write: the number the entry held before it, also for a typed number (what the row
+ * held is what a restore puts back), with the record of what the write does.
+ */
 function originalOfWrite(write: PhoneWrite, savedAt: string): OriginalCopy {
   return orderedOriginal({
     contactId: write.id,
     displayName: write.displayName,
-    phoneNumber: originalNumberOf(write),
+    phoneNumber: write.fromNumber,
     savedAt,
     deviceContactId: write.deviceContactId,
     devicePhoneId: write.devicePhoneId,
     source: write.source === 'manual-review' ? 'manual-review' : undefined,
+    change: write.change,
   });
 }
 
 /**
- * Records the originals of completed writes. An original already recorded for
- * a row id is never replaced: the store keeps the number from before the
- * first change.
+ * Records the originals of completed writes. An original already recorded for a row id is never
+ * replaced: the store keeps the number from before the first change. A write made over what an
+ * earlier write of the app put there (a typed number saved over a converted one) extends that
+ * original's record, so that one restore undoes both.
  */
 export function mergeOriginalsFromWrites(
   originals: readonly OriginalCopy[],
@@ -320,19 +247,73 @@ export function mergeOriginalsFromWrites(
   completedIds: readonly string[],
   savedAt: string,
 ): OriginalCopy[] {
-  const known = new Set(originals.map((copy) => copy.contactId));
+  const known = new Map<string, number>();
+  originals.forEach((copy, at) => {
+    if (!known.has(copy.contactId)) known.set(copy.contactId, at);
+  });
   const completed = new Set(completedIds);
   const out = [...originals];
+  const extended = new Set<string>();
   for (const write of writes) {
-    if (!completed.has(write.id) || known.has(write.id)) continue;
-    out.push(originalOfWrite(write, savedAt));
-    known.add(write.id);
+    if (!completed.has(write.id)) continue;
+    const at = known.get(write.id);
+    if (at === undefined) {
+      out.push(originalOfWrite(write, savedAt));
+      known.set(write.id, out.length - 1);
+      continue;
+    }
+    if (extended.has(write.id)) continue;
+    const next = extendedOriginal(out[at], write, savedAt);
+    if (next !== null) {
+      out[at] = next;
+      extended.add(write.id);
+    }
   }
   return out;
 }
 
+/**
+ * The original with the record of a later write of its entry, or null when that write does not follow
+ * on. An inferred original gives way to the write: from now on the app changed that entry.
+ */
+function extendedOriginal(copy: OriginalCopy, write: PhoneWrite, savedAt: string): OriginalCopy | null {
+  if (copy.inferred === true) return originalOfWrite(write, savedAt);
+  const first = copy.change;
+  const then = write.change;
+  if (first === undefined || then === undefined) return null;
+  // Only a write planned from exactly what the app wrote last; the same write recorded again (a
+  // resumed job) was planned from the number before it.
+  if (write.fromNumber.trim() !== first.written.trim() || then.written.trim() === first.written.trim()) {
+    return null;
+  }
+  return orderedOriginal({ ...copy, change: composeChangeRecords(first, then) });
+}
+
+/**
+ * The original as it was before `extendedOriginal` added the write, for a write that then failed; the
+ * same record when the write did not extend it.
+ */
+export function withoutFailedExtension(copy: OriginalCopy, write: PhoneWrite): OriginalCopy {
+  const change = copy.change;
+  const then = write.change;
+  const earlier = change?.earlier ?? [];
+  if (change === undefined || then === undefined || earlier.length === 0) return copy;
+  if (change.written !== then.written || earlier[earlier.length - 1].trim() !== write.fromNumber.trim()) {
+    return copy;
+  }
+  const others = (change.others ?? []).slice(0, (change.others ?? []).length - (then.others ?? []).length);
+  const back: ChangeRecord = { before: change.before, written: earlier[earlier.length - 1] };
+  if (earlier.length > 1) back.earlier = earlier.slice(0, -1);
+  if (others.length > 0) back.others = others;
+  if (change.kept !== undefined) back.kept = change.kept;
+  return orderedOriginal({ ...copy, change: back });
+}
+
 /** Records originals report by report during a run; see `createOriginalsRecorder`. */
-export type OriginalsRecorder = (originals: OriginalCopy[], completedIds: readonly string[]) => OriginalCopy[];
+export type OriginalsRecorder = (
+  originals: OriginalCopy[],
+  completedIds: readonly string[],
+) => OriginalCopy[];
 
 /**
  * `mergeOriginalsFromWrites` for the reports of one run, whose `completedIds` only ever grow: each call
@@ -376,26 +357,27 @@ export function createOriginalsRecorder(writes: readonly PhoneWrite[], savedAt: 
 }
 
 /**
- * The entries of the Restore tab: stored originals re-pointed at their rows
- * (in store order), then items inferred from uncovered rows in a 9-digit form
- * (in row order). Each phone row appears at most once.
+ * The entries of the Restore tab: stored originals whose row holds what the app wrote (in store
+ * order), then items inferred from rows in a 9-digit form that no original took (in row order), marked
+ * `inferred`. Each phone row appears at most once; a row an original took is offered by nothing else,
+ * also while it shows that original or holds someone else's number.
  */
 export function buildRestoreItems(
   originals: readonly OriginalCopy[],
   rows: readonly PhoneRow[],
 ): RestoreItem[] {
   const index = new RowIndex(rows);
+  const positions = assignOriginalRows(originals, index);
   const taken = new Uint8Array(rows.length);
   const items: RestoreItem[] = [];
-  for (const copy of originals) {
-    const key = localNumberKey(copy.phoneNumber);
-    const i = resolveInIndex(copy, index, key, taken);
-    if (i < 0 || taken[i] === 1 || showsOriginal(index, i, key)) continue;
+  originals.forEach((copy, k) => {
+    const i = positions[k];
+    if (i < 0) return;
     taken[i] = 1;
-    // The device refused this restore while the row held this number; offered again once it changes.
-    if (copy.refusedNumber === rows[i].phoneNumber) continue;
-    items.push(repoint(copy, rows[i]));
-  }
+    if (standingAt(index, i, copy, localNumberKey(copy.phoneNumber)) === OFFERED) {
+      items.push(repoint(copy, rows[i]));
+    }
+  });
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
     if (!isDeviceContact(row) || taken[i] === 1) continue;
@@ -412,6 +394,7 @@ export function buildRestoreItems(
         savedAt: '',
         deviceContactId: row.deviceContactId,
         devicePhoneId: row.devicePhoneId,
+        inferred: true,
       }),
     );
     taken[i] = 1;
@@ -439,64 +422,34 @@ export function pruneOriginalsAfterRestore(
 }
 
 /**
- * Notes on the originals the restore writes the device refused, with the number each row held, so
- * that they are no longer offered while it holds it. A refused item that was inferred on the fly is
- * stored for that.
+ * The writes of a restore job, each carrying the change record it undoes. A request is written only
+ * while its row holds what the app wrote; requests that resolve to the same phone give one write.
  */
-export function markRefusedRestores(
-  originals: readonly OriginalCopy[],
-  writes: readonly PhoneWrite[],
-  refusedIds: readonly string[],
-  savedAt: string,
-): OriginalCopy[] {
-  if (refusedIds.length === 0) return [...originals];
-  const refused = new Set(refusedIds);
-  const out = [...originals];
-  for (const write of writes) {
-    if (!refused.has(write.id)) continue;
-    const slot = phoneSlot(write);
-    const at = out.findIndex(
-      (copy) => copy.contactId === write.id || (slot !== null && phoneSlot(copy) === slot),
-    );
-    if (at >= 0) {
-      out[at] = orderedOriginal({ ...out[at], refusedNumber: write.fromNumber });
-      continue;
-    }
-    out.push(
-      orderedOriginal({
-        contactId: write.id,
-        displayName: write.displayName,
-        phoneNumber: write.toNumber,
-        savedAt,
-        deviceContactId: write.deviceContactId,
-        devicePhoneId: write.devicePhoneId,
-        refusedNumber: write.fromNumber,
-      }),
-    );
-  }
-  return out;
-}
-
-/** The writes of a restore job; requests that resolve to the same phone give one write. */
 export function buildRestoreWrites(
   rows: readonly PhoneRow[],
   requests: readonly RestoreRequest[],
 ): PhoneWrite[] {
   const index = new RowIndex(rows);
+  const taken = new Uint8Array(rows.length);
   const seen = new Set<string>();
   const writes: PhoneWrite[] = [];
   for (const request of requests) {
-    const i = resolveInIndex(request.copy, index);
-    const row = i < 0 ? null : rows[i];
-    if (row === null || !isDeviceContact(row)) continue;
+    const copy = request.copy;
+    const i = resolveOne(copy, index, taken);
+    if (i < 0) continue;
+    const row = rows[i];
+    if (!isDeviceContact(row)) continue;
+    if (standingAt(index, i, copy, localNumberKey(copy.phoneNumber)) !== OFFERED) continue;
     const key = phoneSlot(row) ?? row.id;
     if (seen.has(key)) continue;
     seen.add(key);
+    taken[i] = 1;
     const write: PhoneWrite = { id: row.id, deviceContactId: row.deviceContactId } as PhoneWrite;
     if (typeof row.devicePhoneId === 'string') write.devicePhoneId = row.devicePhoneId;
     write.displayName = row.displayName;
     write.fromNumber = row.phoneNumber;
     write.toNumber = request.toNumber;
+    if (copy.change !== undefined) write.change = copy.change;
     writes.push(write);
   }
   return writes;

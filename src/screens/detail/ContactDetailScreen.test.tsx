@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { validateManualNumber } from '../../domain/migration/engine';
 import {
@@ -73,6 +73,39 @@ describe('ContactDetailScreen numbers', () => {
     render(<ContactDetailScreen {...props({ original: restoreItem(ready, '7000001') })} />);
     expect(screen.getByText('Original')).toBeTruthy();
     expect(screen.getByText('7000001')).toBeTruthy();
+  });
+
+  test('with several numbers, each shows its own original in its own block', () => {
+    const first = phoneRow('c1', '4', 'Awa Jallow', '877012346');
+    const siblings = [previewOf(first), previewOf(ready), previewOf(migrated)];
+    const originals = new Map([
+      [first.id, restoreItem(first, '7012346')],
+      [migrated.id, restoreItem(migrated, '7012345')],
+    ]);
+    render(
+      <ContactDetailScreen
+        {...props({
+          contact: migrated,
+          preview: siblings[2],
+          siblingPreviews: siblings,
+          original: originals.get(migrated.id),
+          originals,
+        })}
+      />,
+    );
+    // The block of a number: the nearest view holding its heading and its lines.
+    const block = (n: number) => {
+      let node = screen.getByText(`Number ${n} of 3`).parent;
+      while (node !== null && within(node).queryAllByText('Current').length === 0) node = node.parent;
+      if (node === null) throw new Error(`no block ${n}`);
+      return within(node);
+    };
+    expect(block(1).getByText('Original')).toBeTruthy();
+    expect(block(1).getByText('7012346')).toBeTruthy();
+    expect(block(2).queryByText('Original')).toBeNull();
+    expect(block(3).getByText('Original')).toBeTruthy();
+    expect(block(3).getByText('7012345')).toBeTruthy();
+    expect(screen.getAllByText('Original')).toHaveLength(2);
   });
 
   test('every number to decide gets its own decision, whichever of the person’s rows was opened', () => {

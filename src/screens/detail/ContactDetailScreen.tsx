@@ -19,6 +19,8 @@ export interface ContactDetailScreenProps {
   siblingPreviews?: readonly MigrationItem[];
   eligibleUpdateCount?: number;
   original?: RestoreItem | null;
+  /** The original of each of the person's numbers, by row id: each shown with its own number. */
+  originals?: ReadonlyMap<string, RestoreItem>;
   onBack: () => void;
   onUpdate: () => void;
   onRestore: () => void;
@@ -74,6 +76,7 @@ export function ContactDetailScreen({
   siblingPreviews = NO_PREVIEWS,
   eligibleUpdateCount = 0,
   original,
+  originals,
   onBack,
   onUpdate,
   onRestore,
@@ -177,6 +180,9 @@ export function ContactDetailScreen({
                 {showsProposed(item) ? (
                   <DetailRow label="Proposed" value={item.migratedNumber} highlight />
                 ) : null}
+                {originals?.get(item.id) ? (
+                  <DetailRow label="Original" value={originals.get(item.id)?.phoneNumber ?? ''} />
+                ) : null}
               </View>
             ))
           ) : (
@@ -187,7 +193,9 @@ export function ContactDetailScreen({
               ) : null}
             </>
           )}
-          {original ? <DetailRow label="Original" value={original.phoneNumber} /> : null}
+          {original && numbers.length <= 1 ? (
+            <DetailRow label="Original" value={original.phoneNumber} />
+          ) : null}
         </View>
       </ScrollView>
     </View>

@@ -21,8 +21,13 @@ import { RestoreRowSeparator } from './RestoreRowSeparator';
 import { countOf } from '../../texts/counts';
 
 export interface RestoreScreenProps extends ContactsAvailability {
+  /** People with numbers the app changed. */
   groups: readonly PersonGroup[];
   onRestoreAll: () => void;
+  /** People with numbers already in the new form that the app did not change, listed apart. */
+  inferredGroups?: readonly PersonGroup[];
+  onRestoreInferred?: () => void;
+  onRestoreInferredPerson?: (deviceContactId: string) => void;
   /** Exports a backup of every contact; the offer is shown when given. */
   onExportBackup?: () => void;
   onRestorePerson: (deviceContactId: string) => void;
@@ -44,9 +49,28 @@ export function restoreCountLine(count: number, pending: boolean): string {
   return `${countOf(count, 'contact')} to restore${pending ? '…' : ''}`;
 }
 
+export function inferredCountLine(count: number, pending: boolean): string {
+  return `${count} contact${count === 1 ? '' : 's'} already in the new form${pending ? '…' : ''}`;
+}
+
+export const INFERRED_EXPLANATION =
+  'Dalvor did not change these numbers: they were already in the 9-digit form. Restore one only if ' +
+  'you know it had the 7-digit form before (for example, changed by an earlier install of Dalvor).';
+
+export const NO_CHANGES_TEXT = 'Nothing Dalvor changed to restore';
+
+export function inferredToggleText(showingInferred: boolean, count: number): string {
+  return showingInferred
+    ? "Show Dalvor's changes"
+    : `Show ${count} contact${count === 1 ? '' : 's'} already in the new form`;
+}
+
 export function RestoreScreen({
-  groups,
+  groups: changedGroups,
   onRestoreAll,
+  inferredGroups = [],
+  onRestoreInferred,
+  onRestoreInferredPerson,
   onRestorePerson,
   onContactPress,
   failures,
@@ -56,8 +80,13 @@ export function RestoreScreen({
   const styles = useThemedStyles(makeStyles);
   const [search, setSearch] = useState('');
   const deferredSearch = useDeferredValue(search);
+  const [showInferred, setShowInferred] = useState(false);
+  const apart = showInferred && inferredGroups.length > 0;
+  const groups = apart ? inferredGroups : changedGroups;
   const openContact = useStableHandler(onContactPress);
-  const restorePerson = useStableHandler(onRestorePerson);
+  const restorePerson = useStableHandler(
+    apart ? (onRestoreInferredPerson ?? onRestorePerson) : onRestorePerson,
+  );
 
   const keys = useMemo(() => groupSearchKeys(groups, restoreNumbersOf), [groups]);
   const visible = useMemo(() => filterGroups(keys, deferredSearch), [keys, deferredSearch]);
@@ -77,7 +106,7 @@ export function RestoreScreen({
 
   const unavailable = contactsUnavailableView(
     availability,
-    groups.length === 0,
+    changedGroups.length === 0 && inferredGroups.length === 0,
     'Dalvor needs access to your contacts to restore their original numbers.',
   );
   if (unavailable !== null) return unavailable;
@@ -85,6 +114,26 @@ export function RestoreScreen({
   const backup = onExportBackup ? (
     <BackupRow text={RESTORE_BACKUP_TEXT} onExportBackup={onExportBackup} />
   ) : null;
+  const toggle =
+    inferredGroups.length > 0 ? (
+      <Pressable
+        accessibilityRole="button"
+        hitSlop={8}
+        onPress={() => setShowInferred(!apart)}
+        style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+      >
+        <Text style={styles.restoreAll}>{inferredToggleText(apart, inferredGroups.length)}</Text>
+      </Pressable>
+    ) : null;
+  if (groups.length === 0 && toggle !== null) {
+    return (
+      <View style={styles.screen}>
+        {backup}
+        {toggle}
+        <EmptyMessage title={NO_CHANGES_TEXT} />
+      </View>
+    );
+  }
   if (groups.length === 0) {
     if (backup === null) return <EmptyMessage title="No originals stored" />;
     return (
@@ -98,17 +147,21 @@ export function RestoreScreen({
   return (
     <View style={styles.screen}>
       {backup}
+      {toggle}
       <SearchBar value={search} onChangeText={setSearch} />
+      {apart ? <Text style={styles.explanation}>{INFERRED_EXPLANATION}</Text> : null}
       <View style={styles.header}>
-        <Text style={styles.count}>{restoreCountLine(visible.length, pending)}</Text>
+        <Text style={styles.count}>
+          {apart ? inferredCountLine(visible.length, pending) : restoreCountLine(visible.length, pending)}
+        </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Restore all contacts"
+          accessibilityLabel={apart ? 'Restore these contacts' : 'Restore all contacts'}
           hitSlop={8}
-          onPress={onRestoreAll}
+          onPress={apart ? onRestoreInferred : onRestoreAll}
           style={({ pressed }) => pressed && styles.pressed}
         >
-          <Text style={styles.restoreAll}>Restore all</Text>
+          <Text style={styles.restoreAll}>{apart ? 'Restore these' : 'Restore all'}</Text>
         </Pressable>
       </View>
       {visible.length === 0 ? (
@@ -143,6 +196,14 @@ function makeStyles(c: Palette) {
     count: { fontSize: 13, fontFamily: font.regular, color: c.textSecondary },
     restoreAll: { fontSize: 14, fontFamily: font.medium, color: c.primary },
     pressed: { opacity: 0.6 },
+    toggle: { paddingHorizontal: 16, paddingVertical: 10 },
+    explanation: {
+      fontSize: 13,
+      fontFamily: font.regular,
+      color: c.textSecondary,
+      paddingHorizontal: 16,
+      paddingTop: 8,
+    },
     list: { flex: 1 },
   });
 }

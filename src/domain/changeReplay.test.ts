@@ -1,0 +1,110 @@
+import {
+  planChangeRecord,
+  replayUndo,
+  undoShown,
+  WRITTEN_CHANGED_ERROR,
+  type UndoUpdate,
+} from './changeReplay';
+import type { PhoneUpdate } from './phoneListRewriting';
+import { appendKeptOldNumbers, replacePhonesInList } from './phoneListRewriting';
+import type { DevicePhone } from './devicePhone';
+
+const row = (phoneId: string, phoneNumber: string) => ({
+  id: `c:${phoneId}`,
+  displayName: 'Awa',
+  phoneNumber,
+  deviceContactId: 'c',
+  devicePhoneId: phoneId,
+});
+
+/** The update as the pipeline writes it, and its undo planned from the same entries. */
+function updateAndUndo(phones: DevicePhone[], update: PhoneUpdate, inPlace = false) {
+  const change = planChangeRecord(phones, update, inPlace);
+  if (change === null) throw new Error('no record');
+  const written = replacePhonesInList(phones, [update], { inPlace });
+  appendKeptOldNumbers(written, [update]);
+  // The device gives the added entries ids of their own.
+  const onDevice = written.map((phone, i) => (phone.id ? phone : { ...phone, id: `n${i}` }));
+  const undo: UndoUpdate = {
+    contact: { ...update.contact, phoneNumber: (onDevice[0].number ?? '').trim() },
+    phoneNumber: update.contact.phoneNumber,
+    change,
+  };
+  return { onDevice, undo };
+}
+
+const shape = (phones: readonly DevicePhone[]) =>
+  phones.map((p) => `${p.number ?? ''}|${p.label ?? ''}`).sort();
+
+describe('an update undone from its record gives the entries back as they were', () => {
+  test.each<[string, DevicePhone[], PhoneUpdate, boolean]>([
+    [
+      'the label of the entry, where the kept old number is an "other" entry',
+      [{ id: '1', number: '701 2345', label: 'home' }],
+      { contact: row('1', '701 2345'), phoneNumber: '877012345', keepOld: true },
+      false,
+    ],
+    [
+      'duplicates of the number that the update merged',
+      [
+        { id: '1', number: '6612345', label: 'mobile', isPrimary: true },
+        { id: '2', number: '6612345', label: 'callback' },
+        { id: '3', number: '+220 6612345', label: 'work' },
+      ],
+      { contact: row('1', '6612345'), phoneNumber: '866612345', keepOld: true },
+      false,
+    ],
+    [
+      'an entry that already held the new form beside the old one',
+      [
+        { id: '1', number: '877654321', label: 'mobile' },
+        { id: '2', number: '7654321', label: 'home' },
+      ],
+      { contact: row('2', '7654321'), phoneNumber: '877654321', keepOld: true },
+      false,
+    ],
+    [
+      'a file, whose duplicate lines were rewritten in place',
+      [
+        { id: '1', number: '6612345', label: 'mobile' },
+        { id: '2', number: '6612345', label: 'callback' },
+      ],
+      { contact: row('1', '6612345'), phoneNumber: '866612345', keepOld: true },
+      true,
+    ],
+    [
+      'a typed number, without a kept one',
+      [{ id: '1', number: '+220 70123', label: 'work' }],
+      { contact: row('1', '+220 70123'), phoneNumber: '877012345' },
+      false,
+    ],
+  ])('%s', (_label, phones, update, inPlace) => {
+    const { onDevice, undo } = updateAndUndo(phones, update, inPlace);
+    const back = replayUndo(onDevice, [undo]);
+    expect(shape(back)).toEqual(shape(phones));
+    // The row's own entry keeps its id: the device changes it in place.
+    expect(back.find((phone) => phone.id === update.contact.devicePhoneId)?.number).toBe(
+      update.contact.phoneNumber.trim(),
+    );
+    expect(undoShown(back, [undo], back)).toBe(true);
+    expect(undoShown(onDevice, [undo], back)).toBe(false);
+    expect(undoShown(back, [undo])).toBe(true);
+  });
+});
+
+test('an entry that no longer holds what was written is left alone and the contact fails', () => {
+  const phones = [{ id: '1', number: '7012345', label: 'home' }];
+  const { onDevice, undo } = updateAndUndo(phones, {
+    contact: row('1', '7012345'),
+    phoneNumber: '877012345',
+    keepOld: true,
+  });
+  const retyped = onDevice.map((phone) => (phone.id === '1' ? { ...phone, number: '874212345' } : phone));
+  expect(() => replayUndo(retyped, [undo])).toThrow(WRITTEN_CHANGED_ERROR);
+});
+
+test('no record for an entry that does not hold the number the write was planned from', () => {
+  const update = { contact: row('1', '7012345'), phoneNumber: '877012345' };
+  expect(planChangeRecord([{ id: '1', number: '877012345' }], update)).toBeNull();
+  expect(planChangeRecord([{ id: '2', number: '3012345' }], update)).toBeNull();
+});

@@ -1,0 +1,187 @@
+import {
+  writtenTexts,
+  type ChangeRecord,
+  type EntryState,
+  type OtherEntryChange,
+} from './originals/changeRecord';
+import { findMatchingPhone, nationalKey, type PhoneUpdate } from './phoneListRewriting';
+import type { DevicePhone } from './devicePhone';
+
+// The record of what a write does to a contact's entries, and its exact undo.
+
+/** Why a restore left a contact as it is: an entry no longer holds what the app wrote. */
+export const WRITTEN_CHANGED_ERROR =
+  'A number was changed on the phone since Dalvor wrote it, so that contact was left as it is.';
+
+function textOf(phone: DevicePhone): string {
+  return (phone.number ?? '').trim();
+}
+
+/** The entry as it stands: its exact text, label and default flags (when the platform gives them). */
+export function entryState(phone: DevicePhone): EntryState {
+  const state: EntryState = { number: phone.number ?? '' };
+  if (typeof phone.label === 'string') state.label = phone.label;
+  if (phone.isPrimary === true) state.primary = true;
+  if (phone.isSuperPrimary === true) state.superPrimary = true;
+  return state;
+}
+
+/**
+ * What the update will do to the contact whose entries are `phones`, by the rules of the list rewriting
+ * (which the native module follows too): the row's entry gets the new text; the other entries holding
+ * the old or the new number are removed, or, where `inPlace` (a file, whose lines stay), those holding
+ * the old number are rewritten to the new text and those holding the new one stay; a kept old number is
+ * added as an "other" entry. Null when the row's entry is not among `phones` holding the row's number.
+ */
+export function planChangeRecord(
+  phones: readonly DevicePhone[],
+  update: PhoneUpdate,
+  inPlace = false,
+): ChangeRecord | null {
+  const entry = findMatchingPhone(phones, update);
+  // An entry that holds another number than the row was read with (changed since, or written already
+  // by a run that was stopped) is not the state before this write.
+  if (entry === undefined || textOf(entry) !== update.contact.phoneNumber.trim()) return null;
+  const written = update.phoneNumber.trim();
+  const oldKey = nationalKey(update.contact.phoneNumber);
+  const newKey = nationalKey(update.phoneNumber);
+  const others: OtherEntryChange[] = [];
+  for (const phone of phones) {
+    if (phone === entry) continue;
+    const key = nationalKey(phone.number);
+    if (key === '' || (key !== oldKey && key !== newKey)) continue;
+    if (!inPlace) others.push(entryState(phone));
+    else if (key === oldKey && key !== newKey) others.push({ ...entryState(phone), written });
+  }
+  const record: ChangeRecord = { before: entryState(entry), written };
+  if (others.length > 0) record.others = others;
+  const old = update.contact.phoneNumber.trim();
+  if (update.keepOld === true && old !== '' && oldKey !== newKey)
+    record.kept = { number: old, label: 'other' };
+  return record;
+}
+
+/** The entry as it was before, on the entry as it is now (its id and the platform's other fields). */
+function putBack(phone: DevicePhone, state: EntryState): DevicePhone {
+  const out: DevicePhone = { ...phone, number: state.number.trim() };
+  if (state.label !== undefined) out.label = state.label;
+  if (state.primary === true) out.isPrimary = true;
+  if (state.superPrimary === true) out.isSuperPrimary = true;
+  return out;
+}
+
+/** An update that undoes a recorded change. */
+export type UndoUpdate = PhoneUpdate & { change: ChangeRecord };
+
+export function isUndo(update: PhoneUpdate): update is UndoUpdate {
+  return update.change !== undefined;
+}
+
+/**
+ * The contact's entries with the recorded changes undone: each row's entry gets its old text, label and
+ * flags back, entries rewritten with it get theirs, removed ones come back and the kept old number the
+ * update added goes. An entry is changed only while it holds exactly what the app wrote; otherwise
+ * nothing is changed and the contact fails. The input is not changed.
+ */
+export function replayUndo(phones: readonly DevicePhone[], updates: readonly UndoUpdate[]): DevicePhone[] {
+  const next = phones.map((phone) => ({ ...phone }));
+  const used = new Set<DevicePhone>();
+  const added: DevicePhone[] = [];
+  const take = (text: string, label?: string): DevicePhone | undefined => {
+    const free = next.filter((phone) => !used.has(phone) && textOf(phone) === text);
+    const found = free.find((phone) => label === undefined || phone.label === label) ?? free[0];
+    if (found !== undefined) used.add(found);
+    return found;
+  };
+  for (const update of updates) {
+    const { before, others = [], kept } = update.change;
+    const texts = writtenTexts(update.change);
+    const phoneId = update.contact.devicePhoneId;
+    const byId = phoneId ? next.find((phone) => phone.id === phoneId && !used.has(phone)) : undefined;
+    let entry: DevicePhone | undefined;
+    if (byId !== undefined) {
+      // The row's own entry holding anything else was changed by someone else: it stays theirs.
+      if (!texts.includes(textOf(byId))) throw new Error(WRITTEN_CHANGED_ERROR);
+      used.add(byId);
+      entry = byId;
+    } else {
+      for (const text of texts) entry ??= take(text);
+    }
+    if (entry === undefined) throw new Error(WRITTEN_CHANGED_ERROR);
+    const restored = putBack(entry, before);
+    next[next.indexOf(entry)] = restored;
+    used.add(restored);
+    for (const other of others) {
+      if (other.written === undefined) {
+        added.push(putBack({}, other));
+        continue;
+      }
+      const rewritten = take(other.written.trim(), other.label);
+      if (rewritten === undefined) throw new Error(WRITTEN_CHANGED_ERROR);
+      const back = putBack(rewritten, other);
+      next[next.indexOf(rewritten)] = back;
+      used.add(back);
+    }
+    if (kept !== undefined) {
+      const keptEntry = take(kept.number.trim(), kept.label);
+      if (keptEntry !== undefined) next.splice(next.indexOf(keptEntry), 1);
+    }
+  }
+  return [...next, ...added];
+}
+
+function countTexts(phones: readonly DevicePhone[], keys: ReadonlySet<string>): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const phone of phones) {
+    if (!keys.has(nationalKey(phone.number))) continue;
+    const text = textOf(phone);
+    counts.set(text, (counts.get(text) ?? 0) + 1);
+  }
+  return counts;
+}
+
+function keysOf(updates: readonly UndoUpdate[]): Set<string> {
+  const keys = new Set<string>();
+  for (const { change } of updates) {
+    for (const state of [change.before, ...(change.others ?? []), ...(change.kept ? [change.kept] : [])]) {
+      keys.add(nationalKey(state.number));
+    }
+    for (const text of writtenTexts(change)) keys.add(nationalKey(text));
+  }
+  keys.delete('');
+  return keys;
+}
+
+/**
+ * Whether a fresh read shows the undo: the entries of the numbers involved hold exactly the texts of
+ * `target` (the list the undo wrote), as many times each, and each entry kept by id holds its own. Without the target (a check after a failed
+ * call): every entry the record puts back holds its old text, and none holds what the app wrote.
+ */
+export function undoShown(
+  phones: readonly DevicePhone[],
+  updates: readonly UndoUpdate[],
+  target?: readonly DevicePhone[],
+): boolean {
+  if (updates.length === 0) return false;
+  const keys = keysOf(updates);
+  const now = countTexts(phones, keys);
+  if (target !== undefined) {
+    const wanted = countTexts(target, keys);
+    if (wanted.size !== now.size) return false;
+    for (const [text, count] of wanted) if (now.get(text) !== count) return false;
+    // The entries kept by id hold their own texts again (not merely the same texts elsewhere).
+    const byId = new Map(phones.filter((phone) => phone.id).map((phone) => [phone.id, phone]));
+    return target.every((phone) => {
+      const shown = phone.id ? byId.get(phone.id) : undefined;
+      return shown === undefined || textOf(shown) === textOf(phone);
+    });
+  }
+  return updates.every(({ change }) => {
+    const back = [change.before, ...(change.others ?? [])].every((state) => now.has(state.number.trim()));
+    // What the app wrote is gone, unless an entry that held it before the write came back.
+    const returned = new Set(
+      (change.others ?? []).filter((o) => o.written === undefined).map((o) => o.number.trim()),
+    );
+    return back && writtenTexts(change).every((text) => !now.has(text) || returned.has(text));
+  });
+}

@@ -1,0 +1,133 @@
+import type { PhoneRow } from '../phoneRow';
+import type { ChangeRecord } from './changeRecord';
+import { isAppChange, type OriginalCopy } from './originalCopy';
+import { buildRestoreItems, buildRestoreWrites, reconcileOriginalCopies } from './restorePlanning';
+
+const STARTED = '2026-09-05T10:00:00.000Z';
+
+function row(id: string, phoneNumber: string, name = 'Awa'): PhoneRow {
+  const [deviceContactId, devicePhoneId] = id.split(':');
+  return { id, displayName: name, phoneNumber, deviceContactId, devicePhoneId };
+}
+
+function recorded(
+  id: string,
+  before: string,
+  written: string,
+  extra: Partial<OriginalCopy> = {},
+): OriginalCopy {
+  const [deviceContactId, devicePhoneId] = id.split(':');
+  const change: ChangeRecord = { before: { number: before, label: 'mobile' }, written };
+  return {
+    contactId: id,
+    displayName: 'Awa',
+    phoneNumber: before,
+    savedAt: STARTED,
+    deviceContactId,
+    devicePhoneId,
+    change,
+    ...extra,
+  };
+}
+
+const offered = (originals: OriginalCopy[], rows: PhoneRow[]) =>
+  buildRestoreItems(originals, rows)
+    .filter(isAppChange)
+    .map((item) => `${item.contactId} ${item.phoneNumber}`);
+
+const inferred = (originals: OriginalCopy[], rows: PhoneRow[]) =>
+  buildRestoreItems(originals, rows)
+    .filter((item) => !isAppChange(item))
+    .map((item) => `${item.contactId} ${item.phoneNumber}`);
+
+describe('which rows the originals are offered for', () => {
+  test.each<[string, OriginalCopy[], PhoneRow[], string[], string[]]>([
+    [
+      "rows in the new form that the app never changed are inferred, never the app's changes",
+      [],
+      [row('1:1', '877654321'), row('1:2', '7654321')],
+      [],
+      ['1:1 7654321'],
+    ],
+    [
+      "an original whose entry is gone does not take another original's entry",
+      [
+        { ...recorded('1:5', '877012345', '877012345'), change: undefined, source: 'manual-review' },
+        recorded('1:1', '7012345', '877012345'),
+      ],
+      [row('1:1', '877012345')],
+      ['1:1 7012345'],
+      [],
+    ],
+    [
+      'an original whose entry is gone takes a free row holding exactly what was written',
+      [recorded('1:5', '7012345', '877012345')],
+      [row('1:9', '+220 877012345'), row('1:8', '877012345')],
+      ['1:8 7012345'],
+      ['1:9 +220 7012345'],
+    ],
+    [
+      'a typed 9-digit original does not match a row holding another 9-digit number of its digits',
+      [{ ...recorded('1:1', '837012345', '837012345'), change: undefined, source: 'manual-review' }],
+      [row('1:1', '877012345')],
+      [],
+      [],
+    ],
+    [
+      'an entry retyped by the user is not offered, nor inferred',
+      [recorded('1:1', '7012345', '877012345')],
+      [row('1:1', '874212345')],
+      [],
+      [],
+    ],
+    [
+      'a row holding its saved original is offered nowhere',
+      [recorded('1:1', '877012345', '877012345')],
+      [row('1:1', '877012345')],
+      [],
+      [],
+    ],
+    [
+      "a typed save over a short number: the row's old number is offered, nothing inferred",
+      [recorded('1:1', '+220 70123', '877012345', { source: 'manual-review' })],
+      [row('1:1', '877012345')],
+      ['1:1 +220 70123'],
+      [],
+    ],
+    [
+      'a stored inferred original is listed apart',
+      [{ ...recorded('1:1', '7012345', '877012345'), change: undefined, inferred: true }],
+      [row('1:1', '877012345')],
+      [],
+      ['1:1 7012345'],
+    ],
+  ])('%s', (_label, originals, rows, own, apart) => {
+    expect(offered(originals, rows)).toEqual(own);
+    expect(inferred(originals, rows)).toEqual(apart);
+  });
+});
+
+describe('an original outlives an edit of its entry', () => {
+  const copy = recorded('1:1', '7012345', '877012345');
+
+  test("kept, not offered, while the entry holds someone else's number; offered again when it comes back", () => {
+    const edited = reconcileOriginalCopies([copy], [row('1:1', '4212345')]);
+    expect(edited).toEqual({ restorable: [copy], changed: false });
+    expect(offered(edited.restorable, [row('1:1', '4212345')])).toEqual([]);
+    expect(offered(edited.restorable, [row('1:1', '877012345')])).toEqual(['1:1 7012345']);
+  });
+
+  test('dropped once the entry is gone, or shows the original again', () => {
+    expect(reconcileOriginalCopies([copy], [row('1:2', '3012345')]).restorable).toEqual([]);
+    expect(reconcileOriginalCopies([copy], [row('1:1', '7012345')]).restorable).toEqual([]);
+  });
+});
+
+test('a restore write carries the record it undoes and is made only while the row holds what was written', () => {
+  const copy = recorded('1:1', '7012345', '877012345');
+  const writes = buildRestoreWrites([row('1:1', '877012345')], [{ copy, toNumber: '7012345' }]);
+  expect(writes).toEqual([
+    expect.objectContaining({ id: '1:1', fromNumber: '877012345', toNumber: '7012345', change: copy.change }),
+  ]);
+  expect(buildRestoreWrites([row('1:1', '874212345')], [{ copy, toNumber: '7012345' }])).toEqual([]);
+});
