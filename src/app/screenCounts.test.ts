@@ -3,7 +3,7 @@
 // tab badge, the Restore count line and the restore dialog.
 import { generateAddressBook } from '../device/simulated';
 import { migrateSummaryLine, failedCountText } from '../screens/migrate/MigrateScreen';
-import { restoreCountLine } from '../screens/restore/RestoreScreen';
+import { inferredCountLine, restoreCountLine } from '../screens/restore/RestoreScreen';
 import {
   createDevice,
   killAtFirstProgress,
@@ -35,6 +35,7 @@ function screenTexts(app: AppProcess) {
     summary: migrateSummaryLine(derived.migrateSummary),
     badge: derived.reviewBadgeCount > 0 ? reviewBadgeLabel(derived.reviewBadgeCount) : '',
     restoreLine: restoreCountLine(derived.restoreGroups.length, false),
+    inferredLine: inferredCountLine(derived.inferredGroups.length, false),
     failureNotice: failedOnList > 0 ? failedCountText(failedOnList) : '',
     derived,
   };
@@ -42,13 +43,18 @@ function screenTexts(app: AppProcess) {
 
 /** The texts agree with each other and with the lists they count. */
 function expectTextsAgree(app: AppProcess): void {
-  const { summary, badge, restoreLine, derived } = screenTexts(app);
+  const { summary, badge, restoreLine, inferredLine, derived } = screenTexts(app);
   const [ready, review, updated] = numbersIn(summary);
   expect(ready).toBe(derived.migrateGroups.length);
   expect(review).toBe(derived.reviewGroups.length);
   expect(badge === '' ? 0 : numbersIn(badge)[0]).toBe(review);
-  expect(numbersIn(restoreLine)[0]).toBe(updated);
-  expect(updated).toBe(derived.restoreGroups.length);
+  // "Updated" are the people the Restore tab lists, Dalvor's changes and numbers found in the new form.
+  const onRestore = new Set(
+    [...derived.restoreGroups, ...derived.inferredGroups].map((group) => group.deviceContactId),
+  );
+  expect(updated).toBe(onRestore.size);
+  expect(numbersIn(restoreLine)[0]).toBe(derived.restoreGroups.length);
+  expect(numbersIn(inferredLine)[0]).toBe(derived.inferredGroups.length);
 }
 
 async function openUpdateDialog(app: AppProcess): Promise<{ numbers: number; people: number }> {
@@ -96,7 +102,10 @@ describe.each(BOOKS)('a generated book of $size people (seed $seed)', ({ seed, s
     expect(strips.at(-1)?.completed).toBe(dialog.people);
     expect(app.toasts.at(-1)).toBe(`${dialog.people} contacts updated on this device.`);
     expectTextsAgree(app);
-    expect(screenTexts(app).derived.migrateGroups).toHaveLength(0);
+    const after = screenTexts(app).derived;
+    expect(after.migrateGroups).toHaveLength(0);
+    // Everyone the toast counts is on the Restore tab under Dalvor's changes.
+    expect(numbersIn(screenTexts(app).restoreLine)[0]).toBe(dialog.people);
   });
 
   test('a run in which some contacts fail: the toast, the notice and the list count the failed people', async () => {
