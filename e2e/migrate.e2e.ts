@@ -112,8 +112,8 @@ test('row checkboxes tell assistive technology whether they are ticked', async (
 });
 
 test('after everyone is updated nothing is left to migrate', async ({ page }) => {
-  // The shortened Brinta number is not kept in its 9-digit form, which would be proposed again, and its
-  // short form counts as its original, so only Awa is listed on Restore.
+  // The shortened Brinta number is not kept in its 9-digit form, which would be proposed again. Both
+  // people were changed by Dalvor: the summary counts the two the toast counts.
   await startOnPhone(page, [
     { name: 'Awa Bah', numbers: ['7012345'] },
     { name: 'Musa Touray', numbers: ['899123456'] },
@@ -124,6 +124,6 @@ test('after everyone is updated nothing is left to migrate', async ({ page }) =>
   await page.getByRole('button', { name: /^Update selected contacts/ }).click();
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   await expect(toast(page)).toHaveText('2 contacts updated on this device.');
-  await expect(page.getByText('0 ready · 0 review · 1 updated')).toBeVisible();
+  await expect(page.getByText('0 ready · 0 review · 2 updated')).toBeVisible();
   await expect(page.getByText('No contacts to migrate')).toBeVisible();
 });
