@@ -34,6 +34,7 @@ import {
   fileSummary,
 } from '../screens/source/sourceTexts';
 import { asyncStorageBase } from '../storage/asyncStorageBase';
+import { keepRecentFileStates } from '../storage/fileStates';
 import { createNamespacedKeyValueStore } from '../storage/keyNamespace';
 import { openIndexedDbKeyValueStore } from '../storage/indexedDbKeyValueStore';
 import { createOrderedKeyValueStore } from '../storage/orderedKeyValueStore';
@@ -239,6 +240,8 @@ export default function AppRoot() {
         });
         const namespace = fileNamespace(opened.key);
         const large = await largeStore();
+        // The file opened now is the newest: older files' complete state beyond the budget goes.
+        void keepRecentFileStates(large ?? BASE_STORE, namespace, Date.now(), [BASE_STORE]);
         const cards = large
           ? createKeyValueCardStore(large, namespace)
           : storage

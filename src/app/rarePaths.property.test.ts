@@ -8,6 +8,7 @@ import * as pipeline from '../device/writePipeline';
 import * as jobStore from '../storage/migrationJob';
 import { loadPersistedOriginals } from '../storage/originals';
 import { CONTACTS_INTRO_SHOWN_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
+import { assertSequences } from '../testing/app/rareSequences';
 import { createDevice, launchApp, settle, type AppProcess, type Device } from '../testing/app/appProcess';
 
 // Random sequences of what users, the phone and the store do, over small generated books: loads,
@@ -159,6 +160,8 @@ interface History {
   typedOver: Set<string>;
   /** "{contact}:{key}" of every typed number: a restore puts back the number it was saved over. */
   typed: Set<string>;
+  /** The typed numbers a restore was asked for after they were typed: they may be gone. */
+  undone: Set<string>;
   /** Per contact, the numbers the app did not write: those it held at the start and those edited in. */
   foreign: Map<string, Set<string>>;
   /** Pending writes a save of the job dropped without settling them. */
@@ -194,6 +197,7 @@ async function runSequence(params: Sequence): Promise<void> {
     readOnly: new Set(),
     typedOver: new Set(),
     typed: new Set(),
+    undone: new Set(),
     foreign: new Map(contacts.map((c) => [c.id ?? '', new Set(numbersOn(device, c.id ?? ''))])),
     droppedWrites: [],
     deleted: new Set(),
@@ -475,6 +479,7 @@ async function runSequence(params: Sequence): Promise<void> {
         break;
       }
       case 'restorePerson': {
+        for (const entry of history.typed) history.undone.add(entry);
         const process = await ensureApp();
         const groups = process.controller.derive(process.controller.store.getState()).restoreGroups;
         if (groups.length === 0) break;
@@ -483,6 +488,7 @@ async function runSequence(params: Sequence): Promise<void> {
         break;
       }
       case 'restoreAll': {
+        for (const entry of history.typed) history.undone.add(entry);
         const process = await ensureApp();
         process.controller.actions.onRestoreAll();
         await confirmIfAsked(process);
@@ -612,7 +618,7 @@ async function runSequence(params: Sequence): Promise<void> {
       return [...(history.kept.get(id) ?? [])]
         .filter((key) => !now.has(key))
         .map((key) => `${id}:${key}`)
-        .filter((entry) => !history.typedOver.has(entry));
+        .filter((entry) => !history.typedOver.has(entry) && !history.undone.has(entry));
     });
   expect(lost()).toEqual([]);
   // Nothing another party deleted came back, and every contact counted as written showed it.
@@ -676,22 +682,7 @@ const RUNS = Number(process.env.RARE_PATHS_RUNS ?? 25);
 test(
   'random sequences with kills, late reads, edits on the phone and store faults lose no number and leave no false original',
   async () => {
-    await fc.assert(
-      fc.asyncProperty(sequence, async (params) => {
-        // A failed sequence leaves no spy behind for the next one (fast-check runs more while it shrinks).
-        try {
-          await runSequence(params);
-        } finally {
-          jest.restoreAllMocks();
-        }
-      }),
-      {
-        numRuns: RUNS,
-        ...(process.env.RARE_PATHS_SEED ? { seed: Number(process.env.RARE_PATHS_SEED) } : {}),
-        ...(process.env.RARE_PATHS_PATH ? { path: process.env.RARE_PATHS_PATH } : {}),
-        ...(process.env.RARE_PATHS_PATH ? { path: process.env.RARE_PATHS_PATH } : {}),
-      },
-    );
+    await assertSequences(sequence, RUNS, runSequence);
   },
   20_000 + RUNS * 2_000,
 );

@@ -20,7 +20,25 @@ interface RoundTripCase {
   failing: number[];
   /** The app is stopped at this progress report of the update (1 = the first), or runs through. */
   stopAtReport: number | null;
+  /** Contacts whose entries are read-only (a SIM, an account that only syncs down). */
+  readOnly: number[];
+  /** After the update, the user retypes this contact's first entry on the phone. */
+  editedOnPhone: number | null;
 }
+
+/**
+ * A contact's entries as text and label, in a sorted list (repeats kept). An entry without a label is
+ * compared by its text: the contacts API names a label for every entry it writes ("mobile" when none).
+ */
+const entriesOf = (device: Device, id: string, unlabelled: ReadonlySet<string> | undefined): string[] =>
+  (device.book.getContact(id)?.phones ?? [])
+    .map((p) => {
+      const text = (p.number ?? '').trim();
+      return p.label === undefined || unlabelled?.has(text) === true ? text : `${text}|${p.label}`;
+    })
+    .sort();
+
+const RETYPED = '4299999';
 
 /**
  * Brinta numbers written in the nine-digit "89" form are compared by subscriber number only: the update
@@ -41,6 +59,10 @@ interface RoundTripOutcome {
   lost: string[];
   /** The app was stopped during the update and started again. */
   restarted: boolean;
+  /** Contacts nobody else touched whose entries (text, label, repeats) are not exactly as before. */
+  notExact: string[];
+  /** The entry the user retyped on the phone, if it no longer holds what was typed. */
+  editLost: boolean;
 }
 
 function keySet(numbers: readonly string[], leaveOut: ReadonlySet<string>): string {
@@ -83,20 +105,50 @@ async function runRoundTrip(params: RoundTripCase): Promise<RoundTripOutcome> {
   const contacts = generateAddressBook(params.seed, params.size);
   const device = createDevice(contacts);
   const before = new Map(contacts.map((c) => [c.id, numbersOf(device.book, c.id)]));
+  const unlabelled = new Map(
+    contacts.map((c) => [
+      c.id ?? '',
+      new Set((c.phones ?? []).filter((p) => p.label === undefined).map((p) => (p.number ?? '').trim())),
+    ]),
+  );
+  const exactBefore = new Map(
+    contacts.map((c) => [c.id ?? '', entriesOf(device, c.id ?? '', unlabelled.get(c.id ?? ''))]),
+  );
   for (const id of params.failing) device.book.failWrite(String(id), 'Disk full');
+  for (const id of params.readOnly) device.book.markReadOnly(String(id));
 
   let app = await runUpdate(device, params.stopAtReport);
   const restarted = app === null;
   // A stopped app is started again: it resumes the stored job and finishes it.
   if (app === null) app = await launchAndLoad(device);
   device.book.clearFaults();
+  for (const id of params.readOnly) device.book.markReadOnly(String(id));
+  const edited = params.editedOnPhone === null ? null : String(params.editedOnPhone);
+  let editedEntry: string | undefined;
+  if (edited !== null) {
+    editedEntry = device.book.getContact(edited)?.phones[0]?.id;
+    device.book.changeOnPhone(edited, (phones) =>
+      phones.map((phone, i) => (i === 0 ? { ...phone, number: RETYPED } : phone)),
+    );
+    await app.controller.actions.onRefresh();
+    await settle();
+  }
 
   app.controller.actions.onRestoreAll();
   if (app.controller.store.getState().pendingConfirmation !== null) confirmDialog(app);
   await settle();
 
-  const outcome: RoundTripOutcome = { changed: [], lost: [], restarted };
+  const outcome: RoundTripOutcome = { changed: [], lost: [], restarted, notExact: [], editLost: false };
+  for (const [id, entries] of exactBefore) {
+    const now = entriesOf(device, id, unlabelled.get(id));
+    if (id !== edited && now.join('\n') !== entries.join('\n')) outcome.notExact.push(id);
+  }
+  if (edited !== null && editedEntry !== undefined) {
+    const now = device.book.getContact(edited)?.phones.find((phone) => phone.id === editedEntry);
+    outcome.editLost = now?.number !== RETYPED;
+  }
   for (const [id, numbers] of before) {
+    if (id === edited) continue;
     const after = numbersOf(device.book, id);
     const leaveOut = new Set(numbers.filter((n) => isBrintaLongForm(n) || isNewForm(n)).map(localNumberKey));
     if (keySet(numbers, leaveOut) !== keySet(after, leaveOut)) outcome.changed.push(id);
@@ -114,27 +166,35 @@ const roundTripCase: fc.Arbitrary<RoundTripCase> = fc
     failingShare: fc.double({ min: 0, max: 0.3, noNaN: true }),
     failSeed: fc.integer({ min: 0, max: 1000 }),
     stopAtReport: fc.option(fc.integer({ min: 1, max: 3 }), { nil: null }),
+    readOnlyShare: fc.double({ min: 0, max: 0.2, noNaN: true }),
+    edit: fc.option(fc.integer({ min: 1, max: 150 }), { nil: null }),
   })
-  .map(({ seed, size, failingShare, failSeed, stopAtReport }) => ({
+  .map(({ seed, size, failingShare, failSeed, stopAtReport, readOnlyShare, edit }) => ({
     seed,
     size,
     failing: Array.from({ length: size }, (_, i) => i + 1).filter(
       (n) => ((n * 7919 + failSeed) % 1000) / 1000 < failingShare,
     ),
     stopAtReport,
+    readOnly: Array.from({ length: size }, (_, i) => i + 1).filter(
+      (n) => ((n * 104729 + failSeed) % 1000) / 1000 < readOnlyShare,
+    ),
+    editedOnPhone: edit === null ? null : ((edit - 1) % size) + 1,
   }));
 
 // ROUND_TRIP_RUNS raises the number of generated cases for a longer search.
 const RUNS = Number(process.env.ROUND_TRIP_RUNS ?? 30);
 
 test(
-  'update everything, then restore everything: every number comes back, whatever fails or stops',
+  'update everything, then restore everything: every entry comes back exactly, whatever fails, stops or is edited',
   async () => {
     await fc.assert(
       fc.asyncProperty(roundTripCase, async (params) => {
         const outcome = await runRoundTrip(params);
         expect(outcome.changed).toEqual([]);
         expect(outcome.lost).toEqual([]);
+        expect(outcome.notExact).toEqual([]);
+        expect(outcome.editLost).toBe(false);
       }),
       { numRuns: RUNS },
     );

@@ -23,6 +23,7 @@ export function entryState(phone: DevicePhone): EntryState {
   if (typeof phone.label === 'string') state.label = phone.label;
   if (phone.isPrimary === true) state.primary = true;
   if (phone.isSuperPrimary === true) state.superPrimary = true;
+  if (typeof phone.id === 'string' && phone.id !== '') state.id = phone.id;
   return state;
 }
 
@@ -87,16 +88,25 @@ export function replayUndo(phones: readonly DevicePhone[], updates: readonly Und
   const next = phones.map((phone) => ({ ...phone }));
   const used = new Set<DevicePhone>();
   const added: DevicePhone[] = [];
-  const take = (text: string, label?: string): DevicePhone | undefined => {
+  const take = (text: string, label?: string, id?: string): DevicePhone | undefined => {
     const free = next.filter((phone) => !used.has(phone) && textOf(phone) === text);
-    const found = free.find((phone) => label === undefined || phone.label === label) ?? free[0];
+    const found =
+      free.find((phone) => id !== undefined && phone.id === id) ??
+      free.find((phone) => label === undefined || phone.label === label) ??
+      free[0];
     if (found !== undefined) used.add(found);
     return found;
   };
   for (const update of updates) {
     const { before, others = [], kept } = update.change;
     const texts = writtenTexts(update.change);
-    const phoneId = update.contact.devicePhoneId;
+    // The entry the write changed, while it holds what was written; else the row's own entry, which
+    // may be another entry of the same number that a list of one row per number shows instead.
+    const recorded = before.id === undefined ? undefined : next.find((phone) => phone.id === before.id);
+    const phoneId =
+      recorded !== undefined && !used.has(recorded) && texts.includes(textOf(recorded))
+        ? before.id
+        : update.contact.devicePhoneId;
     const byId = phoneId ? next.find((phone) => phone.id === phoneId && !used.has(phone)) : undefined;
     let entry: DevicePhone | undefined;
     if (byId !== undefined) {
@@ -116,7 +126,7 @@ export function replayUndo(phones: readonly DevicePhone[], updates: readonly Und
         added.push(putBack({}, other));
         continue;
       }
-      const rewritten = take(other.written.trim(), other.label);
+      const rewritten = take(other.written.trim(), other.label, other.id);
       if (rewritten === undefined) throw new Error(WRITTEN_CHANGED_ERROR);
       const back = putBack(rewritten, other);
       next[next.indexOf(rewritten)] = back;

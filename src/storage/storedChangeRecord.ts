@@ -7,6 +7,7 @@ function readEntry(value: unknown): EntryState | null {
   if (typeof value.label === 'string') entry.label = value.label;
   if (value.primary === true) entry.primary = true;
   if (value.superPrimary === true) entry.superPrimary = true;
+  if (typeof value.id === 'string' && value.id !== '') entry.id = value.id;
   return entry;
 }
 

@@ -8,6 +8,8 @@ export interface EntryState {
   primary?: true;
   /** The entry was the default number of the whole contact. */
   superPrimary?: true;
+  /** The platform's id of the entry when it was recorded: the entry to undo first, while it is there. */
+  id?: string;
 }
 
 /** Another entry of the same number that the write changed beside the row's own entry. */
@@ -40,6 +42,7 @@ export function orderedEntry<T extends EntryState>(entry: T): EntryState {
   if (typeof entry.label === 'string') out.label = entry.label;
   if (entry.primary === true) out.primary = true;
   if (entry.superPrimary === true) out.superPrimary = true;
+  if (typeof entry.id === 'string' && entry.id !== '') out.id = entry.id;
   return out;
 }
 
