@@ -60,8 +60,16 @@ function addressBook(seed: number, size: number): PhoneRow[] {
 }
 
 setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as (options?: { type: 'minor' | 'major' }) => void;
 /** A full collection between timed runs, so no run pays for the garbage of the one before. */
-const collectGarbage = runInNewContext('gc') as () => void;
+const collectGarbage = () => gc();
+/**
+ * A young-generation collection at the end of each timed run: the items a run keeps survive the next
+ * one whenever it comes, and copying them then is part of their cost. Without it, a small run's items
+ * leave the timed window before any collection touches them, while a large run pays for the
+ * collections that fall within it, and the ratio of the sizes shows the collector's timing.
+ */
+const collectYoung = () => gc({ type: 'minor' });
 
 const engine = createMigrationEngine();
 let sink = 0;
@@ -70,6 +78,7 @@ function timeEngine(rows: PhoneRow[]): number {
   const start = performance.now();
   const items = rows.map((row) => engine.preview(row));
   const summary = engine.summarize(items);
+  collectYoung();
   const elapsed = performance.now() - start;
   sink += summary.contactsScanned;
   return elapsed;
@@ -79,6 +88,7 @@ function timeEngine(rows: PhoneRow[]): number {
 function timeLibrary(numbers: string[]): number {
   const start = performance.now();
   const parsed = numbers.map((n) => parsePhoneNumberFromString(n, 'GM'));
+  collectYoung();
   const elapsed = performance.now() - start;
   sink += parsed.length;
   return elapsed;

@@ -3,6 +3,8 @@
 // largest total size the store reaches, for two sizes of book and their ratio.
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { getHeapStatistics, setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import type { KeyValueStore } from '../src/storage/keyValueStore';
 
@@ -10,7 +12,12 @@ import { standInModules } from './standInModules';
 
 standInModules(['react-native', 'expo-contacts', '@react-native-async-storage/async-storage']);
 
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+const heapUsed = (): number => getHeapStatistics().used_heap_size;
+
 const SIZES = [2000, 20000];
+const TURNS = 3;
 const SEED = 19;
 /** The per-value limit on Android (a value must fit one cursor window) and the goal below it. */
 const VALUE_GOAL_BYTES = 512 * 1024;
@@ -32,6 +39,10 @@ interface Measurement {
   bytesWritten: number;
   largestValue: number;
   largestTotal: number;
+  /** The JavaScript heap at its highest from the load to the end of the update (sampled at every state change). */
+  peakHeap: number;
+  /** What it holds after a full collection once the update is done. */
+  liveHeap: number;
 }
 
 const utf8 = (text: string): number => Buffer.byteLength(text, 'utf8');
@@ -98,6 +109,7 @@ async function measure(contacts: number): Promise<Measurement> {
   setContactPhonesModuleForTests(null);
   clearContactCacheForTests();
   unlockRunner();
+  collectGarbage();
   const book = createSimulatedAddressBook({ contacts: generateAddressBook(SEED, contacts) });
   // Saving: each save's own synchronous work (comparing, serializing, handing values to the store), and
   // outside it every store call and every serialization.
@@ -132,6 +144,10 @@ async function measure(contacts: number): Promise<Measurement> {
       });
     });
 
+  let peakHeap = heapUsed();
+  controller.store.subscribe(() => {
+    peakHeap = Math.max(peakHeap, heapUsed());
+  });
   controller.start();
   await until(() => {
     const state = controller.store.getState();
@@ -169,9 +185,11 @@ async function measure(contacts: number): Promise<Measurement> {
   await new Promise((resolve) => setTimeout(resolve, 50));
   JSON.stringify = stringify;
   measureSaveWork(null);
+  collectGarbage();
+  const liveHeap = heapUsed();
   controller.dispose();
 
-  const updated = Number(/(\d+)/.exec(resultToast)?.[1] ?? 0);
+  const updated = Number((/([\d,]+)/.exec(resultToast)?.[1] ?? '0').replace(/,/g, ''));
   return {
     contacts,
     writes,
@@ -182,6 +200,8 @@ async function measure(contacts: number): Promise<Measurement> {
     bytesWritten: stats.bytesWritten - before.bytesWritten,
     largestValue: stats.largestValue,
     largestTotal: stats.largestTotal,
+    peakHeap,
+    liveHeap,
   };
 }
 
@@ -233,16 +253,29 @@ const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 export async function run(): Promise<void> {
   const results: Measurement[] = [];
+  // A first, smaller run warms the JIT so the sizes compare fairly; then the sizes take turns, and each
+  // time is the median of its turns, so that a change of machine load shows in both.
+  await measure(200);
+  const turns = new Map<number, Measurement[]>(SIZES.map((size) => [size, []]));
+  for (let turn = 0; turn < TURNS; turn += 1) {
+    for (const size of SIZES) turns.get(size)?.push(await measure(size));
+  }
+  const middle = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   for (const size of SIZES) {
-    // A first, smaller run warms the JIT so the sizes compare fairly.
-    if (results.length === 0) await measure(200);
-    results.push(await measure(size));
+    const runs = turns.get(size) ?? [];
+    results.push({
+      ...runs[runs.length - 1],
+      totalMs: middle(runs.map((m) => m.totalMs)),
+      savingMs: middle(runs.map((m) => m.savingMs)),
+      peakHeap: Math.max(...runs.map((m) => m.peakHeap)),
+    });
   }
   for (const m of results) {
     console.log(
       `${m.contacts} contacts, ${m.writes} writes (${m.updated} contacts updated): update ${m.totalMs.toFixed(0)} ms, ` +
         `saving ${m.savingMs.toFixed(0)} ms (${((100 * m.savingMs) / m.totalMs).toFixed(1)}%), ` +
-        `${m.saves} store writes, ${mb(m.bytesWritten)} written`,
+        `${m.saves} store writes, ${mb(m.bytesWritten)} written; heap at most ${mb(m.peakHeap)} from the load ` +
+        `to the end of the update, ${mb(m.liveHeap)} live afterwards`,
     );
     console.log(
       `  largest stored value ${kb(m.largestValue)} (goal ≤ ${kb(VALUE_GOAL_BYTES)}), ` +

@@ -17,11 +17,14 @@ async function main(): Promise<void> {
     };
     if (typeof mod.run === 'function') await mod.run();
   }
-  // React Native only loads under Jest, so the screen render benchmark runs there.
-  const renderBench = 'screens.renderbench.tsx';
-  if (filter.length === 0 || filter.some((name) => renderBench.includes(name))) {
-    console.log(`\n=== ${renderBench} ===`);
-    const result = spawnSync('npx', ['jest', '-c', 'bench/jest.bench.config.js'], {
+  // React Native only loads under Jest, so the screen render benchmark runs there, and restore-all runs in
+  // the app as its tests run it.
+  const jestBenches = ['screens.renderbench.tsx', 'restore.jestbench.ts'].filter(
+    (bench) => filter.length === 0 || filter.some((name) => bench.includes(name)),
+  );
+  if (jestBenches.length > 0) {
+    console.log(`\n=== ${jestBenches.join(', ')} ===`);
+    const result = spawnSync('npx', ['jest', '-c', 'bench/jest.bench.config.js', ...jestBenches], {
       cwd: join(__dirname, '..'),
       stdio: 'inherit',
     });

@@ -91,8 +91,9 @@ function makeBook(size: number, seed: number): Book {
 }
 
 function measure(book: Book): number {
-  // A fresh row list every turn, as after a reload of the contacts: the
-  // groupings keep one name order per row list, which a turn must not inherit.
+  // A fresh row list every turn, as after a reload or an update of the
+  // contacts: it holds the names of the turn before, so the groupings take
+  // that name order over, as they do in the app.
   const rows = book.rows.slice();
   const start = performance.now();
   const reconciled = reconcileOriginalCopies(book.originals, rows);

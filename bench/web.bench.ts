@@ -19,7 +19,7 @@ const BASE_URL = `http://127.0.0.1:${PORT}`;
 const SIZES = [300, 10000];
 const QUERY = 'jal';
 const ROW = '[role="button"][aria-label*=", "]';
-const COUNT_LINE = /^\d+ contacts?…?$/;
+const COUNT_LINE = /^[\d,]+ contacts?…?$/;
 
 /** The page keeps the measurement under way, so that its listener is in place before the input comes. */
 interface Measuring {

@@ -91,9 +91,38 @@ function originalOf(
   );
 }
 
+/**
+ * The previews of a row list. A preview follows from its row's id, name and number alone, and a reload
+ * or a run's report gives mostly the same rows again in the same places: the preview of the row in the
+ * same place of the last list is kept when those three are the same, so that a large book's previews
+ * are not all made (and collected) again.
+ */
+function previewsReusing(engine: MigrationEngine): (contacts: readonly PhoneRow[]) => MigrationItem[] {
+  let lastRows: readonly PhoneRow[] = [];
+  let lastItems: readonly MigrationItem[] = [];
+  return (contacts) => {
+    const items = new Array<MigrationItem>(contacts.length);
+    for (let i = 0; i < contacts.length; i += 1) {
+      const row = contacts[i];
+      const last = i < lastRows.length ? lastRows[i] : undefined;
+      items[i] =
+        last !== undefined &&
+        (last === row ||
+          (last.id === row.id &&
+            last.phoneNumber === row.phoneNumber &&
+            last.displayName === row.displayName))
+          ? lastItems[i]
+          : engine.preview(row);
+    }
+    lastRows = contacts;
+    lastItems = items;
+    return items;
+  };
+}
+
 /** The root's derivation, one memo per value; the whole record keeps its identity while nothing changed. */
 export function createDerivedValues(engine: MigrationEngine): (state: RootState) => DerivedValues {
-  const previews = memo((contacts: readonly PhoneRow[]) => contacts.map((row) => engine.preview(row)));
+  const previews = memo(previewsReusing(engine));
   const summary = memo((items: readonly MigrationItem[]) => engine.summarize(items));
   const readyItems = memo((items: readonly MigrationItem[]) =>
     items.filter((item) => item.isGambian && item.canApply),

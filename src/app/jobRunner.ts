@@ -1,5 +1,6 @@
 import { shorten } from '../device/errorText';
 import { loadDeviceContacts } from '../device/loadDeviceContacts';
+import { yieldToScreen } from './yieldToScreen';
 import type { PhoneRow } from '../domain/phoneRow';
 import { getContactsPlatform } from '../device/currentPlatform';
 import { planWriteChanges } from '../device/write/planChanges';
@@ -23,11 +24,11 @@ import {
   mergeInferredOriginals,
   mergeOriginalsFromWrites,
   persistOriginalsChecked,
-  pruneOriginalsAfterRestore,
   reconcileOriginalCopies,
   withoutFailedExtension,
   type OriginalCopy,
 } from '../storage/originals';
+import { createRestorePruner } from '../domain/originals/restorePruner';
 import type { RootContext } from './rootContext';
 import { IDLE_BACKGROUND_STATUS } from './rootState';
 import { countOf, formatCount } from '../texts/counts';
@@ -315,6 +316,8 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     else same.push(write);
   }
   let restoredSeen = 0;
+  // A restore drops the originals of its completed writes report by report, at the cost of the writes.
+  const pruner = job.kind === 'restore' ? createRestorePruner(workingOriginals) : null;
 
   const setStatus = (completed: number): void => {
     const shown = ctx.getState().backgroundStatus;
@@ -378,19 +381,27 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
 
   const onProgress = (progress: WriteProgress): void => {
     lastProgress = progress;
-    if (deps.now() - lastJobSave >= JOB_SAVE_INTERVAL_MS) saveSnapshot(progress);
+    const saveDue = deps.now() - lastJobSave >= JOB_SAVE_INTERVAL_MS;
+    if (saveDue) saveSnapshot(progress);
     if (progress.completedIds.length > 0) {
       working.latestRows = rowsUpdater.update(working.latestRows, progress.completedIds);
-      if (job.kind === 'restore') {
+      if (pruner !== null) {
         // The originals of earlier reports are gone already: only those of the writes added since.
         const restored = progress.completedIds.slice(restoredSeen).flatMap((id) => pendingById.get(id) ?? []);
         restoredSeen = progress.completedIds.length;
-        if (restored.length > 0) workingOriginals = pruneOriginalsAfterRestore(workingOriginals, restored);
+        pruner.drop(restored);
+        // The list left is stored on the job's save interval, with the job. A stop between two saves
+        // leaves originals of numbers already restored, which the next load finds shown and drops.
+        if (saveDue) {
+          workingOriginals = pruner.current();
+          working.latestOriginals = workingOriginals;
+          void ctx.persistOriginals(workingOriginals);
+        }
       } else {
         workingOriginals = recordOriginals(workingOriginals, progress.completedIds);
+        working.latestOriginals = workingOriginals;
+        void ctx.persistOriginals(workingOriginals);
       }
-      working.latestOriginals = workingOriginals;
-      void ctx.persistOriginals(workingOriginals);
     }
     flushStatus(progress, false);
   };
@@ -406,6 +417,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
       return request;
     });
     const result = await updateDevicePhoneNumbers(rows, requests, onProgress);
+    if (pruner !== null) workingOriginals = pruner.current();
     workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, result.failedIds);
     working.latestOriginals = workingOriginals;
     saveSnapshot(result);
@@ -426,6 +438,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
   } catch (error) {
     // What no report settled stays pending for the next resume point.
     saveSnapshot(lastProgress);
+    if (pruner !== null) workingOriginals = pruner.current();
     workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, lastProgress.failedIds);
     working.latestOriginals = workingOriginals;
     void ctx.persistOriginals(workingOriginals);
@@ -483,14 +496,26 @@ async function reloadAfterRun(
     );
     return;
   }
+  // The read, the originals planned on its rows and the lists drawn from both each take a while on a
+  // large book: each in a task of its own, so that the screen is drawn between them. The planning is
+  // pure; what it gives is used only if these rows are still the newest when it is done.
+  await yieldToScreen();
+  const plan = (onRows: readonly PhoneRow[]): OriginalCopy[] => {
+    const restorable = reconcileOriginalCopies(workingOriginals, onRows).restorable;
+    return kind === 'update' ? mergeInferredOriginals(restorable, onRows).originals : restorable;
+  };
+  let originals = plan(rows);
+  await yieldToScreen();
   // A refresh that started later and answered first shows newer rows; the originals follow those.
-  if (ctx.acceptRows(ticket)) ctx.setState({ contacts: rows });
-  else rows = ctx.getState().contacts;
+  if (ctx.acceptRows(ticket)) {
+    ctx.setState({ contacts: rows, originals });
+  } else {
+    rows = ctx.getState().contacts;
+    originals = plan(rows);
+    ctx.setState({ originals });
+  }
   working.latestRows = rows;
-  let originals = reconcileOriginalCopies(workingOriginals, rows).restorable;
-  if (kind === 'update') originals = mergeInferredOriginals(originals, rows).originals;
   working.latestOriginals = originals;
-  ctx.setState({ originals });
   void ctx.persistOriginals(originals);
 }
 

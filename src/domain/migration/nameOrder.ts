@@ -9,7 +9,10 @@ import { phonebookCompare } from './phonebookOrder';
  * display name, so the names are put in order once per row list and each
  * grouping then orders its groups by rank, with no text comparison. The order
  * is kept per row list and per collation locale; a name it does not know is
- * compared with the collator.
+ * compared with the collator. A new row list whose names the last orders all
+ * rank (a reload, or an update, which changes numbers and not names) takes
+ * that order over instead of sorting its names again: ranks of more names
+ * than a list holds order its names just the same.
  */
 interface NameOrder {
   locale: string;
@@ -17,6 +20,20 @@ interface NameOrder {
 }
 
 const orders = new WeakMap<readonly PhoneRow[], NameOrder>();
+/** The orders made last, newest first: a few, so that two address books open side by side both find theirs. */
+const recentOrders: NameOrder[] = [];
+const RECENT_ORDERS = 2;
+
+function ranksEveryName(ranks: Map<string, number>, rows: readonly PhoneRow[]): boolean {
+  let last: string | null = null;
+  for (const row of rows) {
+    const name = row.displayName;
+    if (name === last || typeof name !== 'string') continue;
+    last = name;
+    if (!ranks.has(name)) return false;
+  }
+  return true;
+}
 
 function buildRanks(
   rows: readonly PhoneRow[],
@@ -49,9 +66,17 @@ export function displayNameRanks(rows: readonly PhoneRow[], collator: Intl.Colla
   const { locale } = collator.resolvedOptions();
   const known = orders.get(rows);
   if (known !== undefined && known.locale === locale) return known.ranks;
-  const ranks = buildRanks(rows, phonebookCompare(collator.compare));
-  orders.set(rows, { locale, ranks });
-  return ranks;
+  for (const order of recentOrders) {
+    if (order.locale === locale && ranksEveryName(order.ranks, rows)) {
+      orders.set(rows, order);
+      return order.ranks;
+    }
+  }
+  const order: NameOrder = { locale, ranks: buildRanks(rows, phonebookCompare(collator.compare)) };
+  orders.set(rows, order);
+  recentOrders.unshift(order);
+  recentOrders.length = Math.min(recentOrders.length, RECENT_ORDERS);
+  return order.ranks;
 }
 
 /**

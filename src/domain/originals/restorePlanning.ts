@@ -16,12 +16,12 @@ import {
 } from '../numbering';
 import { composeChangeRecords, type ChangeRecord } from './changeRecord';
 import { assignOriginalRows, OFFERED, RESTORED, resolveOne, standingAt } from './originalRows';
-import { RowIndex } from './rowIndex';
+import { rowIndexOf } from './rowIndex';
 import { nowIso } from '../isoTime';
 
 /** The current phone row an original (or restore item) belongs to, or null. */
 export function resolveOriginalContact(copy: OriginalCopy, rows: readonly PhoneRow[]): PhoneRow | null {
-  const i = resolveOne(copy, new RowIndex(rows), new Uint8Array(rows.length));
+  const i = resolveOne(copy, rowIndexOf(rows), new Uint8Array(rows.length));
   return i < 0 ? null : rows[i];
 }
 
@@ -67,7 +67,7 @@ export function reconcileOriginalCopies(
   if (originals.length > 0 && rows.length === 0) {
     return { restorable: [...originals], changed: false };
   }
-  const index = new RowIndex(rows);
+  const index = rowIndexOf(rows);
   const positions = assignOriginalRows(originals, index);
   const restorable: OriginalCopy[] = [];
   let changed = false;
@@ -366,7 +366,7 @@ export function buildRestoreItems(
   originals: readonly OriginalCopy[],
   rows: readonly PhoneRow[],
 ): RestoreItem[] {
-  const index = new RowIndex(rows);
+  const index = rowIndexOf(rows);
   const positions = assignOriginalRows(originals, index);
   const taken = new Uint8Array(rows.length);
   const items: RestoreItem[] = [];
@@ -429,7 +429,7 @@ export function buildRestoreWrites(
   rows: readonly PhoneRow[],
   requests: readonly RestoreRequest[],
 ): PhoneWrite[] {
-  const index = new RowIndex(rows);
+  const index = rowIndexOf(rows);
   const taken = new Uint8Array(rows.length);
   const seen = new Set<string>();
   const writes: PhoneWrite[] = [];
@@ -461,7 +461,7 @@ export function saveOriginalCopies(
   rowIds: readonly string[],
   originals: readonly OriginalCopy[],
 ): OriginalCopy[] {
-  const index = new RowIndex(rows);
+  const index = rowIndexOf(rows);
   const known = new Set(originals.map((copy) => copy.contactId));
   const savedAt = nowIso();
   const out = [...originals];

@@ -231,3 +231,51 @@ export class RowIndex {
     return -1;
   }
 }
+
+/** What an index was built from: the rows in their places and the fields of them it keeps in its own form. */
+interface IndexedRows {
+  index: RowIndex;
+  rows: PhoneRow[];
+  ids: string[];
+  numbers: string[];
+  persons: (string | null)[];
+}
+
+const personOf = (row: PhoneRow): string | null => (isDeviceContact(row) ? row.deviceContactId : null);
+
+const indexes = new WeakMap<readonly PhoneRow[], IndexedRows>();
+
+function stillIndexes(indexed: IndexedRows, rows: readonly PhoneRow[]): boolean {
+  if (indexed.rows.length !== rows.length) return false;
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    if (
+      row !== indexed.rows[i] ||
+      row.id !== indexed.ids[i] ||
+      row.phoneNumber !== indexed.numbers[i] ||
+      personOf(row) !== indexed.persons[i]
+    ) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * The index of a row list, shared by the planning steps that run on the same list (the reconciliation
+ * after a load, the inference after an update, the restore list drawn from them): each would otherwise
+ * parse every number again. It is made anew when the list was changed in place since.
+ */
+export function rowIndexOf(rows: readonly PhoneRow[]): RowIndex {
+  const indexed = indexes.get(rows);
+  if (indexed !== undefined && stillIndexes(indexed, rows)) return indexed.index;
+  const index = new RowIndex(rows);
+  indexes.set(rows, {
+    index,
+    rows: rows.slice(),
+    ids: rows.map((row) => row.id),
+    numbers: rows.map((row) => row.phoneNumber),
+    persons: rows.map(personOf),
+  });
+  return index;
+}
