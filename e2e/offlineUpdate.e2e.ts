@@ -2,7 +2,8 @@ import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
 
 import { buildOfflineApp } from '../scripts/offline/buildOfflineApp';
 import { snap } from './support/app';
@@ -11,6 +12,21 @@ import { untilOfflineReady } from './support/offlineApp';
 import { serveFolder } from './support/staticSite';
 
 const DIST = join(__dirname, '..', 'dist');
+
+/** Serious or critical accessibility findings on the update notice, in the light and the dark theme. */
+async function noticeFindings(page: Page): Promise<string[]> {
+  const findings: string[] = [];
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.waitForTimeout(300);
+    const result = await new AxeBuilder({ page }).include('[data-testid="update-notice"]').analyze();
+    for (const violation of result.violations)
+      if (violation.impact === 'serious' || violation.impact === 'critical')
+        findings.push(`${colorScheme}: ${violation.id}`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  return findings;
+}
 
 /** A second export of the app in `dir`: a changed bundle, and the service worker generated again over it. */
 async function exportNextVersion(dir: string): Promise<void> {
@@ -69,6 +85,7 @@ test('a new version waits for the run under way, then offers "Reload to update",
     );
     await expect(page.getByText('A new version of Dalvor is ready.')).toBeVisible();
     await snap(page, testInfo, 'update-offered');
+    expect(await noticeFindings(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Reload to update' }).click();
     await page.waitForFunction(() => (globalThis as { dalvorTestVersion?: number }).dalvorTestVersion === 2);
