@@ -112,8 +112,8 @@ test('row checkboxes tell assistive technology whether they are ticked', async (
 });
 
 test('after everyone is updated nothing is left to migrate', async ({ page }) => {
-  // The shortened Brinta number is not kept in its 9-digit form, which would be proposed again. Both
-  // people were changed by Dalvor: the summary counts the two the toast counts.
+  // The shortened Brinta number is not kept in its 9-digit form, which would be proposed again; its
+  // change can be undone like any other, so both people count as updated.
   await startOnPhone(page, [
     { name: 'Awa Bah', numbers: ['7012345'] },
     { name: 'Musa Touray', numbers: ['899123456'] },

@@ -120,6 +120,34 @@ describe('a converted card changes only its TEL values, plus the kept old number
     );
   });
 
+  it('a kept old number of a tel: URI keeps its own phone-context and extension', () => {
+    const text =
+      'BEGIN:VCARD\r\nVERSION:4.0\r\nFN:Awa\r\n' +
+      'TEL;VALUE=uri;TYPE=cell:tel:7012345;phone-context=+220\r\n' +
+      'TEL;VALUE=uri;TYPE=work:tel:4412345;phone-context=+220;ext=12\r\nEND:VCARD\r\n';
+    const saved = renderDocument(
+      readVcardText(text),
+      new Map([
+        [
+          0,
+          [
+            { id: '1', number: '877012345' },
+            { id: '2', number: '874412345' },
+            { number: '7012345', label: 'other' },
+            { number: '4412345', label: 'other' },
+          ],
+        ],
+      ]),
+    );
+    expect(saved).toBe(
+      'BEGIN:VCARD\r\nVERSION:4.0\r\nFN:Awa\r\n' +
+        'TEL;VALUE=uri;TYPE=cell:tel:877012345;phone-context=+220\r\n' +
+        'TEL;VALUE=uri;TYPE=work:tel:874412345;phone-context=+220;ext=12\r\n' +
+        'TEL;VALUE=uri;TYPE=other:tel:7012345;phone-context=+220\r\n' +
+        'TEL;VALUE=uri;TYPE=other:tel:4412345;phone-context=+220;ext=12\r\nEND:VCARD\r\n',
+    );
+  });
+
   it('going back to the numbers the file had gives the file back byte for byte', () => {
     for (const name of ['android-export', 'google-export', 'iphone-export', 'rfc6350'] as const) {
       const text = fixtureText(name);

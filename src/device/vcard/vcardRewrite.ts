@@ -13,7 +13,10 @@ export interface CardPhone {
 function addedTelLine(card: VcardCard, phone: CardPhone): string {
   const type = typeForLabel(phone.label) ?? 'OTHER';
   if (card.version === '4.0' && card.tels.some((tel) => tel.uri)) {
-    return `TEL;VALUE=uri;TYPE=${type.toLowerCase()}:${encodeTelValue(phone.number, undefined, card.version, true)}`;
+    // A kept old number keeps what made its own URI valid (";phone-context=" of a local number, ";ext=").
+    const own = card.tels.find((tel) => tel.uri && tel.number === phone.number.trim());
+    const value = encodeTelValue(phone.number, undefined, card.version, true, own?.uriSuffix ?? '');
+    return `TEL;VALUE=uri;TYPE=${type.toLowerCase()}:${value}`;
   }
   const written = card.version === '4.0' ? type.toLowerCase() : type;
   return `TEL;TYPE=${written}:${encodeTelValue(phone.number, undefined, card.version, false)}`;

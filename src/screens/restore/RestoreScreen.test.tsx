@@ -100,3 +100,45 @@ test('a person whose restore failed is marked with the reason', () => {
   expect(screen.getByRole('button', { name: /^Musa Ceesay, .*\. Not restored: Disk full$/ })).toBeTruthy();
   expect(screen.getAllByTestId('failure-mark')).toHaveLength(1);
 });
+
+describe('numbers the app did not change', () => {
+  const binta = restoreGroup('c3', 'Binta Sowe', ['7654321']);
+
+  function renderApart(groups: PersonGroup[]) {
+    const actions = {
+      onRestoreAll: jest.fn(),
+      onRestorePerson: jest.fn(),
+      onContactPress: jest.fn(),
+      onRestoreInferred: jest.fn(),
+      onRestoreInferredPerson: jest.fn(),
+    };
+    render(<RestoreScreen groups={groups} inferredGroups={[binta]} {...actions} />);
+    return actions;
+  }
+
+  test('are listed apart, with their own explanation and action, and never by "Restore all"', () => {
+    const actions = renderApart([]);
+    expect(screen.getByText('Nothing Dalvor changed to restore')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Restore all contacts' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Show 1 contact already in the new form' }));
+    expect(screen.getByText(/^Dalvor did not change these numbers/)).toBeTruthy();
+    expect(screen.getByText('1 contact already in the new form')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Restore these contacts' }));
+    expect(actions.onRestoreInferred).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Restore Binta Sowe' }));
+    expect(actions.onRestoreInferredPerson).toHaveBeenCalledWith('c3');
+    expect(actions.onRestoreAll).not.toHaveBeenCalled();
+    expect(actions.onRestorePerson).not.toHaveBeenCalled();
+  });
+
+  test("the app's own changes come first; the list apart is one tap away and back", () => {
+    const actions = renderApart([awa]);
+    expect(screen.getByText('1 contact to restore')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Restore all contacts' }));
+    expect(actions.onRestoreAll).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Show 1 contact already in the new form' }));
+    expect(screen.queryByRole('button', { name: 'Restore Awa Jallow' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: "Show Dalvor's changes" }));
+    expect(screen.getByRole('button', { name: 'Restore Awa Jallow' })).toBeTruthy();
+  });
+});
