@@ -49,35 +49,33 @@ async function sample(contacts: number): Promise<Sample> {
 }
 
 async function timeLoad(s: Sample): Promise<void> {
-  const { setContactPhonesModuleForTests } = await import('../src/device/android/contactPhonesNative');
+  const { createDevice } = await import('../src/device/device');
   const { loadDeviceContacts } = await import('../src/device/loadDeviceContacts');
-  const { setContactsPlatform } = await import('../src/device/currentPlatform');
   const { createSimulatedAddressBook } = await import('../src/device/simulated');
-  // Only the permission check goes to the platform: the rows come from the prepared pages.
-  setContactsPlatform(createSimulatedAddressBook({ contacts: [] }));
   const byCursor = new Map(s.pages.map((page, i) => [i === 0 ? null : s.pages[i - 1].nextCursor, page]));
-  setContactPhonesModuleForTests({ readPhoneRows: async (cursor) => byCursor.get(cursor) });
+  // Only the permission check goes to the platform: the rows come from the prepared pages.
+  const device = createDevice(createSimulatedAddressBook({ contacts: [] }), {
+    readPhoneRows: async (cursor) => byCursor.get(cursor),
+  });
   collectGarbage();
   const start = performance.now();
-  const rows = await loadDeviceContacts({ promptIfNeeded: false });
+  const rows = await loadDeviceContacts(device, { promptIfNeeded: false });
   s.runs.push(performance.now() - start);
   s.rows = rows.length;
 }
 
 async function timeApiLoad(s: Sample): Promise<void> {
-  const { setContactPhonesModuleForTests } = await import('../src/device/android/contactPhonesNative');
+  const { createDevice } = await import('../src/device/device');
   const { loadDeviceContacts } = await import('../src/device/loadDeviceContacts');
-  const { setContactsPlatform } = await import('../src/device/currentPlatform');
   const { toPlatformContact } = await import('../src/device/android/androidPlatform');
-  setContactPhonesModuleForTests(null);
   const platform = {
     getPermissionStatus: async () => ({ granted: true, canAskAgain: true }),
     readAllContacts: async () => s.records.map(toPlatformContact),
   };
-  setContactsPlatform(platform as unknown as Parameters<typeof setContactsPlatform>[0]);
+  const device = createDevice(platform as unknown as Parameters<typeof createDevice>[0]);
   collectGarbage();
   const start = performance.now();
-  await loadDeviceContacts({ promptIfNeeded: false });
+  await loadDeviceContacts(device, { promptIfNeeded: false });
   s.apiRuns.push(performance.now() - start);
 }
 

@@ -96,8 +96,6 @@ function measuringStore(base: KeyValueStore, onTime: (ms: number) => void) {
 }
 
 async function measure(contacts: number): Promise<Measurement> {
-  const { clearContactCacheForTests } = await import('../src/device/contactCache');
-  const { setContactPhonesModuleForTests } = await import('../src/device/android/contactPhonesNative');
   const { createSimulatedAddressBook, generateAddressBook } = await import('../src/device/simulated');
   const { createAppController } = await import('../src/app/createAppController');
   const { fakeRootDeps } = await import('../src/testing/app/fakeRootDeps');
@@ -106,8 +104,6 @@ async function measure(contacts: number): Promise<Measurement> {
   const { TERMS_ACCEPTED_KEY } = await import('../src/storage/storageKeys');
   const { measureSaveWork } = await import('../src/storage/saveSequencer');
 
-  setContactPhonesModuleForTests(null);
-  clearContactCacheForTests();
   unlockRunner();
   collectGarbage();
   const book = createSimulatedAddressBook({ contacts: generateAddressBook(SEED, contacts) });

@@ -24,20 +24,16 @@ interface Measurement {
 }
 
 async function measure(mode: Mode, latencyMs: number): Promise<Measurement> {
-  const { setContactPhonesModuleForTests } = await import('../src/device/android/contactPhonesNative');
-  const { clearContactCacheForTests } = await import('../src/device/contactCache');
-  const { setContactsPlatform } = await import('../src/device/currentPlatform');
+  const { createDevice } = await import('../src/device/device');
   const { createSimulatedAddressBook } = await import('../src/device/simulated');
   const { createFakeContactPhones } = await import('../src/testing/device/fakeContactPhones');
   const { rowsOf, sevenDigitContacts } = await import('../src/testing/device/pipelineFixtures');
   const { updateDevicePhoneNumbers } = await import('../src/device/writePipeline');
 
   const book = createSimulatedAddressBook({ contacts: sevenDigitContacts(CONTACTS) });
-  setContactsPlatform(book);
-  clearContactCacheForTests();
+  let device = createDevice(book);
   let moduleMs = 0;
   if (mode === 'contacts API') {
-    setContactPhonesModuleForTests(null);
     book.setLatency(latencyMs, 'replacePhones');
   } else {
     const fake = createFakeContactPhones(book, { single: false, latencyMs });
@@ -50,7 +46,7 @@ async function measure(mode: Mode, latencyMs: number): Promise<Measurement> {
         moduleMs += performance.now() - callStarted;
       }
     };
-    setContactPhonesModuleForTests(fake);
+    device = createDevice(book, fake);
   }
   const rows: PhoneRow[] = rowsOf(book.snapshot());
   const requests: PhoneUpdateRequest[] = rows.map((row) => ({
@@ -61,11 +57,10 @@ async function measure(mode: Mode, latencyMs: number): Promise<Measurement> {
 
   let chunks = 0;
   const started = performance.now();
-  const result = await updateDevicePhoneNumbers(rows, requests, () => {
+  const result = await updateDevicePhoneNumbers(device, rows, requests, () => {
     chunks += 1;
   });
   const ms = performance.now() - started;
-  setContactPhonesModuleForTests(null);
   if (result.updated !== CONTACTS) throw new Error(`only ${result.updated} contacts written`);
   return { ms, chunks, moduleMs };
 }

@@ -1,8 +1,6 @@
 // Restore all after a bulk update, in the app as it runs under Jest, for 2,000 and 20,000 people: the time
 // of each, the calls to the key-value store and the characters they write, and the 20,000 / 2,000 ratios.
 // Run through `npm run bench` (or `npm run bench restore`).
-import { clearContactCacheForTests } from '../src/device/contactCache';
-import { setContactPhonesModuleForTests } from '../src/device/android/contactPhonesNative';
 import { createSimulatedAddressBook, generateAddressBook } from '../src/device/simulated';
 import { createAppController } from '../src/app/createAppController';
 import type { KeyValueStore } from '../src/storage/keyValueStore';
@@ -52,8 +50,6 @@ function countingStore(base: KeyValueStore) {
 }
 
 async function measure(people: number): Promise<Figures> {
-  setContactPhonesModuleForTests(null);
-  clearContactCacheForTests();
   unlockRunner();
   const book = createSimulatedAddressBook({ contacts: generateAddressBook(SEED, people) });
   const { store, count } = countingStore(createMemoryKeyValueStore({ initial: { [TERMS_ACCEPTED_KEY]: 'true' } }));

@@ -36,8 +36,7 @@ async function measure(size: number): Promise<Figures> {
   const { byteStringToBytes, bytesToByteString } = await import('../src/device/vcard/byteText');
   const { openVcardFile } = await import('../src/device/vcard/openVcardFile');
   const { createVcardFilePlatform } = await import('../src/device/vcard/vcardPlatform');
-  const { setContactsPlatform } = await import('../src/device/currentPlatform');
-  const { clearContactCacheForTests } = await import('../src/device/contactCache');
+  const { createDevice } = await import('../src/device/device');
   const { loadDeviceContacts } = await import('../src/device/loadDeviceContacts');
   const { createMigrationEngine } = await import('../src/domain/migration/engine');
 
@@ -74,9 +73,8 @@ async function measure(size: number): Promise<Figures> {
     remove: () => undefined,
   };
   const platform = createVcardFilePlatform(opened.document, { store });
-  setContactsPlatform(platform);
-  clearContactCacheForTests();
-  const rows = await loadDeviceContacts({ promptIfNeeded: false });
+  const device = createDevice(platform);
+  const rows = await loadDeviceContacts(device, { promptIfNeeded: false });
   const listMs = performance.now() - listStart;
 
   // Every number the engine converts, written as the job would (the old number kept), outside the timing.

@@ -111,7 +111,7 @@ export default function App({ deps, controller: given }: AppProps) {
       onSelectFailed: actions.onSelectFailed,
       onFooterHeight: setFooterHeight,
       onExportBackup: offerBackupOnMigrate ? exportBackup : undefined,
-      inFile: controller.context.deps.contactsPlatform.isFile === true,
+      inFile: controller.context.deps.device.platform.isFile === true,
     }),
     [
       availability,

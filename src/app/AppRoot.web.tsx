@@ -49,6 +49,7 @@ import {
   STORED_FLAG_VALUE,
   type AppController,
 } from './createAppController';
+import { openDevice } from '../device/openDevice';
 import { createDefaultRootDeps } from './defaultRootDeps';
 import type { RootDeps } from './rootDeps';
 import { trackUnsavedChanges, type UnsavedFileChanges } from './unsavedFileChanges';
@@ -254,7 +255,7 @@ export default function AppRoot() {
         const changes = trackUnsavedChanges(openedPlatform, storage, namespace);
         const platform = changes.platform;
         const deps = rootDeps({
-          contactsPlatform: platform,
+          device: openDevice(platform),
           keyValueStore: sessionStateStore(
             createNamespacedKeyValueStore(large ?? BASE_STORE, namespace, BASE_STORE),
             platform,

@@ -1,3 +1,4 @@
+import { createDevice } from '../device/device';
 import { createSimulatedAddressBook } from '../device/simulated';
 import { bytesToByteString } from '../device/vcard/byteText';
 import { readVcardText } from '../device/vcard/vcardDocument';
@@ -27,7 +28,7 @@ function setup(contacts = CONTACTS, share?: ShareFile) {
   const toasts: string[] = [];
   const shared: { name: string; text: string }[] = [];
   const context = {
-    deps: { contactsPlatform: book, now: () => Date.parse('2026-09-04T08:00:00Z') },
+    deps: { device: createDevice(book), now: () => Date.parse('2026-09-04T08:00:00Z') },
     showToast: (text: string) => toasts.push(text),
     isDisposed: () => false,
   } as unknown as RootContext;

@@ -52,7 +52,7 @@ export function createBackupAction(
     if (busy) return;
     busy = true;
     try {
-      const contacts = await context.deps.contactsPlatform.readAllContacts({ sortByGivenName: true });
+      const contacts = await context.deps.device.platform.readAllContacts({ sortByGivenName: true });
       const { text, count } = writeBackupVcard(contacts);
       if (count === 0) {
         context.showToast(NOTHING_TO_BACK_UP);

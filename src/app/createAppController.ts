@@ -6,7 +6,6 @@ import {
 } from '../device/contactsAccess';
 import { loadDeviceContacts } from '../device/loadDeviceContacts';
 import type { PhoneRow } from '../domain/phoneRow';
-import { getContactsPlatform, setContactsPlatform } from '../device/currentPlatform';
 import { createMigrationEngine, type MigrationEngine } from '../domain/migration/engine';
 import { loadFailedWrites, pendingFailures, saveFailedWrites } from '../storage/failedWrites';
 import { loadLeftAsIs } from '../storage/leftAsIs';
@@ -110,9 +109,6 @@ const canAskAgainAfter = (error: unknown): boolean =>
   !(error instanceof ContactsPermissionDeniedError && error.needsSettings);
 
 export function createAppController(deps: RootDeps, options: AppControllerOptions = {}): AppController {
-  // The gateway talks to this one.
-  setContactsPlatform(deps.contactsPlatform);
-
   const engine = options.engine ?? ROOT_ENGINE;
   /** Set until the first load has shown its rows. */
   let resumeChecked = options.resumeChecked === true;
@@ -262,7 +258,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     }
     if (introShownThisRun) return;
     introShownThisRun = true;
-    showToast(introToastText(count, getContactsPlatform().isFile === true));
+    showToast(introToastText(count, deps.device.platform.isFile === true));
   }
 
   async function runContactsLoader(loaderOptions: ContactsLoaderOptions = {}): Promise<void> {
@@ -271,7 +267,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     const promptIfNeeded = loaderOptions.prompt ?? (!silent && !working.permissionLatch);
     const ticket = beginRowsRead();
     try {
-      const rows = await loadDeviceContacts({
+      const rows = await loadDeviceContacts(deps.device, {
         promptIfNeeded,
         onProgress: silent ? undefined : (loadProgress) => setState({ loadProgress }),
       });
@@ -316,7 +312,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     working.silentReload = true;
     const ticket = beginRowsRead();
     try {
-      const rows = await loadDeviceContacts({ promptIfNeeded: false });
+      const rows = await loadDeviceContacts(deps.device, { promptIfNeeded: false });
       if (!working.runnerActive && acceptRows(ticket)) {
         setState({ contacts: rows });
         reconcile(rows);
@@ -417,7 +413,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       // Back from the system settings, perhaps with access granted there.
       let granted = false;
       try {
-        granted = await hasContactsAccess();
+        granted = await hasContactsAccess(deps.device);
       } catch {
         granted = false;
       }

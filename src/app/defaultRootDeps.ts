@@ -2,6 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AppState, BackHandler, Platform } from 'react-native';
 
 import { getContactsPlatform } from '../device/currentPlatform';
+import { openDevice } from '../device/openDevice';
 import { getKeyValueStore } from '../storage/defaultKeyValueStore';
 import { subscribeBrowserBack } from './browserBack';
 import type { RootDeps } from './rootDeps';
@@ -10,7 +11,7 @@ import type { TimerHandle } from './rootState';
 /** The real platform: the phone's contacts (the simulated book on the web), AsyncStorage, timers. */
 export function createDefaultRootDeps(): RootDeps {
   return {
-    contactsPlatform: getContactsPlatform(),
+    device: openDevice(getContactsPlatform()),
     keyValueStore: getKeyValueStore(),
     now: () => Date.now(),
     setTimer: (callback, ms) => setTimeout(callback, ms),

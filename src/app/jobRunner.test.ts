@@ -1,4 +1,3 @@
-import { clearContactCacheForTests } from '../device/contactCache';
 import { READ_FAILURE_MESSAGE } from '../device/simulated';
 import { updateConfirmMessage } from '../domain/migration/personGroups';
 import { loadMigrationJob } from '../storage/migrationJob';
@@ -308,7 +307,7 @@ test('a pipeline that fails before writing keeps the whole job, and the next res
   const device = createDevice(BOOK);
   const app = await launchAndLoad(device);
   // With its contact cache empty, the pipeline must read all contacts before writing anything.
-  clearContactCacheForTests();
+  app.controller.context.deps.device.cache.clear();
   device.book.failReads();
   await updateEverything(app);
 

@@ -2,7 +2,6 @@ import { shorten } from '../device/errorText';
 import { loadDeviceContacts } from '../device/loadDeviceContacts';
 import { yieldToScreen } from './yieldToScreen';
 import type { PhoneRow } from '../domain/phoneRow';
-import { getContactsPlatform } from '../device/currentPlatform';
 import { planWriteChanges } from '../device/write/planChanges';
 import {
   updateDevicePhoneNumbers,
@@ -254,7 +253,7 @@ async function recordOriginalsAhead(ctx: RootContext, job: MigrationJob): Promis
   const { working } = ctx;
   if (!(await ctx.ensureOriginalsRead())) return false;
   // What each write will do to its contact, recorded with its original for an exact restore.
-  job.pending = await planWriteChanges(job.pending);
+  job.pending = await planWriteChanges(ctx.deps.device, job.pending);
   const before = working.latestOriginals;
   const originals = mergeOriginalsFromWrites(
     before,
@@ -416,7 +415,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
       if (job.kind === 'restore' && write.change !== undefined) request.change = write.change;
       return request;
     });
-    const result = await updateDevicePhoneNumbers(rows, requests, onProgress);
+    const result = await updateDevicePhoneNumbers(deps.device, rows, requests, onProgress);
     if (pruner !== null) workingOriginals = pruner.current();
     workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, result.failedIds);
     working.latestOriginals = workingOriginals;
@@ -432,7 +431,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
       resultText(
         job.kind,
         { ...result, ...whole, completedIds: [...job.completedIds, ...result.completedIds] },
-        getContactsPlatform().isFile === true,
+        ctx.deps.device.platform.isFile === true,
       ),
     );
   } catch (error) {
@@ -486,7 +485,7 @@ async function reloadAfterRun(
   const ticket = ctx.beginRowsRead();
   let rows: PhoneRow[];
   try {
-    rows = await loadDeviceContacts({ promptIfNeeded: false });
+    rows = await loadDeviceContacts(ctx.deps.device, { promptIfNeeded: false });
   } catch {
     // The rows keep the new numbers the run put in.
     ctx.setState(
@@ -523,7 +522,7 @@ async function reloadAfterFailedRestore(ctx: RootContext): Promise<void> {
   const { working } = ctx;
   const ticket = ctx.beginRowsRead();
   try {
-    let rows = await loadDeviceContacts({ promptIfNeeded: false });
+    let rows = await loadDeviceContacts(ctx.deps.device, { promptIfNeeded: false });
     if (ctx.acceptRows(ticket)) ctx.setState({ contacts: rows });
     else rows = ctx.getState().contacts;
     const originals = reconcileOriginalCopies(working.latestOriginals, rows).restorable;

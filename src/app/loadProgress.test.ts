@@ -1,9 +1,8 @@
-import { setContactPhonesModuleForTests } from '../device/android/contactPhonesNative';
 import type { LoadProgress } from '../device/loadDeviceContacts';
 import { generateAddressBook } from '../device/simulated';
-import { createFakeContactPhones } from '../testing/device/fakeContactPhones';
+import { createFakeContactPhones, type FakeContactPhones } from '../testing/device/fakeContactPhones';
 import { CONTACTS_INTRO_SHOWN_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
-import { createHarness, flush, type Harness } from '../testing/app/rootTestHarness';
+import { createHarness, flush, type Harness, type HarnessOptions } from '../testing/app/rootTestHarness';
 
 const BOOK = generateAddressBook(21, 120);
 const PHONE_ROWS = BOOK.reduce((sum, contact) => sum + contact.phones.length, 0);
@@ -12,7 +11,6 @@ const STORED = { [TERMS_ACCEPTED_KEY]: 'true', [CONTACTS_INTRO_SHOWN_KEY]: 'true
 beforeEach(() => jest.useFakeTimers());
 
 afterEach(() => {
-  setContactPhonesModuleForTests(null);
   jest.useRealTimers();
 });
 
@@ -26,15 +24,18 @@ function record<T>(h: Harness, pick: (state: ReturnType<Harness['controller']['s
   return seen;
 }
 
-function withNativeRead(h: Harness, maxPageRows = 25) {
-  const fake = createFakeContactPhones(h.book, { read: { maxPageRows } });
-  setContactPhonesModuleForTests(fake);
-  return fake;
+/** A harness whose device has the native module's paged read, over its simulated book. */
+function withNativeRead(options: HarnessOptions, maxPageRows = 25): { h: Harness; fake: FakeContactPhones } {
+  let fake: FakeContactPhones | undefined;
+  const h = createHarness({
+    ...options,
+    nativeModule: (book) => (fake = createFakeContactPhones(book, { read: { maxPageRows } })),
+  });
+  return { h, fake: fake as FakeContactPhones };
 }
 
 test('the first load shows how many phone rows are read, page by page, and clears the figure at the end', async () => {
-  const h = createHarness({ contacts: BOOK, stored: STORED });
-  const fake = withNativeRead(h);
+  const { h, fake } = withNativeRead({ contacts: BOOK, stored: STORED });
   const seen = record(h, (state) => (state.loading ? state.loadProgress : 'done'));
   h.controller.start();
   await flush();
@@ -53,8 +54,9 @@ test.each([
   ['the native read', true],
   ['the contacts API', false],
 ])('a refresh through %s shows only true shares of the rows read', async (_name, native) => {
-  const h = createHarness({ contacts: BOOK, stored: STORED });
-  if (native) withNativeRead(h);
+  const h = native
+    ? withNativeRead({ contacts: BOOK, stored: STORED }).h
+    : createHarness({ contacts: BOOK, stored: STORED });
   h.controller.start();
   await flush();
   const shares = record(h, (state) => (state.isScanning ? state.scanProgress : 'done'));

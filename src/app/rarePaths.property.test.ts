@@ -361,28 +361,30 @@ async function runSequence(params: Sequence): Promise<void> {
   const runPipeline = pipeline.updateDevicePhoneNumbers;
   // The entries of every contact as the run under way began.
   let runBaseline: Map<string, DevicePhone[]> | null = null;
-  jest.spyOn(pipeline, 'updateDevicePhoneNumbers').mockImplementation(async (rows, requests, onProgress) => {
-    const began = deviceCalls;
-    runBaseline = new Map(book.snapshot().map((c) => [c.id, c.phones]));
-    const result = await runPipeline(rows, requests, onProgress).finally(() => {
-      runBaseline = null;
+  jest
+    .spyOn(pipeline, 'updateDevicePhoneNumbers')
+    .mockImplementation(async (device, rows, requests, onProgress) => {
+      const began = deviceCalls;
+      runBaseline = new Map(book.snapshot().map((c) => [c.id, c.phones]));
+      const result = await runPipeline(device, rows, requests, onProgress).finally(() => {
+        runBaseline = null;
+      });
+      const byId = new Map(requests.map((request) => [request.id, request]));
+      const rowById = new Map(rows.map((row) => [row.id, row]));
+      for (const id of result.completedIds) {
+        const row = rowById.get(id);
+        const request = byId.get(id);
+        if (row === undefined || request === undefined) continue;
+        const contact = row.deviceContactId;
+        if ((history.touchedAt.get(contact) ?? -1) >= began) continue;
+        const want = nationalKey(request.phoneNumber);
+        const shown = (book.getContact(contact)?.phones ?? []).some(
+          (phone) => nationalKey(phone.number) === want,
+        );
+        if (!shown) history.notShown.push(`${contact}:${request.phoneNumber}`);
+      }
+      return result;
     });
-    const byId = new Map(requests.map((request) => [request.id, request]));
-    const rowById = new Map(rows.map((row) => [row.id, row]));
-    for (const id of result.completedIds) {
-      const row = rowById.get(id);
-      const request = byId.get(id);
-      if (row === undefined || request === undefined) continue;
-      const contact = row.deviceContactId;
-      if ((history.touchedAt.get(contact) ?? -1) >= began) continue;
-      const want = nationalKey(request.phoneNumber);
-      const shown = (book.getContact(contact)?.phones ?? []).some(
-        (phone) => nationalKey(phone.number) === want,
-      );
-      if (!shown) history.notShown.push(`${contact}:${request.phoneNumber}`);
-    }
-    return result;
-  });
   for (const name of ['readAllContacts', 'readPhones', 'replacePhones'] as const) {
     const original = book[name].bind(book) as (...args: unknown[]) => Promise<unknown>;
     jest.spyOn(book, name).mockImplementation(((...args: unknown[]) => {

@@ -1,10 +1,11 @@
-import type { ContactsPlatform } from '../device/types';
+import type { Device } from '../device/device';
 import type { KeyValueStore } from '../storage/keyValueStore';
 import type { TimerHandle } from './rootState';
 
 /** Everything the root needs from the platform; tests pass fakes. */
 export interface RootDeps {
-  contactsPlatform: ContactsPlatform;
+  /** The contacts the app works on: the phone's, the demo phone's or a contacts file's. */
+  device: Device;
   keyValueStore: KeyValueStore;
   now(): number;
   setTimer(callback: () => void, ms: number): TimerHandle;

@@ -7,7 +7,6 @@ import {
   type AccessResult,
 } from '../device/contactsAccess';
 import { loadDeviceContacts } from '../device/loadDeviceContacts';
-import { getContactsPlatform } from '../device/currentPlatform';
 import type { MigrationItem } from '../domain/migration/engine';
 import { parseGambianNumber } from '../domain/numbering';
 import type { PhoneRow } from '../domain/phoneRow';
@@ -191,7 +190,7 @@ export function createUserActions(ctx: RootContext): UserActions {
       ctx.setState({ isScanning: true, scanProgress: 0, loadProgress: null });
       const ticket = ctx.beginRowsRead();
       try {
-        const rows = await loadDeviceContacts({
+        const rows = await loadDeviceContacts(ctx.deps.device, {
           promptIfNeeded: false,
           onProgress: (loadProgress) =>
             ctx.setState({
@@ -229,7 +228,7 @@ export function createUserActions(ctx: RootContext): UserActions {
     async onRetryAccess() {
       if (!state().canAskAgain) {
         try {
-          await openContactsSettings();
+          await openContactsSettings(ctx.deps.device);
         } catch {
           // Nothing to show: the user is still on the access card.
         }
@@ -237,7 +236,7 @@ export function createUserActions(ctx: RootContext): UserActions {
       }
       let answer: AccessResult;
       try {
-        answer = await requestContactsAccess();
+        answer = await requestContactsAccess(ctx.deps.device);
       } catch {
         return;
       }
@@ -316,7 +315,7 @@ export function createUserActions(ctx: RootContext): UserActions {
           applicable.length,
           countUniquePeople(expandedIds, contacts),
           applicable.filter((item) => !keepsOldNumber(item.originalNumber)).length,
-          getContactsPlatform().isFile === true,
+          ctx.deps.device.platform.isFile === true,
         ),
         'Update',
         false,

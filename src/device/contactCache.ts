@@ -1,17 +1,7 @@
-import { getContactsPlatform } from './currentPlatform';
-import type { DevicePhone, PlatformContact } from './types';
+import type { CachedContact, Device } from './device';
+import type { PlatformContact } from './types';
 
-/** A device contact as last read or written, so a write can rewrite its list without reading it again. */
-export interface CachedContact {
-  id: string;
-  fullName?: string;
-  givenName?: string;
-  familyName?: string;
-  phones: DevicePhone[];
-}
-
-// One cache for the whole app, for the life of the process; never persisted.
-const cache = new Map<string, CachedContact>();
+export type { CachedContact } from './device';
 
 export function toCachedContact(contact: PlatformContact & { id: string }): CachedContact {
   const cached: CachedContact = { id: contact.id, phones: (contact.phones ?? []).map((p) => ({ ...p })) };
@@ -21,16 +11,17 @@ export function toCachedContact(contact: PlatformContact & { id: string }): Cach
   return cached;
 }
 
-export function getCachedContact(contactId: string): CachedContact | undefined {
-  return cache.get(contactId);
+export function getCachedContact(device: Device, contactId: string): CachedContact | undefined {
+  return device.cache.get(contactId);
 }
 
-export function setCachedContact(contact: CachedContact): void {
-  cache.set(contact.id, contact);
+export function setCachedContact(device: Device, contact: CachedContact): void {
+  device.cache.set(contact.id, contact);
 }
 
 /** Replaces the whole cache with the given contacts; those without an id are left out. */
-export function cacheContacts(contacts: readonly PlatformContact[]): void {
+export function cacheContacts(device: Device, contacts: readonly PlatformContact[]): void {
+  const { cache } = device;
   cache.clear();
   for (const contact of contacts) {
     // Checked for an id here rather than copied with one: a load caches every contact of the book.
@@ -39,21 +30,20 @@ export function cacheContacts(contacts: readonly PlatformContact[]): void {
 }
 
 /** Reads one contact that is not cached and stores it under the id asked for; undefined when it is gone. */
-export async function fetchContactProjection(contactId: string): Promise<CachedContact | undefined> {
-  const contact = await getContactsPlatform().readContact(contactId);
+export async function fetchContactProjection(
+  device: Device,
+  contactId: string,
+): Promise<CachedContact | undefined> {
+  const contact = await device.platform.readContact(contactId);
   if (!contact) return undefined;
   const cached = toCachedContact({ ...contact, id: contactId });
-  cache.set(contactId, cached);
+  device.cache.set(contactId, cached);
   return cached;
 }
 
 /** Fills an empty cache from a full read (before a write job); a filled cache is left as it is. */
-export async function refreshContactCache(): Promise<void> {
-  if (cache.size > 0) return;
-  const contacts = await getContactsPlatform().readAllContacts({ sortByGivenName: false });
-  cacheContacts(contacts);
-}
-
-export function clearContactCacheForTests(): void {
-  cache.clear();
+export async function refreshContactCache(device: Device): Promise<void> {
+  if (device.cache.size > 0) return;
+  const contacts = await device.platform.readAllContacts({ sortByGivenName: false });
+  cacheContacts(device, contacts);
 }

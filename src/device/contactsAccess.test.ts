@@ -6,23 +6,25 @@ import {
   requestAndroidContacts,
   requestContactsAccess,
 } from './contactsAccess';
-import { setContactsPlatform } from './currentPlatform';
 import {
   createSimulatedAddressBook,
   type PermissionDialogChoice,
   type SimulatedPermissions,
 } from './simulated';
+import { createTestDevice } from '../testing/device/testDevice';
+
+const device = createTestDevice();
 
 function useBook(permission: SimulatedPermissions, choice: PermissionDialogChoice = 'deny') {
   const book = createSimulatedAddressBook({ permission, permissionDialog: () => choice });
-  setContactsPlatform(book);
+  device.platform = book;
   return book;
 }
 
 describe('requestContactsAccess', () => {
   test('already granted: no request, no dialog', async () => {
     const book = useBook({ readContacts: 'granted', writeContacts: 'granted' });
-    expect(await requestContactsAccess()).toEqual({ granted: true, needsSettings: false });
+    expect(await requestContactsAccess(device)).toEqual({ granted: true, needsSettings: false });
     expect(book.calls.requestPermissions).toBe(0);
   });
 
@@ -34,13 +36,13 @@ describe('requestContactsAccess', () => {
     ['one still refused', { readContacts: 'undetermined', writeContacts: 'granted' }, 'deny', false, false],
   ])('%s', async (_name, permission, choice, granted, needsSettings) => {
     const book = useBook(permission, choice);
-    expect(await requestContactsAccess()).toEqual({ granted, needsSettings });
+    expect(await requestContactsAccess(device)).toEqual({ granted, needsSettings });
     expect(book.calls.requestPermissions).toBe(1);
   });
 
   test('one request asks for both permissions in one dialog flow', async () => {
     const book = useBook({ readContacts: 'undetermined', writeContacts: 'undetermined' }, 'allow');
-    await requestAndroidContacts();
+    await requestAndroidContacts(device);
     expect(book.calls.permissionDialogs).toBe(1);
     expect(book.getPermissions()).toEqual({ readContacts: 'granted', writeContacts: 'granted' });
   });
@@ -48,7 +50,7 @@ describe('requestContactsAccess', () => {
 
 test('openContactsSettings opens the settings page', async () => {
   const book = useBook({ readContacts: 'blocked', writeContacts: 'blocked' });
-  await openContactsSettings();
+  await openContactsSettings(device);
   expect(book.calls.openSettings).toBe(1);
 });
 

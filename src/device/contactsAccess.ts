@@ -1,4 +1,4 @@
-import { getContactsPlatform } from './currentPlatform';
+import type { Device } from './device';
 
 export interface AccessResult {
   granted: boolean;
@@ -20,26 +20,26 @@ export class ContactsPermissionDeniedError extends Error {
 const ACCESS_NEEDED_TEXT = 'Dalvor needs access to your contacts to update Gambian phone numbers.';
 const MAX_USER_TEXT_LENGTH = 220;
 
-export async function hasContactsAccess(): Promise<boolean> {
-  const status = await getContactsPlatform().getPermissionStatus();
+export async function hasContactsAccess(device: Device): Promise<boolean> {
+  const status = await device.platform.getPermissionStatus();
   return status.granted;
 }
 
 /** One system request for reading and writing contacts together; granted only when both are. */
-export async function requestAndroidContacts(): Promise<AccessResult> {
-  const answers = await getContactsPlatform().requestPermissions();
+export async function requestAndroidContacts(device: Device): Promise<AccessResult> {
+  const answers = await device.platform.requestPermissions();
   const values = [answers.readContacts, answers.writeContacts];
   const granted = values.every((answer) => answer === 'granted');
   return { granted, needsSettings: !granted && values.includes('never_ask_again') };
 }
 
-export async function requestContactsAccess(): Promise<AccessResult> {
-  if (await hasContactsAccess()) return { granted: true, needsSettings: false };
-  return requestAndroidContacts();
+export async function requestContactsAccess(device: Device): Promise<AccessResult> {
+  if (await hasContactsAccess(device)) return { granted: true, needsSettings: false };
+  return requestAndroidContacts(device);
 }
 
-export async function openContactsSettings(): Promise<void> {
-  await getContactsPlatform().openSettings();
+export async function openContactsSettings(device: Device): Promise<void> {
+  await device.platform.openSettings();
 }
 
 /** Any error that speaks of a permission counts as a refusal, also one raised by the platform. */

@@ -3,12 +3,11 @@ import type { ContactsPlatform } from './types';
 
 let current: ContactsPlatform | undefined;
 
-/** The one contacts platform the app talks to; built on first use unless one was set. */
+/**
+ * The contacts platform of this build (the phone's contacts, or the web preview's simulated phone),
+ * built once, on first use, by the root that passes it on; nothing else asks for it.
+ */
 export function getContactsPlatform(): ContactsPlatform {
   if (!current) current = createDefaultContactsPlatform();
   return current;
-}
-
-export function setContactsPlatform(platform: ContactsPlatform): void {
-  current = platform;
 }

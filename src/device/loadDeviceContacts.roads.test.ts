@@ -1,21 +1,22 @@
 import * as fc from 'fast-check';
 
-import { clearContactCacheForTests, getCachedContact } from './contactCache';
-import { setContactPhonesModuleForTests } from './android/contactPhonesNative';
+import { getCachedContact } from './contactCache';
 import { ContactsPermissionDeniedError } from './contactsAccess';
 import { loadDeviceContacts, type LoadProgress } from './loadDeviceContacts';
-import { setContactsPlatform } from './currentPlatform';
 import type { DevicePhone, PlatformContact } from './types';
 import { createSimulatedAddressBook, generateAddressBook } from './simulated';
 import { createFakeContactPhones } from '../testing/device/fakeContactPhones';
+import { createTestDevice } from '../testing/device/testDevice';
+
+const device = createTestDevice();
 
 // A local run can go further: ROADS_RUNS=2000 ROADS_SEED=123 npx jest loadDeviceContacts.roads
 const RUNS = Number(process.env.ROADS_RUNS ?? 60);
 const SEED = process.env.ROADS_SEED === undefined ? undefined : Number(process.env.ROADS_SEED);
 
 afterEach(() => {
-  setContactPhonesModuleForTests(null);
-  clearContactCacheForTests();
+  device.nativeModule = null;
+  device.cache.clear();
 });
 
 const nameText = fc.constantFrom('', '  ', 'Awa', ' Lamin ', 'Ceesay', 'Ndey Jobe', 'Zoë', '王伟');
@@ -78,20 +79,20 @@ const book = fc.oneof(
 
 /** The cache entry of a contact as the write path uses it: names aside, its entries' id, number, label. */
 function cachedPhones(contactId: string) {
-  return getCachedContact(contactId)?.phones.map(({ id, number, label }) => ({ id, number, label }));
+  return getCachedContact(device, contactId)?.phones.map(({ id, number, label }) => ({ id, number, label }));
 }
 
 async function loadBothRoads(contacts: PlatformContact[], maxPageRows: number) {
   const platform = createSimulatedAddressBook({ contacts });
-  setContactsPlatform(platform);
-  setContactPhonesModuleForTests(null);
-  const byApi = await loadDeviceContacts();
+  device.platform = platform;
+  device.nativeModule = null;
+  const byApi = await loadDeviceContacts(device);
   const apiCache = new Map(byApi.map((row) => [row.deviceContactId, cachedPhones(row.deviceContactId)]));
 
   const fake = createFakeContactPhones(platform, { read: { maxPageRows } });
-  setContactPhonesModuleForTests(fake);
+  device.nativeModule = fake;
   const progress: LoadProgress[] = [];
-  const byNative = await loadDeviceContacts({ onProgress: (p) => progress.push(p) });
+  const byNative = await loadDeviceContacts(device, { onProgress: (p) => progress.push(p) });
   const nativeCache = new Map(
     byNative.map((row) => [row.deviceContactId, cachedPhones(row.deviceContactId)]),
   );
@@ -124,16 +125,16 @@ describe('the native read', () => {
 
   function setUp() {
     const platform = createSimulatedAddressBook({ contacts });
-    setContactsPlatform(platform);
+    device.platform = platform;
     const fake = createFakeContactPhones(platform, { read: { maxPageRows: 10 } });
-    setContactPhonesModuleForTests(fake);
+    device.nativeModule = fake;
     return { platform, fake, read: fake.phoneRowsRead! };
   }
 
   async function rowsByApi() {
-    setContactsPlatform(createSimulatedAddressBook({ contacts }));
-    setContactPhonesModuleForTests(null);
-    return loadDeviceContacts();
+    device.platform = createSimulatedAddressBook({ contacts });
+    device.nativeModule = null;
+    return loadDeviceContacts(device);
   }
 
   test.each([
@@ -143,21 +144,21 @@ describe('the native read', () => {
     const expected = await rowsByApi();
     const { read } = setUp();
     fault(read);
-    expect(await loadDeviceContacts()).toEqual(expected);
+    expect(await loadDeviceContacts(device)).toEqual(expected);
   });
 
   test('a permission refused during the read is not hidden behind the other road', async () => {
     const { platform, read } = setUp();
     read.failNextPage('Permission Denial: reading contacts requires android.permission.READ_CONTACTS');
     platform.resetCalls();
-    await expect(loadDeviceContacts()).rejects.toThrow('Permission Denial');
+    await expect(loadDeviceContacts(device)).rejects.toThrow('Permission Denial');
     expect(platform.calls.readAllContacts).toBe(0);
   });
 
   test('is not asked while access is missing', async () => {
     const { platform, read } = setUp();
     platform.setPermission('denied');
-    await expect(loadDeviceContacts({ promptIfNeeded: false })).rejects.toBeInstanceOf(
+    await expect(loadDeviceContacts(device, { promptIfNeeded: false })).rejects.toBeInstanceOf(
       ContactsPermissionDeniedError,
     );
     expect(read.stats.reads).toBe(0);

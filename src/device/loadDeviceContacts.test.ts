@@ -1,24 +1,26 @@
-import { clearContactCacheForTests, getCachedContact } from './contactCache';
+import { getCachedContact } from './contactCache';
 import { ContactsPermissionDeniedError } from './contactsAccess';
 import { collapseLegacyDuplicates, loadDeviceContacts, pickDisplayName } from './loadDeviceContacts';
 import type { PhoneRow } from '../domain/phoneRow';
-import { setContactsPlatform } from './currentPlatform';
 import type { ContactsPlatform, PlatformContact } from './types';
 import {
   createSimulatedAddressBook,
   type SimulatedAddressBookOptions,
   type SimulatedPermission,
 } from './simulated';
+import { createTestDevice } from '../testing/device/testDevice';
+
+const device = createTestDevice();
 
 function useBook(contacts: PlatformContact[], options: SimulatedAddressBookOptions = {}) {
   const book = createSimulatedAddressBook({ contacts, ...options });
-  setContactsPlatform(book);
+  device.platform = book;
   return book;
 }
 
 const numbersOf = (rows: PhoneRow[]) => rows.map((r) => r.phoneNumber);
 
-beforeEach(() => clearContactCacheForTests());
+beforeEach(() => device.cache.clear());
 
 describe('loadDeviceContacts', () => {
   test('two forms of one number give one row, from the preferred entry, in the first one’s place', async () => {
@@ -33,7 +35,7 @@ describe('loadDeviceContacts', () => {
         ],
       },
     ]);
-    expect(await loadDeviceContacts()).toEqual([
+    expect(await loadDeviceContacts(device)).toEqual([
       {
         id: '5:53',
         displayName: 'Awa Jallow',
@@ -61,7 +63,7 @@ describe('loadDeviceContacts', () => {
     ['numbers without digits give no row', ['n/a', '  ', '3000000'], ['3000000']],
   ])('%s', async (_name, numbers, expected) => {
     useBook([{ id: '1', givenName: 'M', phones: numbers.map((number, i) => ({ id: `p${i}`, number })) }]);
-    expect(numbersOf(await loadDeviceContacts())).toEqual(expected);
+    expect(numbersOf(await loadDeviceContacts(device))).toEqual(expected);
   });
 
   test('an entry without id is keyed by its place in the de-duplicated list', async () => {
@@ -76,7 +78,7 @@ describe('loadDeviceContacts', () => {
         ],
       },
     ]);
-    expect((await loadDeviceContacts()).map((r) => r.id)).toEqual(['1043:a', '1043:c', '1043:2']);
+    expect((await loadDeviceContacts(device)).map((r) => r.id)).toEqual(['1043:a', '1043:c', '1043:2']);
   });
 
   test('rows follow the given-name order; every contact read is cached, also those without phones', async () => {
@@ -85,17 +87,17 @@ describe('loadDeviceContacts', () => {
       { id: '2', givenName: 'Awa', phones: [{ id: '21', number: '7000002' }] },
       { id: '3', givenName: 'Binta', phones: [] },
     ]);
-    expect((await loadDeviceContacts()).map((r) => r.deviceContactId)).toEqual(['2', '1']);
-    expect(getCachedContact('3')).toEqual({ id: '3', givenName: 'Binta', phones: [] });
+    expect((await loadDeviceContacts(device)).map((r) => r.deviceContactId)).toEqual(['2', '1']);
+    expect(getCachedContact(device, '3')).toEqual({ id: '3', givenName: 'Binta', phones: [] });
   });
 
   test('a failed read propagates and leaves the cache as it was', async () => {
     const book = useBook([{ id: '1', phones: [{ id: '11', number: '7000001' }] }]);
-    await loadDeviceContacts();
+    await loadDeviceContacts(device);
     book.setContacts([]);
     book.failReads('provider gone');
-    await expect(loadDeviceContacts()).rejects.toThrow('provider gone');
-    expect(getCachedContact('1')).toBeDefined();
+    await expect(loadDeviceContacts(device)).rejects.toThrow('provider gone');
+    expect(getCachedContact(device, '1')).toBeDefined();
   });
 
   test('a contact without id gives no row and is not cached', async () => {
@@ -103,8 +105,8 @@ describe('loadDeviceContacts', () => {
       ...createSimulatedAddressBook(),
       readAllContacts: async () => [{ phones: [{ id: '1', number: '7000001' }] }],
     };
-    setContactsPlatform(platform);
-    expect(await loadDeviceContacts()).toEqual([]);
+    device.platform = platform;
+    expect(await loadDeviceContacts(device)).toEqual([]);
   });
 
   describe('without access', () => {
@@ -113,7 +115,7 @@ describe('loadDeviceContacts', () => {
       ['the user said never ask again', 'blocked', true],
     ])('without prompting, when %s', async (_name, permission, needsSettings) => {
       const book = useBook([], { permission });
-      const failure = loadDeviceContacts({ promptIfNeeded: false });
+      const failure = loadDeviceContacts(device, { promptIfNeeded: false });
       await expect(failure).rejects.toBeInstanceOf(ContactsPermissionDeniedError);
       await expect(failure).rejects.toMatchObject({ needsSettings });
       expect(book.calls.requestPermissions).toBe(0);
@@ -121,7 +123,7 @@ describe('loadDeviceContacts', () => {
 
     test('with prompting, a refusal fails with its needsSettings', async () => {
       useBook([], { permission: 'denied', permissionDialog: () => 'deny' });
-      await expect(loadDeviceContacts()).rejects.toMatchObject({
+      await expect(loadDeviceContacts(device)).rejects.toMatchObject({
         name: 'ContactsPermissionDeniedError',
         needsSettings: true,
       });
@@ -129,7 +131,7 @@ describe('loadDeviceContacts', () => {
 
     test('with prompting, an allowed request goes on to load', async () => {
       useBook([{ id: '1', phones: [{ id: '11', number: '7000001' }] }], { permission: 'undetermined' });
-      expect(numbersOf(await loadDeviceContacts())).toEqual(['7000001']);
+      expect(numbersOf(await loadDeviceContacts(device))).toEqual(['7000001']);
     });
   });
 });

@@ -10,7 +10,7 @@ import {
 } from './contactsAccess';
 import { dedupePhoneRows } from '../domain/phoneListRewriting';
 import type { PhoneRow } from '../domain/phoneRow';
-import { getContactsPlatform } from './currentPlatform';
+import type { Device } from './device';
 import type { PlatformContact } from './types';
 import { readContactsByPhoneRows, type LoadProgress } from './read/readContactsByPhoneRows';
 
@@ -51,7 +51,8 @@ export function collapseLegacyDuplicates(rows: readonly PhoneRow[]): PhoneRow[] 
     const row = rows[i];
     const parsed = parseGambianNumberInto(row.phoneNumber, scratch);
     const seven = parsed.localSeven;
-    legacySevens[i] = seven !== null && parsed.nationalNine === null && !parsed.brintaPrefixToStrip ? seven : null;
+    legacySevens[i] =
+      seven !== null && parsed.nationalNine === null && !parsed.brintaPrefixToStrip ? seven : null;
     if (parsed.nationalNine !== null && seven !== null) newForms.add(`${row.deviceContactId}\u0000${seven}`);
   }
   if (newForms.size === 0) return rows.slice();
@@ -61,13 +62,13 @@ export function collapseLegacyDuplicates(rows: readonly PhoneRow[]): PhoneRow[] 
   });
 }
 
-async function ensureAccess(promptIfNeeded: boolean): Promise<void> {
-  if (await hasContactsAccess()) return;
+async function ensureAccess(device: Device, promptIfNeeded: boolean): Promise<void> {
+  if (await hasContactsAccess(device)) return;
   if (!promptIfNeeded) {
-    const status = await getContactsPlatform().getPermissionStatus();
+    const status = await device.platform.getPermissionStatus();
     throw new ContactsPermissionDeniedError(status.canAskAgain === false);
   }
-  const access = await requestContactsAccess();
+  const access = await requestContactsAccess(device);
   if (!access.granted) throw new ContactsPermissionDeniedError(access.needsSettings);
 }
 
@@ -97,8 +98,11 @@ function addRowsOfContact(rows: PhoneRow[], contact: PlatformContact): void {
  * The native bulk read of phone rows where the app's module offers it, the contacts API otherwise. Both
  * give the contacts in the provider's order of display names, with their entries in the provider's order.
  */
-async function readContacts(onProgress?: (progress: LoadProgress) => void): Promise<PlatformContact[]> {
-  const readPage = nativePhoneRowsReader();
+async function readContacts(
+  device: Device,
+  onProgress?: (progress: LoadProgress) => void,
+): Promise<PlatformContact[]> {
+  const readPage = nativePhoneRowsReader(device);
   if (readPage) {
     try {
       return await readContactsByPhoneRows(readPage, onProgress);
@@ -107,14 +111,17 @@ async function readContacts(onProgress?: (progress: LoadProgress) => void): Prom
       // The bulk read only saves time: when it fails, the contacts API reads the same book.
     }
   }
-  return getContactsPlatform().readAllContacts({ sortByGivenName: true });
+  return device.platform.readAllContacts({ sortByGivenName: true });
 }
 
 /** Reads every device contact into one row per distinct number, and refills the contact cache. */
-export async function loadDeviceContacts(options: LoadDeviceContactsOptions = {}): Promise<PhoneRow[]> {
-  await ensureAccess(options.promptIfNeeded !== false);
-  const contacts = await readContacts(options.onProgress);
-  cacheContacts(contacts);
+export async function loadDeviceContacts(
+  device: Device,
+  options: LoadDeviceContactsOptions = {},
+): Promise<PhoneRow[]> {
+  await ensureAccess(device, options.promptIfNeeded !== false);
+  const contacts = await readContacts(device, options.onProgress);
+  cacheContacts(device, contacts);
   const rows: PhoneRow[] = [];
   for (const contact of contacts) addRowsOfContact(rows, contact);
   return collapseLegacyDuplicates(rows);

@@ -1,9 +1,6 @@
 import * as fc from 'fast-check';
 
-import { setContactPhonesModuleForTests } from './android/contactPhonesNative';
-import { clearContactCacheForTests } from './contactCache';
 import { nationalKey } from '../domain/phoneListRewriting';
-import { setContactsPlatform } from './currentPlatform';
 import type { DevicePhone, PlatformContact } from './types';
 import { createSimulatedAddressBook, generateAddressBook, type SimulatedContactInput } from './simulated';
 import {
@@ -13,6 +10,9 @@ import {
 } from '../testing/device/fakeContactPhones';
 import { rowsOf } from '../testing/device/pipelineFixtures';
 import { updateDevicePhoneNumbers, type PhoneUpdateRequest } from './writePipeline';
+import { createTestDevice } from '../testing/device/testDevice';
+
+const device = createTestDevice();
 
 // readOnly: every entry of the contact is read-only (a SIM or synced read-only account); writes of them
 // resolve and change nothing. readOnlyCopy: a messaging app's read-only raw contact carries a copy of
@@ -127,14 +127,14 @@ it('ends every request once, counts every contact, and loses no entry nobody ask
     fc.asyncProperty(scenario, async ({ contacts: given, knobs: specs, module, missing }) => {
       const contacts = given.map((contact, index) => withReadOnlyCopy(contact, specs[index].fault));
       const book = createSimulatedAddressBook({ contacts });
-      setContactsPlatform(book);
-      clearContactCacheForTests();
+      device.platform = book;
+      device.cache.clear();
       const fake = createFakeContactPhones(book, {
         batch: module.startsWith('batch'),
         idsAsNumbers: module === 'batchNumericIds',
       });
       if (module === 'batchFails') fake.failBatchCalls();
-      setContactPhonesModuleForTests(module === 'none' ? null : fake);
+      device.nativeModule = module === 'none' ? null : fake;
 
       const before = book.snapshot();
       const rows = rowsOf(before);
@@ -182,7 +182,7 @@ it('ends every request once, counts every contact, and loses no entry nobody ask
           : [],
       );
 
-      const result = await updateDevicePhoneNumbers(rows, requests);
+      const result = await updateDevicePhoneNumbers(device, rows, requests);
 
       const settled = [...result.completedIds, ...result.failedIds];
       expect([...settled].sort()).toEqual(requests.map((request) => request.id).sort());
@@ -228,5 +228,5 @@ it('ends every request once, counts every contact, and loses no entry nobody ask
     }),
     { numRuns: RUNS, seed: SEED },
   );
-  setContactPhonesModuleForTests(null);
+  device.nativeModule = null;
 }, 30_000);

@@ -1,9 +1,7 @@
-import { setContactPhonesModuleForTests } from './android/contactPhonesNative';
-import { clearContactCacheForTests, getCachedContact } from './contactCache';
+import { getCachedContact } from './contactCache';
 import { READ_ONLY_CONTACT_ERROR } from './errorText';
 import { ENTRY_CHANGED_ERROR } from '../domain/phoneListRewriting';
 import type { PhoneRow } from '../domain/phoneRow';
-import { setContactsPlatform } from './currentPlatform';
 import {
   createSimulatedAddressBook,
   type SimulatedAddressBook,
@@ -23,6 +21,9 @@ import {
   type PhoneUpdateRequest,
   type WriteProgress,
 } from './writePipeline';
+import { createTestDevice } from '../testing/device/testDevice';
+
+const device = createTestDevice();
 
 const PREAMBLE = "Call to function 'ExpoContacts.patch' has been rejected.\n→ Caused by: ";
 
@@ -31,13 +32,13 @@ let rows: PhoneRow[];
 
 function useBook(contacts: readonly SimulatedContactInput[] = sevenDigitContacts(3)): void {
   book = createSimulatedAddressBook({ contacts });
-  setContactsPlatform(book);
+  device.platform = book;
   rows = rowsOf(book.snapshot());
 }
 
 function useFake(options?: Parameters<typeof createFakeContactPhones>[1]): FakeContactPhones {
   const fake = createFakeContactPhones(book, options);
-  setContactPhonesModuleForTests(fake);
+  device.nativeModule = fake;
   return fake;
 }
 
@@ -51,21 +52,21 @@ function numbersOf(contactId: string): string[] {
 }
 
 beforeEach(() => {
-  clearContactCacheForTests();
-  setContactPhonesModuleForTests(null);
+  device.cache.clear();
+  device.nativeModule = null;
   useBook();
 });
 
-afterAll(() => setContactPhonesModuleForTests(null));
+afterAll(() => (device.nativeModule = null));
 
 describe('without the native module', () => {
   it('writes 130 contacts in chunks of 60, 60 and 10, six at a time, with three reports', async () => {
     useBook(sevenDigitContacts(130));
     const platform = withWriteWidth(book);
-    setContactsPlatform(platform);
+    device.platform = platform;
     const reports: WriteProgress[] = [];
 
-    const result = await updateDevicePhoneNumbers(rows, migrateAll(), (p) => reports.push(p));
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll(), (p) => reports.push(p));
 
     expect(reports.map((p) => p.updated)).toEqual([60, 120, 130]);
     expect(reports[2]).toEqual(result);
@@ -79,7 +80,7 @@ describe('without the native module', () => {
   it('reports snapshots that the run does not change afterwards', async () => {
     useBook(sevenDigitContacts(61));
     const reports: WriteProgress[] = [];
-    await updateDevicePhoneNumbers(rows, migrateAll(), (p) => reports.push(p));
+    await updateDevicePhoneNumbers(device, rows, migrateAll(), (p) => reports.push(p));
     expect(reports[0].completedIds).toHaveLength(60);
     expect(reports[1].completedIds).toHaveLength(61);
   });
@@ -94,7 +95,7 @@ describe('without the native module', () => {
         ],
       },
     ]);
-    const result = await updateDevicePhoneNumbers(rows, [
+    const result = await updateDevicePhoneNumbers(device, rows, [
       { id: '9:a', phoneNumber: '877012345' },
       { id: '9:b', phoneNumber: '+220 833012345' },
     ]);
@@ -107,7 +108,7 @@ describe('without the native module', () => {
   });
 
   it('counts a request whose row is gone as failed, even when every write succeeds', async () => {
-    const result = await updateDevicePhoneNumbers(rows, [
+    const result = await updateDevicePhoneNumbers(device, rows, [
       ...migrateAll(),
       { id: '77:x', phoneNumber: '877777777' },
     ]);
@@ -122,7 +123,7 @@ describe('without the native module', () => {
 
   it('gives total 0 and no report for no requests', async () => {
     const onProgress = jest.fn();
-    expect(await updateDevicePhoneNumbers(rows, [], onProgress)).toEqual({
+    expect(await updateDevicePhoneNumbers(device, rows, [], onProgress)).toEqual({
       updated: 0,
       failed: 0,
       total: 0,
@@ -134,10 +135,10 @@ describe('without the native module', () => {
 
   it('counts a write that failed after the device applied it as written, without a failure text', async () => {
     book.failAfterApply('2');
-    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
     expect(result).toMatchObject({ updated: 3, failed: 0, failedIds: [] });
     expect(result.lastError).toBeUndefined();
-    expect(getCachedContact('2')?.phones.map((p) => p.number)).toEqual(['877000002', '7000002']);
+    expect(getCachedContact(device, '2')?.phones.map((p) => p.number)).toEqual(['877000002', '7000002']);
   });
 
   it('changes the own entry of a contact whose row names a read-only copy of the number', async () => {
@@ -153,7 +154,7 @@ describe('without the native module', () => {
     ]);
     // The row names the read-only copy; the contacts API cannot tell, and the device keeps it unchanged.
     expect(rows.map((row) => row.id)).toEqual(['4:b']);
-    const result = await updateDevicePhoneNumbers(rows, [
+    const result = await updateDevicePhoneNumbers(device, rows, [
       { id: '4:b', phoneNumber: '+220 877000004', keepOld: true },
     ]);
     expect(result).toMatchObject({ updated: 1, failed: 0, completedIds: ['4:b'] });
@@ -173,7 +174,7 @@ describe('without the native module', () => {
     ]);
     book.markReadOnly('4');
     const before = book.getContact('4')?.phones;
-    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
     expect(result).toMatchObject({ updated: 0, failed: 1, lastError: READ_ONLY_CONTACT_ERROR });
     expect(book.getContact('4')?.phones).toEqual(before);
   });
@@ -181,7 +182,7 @@ describe('without the native module', () => {
   it('keeps an entry that the device gained after the cache was filled', async () => {
     // The entry appears on the device right after the full read that fills the cache.
     book.addPhoneBetweenReads('1', { number: '+220 4412345', label: 'home' });
-    const result = await updateDevicePhoneNumbers(rows, migrateAll(rows.slice(0, 1)));
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll(rows.slice(0, 1)));
     expect(result.updated).toBe(1);
     expect(numbersOf('1')).toEqual(['877000001', '+220 4412345', '7000001']);
   });
@@ -196,11 +197,11 @@ describe('without the native module', () => {
     ['a 300-character message', (b) => b.failWrite('2', PREAMBLE + 'x'.repeat(300)), `${'x'.repeat(219)}…`],
   ])('reports %s for the contact that failed and writes the others', async (_case, fault, text) => {
     fault(book);
-    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
     expect(result).toMatchObject({ updated: 2, failed: 1, failedIds: ['2:p2'], lastError: text });
     expect(result.failureReasons).toEqual({ '2:p2': text });
     expect(numbersOf('2')).toEqual(['7000002']);
-    expect(getCachedContact('2')?.phones.map((p) => p.number)).toEqual(['7000002']);
+    expect(getCachedContact(device, '2')?.phones.map((p) => p.number)).toEqual(['7000002']);
   });
 
   it('fails a contact without phone entries and one whose number is gone', async () => {
@@ -213,16 +214,16 @@ describe('without the native module', () => {
       { id: '1', phones: [] },
       { id: '2', phones: [{ id: 'c', number: '3099999' }] },
     ]);
-    const first = await updateDevicePhoneNumbers(stale, migrateAll(stale.slice(0, 1)));
+    const first = await updateDevicePhoneNumbers(device, stale, migrateAll(stale.slice(0, 1)));
     expect(first.lastError).toBe('Could not find phone numbers for that contact.');
-    const second = await updateDevicePhoneNumbers(stale, migrateAll(stale.slice(1)));
+    const second = await updateDevicePhoneNumbers(device, stale, migrateAll(stale.slice(1)));
     expect(second.lastError).toBe('Could not find 1 phone number(s) to update.');
     expect(numbersOf('2')).toEqual(['3099999']);
   });
 
   it('writes nothing when filling the empty cache fails', async () => {
     book.failReads('Disk on fire');
-    await expect(updateDevicePhoneNumbers(rows, migrateAll())).rejects.toThrow('Disk on fire');
+    await expect(updateDevicePhoneNumbers(device, rows, migrateAll())).rejects.toThrow('Disk on fire');
     expect(book.writes).toHaveLength(0);
   });
 });
@@ -230,10 +231,10 @@ describe('without the native module', () => {
 describe('with the one-contact native call only', () => {
   it('caches the list that a fresh read shows after a native write', async () => {
     const fake = useFake({ batch: false });
-    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
     expect(result.updated).toBe(3);
     expect(fake.calls.single).toBe(3);
-    expect(getCachedContact('1')?.phones).toEqual([
+    expect(getCachedContact(device, '1')?.phones).toEqual([
       { id: 'p1', number: '877000001', label: 'mobile' },
       { id: expect.any(String), number: '7000001', label: 'other' },
     ]);
@@ -244,7 +245,7 @@ describe('with the one-contact native call only', () => {
     // alone among them) and add the kept number to any raw contact: the contact waits for a later run.
     const fake = useFake({ batch: false });
     fake.answerSingle('2', 'throws');
-    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
     expect(result).toMatchObject({
       updated: 2,
       failed: 1,
@@ -261,7 +262,7 @@ describe('with the one-contact native call only', () => {
     async (answer) => {
       const fake = useFake({ batch: false });
       fake.answerSingle('2', answer);
-      const result = await updateDevicePhoneNumbers(rows, migrateAll());
+      const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
       expect(result).toMatchObject({ updated: 3, failed: 0 });
       expect(numbersOf('2')).toEqual(['877000002', '7000002']);
       expect(book.writes).toHaveLength(3);
@@ -273,7 +274,7 @@ describe('with the one-contact native call only', () => {
     async (answer) => {
       const fake = useFake({ batch: false });
       fake.answerSingle('2', answer);
-      const result = await updateDevicePhoneNumbers(rows, migrateAll());
+      const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
       expect(result).toMatchObject({ updated: 2, failed: 1, lastError: FAKE_READ_ONLY_REASON });
       expect(result.failedIds).toEqual([rows[1].id]);
       expect(numbersOf('2')).toEqual(['7000002']);
@@ -284,7 +285,7 @@ describe('with the one-contact native call only', () => {
   it('fails a contact the module reports written but a fresh read does not show, without another write', async () => {
     const fake = useFake({ batch: false });
     fake.answerSingle('2', 'claimsWritten');
-    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
     expect(result).toMatchObject({
       updated: 2,
       failed: 1,
@@ -306,22 +307,22 @@ describe('with the one-contact native call only', () => {
       book.setContacts(book.snapshot().map((c) => (c.id === '2' ? { ...c, id: '20' } : c)));
       return { ...(answer as object), contactId: '20' };
     };
-    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
     expect(result).toMatchObject({ updated: 3, failed: 0 });
     expect(fake.calls.single).toBe(3);
-    expect(getCachedContact('20')?.phones.map((p) => p.number)).toEqual(['877000002', '7000002']);
+    expect(getCachedContact(device, '20')?.phones.map((p) => p.number)).toEqual(['877000002', '7000002']);
   });
 
   it('updateDevicePhoneNumber changes one number without keeping the old one', async () => {
     useFake({ batch: false }).answerSingle('1', 'zero');
-    await updateDevicePhoneNumber(rows[0], '877000001');
+    await updateDevicePhoneNumber(device, rows[0], '877000001');
     expect(numbersOf('1')).toEqual(['877000001']);
   });
 
   it('updateDevicePhoneNumber lets a failure through', async () => {
     book.failWrite('1', 'Contact is locked');
     useFake({ batch: false });
-    await expect(updateDevicePhoneNumber(rows[0], '877000001')).rejects.toThrow('Contact is locked');
+    await expect(updateDevicePhoneNumber(device, rows[0], '877000001')).rejects.toThrow('Contact is locked');
   });
 });
 
@@ -330,7 +331,7 @@ describe('with the batch call', () => {
     useBook(sevenDigitContacts(70));
     const fake = useFake({ idsAsNumbers: true });
     const reports: WriteProgress[] = [];
-    const result = await updateDevicePhoneNumbers(rows, migrateAll(), (p) => reports.push(p));
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll(), (p) => reports.push(p));
     expect(fake.batchCalls.map((call) => call.length)).toEqual([60, 10]);
     expect(fake.batchCalls[0][0]).toEqual({
       contactId: '1',
@@ -344,7 +345,7 @@ describe('with the batch call', () => {
     expect(reports.map((p) => p.updated)).toEqual([60, 70]);
     expect(result).toMatchObject({ updated: 70, failed: 0, total: 70 });
     // After a batch the cached list is what the fresh read of the contact showed.
-    expect(getCachedContact('5')?.phones).toEqual(book.getContact('5')?.phones);
+    expect(getCachedContact(device, '5')?.phones).toEqual(book.getContact('5')?.phones);
   });
 
   it.each(['leftOut', 'completedAndFailed', 'failed'] as const)(
@@ -352,7 +353,7 @@ describe('with the batch call', () => {
     async (outcome) => {
       const fake = useFake();
       fake.answerBatch('2', outcome);
-      const result = await updateDevicePhoneNumbers(rows, migrateAll());
+      const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
       expect(fake.calls.single).toBe(1);
       expect(result).toMatchObject({ updated: 3, failed: 0, failedIds: [] });
       expect(result.lastError).toBeUndefined();
@@ -364,7 +365,7 @@ describe('with the batch call', () => {
     const fake = useFake();
     fake.answerBatch('2', 'claimsCompleted');
     const reports: WriteProgress[] = [];
-    const result = await updateDevicePhoneNumbers(rows, migrateAll(), (p) => reports.push(p));
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll(), (p) => reports.push(p));
     expect(fake.calls).toEqual({ batch: 1, single: 1 });
     expect(result).toMatchObject({ updated: 3, failed: 0 });
     expect(numbersOf('2')).toEqual(['877000002', '7000002']);
@@ -379,10 +380,10 @@ describe('with the batch call', () => {
       book.setContacts(book.snapshot().map((c) => (c.id === '2' ? { ...c, id: '20' } : c)));
       return { ...answer, movedContactIds: { '2': '20' } };
     };
-    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
     expect(result).toMatchObject({ updated: 3, failed: 0 });
     expect(fake.calls.single).toBe(0);
-    expect(getCachedContact('20')?.phones.map((p) => p.number)).toEqual(['877000002', '7000002']);
+    expect(getCachedContact(device, '20')?.phones.map((p) => p.number)).toEqual(['877000002', '7000002']);
   });
 
   it('sums up the distinct reasons when a retried contact still fails', async () => {
@@ -391,7 +392,7 @@ describe('with the batch call', () => {
     fake.answerBatch('2', 'failed', 'Locked ');
     fake.answerBatch('3', 'failed', '  ');
     book.failWrite('2', 'Contact is locked');
-    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
     expect(result).toMatchObject({ updated: 2, failed: 1, failedIds: ['2:p2'], lastError: 'Locked' });
   });
 
@@ -400,7 +401,7 @@ describe('with the batch call', () => {
     fake.answerBatch('1', 'failed', 'Contact 1 is busy.');
     fake.answerBatch('2', 'failed', 'Contact 2 is locked.');
     book.failWrite('2', 'Contact is locked');
-    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
     expect(result).toMatchObject({ updated: 2, failed: 1, failedIds: ['2:p2'] });
     expect(result.lastError).toBe('Contact 2 is locked.');
   });
@@ -409,7 +410,7 @@ describe('with the batch call', () => {
     useBook(sevenDigitContacts(20));
     const fake = useFake();
     fake.failBatchCalls();
-    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
     expect(fake.calls).toEqual({ batch: 1, single: 20 });
     expect(result).toMatchObject({ updated: 20, failed: 0 });
   });
@@ -451,7 +452,7 @@ describe('an entry changed on the phone after the write was planned', () => {
       { ...two, phones: [{ id: 'p2', number: '+44 20 7946 0958', label: 'mobile' }] },
       three,
     ]);
-    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
     expect(numbersOf('2')).toEqual(['+44 20 7946 0958']);
     expect(result).toMatchObject({ updated: 2, failed: 1, failedIds: ['2:p2'] });
     expect(result.lastError).toMatch(/changed on the phone since Dalvor read it/);
@@ -465,7 +466,7 @@ describe('an entry changed on the phone after the write was planned', () => {
       { ...two, phones: [{ id: 'p2', number: '+220 7000002', label: 'mobile' }] },
       three,
     ]);
-    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
     expect(result).toMatchObject({ updated: 3, failed: 0 });
     expect(numbersOf('2')).toEqual(['877000002', '7000002']);
   });
@@ -495,7 +496,7 @@ describe('another party changing the contact while it is written', () => {
   it.each(roads)('keeps a number added between the read and the replace %s', async (_name, setup) => {
     setup();
     otherPartyAfterWrite('replacePhones', (phones) => [...phones, { number: '3456789', label: 'home' }]);
-    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
     expect(numbersOf('2')).toContain('3456789');
     expect(result.updated + result.failed).toBe(3);
     if (result.failed > 0) expect(result.lastError).toBe(ENTRY_CHANGED_ERROR);
@@ -507,7 +508,7 @@ describe('another party changing the contact while it is written', () => {
     otherPartyAfterWrite('readPhones', (phones) =>
       phones.map((phone) => (phone.id === 'p2' ? { ...phone, number: '3999999' } : phone)),
     );
-    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
     expect(numbersOf('2')).toEqual(['3999999']);
     expect(result).toMatchObject({ updated: 2, failed: 1, failedIds: ['2:p2'] });
     expect(result.lastError).toBe(ENTRY_CHANGED_ERROR);
@@ -516,14 +517,14 @@ describe('another party changing the contact while it is written', () => {
 
   it('does not put back an entry another party deleted after the write', async () => {
     otherPartyAfterWrite('readPhones', (phones) => phones.filter((phone) => phone.id !== 'p2'));
-    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
     expect(numbersOf('2')).toEqual([]);
     expect(result).toMatchObject({ updated: 2, failed: 1, lastError: ENTRY_CHANGED_ERROR });
   });
 
   it('still undoes a change a read-only entry did not take', async () => {
     book.markReadOnly('2');
-    const result = await updateDevicePhoneNumbers(rows, migrateAll());
+    const result = await updateDevicePhoneNumbers(device, rows, migrateAll());
     expect(numbersOf('2')).toEqual(['7000002']);
     expect(result).toMatchObject({ failed: 1, lastError: READ_ONLY_CONTACT_ERROR, refusedIds: ['2:p2'] });
   });
@@ -535,7 +536,7 @@ describe('a target without a number', () => {
     async (target) => {
       const requests = migrateAll();
       requests[1] = { ...requests[1], phoneNumber: target };
-      const result = await updateDevicePhoneNumbers(rows, requests);
+      const result = await updateDevicePhoneNumbers(device, rows, requests);
       expect(numbersOf('2')).toEqual(['7000002']);
       expect(result).toMatchObject({
         updated: 2,
@@ -547,7 +548,7 @@ describe('a target without a number', () => {
   );
 
   it('is refused by the one-change write too', async () => {
-    await expect(updateDevicePhoneNumber(rows[0], ' ')).rejects.toThrow(NO_NUMBER_ERROR);
+    await expect(updateDevicePhoneNumber(device, rows[0], ' ')).rejects.toThrow(NO_NUMBER_ERROR);
     expect(numbersOf('1')).toEqual(['7000001']);
   });
 });
@@ -556,7 +557,7 @@ it('a batch reason for a contact the retry then wrote does not hide the failure 
   const fake = useFake();
   fake.answerBatch('2', 'failed', 'Simulated native failure for this contact.');
   const requests = [...migrateAll(), { id: '9:gone', phoneNumber: '877000009' }];
-  const result = await updateDevicePhoneNumbers(rows, requests);
+  const result = await updateDevicePhoneNumbers(device, rows, requests);
   expect(result).toMatchObject({ updated: 3, failed: 1, failedIds: ['9:gone'] });
   expect(result.lastError).toBe('Some contacts were no longer on this device.');
 });

@@ -1,6 +1,7 @@
 import { isUndo } from '../domain/changeReplay';
 import { replacePhoneNumbersBatch, type BatchResult } from './android/contactPhonesNative';
 import { refreshContactCache } from './contactCache';
+import type { Device } from './device';
 import { summarizeReasons } from './errorText';
 import type { PhoneUpdate } from '../domain/phoneListRewriting';
 import type { DevicePhone } from './types';
@@ -46,11 +47,12 @@ export { NO_NUMBER_ERROR } from './write/contactWrite';
  * every chunk. A failure of one contact never stops the others.
  */
 export async function updateDevicePhoneNumbers(
+  device: Device,
   rows: readonly PhoneRow[],
   requests: readonly PhoneUpdateRequest[],
   onProgress?: (progress: WriteProgress) => void,
 ): Promise<WriteProgress> {
-  await refreshContactCache();
+  await refreshContactCache(device);
 
   const rowsById = new Map<string, PhoneRow>();
   for (const row of rows) rowsById.set(row.id, row);
@@ -98,12 +100,13 @@ export async function updateDevicePhoneNumbers(
     progress.lastError = NO_NUMBER_ERROR;
   }
 
-  await writeAndroidChunks(writable, progress, onProgress);
+  await writeAndroidChunks(device, writable, progress, onProgress);
   return progress;
 }
 
 /** The groups 60 at a time: one batch call per chunk, or 6 one-contact writes at once without it. */
 async function writeAndroidChunks(
+  device: Device,
   groups: readonly ContactGroup[],
   progress: WriteProgress,
   onProgress?: (progress: WriteProgress) => void,
@@ -113,22 +116,24 @@ async function writeAndroidChunks(
     // The undo of a recorded change is no replacement the module takes: those contacts go one by one.
     const undos = all.filter((group) => group.updates.some(isUndo));
     const chunk = undos.length === 0 ? all : all.filter((group) => !undos.includes(group));
-    await runPool(undos, PARALLEL_WRITES, (group) => writeOneGroup(group.contactId, group.updates, progress));
+    await runPool(undos, PARALLEL_WRITES, (group) =>
+      writeOneGroup(device, group.contactId, group.updates, progress),
+    );
     const replacements = chunk.flatMap((group) =>
       group.updates.map((update) => toBatchReplacement(group.contactId, update)),
     );
     let answer: BatchResult | null;
     try {
-      answer = await replacePhoneNumbersBatch(replacements);
+      answer = await replacePhoneNumbersBatch(device, replacements);
     } catch {
       answer = null;
     }
 
     if (answer) {
-      await settleBatchAnswer(chunk, answer, progress);
+      await settleBatchAnswer(device, chunk, answer, progress);
     } else {
       await runPool(chunk, PARALLEL_WRITES, (group) =>
-        writeOneGroup(group.contactId, group.updates, progress),
+        writeOneGroup(device, group.contactId, group.updates, progress),
       );
     }
     onProgress?.(snapshotProgress(progress));
@@ -138,6 +143,7 @@ async function writeAndroidChunks(
 }
 
 async function settleBatchAnswer(
+  device: Device,
   chunk: readonly ContactGroup[],
   answer: BatchResult,
   progress: WriteProgress,
@@ -153,7 +159,7 @@ async function settleBatchAnswer(
   const confirmed = new Map<ContactGroup, { contactId: string; phones: DevicePhone[] }>();
   await runPool(claimed, PARALLEL_WRITES, async (group) => {
     const contactId = answer.movedContactIds[String(group.contactId)] ?? group.contactId;
-    const phones = await readBackApplied(contactId, group.updates);
+    const phones = await readBackApplied(device, contactId, group.updates);
     if (phones) confirmed.set(group, { contactId, phones });
   });
   // Whether each contact retried alone was written then.
@@ -163,10 +169,10 @@ async function settleBatchAnswer(
     if (shown) {
       progress.updated += 1;
       progress.completedIds.push(...group.updates.map((update) => update.contact.id));
-      rememberReadBack(shown.contactId, shown.phones);
+      rememberReadBack(device, shown.contactId, shown.phones);
     } else {
       const updatedBefore = progress.updated;
-      await writeOneGroup(group.contactId, group.updates, progress);
+      await writeOneGroup(device, group.contactId, group.updates, progress);
       retried.set(group, progress.updated > updatedBefore);
     }
   }
@@ -205,8 +211,12 @@ function stillFailedReasons(
 }
 
 /** Writes one change to the row's contact, keeping no old number; a failure reaches the caller. */
-export async function updateDevicePhoneNumber(row: PhoneRow, phoneNumber: string): Promise<void> {
-  await updateDeviceContactPhones(row.deviceContactId, [{ contact: row, phoneNumber }]);
+export async function updateDevicePhoneNumber(
+  device: Device,
+  row: PhoneRow,
+  phoneNumber: string,
+): Promise<void> {
+  await updateDeviceContactPhones(device, row.deviceContactId, [{ contact: row, phoneNumber }]);
 }
 
 /** The rows as they stood when the writes were planned. */

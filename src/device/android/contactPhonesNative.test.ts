@@ -1,30 +1,25 @@
-import {
-  isContactPhonesNativeAvailable,
-  nativePhoneRowsReader,
-  replacePhoneNumbers,
-  replacePhoneNumbersBatch,
-  setContactPhonesModuleForTests,
-  type BatchReplacement,
-  type ContactPhonesModule,
-} from './contactPhonesNative';
+import { isContactPhonesNativeAvailable, nativePhoneRowsReader, replacePhoneNumbers, replacePhoneNumbersBatch, type BatchReplacement, type ContactPhonesModule } from './contactPhonesNative';
+import { createTestDevice } from '../../testing/device/testDevice';
+
+const device = createTestDevice();
 
 const change = { from: '7123456', to: '877123456' };
 const batchChange: BatchReplacement = { contactId: '1', ...change };
 
-afterEach(() => setContactPhonesModuleForTests(null));
+afterEach(() => (device.nativeModule = null));
 
 it('finds no module where the app runs without it', () => {
-  expect(isContactPhonesNativeAvailable()).toBe(false);
+  expect(isContactPhonesNativeAvailable(device)).toBe(false);
 });
 
 describe('replacePhoneNumbers', () => {
   it('answers 0 without a call when the module is missing or there is nothing to change', async () => {
     const none = { changed: 0, contactId: '1' };
-    expect(await replacePhoneNumbers('1', [change])).toEqual(none);
+    expect(await replacePhoneNumbers(device, '1', [change])).toEqual(none);
     const module = { replacePhoneNumbers: jest.fn(async () => 1) };
-    setContactPhonesModuleForTests(module);
-    expect(isContactPhonesNativeAvailable()).toBe(true);
-    expect(await replacePhoneNumbers('1', [])).toEqual(none);
+    device.nativeModule = module;
+    expect(isContactPhonesNativeAvailable(device)).toBe(true);
+    expect(await replacePhoneNumbers(device, '1', [])).toEqual(none);
     expect(module.replacePhoneNumbers).not.toHaveBeenCalled();
   });
 
@@ -40,29 +35,29 @@ describe('replacePhoneNumbers', () => {
     [Number.NaN, 0, '1'],
   ])('turns the answer %p into %p changes on contact %p', async (answer, changed, contactId) => {
     const module = { replacePhoneNumbers: jest.fn(async () => answer) };
-    setContactPhonesModuleForTests(module);
-    expect(await replacePhoneNumbers('1', [change])).toEqual({ changed, contactId });
+    device.nativeModule = module;
+    expect(await replacePhoneNumbers(device, '1', [change])).toEqual({ changed, contactId });
     expect(module.replacePhoneNumbers).toHaveBeenCalledWith('1', [change]);
   });
 
   it('lets a failure of the module through', async () => {
-    setContactPhonesModuleForTests({
+    device.nativeModule = {
       replacePhoneNumbers: async () => {
         throw new Error('locked');
       },
-    });
-    await expect(replacePhoneNumbers('1', [change])).rejects.toThrow('locked');
+    };
+    await expect(replacePhoneNumbers(device, '1', [change])).rejects.toThrow('locked');
   });
 });
 
 describe('replacePhoneNumbersBatch', () => {
   it('answers nothing without the module, without the batch call or with an empty list', async () => {
-    expect(await replacePhoneNumbersBatch([batchChange])).toBeNull();
+    expect(await replacePhoneNumbersBatch(device, [batchChange])).toBeNull();
     const batch = jest.fn(async () => ({}));
-    setContactPhonesModuleForTests({ replacePhoneNumbers: async () => 1 });
-    expect(await replacePhoneNumbersBatch([batchChange])).toBeNull();
-    setContactPhonesModuleForTests({ replacePhoneNumbersBatch: batch });
-    expect(await replacePhoneNumbersBatch([])).toBeNull();
+    device.nativeModule = { replacePhoneNumbers: async () => 1 };
+    expect(await replacePhoneNumbersBatch(device, [batchChange])).toBeNull();
+    device.nativeModule = { replacePhoneNumbersBatch: batch };
+    expect(await replacePhoneNumbersBatch(device, [])).toBeNull();
     expect(batch).not.toHaveBeenCalled();
   });
 
@@ -108,25 +103,25 @@ describe('replacePhoneNumbersBatch', () => {
     ],
   ])('normalises %s', async (_case, answer, expected) => {
     const module: ContactPhonesModule = { replacePhoneNumbersBatch: async () => answer };
-    setContactPhonesModuleForTests(module);
-    expect(await replacePhoneNumbersBatch([batchChange])).toEqual(expected);
+    device.nativeModule = module;
+    expect(await replacePhoneNumbersBatch(device, [batchChange])).toEqual(expected);
   });
 
   it('lets a failure of the batch call through', async () => {
-    setContactPhonesModuleForTests({
+    device.nativeModule = {
       replacePhoneNumbersBatch: async () => {
         throw new Error('binder died');
       },
-    });
-    await expect(replacePhoneNumbersBatch([batchChange])).rejects.toThrow('binder died');
+    };
+    await expect(replacePhoneNumbersBatch(device, [batchChange])).rejects.toThrow('binder died');
   });
 });
 
 describe('nativePhoneRowsReader', () => {
   it('is missing without the bulk read, and calls the read on the module itself', async () => {
-    expect(nativePhoneRowsReader()).toBeNull();
-    setContactPhonesModuleForTests({ replacePhoneNumbers: async () => 1 });
-    expect(nativePhoneRowsReader()).toBeNull();
+    expect(nativePhoneRowsReader(device)).toBeNull();
+    device.nativeModule = { replacePhoneNumbers: async () => 1 };
+    expect(nativePhoneRowsReader(device)).toBeNull();
     const module = {
       calls: 0,
       async readPhoneRows(this: { calls: number }, cursor: string | null, limit: number) {
@@ -134,8 +129,8 @@ describe('nativePhoneRowsReader', () => {
         return { cursor, limit };
       },
     };
-    setContactPhonesModuleForTests(module);
-    expect(await nativePhoneRowsReader()?.('7:1000', 500)).toEqual({ cursor: '7:1000', limit: 500 });
+    device.nativeModule = module;
+    expect(await nativePhoneRowsReader(device)?.('7:1000', 500)).toEqual({ cursor: '7:1000', limit: 500 });
     expect(module.calls).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
+import type { Device } from '../device';
 import type { ReadPhoneRowsPage } from '../read/readContactsByPhoneRows';
-import { lookupContactPhones } from '../write/lookupContactPhones';
 import type {
   BatchReplacement,
   BatchResult,
@@ -10,16 +10,8 @@ import type {
 
 export type { BatchReplacement, BatchResult, ContactPhonesModule, NativeReplacement, SingleResult };
 
-// Looked up once, when the app starts.
-let contactPhones: ContactPhonesModule | null = lookupContactPhones();
-
-/** Replaces the module the wrapper talks to; null stands for a build without it. */
-export function setContactPhonesModuleForTests(module: ContactPhonesModule | null): void {
-  contactPhones = module;
-}
-
-export function isContactPhonesNativeAvailable(): boolean {
-  return typeof contactPhones?.replacePhoneNumbers === 'function';
+export function isContactPhonesNativeAvailable(device: Device): boolean {
+  return typeof device.nativeModule?.replacePhoneNumbers === 'function';
 }
 
 /**
@@ -28,10 +20,11 @@ export function isContactPhonesNativeAvailable(): boolean {
  * anew as a number changed), the same id otherwise.
  */
 export async function replacePhoneNumbers(
+  device: Device,
   contactId: string,
   replacements: NativeReplacement[],
 ): Promise<SingleResult> {
-  const module = contactPhones;
+  const module = device.nativeModule;
   if (!module || typeof module.replacePhoneNumbers !== 'function' || replacements.length === 0) {
     return { changed: 0, contactId };
   }
@@ -51,9 +44,10 @@ function normalizeSingleResult(answer: unknown, contactId: string): SingleResult
 
 /** Changes many contacts in one native call; null where the batch call is not available. */
 export async function replacePhoneNumbersBatch(
+  device: Device,
   replacements: BatchReplacement[],
 ): Promise<BatchResult | null> {
-  const module = contactPhones;
+  const module = device.nativeModule;
   if (!module || typeof module.replacePhoneNumbersBatch !== 'function' || replacements.length === 0) {
     return null;
   }
@@ -86,8 +80,8 @@ function textRecord(value: unknown): Record<string, string> {
 }
 
 /** The module's bulk read of phone rows, or null where the module does not offer it. */
-export function nativePhoneRowsReader(): ReadPhoneRowsPage | null {
-  const module = contactPhones;
+export function nativePhoneRowsReader(device: Device): ReadPhoneRowsPage | null {
+  const module = device.nativeModule;
   if (!module || typeof module.readPhoneRows !== 'function') return null;
   const reader = module as Required<Pick<ContactPhonesModule, 'readPhoneRows'>>;
   // Called on the module, as a native module's functions may need it.

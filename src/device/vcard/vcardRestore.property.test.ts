@@ -1,7 +1,5 @@
 import * as fc from 'fast-check';
 
-import { clearContactCacheForTests } from '../contactCache';
-import { setContactsPlatform } from '../currentPlatform';
 import { loadDeviceContacts } from '../loadDeviceContacts';
 import { planWriteChanges } from '../write/planChanges';
 import { updateDevicePhoneNumbers, type PhoneUpdateRequest } from '../writePipeline';
@@ -19,6 +17,9 @@ import { fixtureText, type FixtureName } from '../../testing/vcard/fixtureFiles'
 import { generatedFile } from '../../testing/vcard/generatedCards';
 import { readVcardText } from './vcardDocument';
 import { createVcardFilePlatform } from './vcardPlatform';
+import { createTestDevice } from '../../testing/device/testDevice';
+
+const device = createTestDevice();
 
 const RUNS = Number(process.env.VCARD_ROUND_TRIP_RUNS ?? 150);
 const engine = createMigrationEngine();
@@ -37,27 +38,27 @@ const requestsOf = (writes: readonly PhoneWrite[], undo: boolean): PhoneUpdateRe
  */
 async function updateThenRestore(text: string) {
   const platform = createVcardFilePlatform(readVcardText(text));
-  setContactsPlatform(platform);
-  clearContactCacheForTests();
-  const rows = await loadDeviceContacts({ promptIfNeeded: false });
+  device.platform = platform;
+  device.cache.clear();
+  const rows = await loadDeviceContacts(device, { promptIfNeeded: false });
   const ready = rows.map((row) => engine.preview(row)).filter((item) => item.canApply && item.migratedNumber);
   const planned = buildWrites(
     rows,
     ready.map((item) => ({ id: item.id, toNumber: item.migratedNumber as string })),
   ).map((write) => ({ ...write, keepOld: true }));
-  const writes = await planWriteChanges(planned);
-  const updated = await updateDevicePhoneNumbers(rows, requestsOf(writes, false));
+  const writes = await planWriteChanges(device, planned);
+  const updated = await updateDevicePhoneNumbers(device, rows, requestsOf(writes, false));
   const originals = mergeOriginalsFromWrites([], writes, updated.completedIds, '2026-12-25T00:00:00.000Z');
   const converted = platform.renderFile();
 
-  const after = await loadDeviceContacts({ promptIfNeeded: false });
+  const after = await loadDeviceContacts(device, { promptIfNeeded: false });
   const kept = reconcileOriginalCopies(originals, after).restorable;
   const items = buildRestoreItems(kept, after);
   const restoreWrites = buildRestoreWrites(
     after,
     items.filter(isAppChange).map((item) => ({ copy: item, toNumber: item.phoneNumber })),
   );
-  const restored = await updateDevicePhoneNumbers(after, requestsOf(restoreWrites, true));
+  const restored = await updateDevicePhoneNumbers(device, after, requestsOf(restoreWrites, true));
   return { platform, updated, restored, converted, inferred: items.filter((item) => !isAppChange(item)) };
 }
 

@@ -1,8 +1,6 @@
 import * as fc from 'fast-check';
 
-import { clearContactCacheForTests } from '../contactCache';
 import { loadDeviceContacts } from '../loadDeviceContacts';
-import { setContactsPlatform } from '../currentPlatform';
 import { updateDevicePhoneNumbers } from '../writePipeline';
 import { createMigrationEngine } from '../../domain/migration/engine';
 import { generatedFile, type GeneratedFile } from '../../testing/vcard/generatedCards';
@@ -10,6 +8,9 @@ import { readLogicalLine, unfold } from './vcardLines';
 import { readVcardText, type VcardDocument } from './vcardDocument';
 import { createVcardFilePlatform } from './vcardPlatform';
 import { renderDocument, type CardPhone } from './vcardRewrite';
+import { createTestDevice } from '../../testing/device/testDevice';
+
+const device = createTestDevice();
 
 const RUNS = Number(process.env.VCARD_ROUND_TRIP_RUNS ?? 150);
 const engine = createMigrationEngine();
@@ -35,11 +36,12 @@ function telNumbers(document: VcardDocument): string[][] {
 /** Updates every number the engine can convert, as "Update all" does, through the app's write pipeline. */
 async function convertEverything(document: VcardDocument) {
   const platform = createVcardFilePlatform(document);
-  setContactsPlatform(platform);
-  clearContactCacheForTests();
-  const rows = await loadDeviceContacts({ promptIfNeeded: false });
+  device.platform = platform;
+  device.cache.clear();
+  const rows = await loadDeviceContacts(device, { promptIfNeeded: false });
   const ready = rows.map((row) => engine.preview(row)).filter((item) => item.canApply && item.migratedNumber);
   const progress = await updateDevicePhoneNumbers(
+    device,
     rows,
     ready.map((item) => ({ id: item.id, phoneNumber: item.migratedNumber as string, keepOld: true })),
   );
@@ -116,9 +118,9 @@ describe('vCard files, generated in all three versions', () => {
         for (const row of untouched) expect(byContact.get(row.deviceContactId)).toContain(row.phoneNumber);
 
         // Opening the converted file: nothing is left to convert, and the people are the same.
-        setContactsPlatform(createVcardFilePlatform(saved));
-        clearContactCacheForTests();
-        const reread = await loadDeviceContacts({ promptIfNeeded: false });
+        device.platform = createVcardFilePlatform(saved);
+        device.cache.clear();
+        const reread = await loadDeviceContacts(device, { promptIfNeeded: false });
         expect(reread.filter((row) => engine.preview(row).canApply)).toEqual([]);
         expect(new Set(reread.map((row) => row.deviceContactId))).toEqual(
           new Set(rows.map((row) => row.deviceContactId)),

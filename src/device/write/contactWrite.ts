@@ -18,7 +18,7 @@ import {
   replacePhonesInList,
   type PhoneUpdate,
 } from '../../domain/phoneListRewriting';
-import { getContactsPlatform } from '../currentPlatform';
+import type { Device } from '../device';
 import { EntriesChangedError } from '../entriesChanged';
 import type { DevicePhone } from '../types';
 
@@ -47,13 +47,13 @@ function isRefusal(error: unknown): boolean {
 }
 
 /** A contacts file keeps every line of a converted number, rewritten in place (see replacePhonesInList). */
-function inPlaceRewrite(): { inPlace: boolean } {
-  return { inPlace: getContactsPlatform().isFile === true };
+function inPlaceRewrite(device: Device): { inPlace: boolean } {
+  return { inPlace: device.platform.isFile === true };
 }
 
 /** Keeps the entries just read from the device as the contact's cached list. */
-export function rememberReadBack(contactId: string, phones: DevicePhone[]): void {
-  setCachedContact(withPhones(contactId, getCachedContact(contactId), phones));
+export function rememberReadBack(device: Device, contactId: string, phones: DevicePhone[]): void {
+  setCachedContact(device, withPhones(contactId, getCachedContact(device, contactId), phones));
 }
 
 /**
@@ -63,6 +63,7 @@ export function rememberReadBack(contactId: string, phones: DevicePhone[]): void
  * write when there was one. Answers the entries read.
  */
 async function confirmWritten(
+  device: Device,
   contactId: string,
   updates: readonly PhoneUpdate[],
   writeError?: unknown,
@@ -70,7 +71,7 @@ async function confirmWritten(
 ): Promise<DevicePhone[]> {
   let phones: DevicePhone[];
   try {
-    phones = await getContactsPlatform().readPhones(contactId);
+    phones = await device.platform.readPhones(contactId);
   } catch (readError) {
     throw writeError ?? readError;
   }
@@ -87,6 +88,7 @@ class NotShownError extends Error {
 
 /** Writes all changes of one contact: through the native module, else through the contacts API. */
 export async function updateDeviceContactPhones(
+  device: Device,
   contactId: string,
   updates: readonly PhoneUpdate[],
 ): Promise<void> {
@@ -102,24 +104,24 @@ export async function updateDeviceContactPhones(
   // read but the kept old number the update added, refused when the contact changed since that read,
   // and counted only once a fresh read shows it.
   const native = updates.some(isUndo) ? [] : updates.map(toNativeReplacement);
-  const answer = await replacePhoneNumbers(contactId, native);
+  const answer = await replacePhoneNumbers(device, contactId, native);
   if (answer.changed > 0) {
     // No other path writes a contact whose change the module reported but the device does not show.
     // The fresh read looks where the entries are now, should Android have aggregated them anew.
-    rememberReadBack(answer.contactId, await confirmWritten(answer.contactId, updates));
+    rememberReadBack(device, answer.contactId, await confirmWritten(device, answer.contactId, updates));
     return;
   }
 
-  const platform = getContactsPlatform();
-  const cached = getCachedContact(contactId);
-  const entry = cached ?? (await fetchContactProjection(contactId));
+  const { platform } = device;
+  const cached = getCachedContact(device, contactId);
+  const entry = cached ?? (await fetchContactProjection(device, contactId));
   // Replacing the list deletes every entry it leaves out, so the list is built from the entries on
   // the device right now, never from the cached copy alone: an entry added since the last full read
   // (by the user or by another app) would otherwise be lost. A contact just read is fresh already.
   const phones = cached ? await platform.readPhones(contactId) : (entry?.phones ?? []);
   if (phones.length === 0) throw new Error(NO_PHONES_ERROR);
   if (changesShown(phones, updates)) {
-    setCachedContact(withPhones(contactId, entry, phones));
+    setCachedContact(device, withPhones(contactId, entry, phones));
     return;
   }
   assertAllUpdatesMatched(
@@ -127,7 +129,7 @@ export async function updateDeviceContactPhones(
     updates.filter((update) => !isUndo(update)),
   );
   try {
-    await replaceAndConfirm(contactId, phones, updates, entry);
+    await replaceAndConfirm(device, contactId, phones, updates, entry);
   } catch (error) {
     // The row may name a read-only copy of a number (a messaging app's) that an entry of the contact's
     // own also holds: then the change goes to that entry, once.
@@ -135,7 +137,7 @@ export async function updateDeviceContactPhones(
     const now = await platform.readPhones(contactId).catch(() => null);
     const other = now && aimedAtOtherCopies(now, updates);
     if (!now || !other) throw error;
-    await replaceAndConfirm(contactId, now, other.aimed, entry, other.stays).catch(() => {
+    await replaceAndConfirm(device, contactId, now, other.aimed, entry, other.stays).catch(() => {
       throw error;
     });
   }
@@ -146,6 +148,7 @@ export async function updateDeviceContactPhones(
  * Entries known to stay (read-only) keep their numbers on the contact, so no kept copy is added for them.
  */
 async function replaceAndConfirm(
+  device: Device,
   contactId: string,
   phones: readonly DevicePhone[],
   updates: readonly PhoneUpdate[],
@@ -155,7 +158,7 @@ async function replaceAndConfirm(
   const undos = updates.filter(isUndo);
   const plain = updates.filter((update) => !isUndo(update));
   const undone = undos.length > 0 ? replayUndo(phones, undos) : phones;
-  const next = plain.length > 0 ? replacePhonesInList(undone, plain, inPlaceRewrite()) : [...undone];
+  const next = plain.length > 0 ? replacePhonesInList(undone, plain, inPlaceRewrite(device)) : [...undone];
   const stayingKeys = new Set(stays.map((phone) => nationalKey(phone.number)));
   appendKeptOldNumbers(
     next,
@@ -166,7 +169,7 @@ async function replaceAndConfirm(
   try {
     // Refused, changing nothing, when another party changed the contact since its entries were read:
     // the list would delete an entry added since, or put back one deleted since.
-    await getContactsPlatform().replacePhones(contactId, patch, phones);
+    await device.platform.replacePhones(contactId, patch, phones);
   } catch (error) {
     if (error instanceof EntriesChangedError) throw error;
     // It may have been applied all the same; the read decides.
@@ -174,11 +177,12 @@ async function replaceAndConfirm(
   }
   try {
     setCachedContact(
-      withPhones(contactId, entry, await confirmWritten(contactId, updates, writeError, next)),
+      device,
+      withPhones(contactId, entry, await confirmWritten(device, contactId, updates, writeError, next)),
     );
   } catch (error) {
     // A change someone else made since the write is why the read does not show it, not the account.
-    if (await rollBack(contactId, phones, patch)) throw new EntriesChangedError();
+    if (await rollBack(device, contactId, phones, patch)) throw new EntriesChangedError();
     throw error;
   }
 }
@@ -206,18 +210,19 @@ function aimedAtOtherCopies(
 
 /** One contact with its final check; never fails, the outcome lands in the progress. */
 export async function writeOneGroup(
+  device: Device,
   contactId: string,
   updates: readonly PhoneUpdate[],
   progress: WriteProgress,
 ): Promise<void> {
   const rowIds = updates.map((update) => update.contact.id);
   try {
-    await updateDeviceContactPhones(contactId, updates);
+    await updateDeviceContactPhones(device, contactId, updates);
     progress.updated += 1;
     progress.completedIds.push(...rowIds);
     return;
   } catch (error) {
-    if (await foundAlreadyWritten(contactId, updates)) {
+    if (await foundAlreadyWritten(device, contactId, updates)) {
       progress.updated += 1;
       progress.completedIds.push(...rowIds);
       return;
@@ -234,10 +239,14 @@ export async function writeOneGroup(
 }
 
 /** A write may fail after the device applied it; then the contact counts as written. */
-async function foundAlreadyWritten(contactId: string, updates: readonly PhoneUpdate[]): Promise<boolean> {
-  const phones = await readBackApplied(contactId, updates);
+async function foundAlreadyWritten(
+  device: Device,
+  contactId: string,
+  updates: readonly PhoneUpdate[],
+): Promise<boolean> {
+  const phones = await readBackApplied(device, contactId, updates);
   if (!phones) return false;
-  rememberReadBack(contactId, phones);
+  rememberReadBack(device, contactId, phones);
   return true;
 }
 

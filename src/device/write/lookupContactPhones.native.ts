@@ -1,8 +1,9 @@
 import { requireOptionalNativeModule } from 'expo';
 
+import type { ContactsPlatform } from '../types';
 import type { ContactPhonesModule } from './nativeTypes';
 
 /** The app's own native module, or null in a build without it. */
-export function lookupContactPhones(): ContactPhonesModule | null {
+export function lookupContactPhones(_platform: ContactsPlatform): ContactPhonesModule | null {
   return requireOptionalNativeModule<ContactPhonesModule>('ContactPhones');
 }

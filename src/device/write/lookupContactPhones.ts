@@ -1,9 +1,10 @@
+import type { ContactsPlatform } from '../types';
 import type { ContactPhonesModule } from './nativeTypes';
 
 /**
  * Web and plain Node tools (the benchmarks) have no native modules; React Native builds resolve the
  * `.native.ts` twin of this file instead.
  */
-export function lookupContactPhones(): ContactPhonesModule | null {
+export function lookupContactPhones(_platform: ContactsPlatform): ContactPhonesModule | null {
   return null;
 }

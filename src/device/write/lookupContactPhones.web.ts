@@ -1,22 +1,22 @@
 import { webPreviewReadLatencyMs } from '../defaultPlatform.web';
-import { getContactsPlatform } from '../currentPlatform';
 import {
   createSimulatedPhoneRowsRead,
   type SimulatedPhoneRowsRead,
 } from '../simulated/simulatedPhoneRowsRead';
+import type { ContactsPlatform } from '../types';
 import type { ContactPhonesModule } from './nativeTypes';
 
 /**
  * The web preview's phone has the app's module for reading: the paged read of every phone row, over
- * whichever contacts the preview runs on. Writes go through the contacts platform, as in a build whose
+ * the contacts the preview runs on. Writes go through the contacts platform, as in a build whose
  * module offers no writes. Every page waits for a timer, as a page waits for the bridge on a phone.
  */
-export function lookupContactPhones(): ContactPhonesModule | null {
+export function lookupContactPhones(platform: ContactsPlatform): ContactPhonesModule | null {
   let read: SimulatedPhoneRowsRead | undefined;
   return {
     readPhoneRows(cursor, limit) {
       read ??= createSimulatedPhoneRowsRead(
-        { readAllContacts: (options) => getContactsPlatform().readAllContacts(options) },
+        { readAllContacts: (options) => platform.readAllContacts(options) },
         { pageDelayMs: webPreviewReadLatencyMs() ?? 0 },
       );
       return read.readPhoneRows(cursor, limit);

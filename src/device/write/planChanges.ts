@@ -1,6 +1,6 @@
 import { planChangeRecord } from '../../domain/changeReplay';
 import { getCachedContact, refreshContactCache } from '../contactCache';
-import { getContactsPlatform } from '../currentPlatform';
+import type { Device } from '../device';
 import { writesToDeviceRecords } from '../writePipeline';
 import type { PhoneWrite } from '../../domain/phoneWrite';
 
@@ -10,17 +10,17 @@ import type { PhoneWrite } from '../../domain/phoneWrite';
  * a record keeps it; one whose contact or entry is not found as it was planned gets none, and a restore
  * of it then falls back to writing its old number by the rules. Never rejects.
  */
-export async function planWriteChanges(writes: readonly PhoneWrite[]): Promise<PhoneWrite[]> {
+export async function planWriteChanges(device: Device, writes: readonly PhoneWrite[]): Promise<PhoneWrite[]> {
   try {
-    await refreshContactCache();
+    await refreshContactCache(device);
   } catch {
     return [...writes];
   }
-  const inPlace = getContactsPlatform().isFile === true;
+  const inPlace = device.platform.isFile === true;
   const rows = writesToDeviceRecords(writes);
   return writes.map((write, i) => {
     if (write.change !== undefined) return write;
-    const cached = getCachedContact(write.deviceContactId);
+    const cached = getCachedContact(device, write.deviceContactId);
     if (cached === undefined) return write;
     const update = { contact: rows[i], phoneNumber: write.toNumber, keepOld: write.keepOld === true };
     const change = planChangeRecord(cached.phones, update, inPlace);

@@ -1,7 +1,7 @@
 import { toPatchPhones } from './conversions';
 import { isUndo, undoShown } from '../../domain/changeReplay';
 import { nationalKey, updatesAlreadyApplied, type PhoneUpdate } from '../../domain/phoneListRewriting';
-import { getContactsPlatform } from '../currentPlatform';
+import type { Device } from '../device';
 import type { DevicePhone, PatchPhone } from '../types';
 
 // What a fresh read of a contact after a write tells, and how a change the device did not take is put back.
@@ -38,11 +38,12 @@ export function changesShown(
  * not, or when the read fails.
  */
 export async function readBackApplied(
+  device: Device,
   contactId: string,
   updates: readonly PhoneUpdate[],
 ): Promise<DevicePhone[] | null> {
   try {
-    const phones = await getContactsPlatform().readPhones(contactId);
+    const phones = await device.platform.readPhones(contactId);
     return changesShown(phones, updates) ? phones : null;
   } catch {
     return null;
@@ -68,13 +69,14 @@ function holds(phone: DevicePhone, number: string | undefined): boolean {
  * failure here leaves the contact as the write left it.
  */
 export async function rollBack(
+  device: Device,
   contactId: string,
   before: readonly DevicePhone[],
   sent: readonly PatchPhone[],
 ): Promise<boolean> {
   // Entries without ids cannot be told apart from the ones the write added.
   if (before.some((phone) => !phone.id)) return false;
-  const platform = getContactsPlatform();
+  const { platform } = device;
   let now: DevicePhone[];
   try {
     now = await platform.readPhones(contactId);

@@ -1,6 +1,5 @@
 // One phone in tests: a device (simulated address book and key-value store) that outlives the app,
 // and app processes that can be started on it and killed.
-import { clearContactCacheForTests } from '../../device/contactCache';
 import type { ContactsPlatform, PlatformContact } from '../../device/types';
 import {
   createSimulatedAddressBook,
@@ -60,11 +59,11 @@ function untilKilled<T extends object>(target: T, alive: () => boolean): T {
 
 /**
  * Starts a new app process on the device. A new process begins with the runner lock free and an empty
- * contact cache, whatever a killed one left behind; that module state is reset here.
+ * contact cache, whatever a killed one left behind: the lock is module state, reset here; the cache
+ * belongs to the new root's device.
  */
 export function launchApp(device: Device): AppProcess {
   unlockRunner();
-  clearContactCacheForTests();
   let alive = true;
   const isAlive = () => alive;
   const system = fakeRootDeps(

@@ -1,4 +1,6 @@
+import { createDevice } from '../../device/device';
 import type { ContactsPlatform } from '../../device/types';
+import type { ContactPhonesModule } from '../../device/write/nativeTypes';
 import type { KeyValueStore } from '../../storage/keyValueStore';
 import type { RootDeps } from '../../app/rootDeps';
 
@@ -15,18 +17,20 @@ export interface FakeRootDeps {
 
 /**
  * Root dependencies on the given contacts platform and store, with timers that follow whichever clock
- * the test installed. While `alive` says false (a killed process), timers fire into nothing.
+ * the test installed. While `alive` says false (a killed process), timers fire into nothing. Without
+ * `nativeModule` the device has no native module, as a build without it.
  */
 export function fakeRootDeps(
   contactsPlatform: ContactsPlatform,
   keyValueStore: KeyValueStore,
   alive: () => boolean = () => true,
+  nativeModule: ContactPhonesModule | null = null,
 ): FakeRootDeps {
   let appStateListener: ((state: string) => void) | undefined;
   let backHandler: (() => boolean) | undefined;
   let hides = 0;
   const deps: RootDeps = {
-    contactsPlatform,
+    device: createDevice(contactsPlatform, nativeModule),
     keyValueStore,
     now: () => Date.now(),
     setTimer: (callback, ms) => setTimeout(() => alive() && callback(), ms),

@@ -2,6 +2,7 @@
 // that follow whichever clock the test installed.
 import type { SimulatedAddressBook, SimulatedAddressBookOptions } from '../../device/simulated';
 import type { PlatformContact } from '../../device/types';
+import type { ContactPhonesModule } from '../../device/write/nativeTypes';
 import type { MigrationEngine } from '../../domain/migration/engine';
 import { createMigrationEngine } from '../../domain/migration/engine';
 import type { KeyValueStore } from '../../storage/keyValueStore';
@@ -34,6 +35,8 @@ export interface HarnessOptions {
   /** Wraps the memory store, e.g. to make one key fail. */
   wrapStore?: (store: MemoryKeyValueStore) => KeyValueStore;
   engine?: MigrationEngine;
+  /** The device's native module, made over the simulated book; none by default. */
+  nativeModule?: (book: SimulatedAddressBook) => ContactPhonesModule;
 }
 
 export interface Harness {
@@ -78,7 +81,12 @@ afterEach(() => {
 
 export function createHarness(options: HarnessOptions = {}): Harness {
   const { book, kv } = createDevice(options.contacts ?? SAMPLE_CONTACTS, options.stored, options.book);
-  const system = fakeRootDeps(book, options.wrapStore ? options.wrapStore(kv) : kv);
+  const system = fakeRootDeps(
+    book,
+    options.wrapStore ? options.wrapStore(kv) : kv,
+    undefined,
+    options.nativeModule?.(book) ?? null,
+  );
   const controller = createAppController(system.deps, { engine: options.engine });
   openControllers.add(controller);
   return {

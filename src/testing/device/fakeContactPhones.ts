@@ -1,4 +1,9 @@
-import type { BatchReplacement, ContactPhonesModule, NativeReplacement } from '../../device/android/contactPhonesNative';
+import { createDevice } from '../../device/device';
+import type {
+  BatchReplacement,
+  ContactPhonesModule,
+  NativeReplacement,
+} from '../../device/android/contactPhonesNative';
 import { appendKeptOldNumbers, replacePhonesInList, type PhoneUpdate } from '../../domain/phoneListRewriting';
 import type { ContactsPlatform } from '../../device/types';
 import { changesShown, rollBack } from '../../device/write/readBack';
@@ -120,7 +125,7 @@ export function createFakeContactPhones(
     // contact changed since the read.
     await platform.replacePhones(contactId, patch, before);
     if (!changesShown(await platform.readPhones(contactId), updates)) {
-      await rollBack(contactId, before, patch);
+      await rollBack(createDevice(platform), contactId, before, patch);
       throw Object.assign(new Error(FAKE_NOT_CHANGED_REASON), { code: 'ERR_CONTACT_NOT_CHANGED' });
     }
   }

@@ -1,0 +1,32 @@
+import type { DevicePhone } from '../domain/devicePhone';
+import type { ContactPhonesModule } from './write/nativeTypes';
+import type { ContactsPlatform } from './types';
+
+/**
+ * The contacts the app works on, as one value passed to everything that reads or writes them: the
+ * platform (permission, reads, replacing a contact's entries), the app's native module where the build
+ * or the preview has one, and the contacts as last read or written.
+ */
+export interface Device {
+  readonly platform: ContactsPlatform;
+  /** null in a build without the module: every write then goes through the platform. */
+  readonly nativeModule: ContactPhonesModule | null;
+  /** The contacts as last read or written, so a write can rewrite a list without reading it again. */
+  readonly cache: Map<string, CachedContact>;
+}
+
+export function createDevice(
+  platform: ContactsPlatform,
+  nativeModule: ContactPhonesModule | null = null,
+): Device {
+  return { platform, nativeModule, cache: new Map() };
+}
+
+/** A device contact as last read or written, so a write can rewrite its list without reading it again. */
+export interface CachedContact {
+  id: string;
+  fullName?: string;
+  givenName?: string;
+  familyName?: string;
+  phones: DevicePhone[];
+}
