@@ -228,6 +228,7 @@ export default function App({ deps, controller: given }: AppProps) {
         title={pending?.title ?? ''}
         message={pending?.message ?? ''}
         confirmLabel={pending?.confirmLabel}
+        cancelLabel={pending?.cancelLabel}
         destructive={pending?.destructive}
         onConfirm={onConfirm}
         onCancel={controller.cancelConfirmation}

@@ -9,6 +9,8 @@ import type { PhoneRow } from '../domain/phoneRow';
 import { createMigrationEngine, type MigrationEngine } from '../domain/migration/engine';
 import { loadFailedWrites, pendingFailures, saveFailedWrites } from '../storage/failedWrites';
 import { loadLeftAsIs } from '../storage/leftAsIs';
+import { loadTurnedBack } from '../storage/turnedBackStore';
+import { noteTurnedBack, tellTurnedBack } from './turnedBackNotes';
 import { loadMigrationJob } from '../storage/migrationJob';
 import {
   mergeInferredOriginals,
@@ -223,6 +225,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   }
 
   function reconcile(rows: PhoneRow[]): void {
+    // While a run is starting or under way, an update's originals are recorded ahead of its writes.
+    if (!working.runnerActive && !working.jobStarting) context.noteTurnedBack(getState().originals, rows);
     const failures = getState().failedWrites;
     const stillFailed = pendingFailures(failures, rows);
     if (stillFailed.length !== failures.length) {
@@ -359,7 +363,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
 
   async function bootstrap(): Promise<void> {
     const startedIn = generation;
-    const [terms, stored, failedWrites, leftAsIs] = await Promise.all([
+    const [terms, stored, failedWrites, leftAsIs, turnedBack] = await Promise.all([
       deps.keyValueStore.getItem(TERMS_ACCEPTED_KEY).then(
         (value) => ({ ok: true as const, value }),
         () => ({ ok: false as const }),
@@ -367,6 +371,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       readPersistedOriginals(deps.keyValueStore),
       loadFailedWrites(deps.keyValueStore),
       loadLeftAsIs(deps.keyValueStore),
+      loadTurnedBack(deps.keyValueStore),
     ]);
     if (disposed || startedIn !== generation) return;
     if (stored.recoveredIndex) showToast(ORIGINALS_INDEX_RECOVERED_TEXT);
@@ -377,6 +382,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       let originals = stored.originals;
       const rows = getState().contacts;
       if (rows.length > 0) {
+        context.noteTurnedBack(originals, rows);
         const reconciled = reconcileOriginalCopies(originals, rows);
         originals = reconciled.restorable;
         if (reconciled.changed) void saveOriginals(originals);
@@ -388,6 +394,11 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       // A refused restore is offered again at each start: its mark does not outlive the run that set it.
       failedWrites: failedWrites.filter((mark) => mark.kind !== 'restore'),
       leftAsIs,
+      // Turn-backs a load found while the stored ones were being read come after them.
+      turnedBack: [
+        ...turnedBack.filter((entry) => !getState().turnedBack.some((known) => known.id === entry.id)),
+        ...getState().turnedBack,
+      ],
       bootstrapping: false,
     });
   }
@@ -457,6 +468,9 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     acceptRows,
     ensureOriginalsRead,
     reconcile,
+    noteTurnedBack: (originals, rows) =>
+      noteTurnedBack(context, originals, rows, (ids) => actions.updateAgain(ids)),
+    tellTurnedBack: () => tellTurnedBack(context, (ids) => actions.updateAgain(ids)),
     runContactsLoader,
     isDisposed: () => disposed,
   };

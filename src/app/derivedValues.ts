@@ -8,6 +8,7 @@ import {
 } from '../domain/migration/personGroups';
 import { markedPeople } from '../storage/failedWrites';
 import { leftAsIsKey, leftAsIsKeys, type LeftAsIs } from '../storage/leftAsIs';
+import { turnedBackPeople } from '../domain/turnedBack/turnedBack';
 import { buildRestoreItems, isAppChange, type OriginalCopy, type RestoreItem } from '../storage/originals';
 import type { RootState } from './rootState';
 
@@ -176,7 +177,20 @@ export function createDerivedValues(engine: MigrationEngine): (state: RootState)
     (siblings: readonly MigrationItem[]) => siblings.filter(isEligibleForUpdate).length,
   );
   const openOriginal = memo(originalOf);
-  const failedPeople = memo(markedPeople);
+  // A turned-back number marks its person like a refused update, unless a refusal marks it already.
+  const failedPeople = memo(
+    (
+      failures: RootState['failedWrites'],
+      turnedBack: RootState['turnedBack'],
+      contacts: readonly PhoneRow[],
+    ) => {
+      const marked = markedPeople(failures, contacts);
+      for (const [person, mark] of turnedBackPeople(turnedBack, contacts)) {
+        if (!marked.updates.has(person)) marked.updates.set(person, mark);
+      }
+      return marked;
+    },
+  );
   const openFailure = memo((failed: ReturnType<typeof failedPeople>, row: PhoneRow | undefined) => {
     if (row === undefined) return undefined;
     const update = failed.updates.get(row.deviceContactId);
@@ -218,7 +232,7 @@ export function createDerivedValues(engine: MigrationEngine): (state: RootState)
     const ig = inferredGroups(ii, state.contacts);
     const row = openRow(state.contacts, state.openContactId);
     const siblings = siblingPreviews(row, p, state.contacts);
-    const failed = failedPeople(state.failedWrites, state.contacts);
+    const failed = failedPeople(state.failedWrites, state.turnedBack, state.contacts);
     return record({
       previews: p,
       summary: s,

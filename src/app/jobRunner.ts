@@ -29,6 +29,7 @@ import {
 } from '../storage/originals';
 import { createRestorePruner } from '../domain/originals/restorePruner';
 import type { RootContext } from './rootContext';
+import { clearUpdateStarting, markUpdateStarting } from '../storage/turnedBackStore';
 import { IDLE_BACKGROUND_STATUS } from './rootState';
 import { countOf, formatCount } from '../texts/counts';
 import { createJobPeopleCounter } from './jobPeople';
@@ -232,6 +233,8 @@ export async function startMigrationJob(
     if (earlier !== null) ctx.showToast(EARLIER_JOB_CARRIED_TEXT);
     // The numbers as they stand now are stored before anything is written; an update whose
     // originals cannot be stored writes nothing.
+    // Until it writes, originals of this update that show their numbers are no turned-back numbers.
+    if (kind === 'update') await markUpdateStarting(job.startedAt, ctx.deps.keyValueStore);
     if (kind === 'update' && !(await recordOriginalsAhead(ctx, job))) {
       ctx.showToast(ORIGINALS_NOT_SAVED_TEXT);
       return;
@@ -295,6 +298,7 @@ async function runJob(
     working.runnerActive = false;
     unlockRunner();
     ctx.setState({ backgroundStatus: IDLE_BACKGROUND_STATUS });
+    ctx.tellTurnedBack();
   }
 }
 
@@ -378,8 +382,13 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     ctx.setState({ originals: workingOriginals });
   };
 
+  let wrote = false;
   const onProgress = (progress: WriteProgress): void => {
     lastProgress = progress;
+    if (!wrote && progress.completedIds.length > 0) {
+      wrote = true;
+      if (job.kind === 'update') void clearUpdateStarting(job.startedAt, deps.keyValueStore);
+    }
     const saveDue = deps.now() - lastJobSave >= JOB_SAVE_INTERVAL_MS;
     if (saveDue) saveSnapshot(progress);
     if (progress.completedIds.length > 0) {
@@ -514,6 +523,7 @@ async function reloadAfterRun(
     ctx.setState({ originals });
   }
   working.latestRows = rows;
+  ctx.noteTurnedBack(workingOriginals, rows);
   working.latestOriginals = originals;
   void ctx.persistOriginals(originals);
 }

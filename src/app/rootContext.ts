@@ -39,6 +39,13 @@ export interface RootContext {
   acceptRows(ticket: number): boolean;
   /** Reconciles the originals with freshly loaded rows and saves them when they changed. */
   reconcile(rows: PhoneRow[]): void;
+  /**
+   * Notes the numbers of `originals` that freshly loaded rows show turned back, before a reconciliation
+   * drops their originals, and tells the person about them.
+   */
+  noteTurnedBack(originals: readonly OriginalCopy[], rows: readonly PhoneRow[]): void;
+  /** Tells the person about turned-back numbers not told of yet, when nothing else is going on. */
+  tellTurnedBack(): void;
   runContactsLoader(options?: ContactsLoaderOptions): Promise<void>;
   /** True once the root has gone away (the app was stopped). */
   isDisposed(): boolean;

@@ -2,6 +2,7 @@ import type { LoadProgress } from '../device/loadDeviceContacts';
 import type { PhoneRow } from '../domain/phoneRow';
 import type { FailedWrite } from '../storage/failedWrites';
 import type { LeftAsIs } from '../storage/leftAsIs';
+import type { TurnedBackNumber } from '../domain/turnedBack/turnedBack';
 import type { OriginalCopy } from '../storage/originals';
 
 export type TabName = 'contacts' | 'migrate' | 'review' | 'restore';
@@ -10,6 +11,8 @@ export interface PendingConfirmation {
   title: string;
   message: string;
   confirmLabel: string;
+  /** The label of the button that closes the dialog without acting; "Cancel" when absent. */
+  cancelLabel?: string;
   destructive?: boolean;
   onConfirm: () => void;
 }
@@ -42,6 +45,8 @@ export interface RootState {
   failedWrites: FailedWrite[];
   /** The numbers the user chose to leave as they are, as stored. */
   leftAsIs: LeftAsIs[];
+  /** Numbers Dalvor changed that the phone turned back, as stored. */
+  turnedBack: TurnedBackNumber[];
   selectedIds: string[];
   toastMessage: string;
   pendingConfirmation: PendingConfirmation | null;
@@ -67,6 +72,7 @@ export function initialRootState(): RootState {
     originals: [],
     failedWrites: [],
     leftAsIs: [],
+    turnedBack: [],
     selectedIds: [],
     toastMessage: '',
     pendingConfirmation: null,

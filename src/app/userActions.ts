@@ -39,6 +39,8 @@ export interface UserActions {
   onTogglePerson(deviceContactId: string): void;
   /** The update action, for the given phone row ids. */
   updateAction(rowIds: string[]): void;
+  /** Updates these rows again, without asking again: the person chose it in a notice. */
+  updateAgain(rowIds: string[]): void;
   /**
    * Person restore, for one device contact: of the app's changes or of the inferred numbers; without
    * a list named, the app's changes, or the inferred numbers when it has none.
@@ -129,9 +131,9 @@ export function createUserActions(ctx: RootContext): UserActions {
     });
   }
 
-  function confirmedUpdate(ids: string[]): void {
+  function confirmedUpdate(ids: string[], expand = true): void {
     const previews = ctx.derived().previews;
-    const expanded = new Set(expandUpdateIds(ids, working.latestRows, previews));
+    const expanded = new Set(expand ? expandUpdateIds(ids, working.latestRows, previews) : ids);
     const applicable = previews.filter((item) => expanded.has(item.id)).filter(isEligible);
     if (applicable.length === 0) {
       ctx.showToast(NO_ELIGIBLE_TEXT);
@@ -291,6 +293,16 @@ export function createUserActions(ctx: RootContext): UserActions {
         }
         return { selectedIds: [...current.selectedIds, ...eligible.filter((id) => !selected.has(id))] };
       });
+    },
+
+    updateAgain(rowIds) {
+      if (refusedForAccess()) return;
+      if (isRunning()) {
+        ctx.showToast(UPDATES_RUNNING_TEXT);
+        return;
+      }
+      takeShownRows();
+      confirmedUpdate(rowIds, false);
     },
 
     updateAction(rowIds) {

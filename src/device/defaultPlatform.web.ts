@@ -7,7 +7,11 @@ import {
   type SimulatedPermission,
 } from './simulated';
 import type { ContactsPlatform } from './types';
-import { parseWebPreviewOptions, withoutOneShotParams, type WebPreviewOptions } from './simulated/webPreviewOptions';
+import {
+  parseWebPreviewOptions,
+  withoutOneShotParams,
+  type WebPreviewOptions,
+} from './simulated/webPreviewOptions';
 
 /** Where the browser keeps the simulated phone's contacts, so a reload is a restart on the same phone. */
 export const WEB_ADDRESS_BOOK_STORAGE_KEY = 'dalvor_web_address_book_v1';
@@ -85,7 +89,12 @@ export interface WebAddressBookOptions {
   permission?: SimulatedPermission;
   /** Contacts whose writes fail as those of a read-only account. */
   readOnly?: 'all' | readonly string[];
+  /** Contacts in an account that only syncs down: its next sync turns their changed numbers back. */
+  syncBack?: 'all' | readonly string[];
 }
+
+/** The account the preview's sync-down contacts belong to. */
+export const PREVIEW_SYNC_ACCOUNT = 'Vandrel Sync';
 
 export function createWebAddressBook(options: WebAddressBookOptions = {}): SimulatedAddressBook {
   const book = createSimulatedAddressBook({
@@ -103,6 +112,9 @@ export function createWebAddressBook(options: WebAddressBookOptions = {}): Simul
   const readOnly = options.readOnly ?? [];
   const readOnlyIds = readOnly === 'all' ? book.snapshot().map((c) => c.id) : readOnly;
   for (const id of readOnlyIds) book.markReadOnly(id);
+  const syncBack = options.syncBack ?? [];
+  const syncBackIds = syncBack === 'all' ? book.snapshot().map((c) => c.id) : syncBack;
+  for (const id of syncBackIds) book.syncDownOnly(id, PREVIEW_SYNC_ACCOUNT);
   return book;
 }
 

@@ -23,6 +23,7 @@ export {
   createOriginalsRecorder,
   mergeInferredOriginals,
   mergeOriginalsFromWrites,
+  originalsShownAgain,
   pruneOriginalsAfterRestore,
   pruneRestoredOriginals,
   reconcileOriginalCopies,

@@ -10,6 +10,13 @@ export const CONTACTS_INTRO_SHOWN_KEY = 'dalvor_contacts_intro_shown_v1';
 export const FAILED_WRITES_KEY = 'dalvor_failed_writes_v1';
 /** The numbers the user chose to leave as they are, so that Review stops asking about them. */
 export const LEFT_AS_IS_KEY = 'dalvor_left_as_is_v1';
+/** The numbers Dalvor changed that the phone turned back, with how often, so that a second time is known. */
+export const TURNED_BACK_KEY = 'dalvor_turned_back_v1';
+/**
+ * The start times of updates whose originals are stored ahead of their writes and that have not written
+ * yet: originals of theirs that show the old number are no turned-back numbers.
+ */
+export const UPDATES_STARTING_KEY = 'dalvor_updates_starting_v1';
 
 /** The paged forms of the stored job and the originals: an index each, and numbered pages. */
 export const MIGRATION_JOB_INDEX_KEY = 'dalvor_migration_job_index_v1';
@@ -32,6 +39,8 @@ export const STORAGE_KEYS = {
   contactsIntroShown: CONTACTS_INTRO_SHOWN_KEY,
   failedWrites: FAILED_WRITES_KEY,
   leftAsIs: LEFT_AS_IS_KEY,
+  turnedBack: TURNED_BACK_KEY,
+  updatesStarting: UPDATES_STARTING_KEY,
   migrationJobIndex: MIGRATION_JOB_INDEX_KEY,
   originalsIndex: ORIGINALS_INDEX_KEY,
 } as const;

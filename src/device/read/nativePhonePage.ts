@@ -11,6 +11,8 @@ export interface NativePhoneRowsPage {
   labels: unknown[];
   rawContactIds: unknown[];
   readOnly: unknown[];
+  /** The account of each row's raw contact; absent from modules built before it was read. */
+  accountNames?: unknown[];
   /** Give it back to get the next page; null after the last page. */
   nextCursor: string | null;
   /** Phone rows of the whole read, for progress. */
@@ -26,6 +28,7 @@ export interface NativePhoneRow {
   label?: string;
   rawContactId?: string;
   readOnly: boolean;
+  accountName?: string;
 }
 
 export interface PhoneRowsPage {
@@ -69,6 +72,10 @@ export function toPhoneRowsPage(answer: unknown): PhoneRowsPage {
     return column as unknown[];
   });
   const [displayNames, phoneIds, numbers, labels, rawContactIds, readOnly] = columns;
+  const accountNames = Array.isArray(page.accountNames) ? (page.accountNames as unknown[]) : null;
+  if (accountNames !== null && accountNames.length !== contactIds.length) {
+    throw new MalformedPhoneRowsPageError('column accountNames does not match the contact ids');
+  }
   const nextCursor = page.nextCursor ?? null;
   if (nextCursor !== null && (typeof nextCursor !== 'string' || nextCursor === '')) {
     throw new MalformedPhoneRowsPageError('a cursor that is no text');
@@ -92,6 +99,8 @@ export function toPhoneRowsPage(answer: unknown): PhoneRowsPage {
     if (label !== undefined) row.label = label;
     const rawContactId = idText(rawContactIds[i]);
     if (rawContactId !== undefined) row.rawContactId = rawContactId;
+    const accountName = optionalText(accountNames?.[i]);
+    if (accountName !== undefined && accountName !== '') row.accountName = accountName;
     rows.push(row);
   }
   return { rows, size: contactIds.length, nextCursor, total };

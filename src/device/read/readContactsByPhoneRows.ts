@@ -19,6 +19,7 @@ function toDevicePhone(row: NativePhoneRow): DevicePhone {
   if (row.label !== undefined) phone.label = row.label;
   if (row.rawContactId !== undefined) phone.rawContactId = row.rawContactId;
   if (row.readOnly) phone.readOnly = true;
+  if (row.accountName !== undefined) phone.accountName = row.accountName;
   return phone;
 }
 

@@ -52,7 +52,15 @@ export type SimulatedCall = keyof ContactsPlatform;
 export interface SimulatedRawContact {
   id: string;
   accountType?: string;
+  /** The account's name (RawContacts.ACCOUNT_NAME), as the module's read gives it. */
+  accountName?: string;
   readOnly?: boolean;
+  /**
+   * The numbers the account's server holds for its entries (entry id → number). The account takes no
+   * change from the phone: its sync writes these back over every entry that differs, in place, as an
+   * account that only syncs down does. The model syncs at the start of every full read.
+   */
+  serverNumbers?: Record<string, string>;
 }
 
 export interface SimulatedContact {
@@ -129,6 +137,14 @@ export interface SimulatedAddressBook extends ContactsPlatform {
   failAfterApply(contactId: string, message?: string): void;
   /** After the next read that returns the contact, the entry is added to it on the device. */
   addPhoneBetweenReads(contactId: string, phone: { number: string; label?: string }): void;
+  /**
+   * The contact's entries move to a raw contact of an account that only syncs down, named
+   * `accountName`, whose server keeps their numbers as they are now: every later change of them is
+   * turned back at the next full read. A contact that syncs down already is left as it is.
+   */
+  syncDownOnly(contactId: string, accountName: string): void;
+  /** The account name of the entry's raw contact, if it has one. */
+  accountNameOf(contactId: string, phoneId: string | undefined): string | undefined;
   /** Runs the hook as every later call begins (null stops it): another party acting between two calls. */
   onCall(hook: CallHook | null): void;
   /**
@@ -349,6 +365,27 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
     if (failure !== undefined) throw new Error(failure);
   }
 
+  function rawContactOf(contact: SimulatedContact, phone: DevicePhone): SimulatedRawContact | undefined {
+    const raws = contact.rawContacts ?? [];
+    return raws.find((r) => r.id === phone.rawContactId) ?? raws[0];
+  }
+
+  /** The sync of every account that only syncs down: entries that differ from its server get its numbers. */
+  function syncDownAccounts(): void {
+    let changed = false;
+    for (const contact of contacts.values()) {
+      if (!contact.rawContacts?.some((raw) => raw.serverNumbers !== undefined)) continue;
+      for (const phone of contact.phones) {
+        const server =
+          phone.id === undefined ? undefined : rawContactOf(contact, phone)?.serverNumbers?.[phone.id];
+        if (server === undefined || server === phone.number) continue;
+        phone.number = server;
+        changed = true;
+      }
+    }
+    if (changed) save();
+  }
+
   function afterRead(contactIds: readonly string[]): void {
     let changed = false;
     for (const id of contactIds) {
@@ -446,6 +483,7 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
     async readAllContacts({ sortByGivenName }) {
       await enter('readAllContacts');
       assertReadable();
+      syncDownAccounts();
       const list = [...contacts.values()].map(seamContact);
       if (sortByGivenName) {
         list.sort((a, b) => collator.compare(a.givenName ?? '', b.givenName ?? ''));
@@ -559,6 +597,33 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
 
     onCall(hook) {
       callHook = hook;
+    },
+
+    syncDownOnly(contactId, accountName) {
+      const contact = contacts.get(contactId);
+      if (!contact || contact.rawContacts?.some((raw) => raw.serverNumbers !== undefined)) return;
+      // The entries of the phone's own raw contact move; those of other accounts stay where they are.
+      const own = contact.rawContacts?.[0]?.id;
+      const serverNumbers: Record<string, string> = {};
+      for (const phone of contact.phones) {
+        if (phone.rawContactId !== undefined && phone.rawContactId !== own) continue;
+        if (phone.id !== undefined && phone.number !== undefined) serverNumbers[phone.id] = phone.number;
+        phone.rawContactId = 'syncdown';
+      }
+      const raw: SimulatedRawContact = {
+        id: 'syncdown',
+        accountType: 'org.example.syncdown',
+        accountName,
+        serverNumbers,
+      };
+      contact.rawContacts = [raw, ...(contact.rawContacts ?? [])];
+      save();
+    },
+
+    accountNameOf(contactId, phoneId) {
+      const contact = contacts.get(contactId);
+      const phone = contact?.phones.find((p) => p.id === phoneId);
+      return contact && phone ? rawContactOf(contact, phone)?.accountName : undefined;
     },
 
     changeOnPhone(contactId, edit) {

@@ -27,6 +27,7 @@ interface Row {
   phoneId: string | null;
   number: string | null;
   label: string | null;
+  accountName: string | null;
 }
 
 /**
@@ -41,7 +42,10 @@ function providerDisplayName(contact: PlatformContact): string | null {
   return joined || null;
 }
 
-function rowsOf(contacts: readonly PlatformContact[]): Row[] {
+/** The platform's account of an entry, where it knows one (the simulated book does). */
+type AccountNameOf = (contactId: string, phoneId: string | undefined) => string | undefined;
+
+function rowsOf(contacts: readonly PlatformContact[], accountNameOf?: AccountNameOf): Row[] {
   const rows: Row[] = [];
   for (const contact of contacts) {
     if (!contact.id) continue;
@@ -53,6 +57,7 @@ function rowsOf(contacts: readonly PlatformContact[]): Row[] {
         phoneId: phone.id ?? null,
         number: phone.number ?? null,
         label: phone.label ?? null,
+        accountName: accountNameOf?.(contact.id, phone.id) ?? null,
       });
     }
   }
@@ -68,7 +73,10 @@ function rowsOf(contacts: readonly PlatformContact[]): Row[] {
  * read models, and keep each contact's entries in the provider's order.
  */
 export function createSimulatedPhoneRowsRead(
-  platform: { readAllContacts(options: { sortByGivenName: boolean }): Promise<PlatformContact[]> },
+  platform: {
+    readAllContacts(options: { sortByGivenName: boolean }): Promise<PlatformContact[]>;
+    accountNameOf?: AccountNameOf;
+  },
   options: SimulatedPhoneRowsReadOptions = {},
 ): SimulatedPhoneRowsRead {
   const reads = new Map<string, Row[]>();
@@ -103,7 +111,11 @@ export function createSimulatedPhoneRowsRead(
         stats.reads += 1;
         readId = String(nextRead++);
         offset = 0;
-        reads.set(readId, rowsOf(await platform.readAllContacts({ sortByGivenName: true })));
+        const contacts = await platform.readAllContacts({ sortByGivenName: true });
+        reads.set(
+          readId,
+          rowsOf(contacts, platform.accountNameOf && ((c, p) => platform.accountNameOf?.(c, p))),
+        );
       } else {
         const [id = '', at = ''] = cursor.split(':');
         readId = id;
@@ -130,6 +142,7 @@ export function createSimulatedPhoneRowsRead(
         labels: slice.map((r) => r.label),
         rawContactIds: slice.map(() => null),
         readOnly: slice.map(() => false),
+        accountNames: slice.map((r) => r.accountName),
         nextCursor: end >= rows.length ? null : `${readId}:${end}`,
         total: rows.length,
       };

@@ -7,6 +7,7 @@
  *   readlatency=MS  delay of every page of the paged contacts read, in milliseconds (0 to 60000)
  *   permission=S    contacts permission: undetermined, denied, blocked (refused for good) or granted
  *   readonly=IDS    contacts whose writes fail as read-only: "all" or contact ids split by commas
+ *   syncback=IDS    contacts in an account that only syncs down: the next load turns their changes back
  *   reset           start over: a new address book and a fresh install of the app
  *
  * `reset` and `permission` act once: they are dropped from the address after the start, so a reload keeps
@@ -23,6 +24,11 @@ export interface WebPreviewOptions {
   permission?: PreviewPermission;
   /** "all", or the ids of the read-only contacts (empty: none). */
   readOnly: 'all' | readonly string[];
+  /**
+   * Contacts kept in an account that only syncs down: the phone takes a change, and the account's next
+   * sync (at the next load) puts the old number back.
+   */
+  syncBack?: 'all' | readonly string[];
   reset: boolean;
 }
 
@@ -112,6 +118,9 @@ export function parseWebPreviewOptions(search: string): WebPreviewOptions {
       }
       case 'readonly':
         options.readOnly = readOnlyIds(value);
+        break;
+      case 'syncback':
+        options.syncBack = readOnlyIds(value);
         break;
       case 'reset':
         options.reset = flag(value);

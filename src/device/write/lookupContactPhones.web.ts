@@ -16,7 +16,16 @@ export function lookupContactPhones(platform: ContactsPlatform): ContactPhonesMo
   return {
     readPhoneRows(cursor, limit) {
       read ??= createSimulatedPhoneRowsRead(
-        { readAllContacts: (options) => platform.readAllContacts(options) },
+        {
+          readAllContacts: (options) => platform.readAllContacts(options),
+          // The simulated phone knows the account of each entry, as the module's read gives it.
+          accountNameOf: (contactId, phoneId) => {
+            const named = platform as {
+              accountNameOf?: (c: string, p: string | undefined) => string | undefined;
+            };
+            return named.accountNameOf?.(contactId, phoneId);
+          },
+        },
         { pageDelayMs: webPreviewReadLatencyMs() ?? 0 },
       );
       return read.readPhoneRows(cursor, limit);

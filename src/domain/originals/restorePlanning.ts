@@ -86,6 +86,27 @@ export function reconcileOriginalCopies(
   return { restorable, changed };
 }
 
+/**
+ * The originals whose rows show the original number again, with those rows: the originals that
+ * `reconcileOriginalCopies` drops for that reason. Where no restore ran, someone turned the change back.
+ */
+export function originalsShownAgain(
+  originals: readonly OriginalCopy[],
+  rows: readonly PhoneRow[],
+): { copy: OriginalCopy; row: PhoneRow }[] {
+  if (originals.length === 0 || rows.length === 0) return [];
+  const index = rowIndexOf(rows);
+  const positions = assignOriginalRows(originals, index);
+  const shown: { copy: OriginalCopy; row: PhoneRow }[] = [];
+  originals.forEach((copy, k) => {
+    const i = positions[k];
+    if (i >= 0 && standingAt(index, i, copy, localNumberKey(copy.phoneNumber)) === RESTORED) {
+      shown.push({ copy, row: rows[i] });
+    }
+  });
+  return shown;
+}
+
 export function pruneRestoredOriginals(
   originals: readonly OriginalCopy[],
   rows: readonly PhoneRow[],

@@ -1,0 +1,109 @@
+import type { PhoneRow } from '../domain/phoneRow';
+import {
+  markNotified,
+  recordTurnedBack,
+  turnedBackNotice,
+  type ShownAgain,
+} from '../domain/turnedBack/turnedBack';
+import { getCachedContact } from '../device/contactCache';
+import { loadMigrationJob } from '../storage/migrationJob';
+import { originalsShownAgain, type OriginalCopy } from '../storage/originals';
+import { loadUpdatesStarting, saveTurnedBack } from '../storage/turnedBackStore';
+import type { RootContext } from './rootContext';
+
+export const TURNED_BACK_TITLE = 'Numbers changed back';
+export const UPDATE_AGAIN_LABEL = 'Update again';
+export const LEAVE_THEM_LABEL = 'Leave them';
+
+type NotesContext = Pick<
+  RootContext,
+  | 'deps'
+  | 'getState'
+  | 'setState'
+  | 'working'
+  | 'isDisposed'
+  | 'openConfirmation'
+  | 'closeConfirmation'
+  | 'showToast'
+>;
+
+/** The account of the row's entry, where the read gave one (the module's read does). */
+function accountNameOf(row: PhoneRow): string | undefined {
+  const phone = getCachedContact(row.deviceContactId)?.phones.find((p) => p.id === row.devicePhoneId);
+  const name = phone?.accountName;
+  return typeof name === 'string' && name !== '' ? name : undefined;
+}
+
+/**
+ * Notes the numbers Dalvor changed that `rows` show with their old number again: the originals a
+ * reconciliation is about to drop for that reason. Left out are rows a stored job has yet to write (an
+ * update records its originals before it writes, and an interrupted restore may have written before its
+ * originals were dropped) and originals of an update that stopped before it wrote anything. Then tells
+ * the person, when nothing else is going on.
+ */
+export function noteTurnedBack(
+  ctx: NotesContext,
+  originals: readonly OriginalCopy[],
+  rows: readonly PhoneRow[],
+  updateAgain: (rowIds: string[]) => void,
+): void {
+  if (rows.length === 0) return;
+  const shown = originalsShownAgain(originals, rows);
+  const record = (turned: readonly ShownAgain[]): void => {
+    const earlier = ctx.getState().turnedBack;
+    const next = recordTurnedBack(earlier, turned, rows, accountNameOf);
+    if (turned.length === 0 && next.length === earlier.length) return;
+    ctx.setState({ turnedBack: next });
+    void saveTurnedBack(next, ctx.deps.keyValueStore);
+  };
+  if (shown.length === 0) {
+    record([]);
+    return;
+  }
+  void (async () => {
+    const [job, starting] = await Promise.all([
+      loadMigrationJob(ctx.deps.keyValueStore).catch(() => null),
+      loadUpdatesStarting(ctx.deps.keyValueStore),
+    ]);
+    if (ctx.isDisposed()) return;
+    // A stopped restore keeps the originals of numbers it restored until its next save.
+    const pending = new Set([
+      ...(job?.pending ?? []).map((write) => write.id),
+      ...(job?.kind === 'restore' ? job.completedIds : []),
+    ]);
+    const unwritten = new Set(starting);
+    record(shown.filter(({ copy, row }) => !pending.has(row.id) && !unwritten.has(copy.savedAt)));
+    tellTurnedBack(ctx, updateAgain);
+  })();
+}
+
+/**
+ * Tells the person once about the numbers that turned back and were not told of yet: a notice that
+ * offers to update again those that turned back once, and says of the others that their account does
+ * not accept changes. Waits while a run goes on or another dialog is open.
+ */
+export function tellTurnedBack(ctx: NotesContext, updateAgain: (rowIds: string[]) => void): void {
+  const state = ctx.getState();
+  if (ctx.isDisposed() || ctx.working.runnerActive || ctx.working.jobStarting) return;
+  if (state.pendingConfirmation !== null || !state.termsAccepted) return;
+  const notice = turnedBackNotice(state.turnedBack, state.contacts);
+  if (notice === null) return;
+  const told = markNotified(state.turnedBack, [...notice.offered, ...notice.refused]);
+  ctx.setState({ turnedBack: told });
+  void saveTurnedBack(told, ctx.deps.keyValueStore);
+  if (notice.offered.length === 0) {
+    ctx.showToast(notice.message);
+    return;
+  }
+  const ids = notice.offered.map((entry) => entry.id);
+  ctx.openConfirmation({
+    title: TURNED_BACK_TITLE,
+    message: notice.message,
+    confirmLabel: UPDATE_AGAIN_LABEL,
+    cancelLabel: LEAVE_THEM_LABEL,
+    onConfirm: () => {
+      ctx.closeConfirmation();
+      updateAgain(ids);
+    },
+  });
+}
