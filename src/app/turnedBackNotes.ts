@@ -6,6 +6,7 @@ import {
   type ShownAgain,
 } from '../domain/turnedBack/turnedBack';
 import { getCachedContact } from '../device/contactCache';
+import type { Device } from '../device/device';
 import { loadMigrationJob } from '../storage/migrationJob';
 import { originalsShownAgain, type OriginalCopy } from '../storage/originals';
 import { loadUpdatesStarting, saveTurnedBack } from '../storage/turnedBackStore';
@@ -28,8 +29,8 @@ type NotesContext = Pick<
 >;
 
 /** The account of the row's entry, where the read gave one (the module's read does). */
-function accountNameOf(row: PhoneRow): string | undefined {
-  const phone = getCachedContact(row.deviceContactId)?.phones.find((p) => p.id === row.devicePhoneId);
+function accountNameOf(device: Device, row: PhoneRow): string | undefined {
+  const phone = getCachedContact(device, row.deviceContactId)?.phones.find((p) => p.id === row.devicePhoneId);
   const name = phone?.accountName;
   return typeof name === 'string' && name !== '' ? name : undefined;
 }
@@ -51,7 +52,7 @@ export function noteTurnedBack(
   const shown = originalsShownAgain(originals, rows);
   const record = (turned: readonly ShownAgain[]): void => {
     const earlier = ctx.getState().turnedBack;
-    const next = recordTurnedBack(earlier, turned, rows, accountNameOf);
+    const next = recordTurnedBack(earlier, turned, rows, (row) => accountNameOf(ctx.deps.device, row));
     if (turned.length === 0 && next.length === earlier.length) return;
     ctx.setState({ turnedBack: next });
     void saveTurnedBack(next, ctx.deps.keyValueStore);
