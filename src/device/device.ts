@@ -1,5 +1,5 @@
 import type { DevicePhone } from '../domain/devicePhone';
-import type { ContactPhonesModule } from './write/nativeTypes';
+import type { ContactPhonesModule } from '../../modules/contact-phones';
 import type { ContactsPlatform } from './types';
 
 /**

@@ -6,7 +6,7 @@ import type {
   ContactPhonesModule,
   NativeReplacement,
   SingleResult,
-} from '../write/nativeTypes';
+} from '../../../modules/contact-phones';
 
 export type { BatchReplacement, BatchResult, ContactPhonesModule, NativeReplacement, SingleResult };
 

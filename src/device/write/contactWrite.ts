@@ -19,6 +19,11 @@ import {
   type PhoneUpdate,
 } from '../../domain/phoneListRewriting';
 import type { Device } from '../device';
+import {
+  CONTACT_PHONES_ERROR_CODES,
+  contactPhonesErrorCode,
+  type ContactPhonesErrorCode,
+} from '../../../modules/contact-phones';
 import { EntriesChangedError } from '../entriesChanged';
 import type { DevicePhone } from '../types';
 
@@ -30,20 +35,16 @@ export function hasNumberToWrite(phoneNumber: string): boolean {
   return /\d/.test(phoneNumber);
 }
 
-/** The code with which the ContactPhones module refuses a contact that lives only in read-only accounts. */
-export const READ_ONLY_CONTACT_CODE = 'ERR_READ_ONLY_CONTACT';
-/** The provider refused the module's batch for the contact (an OperationApplicationException). */
-export const WRITE_REFUSED_CODE = 'ERR_CONTACT_WRITE_REFUSED';
-/** The provider took the batch, yet a fresh read does not show the change. */
-export const NOT_CHANGED_CODE = 'ERR_CONTACT_NOT_CHANGED';
-
-const REFUSAL_CODES: readonly unknown[] = [READ_ONLY_CONTACT_CODE, WRITE_REFUSED_CODE, NOT_CHANGED_CODE];
+const REFUSAL_CODES: ReadonlySet<ContactPhonesErrorCode> = new Set([
+  CONTACT_PHONES_ERROR_CODES.readOnlyContact,
+  CONTACT_PHONES_ERROR_CODES.writeRefused,
+  CONTACT_PHONES_ERROR_CODES.notChanged,
+]);
 
 /** A contact the module found it may not change: no other path may write it blindly. */
 function isRefusal(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && REFUSAL_CODES.includes((error as { code?: unknown }).code)
-  );
+  const code = contactPhonesErrorCode(error);
+  return code !== null && REFUSAL_CODES.has(code);
 }
 
 /** A contacts file keeps every line of a converted number, rewritten in place (see replacePhonesInList). */

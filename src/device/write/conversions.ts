@@ -1,4 +1,4 @@
-import type { BatchReplacement, NativeReplacement } from './nativeTypes';
+import type { BatchReplacement, NativeReplacement } from '../../../modules/contact-phones';
 import type { PhoneUpdate } from '../../domain/phoneListRewriting';
 import type { DevicePhone, PatchPhone } from '../types';
 

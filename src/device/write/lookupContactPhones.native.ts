@@ -1,7 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 
 import type { ContactsPlatform } from '../types';
-import type { ContactPhonesModule } from './nativeTypes';
+import type { ContactPhonesModule } from '../../../modules/contact-phones';
 
 /** The app's own native module, or null in a build without it. */
 export function lookupContactPhones(_platform: ContactsPlatform): ContactPhonesModule | null {

@@ -1,5 +1,5 @@
 import type { ContactsPlatform } from '../types';
-import type { ContactPhonesModule } from './nativeTypes';
+import type { ContactPhonesModule } from '../../../modules/contact-phones';
 
 /**
  * Web and plain Node tools (the benchmarks) have no native modules; React Native builds resolve the

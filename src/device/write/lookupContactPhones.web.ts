@@ -4,7 +4,7 @@ import {
   type SimulatedPhoneRowsRead,
 } from '../simulated/simulatedPhoneRowsRead';
 import type { ContactsPlatform } from '../types';
-import type { ContactPhonesModule } from './nativeTypes';
+import type { ContactPhonesModule } from '../../../modules/contact-phones';
 
 /**
  * The web preview's phone has the app's module for reading: the paged read of every phone row, over
@@ -14,7 +14,7 @@ import type { ContactPhonesModule } from './nativeTypes';
 export function lookupContactPhones(platform: ContactsPlatform): ContactPhonesModule | null {
   let read: SimulatedPhoneRowsRead | undefined;
   return {
-    readPhoneRows(cursor, limit) {
+    readPhoneRows(cursor: string | null, limit: number) {
       read ??= createSimulatedPhoneRowsRead(
         {
           readAllContacts: (options) => platform.readAllContacts(options),
@@ -30,5 +30,5 @@ export function lookupContactPhones(platform: ContactsPlatform): ContactPhonesMo
       );
       return read.readPhoneRows(cursor, limit);
     },
-  };
+  } satisfies ContactPhonesModule;
 }

@@ -1,6 +1,6 @@
 import { createDevice } from '../../device/device';
 import type { ContactsPlatform } from '../../device/types';
-import type { ContactPhonesModule } from '../../device/write/nativeTypes';
+import type { ContactPhonesModule } from '../../../modules/contact-phones';
 import type { KeyValueStore } from '../../storage/keyValueStore';
 import type { RootDeps } from '../../app/rootDeps';
 

@@ -2,7 +2,7 @@
 // that follow whichever clock the test installed.
 import type { SimulatedAddressBook, SimulatedAddressBookOptions } from '../../device/simulated';
 import type { PlatformContact } from '../../device/types';
-import type { ContactPhonesModule } from '../../device/write/nativeTypes';
+import type { ContactPhonesModule } from '../../../modules/contact-phones';
 import type { MigrationEngine } from '../../domain/migration/engine';
 import { createMigrationEngine } from '../../domain/migration/engine';
 import type { KeyValueStore } from '../../storage/keyValueStore';

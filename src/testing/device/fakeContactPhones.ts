@@ -1,3 +1,4 @@
+import { CONTACT_PHONES_ERROR_CODES, type ContactPhonesErrorCode } from '../../../modules/contact-phones';
 import { createDevice } from '../../device/device';
 import type {
   BatchReplacement,
@@ -23,10 +24,10 @@ export type FakeSingleAnswer =
   'written' | 'claimsWritten' | 'zero' | 'notNumber' | 'throws' | 'readOnly' | 'refused' | 'notChanged';
 
 /** The module's codes for a contact it may not change, by answer. */
-const REFUSAL_CODES: Partial<Record<FakeSingleAnswer, string>> = {
-  readOnly: 'ERR_READ_ONLY_CONTACT',
-  refused: 'ERR_CONTACT_WRITE_REFUSED',
-  notChanged: 'ERR_CONTACT_NOT_CHANGED',
+const REFUSAL_CODES: Partial<Record<FakeSingleAnswer, ContactPhonesErrorCode>> = {
+  readOnly: CONTACT_PHONES_ERROR_CODES.readOnlyContact,
+  refused: CONTACT_PHONES_ERROR_CODES.writeRefused,
+  notChanged: CONTACT_PHONES_ERROR_CODES.notChanged,
 };
 
 /**
@@ -126,7 +127,9 @@ export function createFakeContactPhones(
     await platform.replacePhones(contactId, patch, before);
     if (!changesShown(await platform.readPhones(contactId), updates)) {
       await rollBack(createDevice(platform), contactId, before, patch);
-      throw Object.assign(new Error(FAKE_NOT_CHANGED_REASON), { code: 'ERR_CONTACT_NOT_CHANGED' });
+      throw Object.assign(new Error(FAKE_NOT_CHANGED_REASON), {
+        code: CONTACT_PHONES_ERROR_CODES.notChanged,
+      });
     }
   }
 

@@ -1,6 +1,6 @@
 import type { Device } from '../../device/device';
 import type { ContactsPlatform } from '../../device/types';
-import type { ContactPhonesModule } from '../../device/write/nativeTypes';
+import type { ContactPhonesModule } from '../../../modules/contact-phones';
 
 /** A device whose platform and native module a test sets as it goes, with the contact cache it keeps. */
 export interface TestDevice extends Device {

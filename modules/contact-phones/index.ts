@@ -1,0 +1,79 @@
+/**
+ * The app's side of the native module `ContactPhones` (Kotlin, in android/): the calls it offers, the
+ * forms they take and answer, and the codes with which it refuses a contact. Every stand-in of the
+ * module (the web preview's, the tests' fake) is checked against `ContactPhonesModule`.
+ */
+
+/** One change of one phone number, in the form the native module `ContactPhones` takes. */
+export interface NativeReplacement {
+  /** The old number as it was listed. */
+  from: string;
+  /** The new number, unchanged. */
+  to: string;
+  phoneId?: string;
+  /** The text "true", present only when the old number stays on the contact. */
+  keepOld?: 'true';
+  name?: string;
+}
+
+export interface BatchReplacement extends NativeReplacement {
+  contactId: string;
+}
+
+/** A one-contact answer, normalised. */
+export interface SingleResult {
+  /** Operations the module wrote; 0 when it left the contact to the contacts API. */
+  changed: number;
+  /** The contact the entries belong to now, as text: another one when Android aggregated them anew. */
+  contactId: string;
+}
+
+/** A batch answer, normalised. Ids may come as texts or numbers; compare them as texts. */
+export interface BatchResult {
+  changed: number;
+  completedContactIds: unknown[];
+  failedContactIds: unknown[];
+  failedReasons: string[];
+  /**
+   * For a completed contact whose entries now belong to another contact (Android aggregated them anew
+   * when a number changed), that contact's id, as text.
+   */
+  movedContactIds: Record<string, string>;
+}
+
+/** What the app may find of the native module; each operation may be missing. */
+export interface ContactPhonesModule {
+  replacePhoneNumbers?: (contactId: string, replacements: NativeReplacement[]) => Promise<unknown>;
+  replacePhoneNumbersBatch?: (replacements: BatchReplacement[]) => Promise<unknown>;
+  /** One page of the bulk read of every phone row; a null cursor starts a new read. */
+  readPhoneRows?: (cursor: string | null, limit: number) => Promise<unknown>;
+}
+
+/**
+ * The codes the module rejects a call with (`CodedException` codes, named in `ContactPhonesWriter.kt`
+ * and `ContactPhonesModule.kt`); the app tells refusals apart by `code`, never by message.
+ */
+export const CONTACT_PHONES_ERROR_CODES = {
+  /** The contact lives only in read-only accounts (a SIM, an account that only syncs down). */
+  readOnlyContact: 'ERR_READ_ONLY_CONTACT',
+  /** The provider refused the module's batch for the contact (an OperationApplicationException). */
+  writeRefused: 'ERR_CONTACT_WRITE_REFUSED',
+  /** The provider took the batch, yet a fresh read does not show the change. */
+  notChanged: 'ERR_CONTACT_NOT_CHANGED',
+  /** A provider call failed (a RemoteException, a binder limit). */
+  callFailed: 'ERR_CONTACT_CALL_FAILED',
+  /** The Contacts permission is not granted. */
+  permission: 'ERR_CONTACTS_PERMISSION',
+} as const;
+
+export type ContactPhonesErrorCode =
+  (typeof CONTACT_PHONES_ERROR_CODES)[keyof typeof CONTACT_PHONES_ERROR_CODES];
+
+const KNOWN_CODES: ReadonlySet<unknown> = new Set(Object.values(CONTACT_PHONES_ERROR_CODES));
+
+/** The module's code of a rejected call, or null for any other failure. */
+export function contactPhonesErrorCode(error: unknown): ContactPhonesErrorCode | null {
+  if (typeof error !== 'object' || error === null) return null;
+  const { code } = error as { code?: unknown };
+  return KNOWN_CODES.has(code) ? (code as ContactPhonesErrorCode) : null;
+}
