@@ -460,6 +460,10 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     getState,
     setState,
     derived: () => derive(getState()),
+    deriveAhead: (next, step) => {
+      if (step === 'restore') derive.restoreItemsAhead(next.originals, next.contacts);
+      else derive({ ...getState(), ...next });
+    },
     showToast,
     openConfirmation,
     closeConfirmation,

@@ -38,3 +38,31 @@ describe('previews of a new row list', () => {
     expect(renamed.previews[0].displayName).toBe('Awa Ceesay');
   });
 });
+
+describe('restore lists made ahead', () => {
+  const copies = [
+    {
+      contactId: '1:1',
+      displayName: 'Awa Jallow',
+      phoneNumber: '7012345',
+      savedAt: '2026-12-01T10:00:00.000Z',
+      deviceContactId: '1',
+      devicePhoneId: '1',
+    },
+  ];
+  const contacts = rows(['877012345', '3312345']);
+  const fresh = (state: ReturnType<typeof initialRootState>) =>
+    createDerivedValues(createMigrationEngine())(state).restoreItems;
+
+  it.each([
+    ['directly', false],
+    ['after another state was drawn meanwhile', true],
+  ])('give the state holding those rows and originals its own restore list, %s', (_case, other) => {
+    const derive = createDerivedValues(createMigrationEngine());
+    derive.restoreItemsAhead(copies, contacts);
+    if (other) derive({ ...initialRootState(), contacts: rows(['877012345']) });
+    const state = { ...initialRootState(), contacts, originals: copies };
+    expect(derive(state).restoreItems).toEqual(fresh(state));
+    expect(derive(state).restoreItems.map((item) => item.contactId)).toEqual(['1:1']);
+  });
+});

@@ -122,7 +122,17 @@ function previewsReusing(engine: MigrationEngine): (contacts: readonly PhoneRow[
 }
 
 /** The root's derivation, one memo per value; the whole record keeps its identity while nothing changed. */
-export function createDerivedValues(engine: MigrationEngine): (state: RootState) => DerivedValues {
+/** The root's derivation; `restoreItemsAhead` makes the restore items of a state before it is set. */
+export interface DeriveValues {
+  (state: RootState): DerivedValues;
+  /**
+   * Makes the restore items and their groups of these originals and rows, as the derivation of a state
+   * holding both will find them: the longest part of the derivation on a large book, done ahead.
+   */
+  restoreItemsAhead(originals: readonly OriginalCopy[], contacts: readonly PhoneRow[]): void;
+}
+
+export function createDerivedValues(engine: MigrationEngine): DeriveValues {
   const previews = memo(previewsReusing(engine));
   const summary = memo((items: readonly MigrationItem[]) => engine.summarize(items));
   const readyItems = memo((items: readonly MigrationItem[]) =>
@@ -217,7 +227,7 @@ export function createDerivedValues(engine: MigrationEngine): (state: RootState)
     return next;
   };
 
-  return (state) => {
+  const derive = (state: RootState): DerivedValues => {
     const p = previews(state.contacts);
     const s = summary(p);
     const ready = readyItems(p);
@@ -258,4 +268,11 @@ export function createDerivedValues(engine: MigrationEngine): (state: RootState)
       openFailure: openFailure(failed, row),
     });
   };
+  return Object.assign(derive, {
+    restoreItemsAhead: (originals: readonly OriginalCopy[], contacts: readonly PhoneRow[]) => {
+      const all = allRestoreItems(originals, contacts);
+      restoreGroups(restoreItems(all), contacts);
+      inferredGroups(inferredItems(all), contacts);
+    },
+  });
 }

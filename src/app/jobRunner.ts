@@ -505,14 +505,18 @@ async function reloadAfterRun(
     return;
   }
   // The read, the originals planned on its rows and the lists drawn from both each take a while on a
-  // large book: each in a task of its own, so that the screen is drawn between them. The planning is
-  // pure; what it gives is used only if these rows are still the newest when it is done.
+  // large book: each in a task of its own, so that the screen is drawn between them. The planning and
+  // the lists made ahead are pure; they are used only if these rows are still the newest then.
   await yieldToScreen();
   const plan = (onRows: readonly PhoneRow[]): OriginalCopy[] => {
     const restorable = reconcileOriginalCopies(workingOriginals, onRows).restorable;
     return kind === 'update' ? mergeInferredOriginals(restorable, onRows).originals : restorable;
   };
   let originals = plan(rows);
+  await yieldToScreen();
+  ctx.deriveAhead({ contacts: rows, originals }, 'restore');
+  await yieldToScreen();
+  ctx.deriveAhead({ contacts: rows, originals }, 'rest');
   await yieldToScreen();
   // A refresh that started later and answered first shows newer rows; the originals follow those.
   if (ctx.acceptRows(ticket)) {

@@ -1,18 +1,32 @@
 import type { PhoneRow } from '../phoneRow';
 // Imported from the rule modules themselves: this runs once per phone row on every reload.
 import { MIGRATION_PREFIXES } from '../numbering/constants';
-import { normalizeDigits } from '../numbering/digits';
-import { formatParsedNational } from '../numbering/forms';
+import { normalizeDigits as normalizeDigitsBinding } from '../numbering/digits';
+import { formatParsedNational as formatParsedNationalBinding } from '../numbering/forms';
 import {
-  detectMobileOperator,
-  isAlreadyMigratedNine,
-  migrateSevenDigit,
-  operatorLabel,
+  detectMobileOperator as detectMobileOperatorBinding,
+  isAlreadyMigratedNine as isAlreadyMigratedNineBinding,
+  migrateSevenDigit as migrateSevenDigitBinding,
+  operatorLabel as operatorLabelBinding,
 } from '../numbering/operators';
-import { createParsedNumberScratch, parseGambianNumberInto } from '../numbering/parse';
-import { prefixCodeAt } from '../numbering/prefixCodes';
+import {
+  createParsedNumberScratch,
+  parseGambianNumberInto as parseGambianNumberIntoBinding,
+} from '../numbering/parse';
+import { prefixCodeAt as prefixCodeAtBinding } from '../numbering/prefixCodes';
 import type { MigratingOperator, MobileOperator } from '../numbering/types';
 import type { MigrationItem, ReviewReason } from './migrationTypes';
+
+// Called for every phone row: bound once here, since a module system may reach an imported binding
+// through an accessor on every use.
+const normalizeDigits = normalizeDigitsBinding;
+const formatParsedNational = formatParsedNationalBinding;
+const detectMobileOperator = detectMobileOperatorBinding;
+const isAlreadyMigratedNine = isAlreadyMigratedNineBinding;
+const migrateSevenDigit = migrateSevenDigitBinding;
+const operatorLabel = operatorLabelBinding;
+const parseGambianNumberInto = parseGambianNumberIntoBinding;
+const prefixCodeAt = prefixCodeAtBinding;
 
 export const NOTE_NOT_GAMBIAN = 'Not a Gambian number — skipped';
 export const NOTE_ALREADY_MIGRATED = 'Already in 9-digit format';

@@ -1,7 +1,18 @@
-import { MIGRATION_PREFIXES } from './constants';
-import { isDigitsOfLength } from './digits';
-import { BRINTA_PREFIX_CODE, isNineDigitPrefixCode, prefixCodeAt } from './prefixCodes';
+import { MIGRATION_PREFIXES as MIGRATION_PREFIXES_BINDING } from './constants';
+import { isDigitsOfLength as isDigitsOfLengthBinding } from './digits';
+import {
+  BRINTA_PREFIX_CODE,
+  isNineDigitPrefixCode as isNineDigitPrefixCodeBinding,
+  prefixCodeAt as prefixCodeAtBinding,
+} from './prefixCodes';
 import type { MobileOperator } from './types';
+
+// Called for every phone row: bound once here, since a module system may reach an imported binding
+// through an accessor on every use.
+const isDigitsOfLength = isDigitsOfLengthBinding;
+const MIGRATION_PREFIXES = MIGRATION_PREFIXES_BINDING;
+const isNineDigitPrefixCode = isNineDigitPrefixCodeBinding;
+const prefixCodeAt = prefixCodeAtBinding;
 
 /**
  * The operator (or fixed-line range) of a 7-digit number. Anything that is not exactly seven

@@ -1,6 +1,16 @@
-import { normalizeDigits } from './digits';
-import { BRINTA_PREFIX_CODE, isNineDigitPrefixCode, prefixCodeAt } from './prefixCodes';
+import { normalizeDigits as normalizeDigitsBinding } from './digits';
+import {
+  BRINTA_PREFIX_CODE,
+  isNineDigitPrefixCode as isNineDigitPrefixCodeBinding,
+  prefixCodeAt as prefixCodeAtBinding,
+} from './prefixCodes';
 import type { ParsedNumber } from './types';
+
+// Called for every phone row: bound once here, since a module system may reach an imported binding
+// through an accessor on every use.
+const normalizeDigits = normalizeDigitsBinding;
+const isNineDigitPrefixCode = isNineDigitPrefixCodeBinding;
+const prefixCodeAt = prefixCodeAtBinding;
 
 const ZERO = 48;
 const TWO = 50;
