@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { shareContactsFile } from '../device/files/shareContactsFile';
-import { webPreviewWriteLatencyMs } from '../device/defaultPlatform.web';
+import { webPreviewOptions, webPreviewWriteLatencyMs } from '../device/defaultPlatform.web';
 import { pickContactsFile } from '../device/files/pickContactsFile.web';
 import { byteStringToBytes } from '../device/vcard/byteText';
 import {
@@ -78,7 +78,9 @@ function largeStore(): Promise<KeyValueStore | null> {
 
 const FILE_OPEN_FAILED = 'This file could not be read. Choose a contacts file (.vcf).';
 
+/** The browser's storage, once the preview's address has been read: a reset there clears it first. */
 function browserStorage(): Storage | undefined {
+  webPreviewOptions();
   try {
     return typeof window === 'undefined' ? undefined : window.localStorage;
   } catch {
