@@ -257,6 +257,9 @@ async function recordOriginalsAhead(ctx: RootContext, job: MigrationJob): Promis
   if (!(await ctx.ensureOriginalsRead())) return false;
   // What each write will do to its contact, recorded with its original for an exact restore.
   job.pending = await planWriteChanges(ctx.deps.device, job.pending);
+  // Planning and storing the originals of a large update each take a while: the screen is drawn
+  // between them. The list is read after the pause, so that nothing taken into it meanwhile is lost.
+  await yieldToScreen();
   const before = working.latestOriginals;
   const originals = mergeOriginalsFromWrites(
     before,
