@@ -239,6 +239,8 @@ export async function startMigrationJob(
       ctx.showToast(ORIGINALS_NOT_SAVED_TEXT);
       return;
     }
+    // The lists drawn from the recorded originals, and then the job's pages, each in a task of its own.
+    await yieldToScreen();
     await saveMigrationJob(job, ctx.deps.keyValueStore);
   } finally {
     working.jobStarting = false;
@@ -433,6 +435,8 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     working.latestOriginals = workingOriginals;
     saveSnapshot(result);
     flushStatus(result, true);
+    // The lists drawn from the run's last report, and then the originals' pages, each in a task of its own.
+    await yieldToScreen();
     await ctx.persistOriginals(workingOriginals);
     await saveMigrationJob(null, deps.keyValueStore);
     await reloadAfterRun(ctx, job.kind, workingOriginals);
@@ -532,6 +536,8 @@ async function reloadAfterRun(
   working.latestRows = rows;
   ctx.noteTurnedBack(workingOriginals, rows);
   working.latestOriginals = originals;
+  // The lists drawn from the new state, and then the originals' pages, each in a task of its own.
+  await yieldToScreen();
   void ctx.persistOriginals(originals);
 }
 
