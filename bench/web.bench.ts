@@ -258,7 +258,9 @@ async function updateEveryone(page: Page): Promise<UpdateFigures> {
   });
   await confirm.click();
   const [runMs, longestTask, longestTaskAt, longestGap] = (await withTimeout(
-    page.evaluate(() => (window as unknown as Measuring).measured as Promise<[number, number, number, number]>),
+    page.evaluate(
+      () => (window as unknown as Measuring).measured as Promise<[number, number, number, number]>,
+    ),
     'the update of the file',
     300_000,
   )) as [number, number, number, number];
@@ -347,13 +349,14 @@ export async function run(): Promise<void> {
     return;
   }
   if (process.env.BENCH_SKIP_EXPORT !== '1') {
-    const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+    // The export as it is hosted: the installable app, service worker included.
+    const exported = spawnSync('npm', ['run', 'export:web'], {
       cwd: ROOT,
       env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
       stdio: 'ignore',
     });
     if (exported.status !== 0) {
-      console.log('skipped: the web export failed (run npx expo export --platform web to see why)');
+      console.log('skipped: the web export failed (run npm run export:web to see why)');
       return;
     }
   }

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { acceptTerms, openApp, startOnPhone, tab, watchDialogs } from './support/app';
+import { acceptTerms, openApp, REPORTED_IMPACTS, startOnPhone, tab, watchDialogs } from './support/app';
 
 const PEOPLE = [
   { name: 'Awa Bah', numbers: ['7012345', '+44 20 7946 0958'] },
@@ -14,13 +14,13 @@ const PEOPLE = [
   { name: 'Isatou Njie', numbers: ['4012345'] },
 ];
 
-/** The serious and critical findings of axe on what the page shows now, one line each. */
+/** The moderate, serious and critical findings of axe on what the page shows now, one line each. */
 async function audit(page: Page, view: string, findings: string[]): Promise<void> {
   // Let fades and the list's batches settle, so that axe sees what the user sees.
   await page.waitForTimeout(400);
   const result = await new AxeBuilder({ page }).analyze();
   for (const violation of result.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    if (!REPORTED_IMPACTS.has(violation.impact ?? '')) continue;
     for (const node of violation.nodes) {
       findings.push(
         `${view}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary ?? ''}`,

@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 
 import { bytesToByteString } from '../src/device/vcard/byteText';
 import { readVcardText } from '../src/device/vcard/vcardDocument';
-import { snap, tab, toast } from './support/app';
+import { REPORTED_IMPACTS, snap, tab, toast } from './support/app';
 import {
   download,
   fixturePath,
@@ -142,7 +142,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.waitForTimeout(400);
       const result = await new AxeBuilder({ page }).analyze();
       for (const violation of result.violations) {
-        if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+        if (!REPORTED_IMPACTS.has(violation.impact ?? '')) continue;
         for (const node of violation.nodes)
           findings.push(`${view}: ${violation.id} at ${node.target.join(' ')}`);
       }

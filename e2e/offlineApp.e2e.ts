@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { tab, toast } from './support/app';
 
 import { download, fixturePath, openContactsFile, updateEveryone } from './support/contactsFile';
 import {
@@ -43,7 +44,7 @@ test('the exported build is an installable app', async ({ baseURL }) => {
   }
 });
 
-test('after one visit the app starts, opens a file, converts and saves with the network off', async ({
+test('after one visit the app starts, opens a file, converts, saves and restores with the network off', async ({
   browser,
   context,
   page,
@@ -74,6 +75,14 @@ test('after one visit the app starts, opens a file, converts and saves with the 
 
   expect(offlineBytes.equals(onlineBytes)).toBe(true);
   expect(offlineBytes.equals(readFileSync(fixturePath('google-export.vcf')))).toBe(false);
+
+  await page.getByRole('button', { name: 'Done' }).click();
+  await tab(page, 'Restore').click();
+  await page.getByRole('button', { name: 'Restore all contacts' }).click();
+  await page.getByRole('button', { name: 'Restore all', exact: true }).click();
+  await expect(toast(page)).toHaveText(/^Restored 4 phone numbers on 3 contacts\.$/);
+  const restored = await download(page, 'Save converted file');
+  expect(restored.bytes.equals(readFileSync(fixturePath('google-export.vcf')))).toBe(true);
   expect(failed).toEqual([]);
   expect(foreign).toEqual([]);
 });

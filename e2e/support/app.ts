@@ -135,3 +135,6 @@ export async function startOnPhone(page: Page, people: readonly Person[], query 
 export async function numbersOf(page: Page, contactId: string): Promise<string[]> {
   return numbersById(await deviceBook(page)).get(contactId) ?? [];
 }
+
+/** The axe findings the audits fail on: everything but the minor ones. */
+export const REPORTED_IMPACTS: ReadonlySet<string> = new Set(['moderate', 'serious', 'critical']);

@@ -248,7 +248,9 @@ export default function App({ deps, controller: given }: AppProps) {
     body = (
       <SafeAreaView style={styles.fill} edges={DETAIL_EDGES}>
         {statusBar}
-        <ContactDetailScreen {...detailProps} />
+        <View style={styles.fill} role="main" aria-label="Contact info">
+          <ContactDetailScreen {...detailProps} />
+        </View>
         {overlays}
       </SafeAreaView>
     );
@@ -258,21 +260,27 @@ export default function App({ deps, controller: given }: AppProps) {
     body = (
       <SafeAreaView style={styles.fill} edges={TAB_EDGES}>
         {statusBar}
-        <AppBar title={titles.title} subtitle={titles.subtitle} />
-        <MigrationStatusBar
-          visible={status.running}
-          message={status.message}
-          completed={status.completed}
-          total={status.total}
-          onOpenRestore={controller.openRestoreTab}
-        />
-        <View style={styles.fill}>
+        <View role="banner">
+          <AppBar title={titles.title} subtitle={titles.subtitle} />
+          <MigrationStatusBar
+            visible={status.running}
+            message={status.message}
+            completed={status.completed}
+            total={status.total}
+            onOpenRestore={controller.openRestoreTab}
+          />
+        </View>
+        <View style={styles.fill} role="main" aria-label={titles.subtitle}>
           {state.activeTab === 'contacts' && <ContactsScreen {...contactsProps} />}
           {state.activeTab === 'migrate' && <MigrateScreen {...migrateProps} />}
           {state.activeTab === 'review' && <ReviewScreen {...reviewProps} />}
           {state.activeTab === 'restore' && <RestoreScreen {...restoreProps} />}
         </View>
-        <View onLayout={(event) => setNavHeight(event.nativeEvent.layout.height)}>
+        <View
+          onLayout={(event) => setNavHeight(event.nativeEvent.layout.height)}
+          role="navigation"
+          aria-label="Tabs"
+        >
           <BottomNav
             activeTab={state.activeTab}
             onTabPress={onTabPress}

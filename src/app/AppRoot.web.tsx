@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { shareContactsFile } from '../device/files/shareContactsFile';
-import { webPreviewWriteLatencyMs } from '../device/defaultPlatform.web';
+import { webPreviewOptions, webPreviewWriteLatencyMs } from '../device/defaultPlatform.web';
 import { pickContactsFile } from '../device/files/pickContactsFile.web';
 import { byteStringToBytes } from '../device/vcard/byteText';
 import {
@@ -34,7 +34,13 @@ import {
   fileSummary,
 } from '../screens/source/sourceTexts';
 import { asyncStorageBase } from '../storage/asyncStorageBase';
-import { keepRecentFileStates } from '../storage/fileStates';
+import { forgetFileState, keepRecentFileStates } from '../storage/fileStates';
+import {
+  FORGET_FILE_CONFIRM,
+  FORGET_FILE_LABEL,
+  FORGET_FILE_TITLE,
+  forgetFileMessage,
+} from '../texts/forgetFile';
 import { createNamespacedKeyValueStore } from '../storage/keyNamespace';
 import { openIndexedDbKeyValueStore } from '../storage/indexedDbKeyValueStore';
 import { createOrderedKeyValueStore } from '../storage/orderedKeyValueStore';
@@ -72,7 +78,9 @@ function largeStore(): Promise<KeyValueStore | null> {
 
 const FILE_OPEN_FAILED = 'This file could not be read. Choose a contacts file (.vcf).';
 
+/** The browser's storage, once the preview's address has been read: a reset there clears it first. */
 function browserStorage(): Storage | undefined {
+  webPreviewOptions();
   try {
     return typeof window === 'undefined' ? undefined : window.localStorage;
   } catch {
@@ -87,6 +95,8 @@ interface FileSession {
   platform: VcardFilePlatform;
   controller: AppController;
   changes: UnsavedFileChanges;
+  /** Removes everything the browser keeps of the file, whatever work it has left. */
+  forget: () => Promise<void>;
 }
 
 type Phase =
@@ -141,6 +151,7 @@ function FileBar({ session, onClose }: { session: FileSession; onClose: () => vo
   const { platform, controller, name, changes } = session;
   const [saved, setSaved] = useState<{ fileName: string; people: number; changed: number } | null>(null);
   const [askingToClose, setAskingToClose] = useState(false);
+  const [askingToForget, setAskingToForget] = useState(false);
   // Redrawn with the app's state, so the counts follow the background job; a file saved in the middle of
   // a run would hold only part of it.
   const running = useRunning(controller);
@@ -169,6 +180,7 @@ function FileBar({ session, onClose }: { session: FileSession; onClose: () => vo
     { label: SAVE_CONVERTED_LABEL, onPress: () => void save(), primary: true, disabled: running || unread },
     ...(share ? [share] : []),
     { label: CLOSE_FILE_LABEL, onPress: close, disabled: running },
+    { label: FORGET_FILE_LABEL, onPress: () => setAskingToForget(true), disabled: running },
   ];
   const summary = fileSummary(name, people, platform.changedCardCount(), platform.unreadableCardCount);
   return (
@@ -186,6 +198,20 @@ function FileBar({ session, onClose }: { session: FileSession; onClose: () => vo
           onClose();
         }}
         onCancel={() => setAskingToClose(false)}
+      />
+      <ConfirmDialog
+        visible={askingToForget}
+        title={FORGET_FILE_TITLE}
+        message={forgetFileMessage(name)}
+        confirmLabel={FORGET_FILE_CONFIRM}
+        destructive
+        onConfirm={() => {
+          setAskingToForget(false);
+          // The file is closed first, so that nothing of this visit is stored after its state went.
+          onClose();
+          void session.forget();
+        }}
+        onCancel={() => setAskingToForget(false)}
       />
     </>
   );
@@ -271,6 +297,9 @@ export default function AppRoot() {
             source: file,
             platform,
             changes,
+            forget: async () => {
+              await forgetFileState(large ?? BASE_STORE, namespace, [BASE_STORE]);
+            },
             // A file left half done opens where it was: its checked list on the Migrate tab.
             controller: createAppController(deps, {
               launchOverlay: false,

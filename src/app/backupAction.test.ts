@@ -58,6 +58,14 @@ describe('exporting a backup', () => {
     expect(book.writes).toEqual([]);
   });
 
+  it('names the contacts without a phone number, which the list leaves out', async () => {
+    const { toasts, action } = setup([...CONTACTS, { id: '9', fullName: 'Kaddy Sowe', phones: [] }]);
+    await action();
+    expect(toasts).toEqual([
+      'Saved a backup of 3 contacts as dalvor-backup-2026-09-04.vcf: the 2 on the list and 1 contact without a phone number.',
+    ]);
+  });
+
   it('says so when there is nothing to back up, and hands nothing over', async () => {
     const { toasts, shared, action } = setup([]);
     await action();

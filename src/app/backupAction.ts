@@ -3,16 +3,33 @@ import { shareContactsFile, type ShareOutcome } from '../device/files/shareConta
 import { utf8ByteString, byteStringToBytes } from '../device/vcard/byteText';
 import { backupFileName, writeBackupVcard } from '../device/vcard/backupWriter';
 import type { RootContext } from './rootContext';
-import { countOf } from '../texts/counts';
+import type { PlatformContact } from '../device/types';
+import { countOf, formatCount } from '../texts/counts';
 
 export const NOTHING_TO_BACK_UP = 'There are no contacts to back up.';
 
-export function backupDoneText(count: number, name: string, outcome: ShareOutcome): string {
+/**
+ * What a backup holds, in the Contacts list's terms: the list counts the contacts with a phone number,
+ * the file holds every contact; the difference is named rather than left to puzzle over.
+ */
+export function backupDoneText(
+  count: number,
+  name: string,
+  outcome: ShareOutcome,
+  withNumbers: number = count,
+): string {
   const people = countOf(count, 'contact');
-  return outcome === 'downloaded'
-    ? `Saved a backup of ${people} as ${name}.`
-    : `Shared a backup of ${people} (${name}).`;
+  const done =
+    outcome === 'downloaded'
+      ? `Saved a backup of ${people} as ${name}`
+      : `Shared a backup of ${people} (${name})`;
+  const without = count - withNumbers;
+  if (without <= 0) return `${done}.`;
+  return `${done}: the ${formatCount(withNumbers)} on the list and ${countOf(without, 'contact')} without a phone number.`;
 }
+
+const hasNumber = (contact: PlatformContact): boolean =>
+  (contact.phones ?? []).some((phone) => /\d/.test(phone.number ?? ''));
 
 export function backupFailedText(error: unknown): string {
   const reason = error instanceof Error && error.message.trim() !== '' ? ` ${error.message}` : '';
@@ -43,7 +60,9 @@ export function createBackupAction(
       }
       const name = backupFileName(new Date(context.deps.now()));
       const outcome = await share(name, byteStringToBytes(utf8ByteString(text)));
-      if (!context.isDisposed()) context.showToast(backupDoneText(count, name, outcome));
+      if (!context.isDisposed()) {
+        context.showToast(backupDoneText(count, name, outcome, contacts.filter(hasNumber).length));
+      }
     } catch (error) {
       if (!context.isDisposed()) context.showToast(backupFailedText(error));
     } finally {

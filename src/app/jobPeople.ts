@@ -57,7 +57,9 @@ export function createJobPeopleCounter(job: MigrationJob): JobPeopleCounter {
     },
     outcome(completedIds, failedIds) {
       const failedNow = new Set(failedIds.map(owner).filter((p) => pendingPeople.has(p)));
-      const doneNow = new Set(completedIds.map(owner).filter((p) => pendingPeople.has(p) && !failedNow.has(p)));
+      const doneNow = new Set(
+        completedIds.map(owner).filter((p) => pendingPeople.has(p) && !failedNow.has(p)),
+      );
       return {
         updated: earlierDone.size + doneNow.size,
         failed: earlierFailed.size + failedNow.size,

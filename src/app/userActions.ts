@@ -165,6 +165,25 @@ export function createUserActions(ctx: RootContext): UserActions {
     void startMigrationJob(ctx, 'restore', buildRestoreWrites(working.latestRows, restoreRequests(items)));
   }
 
+  /** The confirmation of restoring every item of the app's changes, or of the inferred numbers. */
+  function askRestoreAll(inferred: boolean): void {
+    const derived = ctx.derived();
+    const items = inferred ? derived.inferredItems : derived.restoreItems;
+    const people = (inferred ? derived.inferredGroups : derived.restoreGroups).length;
+    if (items.length === 0) return;
+    if (isRunning()) {
+      ctx.showToast(WAIT_FOR_UPDATE_TEXT);
+      return;
+    }
+    confirm(
+      inferred ? 'Restore numbers Dalvor did not change?' : 'Restore all contacts?',
+      inferred ? inferredRestoreMessage(items.length, people) : restoreAllMessage(items.length, people),
+      inferred ? 'Restore these' : 'Restore all',
+      true,
+      () => confirmedRestoreAll(inferred),
+    );
+  }
+
   function confirmedRestoreAll(inferred: boolean): void {
     const derived = ctx.derived();
     const items = inferred ? derived.inferredItems : derived.restoreItems;
@@ -359,35 +378,11 @@ export function createUserActions(ctx: RootContext): UserActions {
     },
 
     onRestoreAll() {
-      const { restoreItems, restoreGroups } = ctx.derived();
-      if (restoreItems.length === 0) return;
-      if (isRunning()) {
-        ctx.showToast(WAIT_FOR_UPDATE_TEXT);
-        return;
-      }
-      confirm(
-        'Restore all contacts?',
-        restoreAllMessage(restoreItems.length, restoreGroups.length),
-        'Restore all',
-        true,
-        () => confirmedRestoreAll(false),
-      );
+      askRestoreAll(false);
     },
 
     onRestoreInferred() {
-      const { inferredItems, inferredGroups } = ctx.derived();
-      if (inferredItems.length === 0) return;
-      if (isRunning()) {
-        ctx.showToast(WAIT_FOR_UPDATE_TEXT);
-        return;
-      }
-      confirm(
-        'Restore numbers Dalvor did not change?',
-        inferredRestoreMessage(inferredItems.length, inferredGroups.length),
-        'Restore these',
-        true,
-        () => confirmedRestoreAll(true),
-      );
+      askRestoreAll(true);
     },
 
     onSaveNumber(text, rowId) {

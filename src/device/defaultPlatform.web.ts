@@ -177,19 +177,27 @@ function startWebPreview(): WebPreviewOptions {
   return options;
 }
 
-// Evaluated with the first import, before the app starts: a reset must come before the app reads its storage.
-const previewOptions = startWebPreview();
+let previewOptions: WebPreviewOptions | undefined;
+
+/**
+ * The preview's options, read from the address (and a reset applied) the first time they are asked
+ * for. The web root asks before it reads its storage, since a reset clears that storage.
+ */
+export function webPreviewOptions(): WebPreviewOptions {
+  previewOptions ??= startWebPreview();
+  return previewOptions;
+}
 
 export function createDefaultContactsPlatform(): ContactsPlatform {
-  return createWebAddressBook({ ...previewOptions, persist: browserPersistence() });
+  return createWebAddressBook({ ...webPreviewOptions(), persist: browserPersistence() });
 }
 
 /** The delay of every contact write, when one was asked for (a contacts file takes it too). */
 export function webPreviewWriteLatencyMs(): number | undefined {
-  return previewOptions.latencyMs;
+  return webPreviewOptions().latencyMs;
 }
 
 /** The delay of every page of the simulated phone's paged read of its contacts, when one was asked for. */
 export function webPreviewReadLatencyMs(): number | undefined {
-  return previewOptions.readLatencyMs;
+  return webPreviewOptions().readLatencyMs;
 }

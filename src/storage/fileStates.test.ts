@@ -1,5 +1,5 @@
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
-import { FILE_STATE_BUDGET, keepRecentFileStates, RECENT_FILES_KEY } from './fileStates';
+import { FILE_STATE_BUDGET, forgetFileState, keepRecentFileStates, RECENT_FILES_KEY } from './fileStates';
 import { createNamespacedKeyValueStore } from './keyNamespace';
 import { saveMigrationJob } from './migrationJob';
 import { persistOriginals } from './originalsStore';
@@ -111,5 +111,23 @@ describe('the state kept per contacts file', () => {
     await keepRecentFileStates(store, ns(FILE_STATE_BUDGET + 1), DAY);
     expect(namespacesIn(store).size).toBe(FILE_STATE_BUDGET);
     expect(namespacesIn(store).has(ns(FILE_STATE_BUDGET + 1))).toBe(true);
+  });
+
+  test('the person may forget a file, whatever work it has left: its state goes and the list forgets it', async () => {
+    const store = createMemoryKeyValueStore();
+    const beside = createMemoryKeyValueStore({ initial: { [`dalvor_${ns(2)}_unsaved_v1`]: '1' } });
+    await openMany(store, 3, async (n) => {
+      if (n === 2) {
+        const own = createNamespacedKeyValueStore(store, ns(2));
+        await persistOriginals(
+          [{ contactId: '1:1', displayName: 'Awa', phoneNumber: '7012345', savedAt: '' }],
+          own,
+        );
+      }
+    });
+    expect(await forgetFileState(store, ns(2), [beside])).toBe(true);
+    expect(namespacesIn(store)).toEqual(new Set([ns(1), ns(3)]));
+    expect(beside.snapshot()).toEqual({});
+    expect(store.snapshot()[RECENT_FILES_KEY]).not.toContain(ns(2));
   });
 });

@@ -10,7 +10,7 @@ import { parseJsonQuietly } from './safeStore';
  * So that a browser that opened many files does not fill its storage, the state of the files opened
  * most recently is kept, and an older one's is removed once its saved work is complete: no write still
  * pending and no original number stored (nothing to restore). A file whose state cannot be read, or
- * whose work is not complete, keeps it, whatever the budget.
+ * whose work is not complete, keeps it, whatever the budget, until the person chooses to forget it.
  */
 
 /** The files whose state is kept, newest first: [{ "namespace": ..., "openedAt": ms }, ...]. */
@@ -112,4 +112,25 @@ export async function keepRecentFileStates(
   const kept = files.filter((file) => !removed.includes(file.namespace));
   await quietly(() => store.setItem(RECENT_FILES_KEY, JSON.stringify(kept)));
   return removed;
+}
+
+/**
+ * The person chose to forget a file: its state goes whatever work it has left (changes, originals, a job
+ * not finished), and the list of files forgets it. True when every key went.
+ */
+export async function forgetFileState(
+  store: KeyValueStore,
+  namespace: string,
+  beside: readonly KeyValueStore[] = [],
+): Promise<boolean> {
+  const prefix = `dalvor_${namespace}_`;
+  const done = await Promise.all(
+    [store, ...beside.filter((where) => where !== store)].map((where) => removePrefixed(where, prefix)),
+  );
+  const read = await readQuietly(store, RECENT_FILES_KEY);
+  if (read.ok && read.text !== null) {
+    const kept = readRecent(read.text).filter((file) => file.namespace !== namespace);
+    await quietly(() => store.setItem(RECENT_FILES_KEY, JSON.stringify(kept)));
+  }
+  return done.every(Boolean);
 }

@@ -197,3 +197,25 @@ test('a save and a load use the store they are given, and only their own keys', 
   expect(await loadMigrationJob(store)).toEqual(job([bulkWrite]));
   expect(Object.keys(store.snapshot()).every((key) => key.startsWith('dalvor_migration_job_'))).toBe(true);
 });
+
+test('a write keeps its change record through the store, for an update and for the restore that undoes it', async () => {
+  const store = createMemoryKeyValueStore();
+  const change = {
+    before: { number: '7012345', label: 'home', id: '1907' },
+    written: '877012345',
+    others: [{ number: '+220 7012345', label: 'callback', id: '1908' }],
+    kept: { number: '7012345', label: 'other' },
+  };
+  const update: PhoneWrite = { ...bulkWrite, fromNumber: '7012345', toNumber: '877012345', change };
+  const restore: PhoneWrite = { ...bulkWrite, id: '1:2', fromNumber: '877012345', toNumber: '7012345', change };
+  const job: MigrationJob = {
+    kind: 'update',
+    pending: [update, restore],
+    completedIds: [],
+    failedIds: [],
+    startedAt: '2026-09-05T10:00:00.000Z',
+  };
+  await saveMigrationJob(job, store);
+  const loaded = await loadMigrationJob(createMemoryKeyValueStore({ initial: store.snapshot() }));
+  expect(loaded?.pending).toEqual([update, restore]);
+});

@@ -3,14 +3,14 @@ import { readPagedJob, writePagedJob, type JobFormat } from './pagedJob';
 import {
   readStoredMigrationJob,
   readStoredPhoneWrite,
-  serializablePhoneWrite,
+  storedPhoneWrite,
   type MigrationJob,
 } from './storedJob';
 
 const FORMAT: JobFormat = {
   readJob: readStoredMigrationJob,
   readWrite: readStoredPhoneWrite,
-  serializeWrite: (write) => JSON.stringify(serializablePhoneWrite(write)),
+  serializeWrite: (write) => JSON.stringify(storedPhoneWrite(write)),
 };
 
 /**

@@ -132,13 +132,34 @@ describe('the change record kept with an original', () => {
   test.each([
     ['not an object', 'x'],
     ['without the text written', { before: { number: '7012345' } }],
-    ['without the entry before', { written: '877012345' }],
+    ['with an entry before that is not one', { before: 5, written: '877012345' }],
     ['with an unreadable removed entry', { ...recorded.change, others: [{ label: 'home' }] }],
     ['with removed entries that are not a list', { ...recorded.change, others: {} }],
     ['with an unreadable kept entry', { ...recorded.change, kept: 5 }],
   ])('a record %s is dropped whole and the original kept', async (_label, change) => {
     const loaded = await loadPersistedOriginals(storeWith(JSON.stringify([{ ...original, change }])));
     expect(loaded).toEqual([original]);
+  });
+
+  test('is stored without what the original itself says, and read back whole', async () => {
+    const store = storeWith();
+    const plain: OriginalCopy = {
+      ...original,
+      change: {
+        before: { number: '7012345', label: 'home', id: '1907' },
+        written: '877012345',
+        kept: { number: '7012345', label: 'other' },
+      },
+    };
+    await persistOriginals([plain], store);
+    expect(JSON.parse(storedOriginalsText(store.snapshot()) ?? '[]')[0].change).toEqual({
+      before: { label: 'home' },
+      written: '877012345',
+      kept: true,
+    });
+    expect(await loadPersistedOriginals(createMemoryKeyValueStore({ initial: store.snapshot() }))).toEqual([
+      plain,
+    ]);
   });
 
   test('originals stored by earlier versions, with members this version no longer uses, still load', async () => {

@@ -1,7 +1,7 @@
 import { type KeyValueStore } from './keyValueStore';
 import { hasDigits } from './storedJob';
 import { orderedOriginal, type OriginalCopy } from '../domain/originals/originalCopy';
-import { readStoredChangeRecord } from './storedChangeRecord';
+import { readStoredChangeRecord, storedChangeRecord, type RecordContext } from './storedChangeRecord';
 import { readPagedOriginals, writePagedOriginals, type OriginalsFormat } from './pagedOriginals';
 import { isPlainObject } from './safeStore';
 
@@ -23,7 +23,8 @@ export function readStoredOriginal(value: unknown): OriginalCopy | null {
     deviceContactId: typeof value.deviceContactId === 'string' ? value.deviceContactId : undefined,
     devicePhoneId: typeof value.devicePhoneId === 'string' ? value.devicePhoneId : undefined,
     source: value.source === 'manual-review' ? 'manual-review' : undefined,
-    change: readStoredChangeRecord(value.change) ?? undefined,
+    change:
+      readStoredChangeRecord(value.change, recordContext(phoneNumber, value.devicePhoneId)) ?? undefined,
     inferred: value.inferred === true ? true : undefined,
   });
 }
@@ -38,13 +39,25 @@ export function readStoredOriginals(value: unknown): OriginalCopy[] {
   return out;
 }
 
+function recordContext(number: string, phoneId: unknown): RecordContext {
+  return typeof phoneId === 'string' ? { number, phoneId } : { number };
+}
+
+/** An original in its stored form: its change record without what the original itself says. */
+function storedOriginal(copy: OriginalCopy): Record<string, unknown> {
+  const ordered = orderedOriginal(copy);
+  if (ordered.change === undefined) return ordered as unknown as Record<string, unknown>;
+  const context = recordContext(ordered.phoneNumber, ordered.devicePhoneId);
+  return { ...ordered, change: storedChangeRecord(ordered.change, context) };
+}
+
 export function serializeOriginals(originals: readonly OriginalCopy[]): string {
-  return JSON.stringify(originals.map(orderedOriginal));
+  return JSON.stringify(originals.map(storedOriginal));
 }
 
 const FORMAT: OriginalsFormat = {
   readElement: readStoredOriginal,
-  serializeElement: (copy) => JSON.stringify(orderedOriginal(copy)),
+  serializeElement: (copy) => JSON.stringify(storedOriginal(copy)),
 };
 
 /**

@@ -1,7 +1,7 @@
 import type { PhoneWrite } from '../domain/phoneWrite';
 import { nowIso } from '../domain/isoTime';
 import { orderedChangeRecord } from '../domain/originals/changeRecord';
-import { readStoredChangeRecord } from './storedChangeRecord';
+import { readStoredChangeRecord, storedChangeRecord } from './storedChangeRecord';
 import { isPlainObject } from './safeStore';
 
 export type MigrationJobKind = 'update' | 'restore';
@@ -14,6 +14,17 @@ export interface MigrationJob {
   failedIds: string[];
   /** ISO 8601 UTC with milliseconds. */
   startedAt: string;
+}
+
+/** A write in its stored form: its change record without the number and entry id the write names. */
+export function storedPhoneWrite(write: PhoneWrite): Record<string, unknown> {
+  const ordered = serializablePhoneWrite(write);
+  if (ordered.change === undefined) return ordered as unknown as Record<string, unknown>;
+  const context =
+    ordered.devicePhoneId === undefined
+      ? { number: ordered.fromNumber }
+      : { number: ordered.fromNumber, phoneId: ordered.devicePhoneId };
+  return { ...ordered, change: storedChangeRecord(ordered.change, context) };
 }
 
 /** Rebuilds a write with its members in the stored order and absent ones left out. */
@@ -75,7 +86,11 @@ export function readStoredPhoneWrite(value: unknown): PhoneWrite | null {
   if (value.source === 'manual-review') write.source = 'manual-review';
   if (typeof value.restoreOriginal === 'string') write.restoreOriginal = value.restoreOriginal;
   if (value.keepOld === true) write.keepOld = true;
-  const change = readStoredChangeRecord(value.change);
+  const context =
+    typeof value.devicePhoneId === 'string'
+      ? { number: fromNumber, phoneId: value.devicePhoneId }
+      : { number: fromNumber };
+  const change = readStoredChangeRecord(value.change, context);
   if (change !== null) write.change = change;
   return serializablePhoneWrite(write);
 }

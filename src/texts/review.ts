@@ -22,7 +22,6 @@ export function decisionControlName(visible: string, number: string): string {
   return `${visible}: ${number}`;
 }
 
-
 /** The Review badge's accessible name: the people the Review tab lists. */
 export function reviewBadgeLabel(people: number): string {
   return people === 1 ? '1 contact needs review' : `${formatCount(people)} contacts need review`;

@@ -17,7 +17,7 @@ export function AppBar({ title, subtitle }: AppBarProps) {
     <View style={[styles.bar, { paddingTop }]}>
       <DalvorLogo size={40} />
       <View style={styles.titles}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={1}>
           {title}
         </Text>
         {subtitle !== '' && (

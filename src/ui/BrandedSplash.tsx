@@ -19,7 +19,13 @@ export function BrandedSplash() {
   }, []);
 
   return (
-    <View testID="branded-splash" style={styles.overlay} onLayout={hideLaunchSplash}>
+    <View
+      testID="branded-splash"
+      style={styles.overlay}
+      onLayout={hideLaunchSplash}
+      role="region"
+      aria-label="Dalvor is starting"
+    >
       <Image
         source={SPLASH_IMAGE}
         style={styles.image}

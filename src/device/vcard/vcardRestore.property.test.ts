@@ -76,6 +76,41 @@ describe('a contacts file updated and then restored', () => {
     },
   );
 
+  // Hand-made cards in the shapes other exporters write: a phone's own export in 2.1 with bare types and
+  // folded lines, a desktop mail program's 2.1 with CHARSET and a Windows line break, a mail client's 4.0
+  // with tel: URIs that need their phone-context, a Google export with an iPhone-style item group.
+  test.each([
+    [
+      'a Samsung-style 2.1 card with one number twice (CALLBACK beside CELL) and a preferred line',
+      'BEGIN:VCARD\r\nVERSION:2.1\r\nN:Jallow;Awa;;;\r\nFN:Awa Jallow\r\nTEL;CELL;PREF:6612345\r\n' +
+        'TEL;CALLBACK:6612345\r\nTEL;HOME:+220 4412345\r\nX-SAMSUNGADR;HOME:;;;;;;\r\nEND:VCARD\r\n',
+    ],
+    [
+      'an Outlook-style 2.1 card with CHARSET, a fax, and both forms of one number (nothing to convert there)',
+      'BEGIN:VCARD\r\nVERSION:2.1\r\nN;CHARSET=utf-8:Ceesay;Binta\r\nFN;CHARSET=utf-8:Binta Ceesay\r\n' +
+        'TEL;CELL:877654321\r\nTEL;VOICE:7654321\r\nTEL;WORK;FAX:4212345\r\nEND:VCARD\r\n' +
+        'BEGIN:VCARD\r\nVERSION:2.1\r\nN;CHARSET=utf-8:Njie;Omar\r\nFN;CHARSET=utf-8:Omar Njie\r\n' +
+        'TEL;WORK;VOICE:7111111\r\nEND:VCARD\r\n',
+    ],
+    [
+      'a Thunderbird-style 4.0 card with tel: URIs of local numbers',
+      'BEGIN:VCARD\nVERSION:4.0\nFN:Musa Bah\nN:Bah;Musa;;;\n' +
+        'TEL;VALUE=uri;TYPE=cell:tel:7012345;phone-context=+220\n' +
+        'TEL;VALUE=uri;TYPE=work:tel:+220-441-2345;ext=7\nEND:VCARD\n',
+    ],
+    [
+      'a Google-style 3.0 card with an item group and a label of its own',
+      'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Fatou Sowe\r\nN:Sowe;Fatou;;;\r\n' +
+        'item1.TEL:+2203712345\r\nitem1.X-ABLabel:Shop\r\nTEL;TYPE=CELL:+220 771 2345\r\nEND:VCARD\r\n',
+    ],
+  ])('gives back every byte of %s', async (_label, text) => {
+    const { platform, updated, restored, converted } = await updateThenRestore(text);
+    expect(updated.failed).toBe(0);
+    expect(converted).not.toBe(text);
+    expect(restored.failed).toBe(0);
+    expect(platform.renderFile()).toBe(text);
+  });
+
   it('gives back every byte of generated files in all three versions', async () => {
     await fc.assert(
       fc.asyncProperty(generatedFile, async ({ text }) => {

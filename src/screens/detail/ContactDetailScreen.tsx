@@ -113,7 +113,7 @@ export function ContactDetailScreen({
         >
           <MaterialIcons name="arrow-back" size={24} color={colors.textPrimary} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           Contact info
         </Text>
         <View style={styles.back} />

@@ -34,7 +34,13 @@ export interface ReviewDecisionProps {
  * One decision about one number no rule converts: its reason, and either a corrected number to type or
  * "Leave as it is". A number left as it is says so and can be decided again.
  */
-function ReviewDecisionView({ item, leftAsIs, onSaveNumber, onLeaveAsIs, onDecideAgain }: ReviewDecisionProps) {
+function ReviewDecisionView({
+  item,
+  leftAsIs,
+  onSaveNumber,
+  onLeaveAsIs,
+  onDecideAgain,
+}: ReviewDecisionProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const number = item.originalNumber;

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 import { ContactAvatar } from './ContactAvatar';
 import { CONTACT_ROW_HEIGHT } from './listLayout';
+import { spaceToggles } from './spaceToggles';
 
 export interface ContactListItemProps {
   name: string;
@@ -130,6 +131,7 @@ function ContactListItemView({
           aria-checked={selected}
           hitSlop={CHECKBOX_HIT_SLOP}
           onPress={toggleAction}
+          {...spaceToggles(toggleAction)}
           style={styles.checkboxArea}
         >
           <View style={[styles.checkbox, selected ? styles.checkboxOn : null]}>

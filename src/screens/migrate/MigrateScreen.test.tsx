@@ -250,17 +250,21 @@ describe('list view', () => {
       return;
     }
     expect(screen.getByText('No contacts to migrate')).toBeTruthy();
+    // SUMMARY has two people on Review: the text sends the user there instead of saying all is done.
     expect(
-      screen.getByText(
-        'All Gambian numbers are already in 9-digit format. Check the Review tab for any that need manual attention.',
-      ),
+      screen.getByText('2 contacts have numbers that no rule converts: decide about them on the Review tab.'),
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Select all ready contacts' })).toBeDisabled();
   });
 
+  test('with nobody left on Review the empty list says every number that converts is converted', () => {
+    renderScreen({ groups: [], summary: { ...SUMMARY, eligibleForMigration: 0, requireReview: 0 } });
+    expect(screen.getByText('Every number that a rule converts is in its 9-digit form.')).toBeTruthy();
+  });
+
   const EMPTY_BOOK: MigrationSummary = { ...SUMMARY, contactsScanned: 0, skippedNonGambian: 0 };
   test.each([
-    ['an empty book', { summary: EMPTY_BOOK }, 'No phone numbers found', 'already in 9-digit format'],
+    ['an empty book', { summary: EMPTY_BOOK }, 'No phone numbers found', 'no rule converts'],
     [
       'contacts still loading',
       { summary: EMPTY_BOOK, loading: true },
@@ -354,9 +358,10 @@ describe('list settings', () => {
   ])('%s list: fixed layout, tuning and keyboard rules', (_name, draw) => {
     draw();
     const list = screen.UNSAFE_getByType(FlatList);
+    // Fixed rows (on Migrate below a header that scrolls with them, not measured here).
+    expect(list.props.getItemLayout(null, 2)).toEqual(getContactItemLayout(null, 2));
     expect(list.props).toMatchObject({
       ...LIST_PERF_SETTINGS,
-      getItemLayout: getContactItemLayout,
       ItemSeparatorComponent: ContactRowSeparator,
       keyboardShouldPersistTaps: 'handled',
       keyboardDismissMode: 'on-drag',

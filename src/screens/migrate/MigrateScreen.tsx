@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadProgress } from '../../device/loadDeviceContacts';
@@ -21,6 +21,7 @@ import {
   SearchBar,
   useStableHandler,
 } from '../list';
+import { SkipLink } from '../list/SkipLink';
 import { MigrateListRow } from './MigrateListRow';
 import { PermissionBanner } from './PermissionBanner';
 import { isSelectedIn, originalNumbersOf, personSelectionIds, scanPercent } from './migrateView';
@@ -93,8 +94,26 @@ export function MigrateScreen(props: MigrateScreenProps) {
 
 const noop = () => undefined;
 
+export const SKIP_LIST_LABEL = 'Skip the list, to Update selected';
+
 export const MIGRATE_BACKUP_TEXT =
   "Before you update, you can keep a copy of every contact's name and numbers.";
+
+/** "1,204 ready · 37 review · 60 updated": people on the Migrate, Review and Restore lists. */
+export function migrateSummaryLine(
+  summary: Pick<MigrationSummary, 'eligibleForMigration' | 'requireReview' | 'alreadyUpdated'>,
+  pending = false,
+): string {
+  const { eligibleForMigration: ready, requireReview: review, alreadyUpdated: updated } = summary;
+  return `${formatCount(ready)} ready · ${formatCount(review)} review · ${formatCount(updated)} updated${pending ? '…' : ''}`;
+}
+
+/** Why the Migrate list is empty, true to what is left: people on Review still need a decision. */
+export function nothingToMigrateText(reviewPeople: number): string {
+  if (reviewPeople === 0) return 'Every number that a rule converts is in its 9-digit form.';
+  const who = reviewPeople === 1 ? '1 contact has' : `${formatCount(reviewPeople)} contacts have`;
+  return `${who} numbers that no rule converts: decide about them on the Review tab.`;
+}
 
 export function failedCountText(count: number): string {
   return count === 1
@@ -172,8 +191,7 @@ function MigrateEmptyList({
     text = 'None of the contacts on this phone has a phone number to check.';
   } else {
     title = 'No contacts to migrate';
-    text =
-      'All Gambian numbers are already in 9-digit format. Check the Review tab for any that need manual attention.';
+    text = nothingToMigrateText(summary.requireReview);
   }
   return (
     <View style={styles.empty}>
@@ -201,9 +219,7 @@ function ScanningView({ summary, scanProgress, loadProgress }: ScanningViewProps
       <View style={[styles.card, styles.scanCard]}>
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Checking your contacts" />
         <Text style={styles.cardTitle}>Checking your contacts</Text>
-        <Text style={styles.cardText}>
-          {`Scanned ${percent}% of ${countOf(count, 'phone number')}.`}
-        </Text>
+        <Text style={styles.cardText}>{`Scanned ${percent}% of ${countOf(count, 'phone number')}.`}</Text>
         <ProgressTrack percent={percent} accessibilityLabel="Checking your contacts" />
       </View>
     </View>
@@ -306,19 +322,33 @@ function MigrateListView({
   );
 
   const pending = isSearchPending(search, deferredSearch);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const updateButton = useRef<View>(null);
+  const footer = useRef<View>(null);
+  // Past the rows: onto the update button, or, while it is disabled, the footer that holds it.
+  const skipList = () => (canUpdate ? updateButton : footer).current?.focus();
+  // The rows start below the header, which the fixed row layout has to count in.
+  const itemLayout = useCallback(
+    (data: ArrayLike<MigrateGroup> | null | undefined, index: number) => {
+      const layout = getContactItemLayout(data, index);
+      return { ...layout, offset: layout.offset + headerHeight };
+    },
+    [headerHeight],
+  );
   const canSelectAll = !blocked && groups.length > 0;
   const canUpdate = !blocked && selectedPeople > 0;
   const retryLabel = canAskAgain ? 'Allow' : 'Open Settings';
 
-  return (
-    <View style={styles.screen}>
+  // Everything above the rows scrolls away with them, so that on a small screen the list keeps most of it.
+  const header = (
+    <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
       {blocked ? (
         <PermissionBanner message={accessError ?? ''} actionLabel={retryLabel} onAction={onRetryAccess} />
       ) : null}
       {onExportBackup ? <BackupRow text={MIGRATE_BACKUP_TEXT} onExportBackup={onExportBackup} /> : null}
       <SearchBar value={search} onChangeText={setSearch} />
       <Text accessibilityRole="summary" style={styles.summaryLine}>
-        {`${summary.eligibleForMigration} ready · ${summary.requireReview} review · ${summary.alreadyUpdated} updated${pending ? '…' : ''}`}
+        {migrateSummaryLine(summary, pending)}
       </Text>
       {failedPeople > 0 ? (
         <FailureNotice count={failedPeople} disabled={blocked} onSelectFailed={onSelectFailed} />
@@ -366,13 +396,20 @@ function MigrateListView({
           </Text>
         </Pressable>
       </View>
+      <SkipLink label={SKIP_LIST_LABEL} onPress={skipList} />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
       <FlatList
         style={styles.list}
         data={visible}
         extraData={selectedSet}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        getItemLayout={getContactItemLayout}
+        getItemLayout={itemLayout}
+        ListHeaderComponent={header}
         ItemSeparatorComponent={ContactRowSeparator}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
@@ -387,11 +424,14 @@ function MigrateListView({
         {...LIST_PERF_SETTINGS}
       />
       <View
+        ref={footer}
         testID="migrate-footer"
+        tabIndex={-1}
         style={styles.footer}
         onLayout={(event) => footerHeight(event.nativeEvent.layout.height)}
       >
         <Pressable
+          ref={updateButton}
           accessibilityRole="button"
           accessibilityLabel={`Update selected contacts${selectedPeople > 0 ? `, ${formatCount(selectedPeople)} selected` : ''}`}
           disabled={!canUpdate}

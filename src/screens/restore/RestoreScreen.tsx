@@ -50,7 +50,7 @@ export function restoreCountLine(count: number, pending: boolean): string {
 }
 
 export function inferredCountLine(count: number, pending: boolean): string {
-  return `${count} contact${count === 1 ? '' : 's'} already in the new form${pending ? '…' : ''}`;
+  return `${countOf(count, 'contact')} already in the new form${pending ? '…' : ''}`;
 }
 
 export const INFERRED_EXPLANATION =
@@ -62,7 +62,7 @@ export const NO_CHANGES_TEXT = 'Nothing Dalvor changed to restore';
 export function inferredToggleText(showingInferred: boolean, count: number): string {
   return showingInferred
     ? "Show Dalvor's changes"
-    : `Show ${count} contact${count === 1 ? '' : 's'} already in the new form`;
+    : `Show ${countOf(count, 'contact')} already in the new form`;
 }
 
 export function RestoreScreen({

@@ -19,7 +19,7 @@ export interface SourceBarProps {
 export function SourceBar({ summary, actions }: SourceBarProps) {
   const styles = useThemedStyles(makeStyles);
   return (
-    <View style={styles.bar} testID="source-bar">
+    <View style={styles.bar} testID="source-bar" role="region" aria-label="Where the contacts come from">
       <Text style={styles.summary} numberOfLines={2}>
         {summary}
       </Text>

@@ -36,9 +36,9 @@ export function SourceChoiceScreen({
   const styles = useThemedStyles(makeStyles);
   const busy = reading !== undefined;
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} role="main">
       <DalvorLogo size={48} />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         {SOURCE_TITLE}
       </Text>
       <Pressable

@@ -122,3 +122,12 @@ export function killAtFirstProgress(app: AppProcess): void {
     }
   });
 }
+
+/** Lets a background run go on until it has ended (or a few seconds of the fake clock have passed). */
+export async function untilRunEnds(app: AppProcess): Promise<void> {
+  for (let round = 0; round < 200; round += 1) {
+    await settle(10);
+    await jest.advanceTimersByTimeAsync(20);
+    if (!app.controller.store.getState().backgroundStatus.running) return;
+  }
+}
