@@ -6,9 +6,10 @@ import type { PhoneWrite } from '../../domain/phoneWrite';
 
 /**
  * The writes of an update, each with the record of what it will do to its contact's entries, planned
- * from the entries as last read (the contact cache, filled by a full read when empty). A write that has
- * a record keeps it; one whose contact or entry is not found as it was planned gets none, and a restore
- * of it then falls back to writing its old number by the rules. Never rejects.
+ * from the entries as last read (the contact cache, filled by a full read when empty; the contact is read
+ * again where the cache does not show the row's number). A write that has a record keeps it; one whose
+ * entry is not found as it was planned gets none, and a restore of it then falls back to writing its old
+ * number by the rules. Never rejects.
  */
 export async function planWriteChanges(device: Device, writes: readonly PhoneWrite[]): Promise<PhoneWrite[]> {
   try {
@@ -18,12 +19,23 @@ export async function planWriteChanges(device: Device, writes: readonly PhoneWri
   }
   const inPlace = device.platform.isFile === true;
   const rows = writesToDeviceRecords(writes);
-  return writes.map((write, i) => {
-    if (write.change !== undefined) return write;
-    const cached = getCachedContact(device, write.deviceContactId);
-    if (cached === undefined) return write;
+  const planned: PhoneWrite[] = [];
+  for (let i = 0; i < writes.length; i++) {
+    const write = writes[i];
+    if (write.change !== undefined) {
+      planned.push(write);
+      continue;
+    }
     const update = { contact: rows[i], phoneNumber: write.toNumber, keepOld: write.keepOld === true };
-    const change = planChangeRecord(cached.phones, update, inPlace);
-    return change === null ? write : { ...write, change };
-  });
+    const cached = getCachedContact(device, write.deviceContactId);
+    let change = cached === undefined ? null : planChangeRecord(cached.phones, update, inPlace);
+    // The cached entries may be older than the row (a late read answered after a write): the contact
+    // as the device holds it now decides.
+    if (change === null) {
+      const phones = await device.platform.readPhones(write.deviceContactId).catch(() => null);
+      if (phones !== null) change = planChangeRecord(phones, update, inPlace);
+    }
+    planned.push(change === null ? write : { ...write, change });
+  }
+  return planned;
 }
