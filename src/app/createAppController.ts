@@ -34,6 +34,7 @@ import {
   type TabName,
   type TimerHandle,
 } from './rootState';
+import { createRunnerLock } from './runnerLock';
 import { createUserActions, type UserActions } from './userActions';
 import { countOf } from '../texts/counts';
 
@@ -120,6 +121,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     toastTimer: null,
     permissionLatch: false,
     runnerActive: false,
+    runnerLock: createRunnerLock(),
     jobStarting: false,
     silentReload: false,
     latestRows: store.getState().contacts,

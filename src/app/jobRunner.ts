@@ -9,7 +9,7 @@ import {
   type PhoneUpdateRequest,
   type WriteProgress,
 } from '../device/writePipeline';
-import { readMigrationJob, saveMigrationJob, tryLockRunner, unlockRunner } from '../storage/migrationJob';
+import { readMigrationJob, saveMigrationJob } from '../storage/migrationJob';
 import { type MigrationJob } from '../storage/storedJob';
 import { type PhoneWrite } from '../domain/phoneWrite';
 import {
@@ -289,7 +289,7 @@ async function runJob(
   options: { originalsRecorded: boolean } = { originalsRecorded: false },
 ): Promise<void> {
   const { working } = ctx;
-  if (job.pending.length === 0 || working.runnerActive || !tryLockRunner()) return;
+  if (job.pending.length === 0 || working.runnerActive || !working.runnerLock.tryLock()) return;
   working.runnerActive = true;
   try {
     // A resumed update records its originals again: a reconciliation since the job was stored drops
@@ -301,7 +301,7 @@ async function runJob(
     await run(ctx, job);
   } finally {
     working.runnerActive = false;
-    unlockRunner();
+    working.runnerLock.unlock();
     ctx.setState({ backgroundStatus: IDLE_BACKGROUND_STATUS });
     ctx.tellTurnedBack();
   }
