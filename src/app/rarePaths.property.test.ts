@@ -300,10 +300,17 @@ async function runSequence(params: Sequence): Promise<void> {
       if (contact === id && localNumberKey(gone) === key) history.deleted.delete(entry);
     }
   };
+  // A number no entry holds after an edit is no longer one the app must leave: an entry the app writes
+  // later may hold the same text.
+  const forgetEditedAway = (id: string, before: readonly string[]): void => {
+    const now = new Set(numbersOn(device, id));
+    for (const text of before) if (!now.has(text)) history.foreign.get(id)?.delete(text);
+  };
   const otherPartyEdit = (edit: OtherPartyEdit): void => {
     const id = contactIds[edit.contact % contactIds.length];
     noteIds(false);
     const before = book.getContact(id)?.phones ?? [];
+    const texts = numbersOn(device, id);
     if (edit.op !== 'add' && before.length === 0) return;
     const at = edit.phone % Math.max(1, before.length);
     const gone = edit.op === 'add' ? undefined : before[at];
@@ -313,6 +320,7 @@ async function runSequence(params: Sequence): Promise<void> {
       return phones.map((phone, i) => (i === at ? { ...phone, number: edit.number } : phone));
     });
     noteIds(true);
+    forgetEditedAway(id, texts);
     if (edit.op !== 'remove') {
       noteAdded(id, edit.number);
       history.foreign.get(id)?.add(edit.number.trim());
@@ -421,10 +429,12 @@ async function runSequence(params: Sequence): Promise<void> {
   };
   const editContact = (index: number, edit: (phones: DevicePhone[]) => DevicePhone[]): string => {
     const id = contactIds[index % contactIds.length];
+    const before = numbersOn(device, id);
     const list: PlatformContact[] = book
       .snapshot()
       .map((c) => (c.id === id ? { ...c, phones: edit(c.phones) } : c));
     book.setContacts(list);
+    forgetEditedAway(id, before);
     return id;
   };
 
