@@ -89,7 +89,9 @@ export default function App({ deps, controller: given }: AppProps) {
   const exportBackup = useCallback(() => void backupAction(), [backupAction]);
   // Offered on Migrate before an update: while people are ready and no run is under way. Known originals
   // say nothing here, since numbers already saved in the new form get one before any update.
-  const offerBackupOnMigrate = derived.migrateGroups.length > 0 && !state.backgroundStatus.running;
+  // Once put away, the notice stays away: the backup is still on the Restore tab.
+  const offerBackupOnMigrate =
+    derived.migrateGroups.length > 0 && !state.backgroundStatus.running && !state.backupNoticeDismissed;
 
   const migrateProps = useMemo<MigrateScreenProps>(
     () => ({
@@ -111,6 +113,7 @@ export default function App({ deps, controller: given }: AppProps) {
       onSelectFailed: actions.onSelectFailed,
       onFooterHeight: setFooterHeight,
       onExportBackup: offerBackupOnMigrate ? exportBackup : undefined,
+      onDismissBackup: controller.dismissBackupNotice,
       inFile: controller.context.deps.device.platform.isFile === true,
     }),
     [
