@@ -300,6 +300,12 @@ async function runSequence(params: Sequence): Promise<void> {
       if (contact === id && localNumberKey(gone) === key) history.deleted.delete(entry);
     }
   };
+  // A number an edit took off the contact is no longer one the app must leave alone: the app may write
+  // the same text later (a migration of another entry).
+  const noteGone = (id: string, number: string | undefined): void => {
+    const text = (number ?? '').trim();
+    if (text !== '' && !numbersOn(device, id).includes(text)) history.foreign.get(id)?.delete(text);
+  };
   const otherPartyEdit = (edit: OtherPartyEdit): void => {
     const id = contactIds[edit.contact % contactIds.length];
     noteIds(false);
@@ -313,6 +319,7 @@ async function runSequence(params: Sequence): Promise<void> {
       return phones.map((phone, i) => (i === at ? { ...phone, number: edit.number } : phone));
     });
     noteIds(true);
+    noteGone(id, gone?.number);
     if (edit.op !== 'remove') {
       noteAdded(id, edit.number);
       history.foreign.get(id)?.add(edit.number.trim());
@@ -500,14 +507,17 @@ async function runSequence(params: Sequence): Promise<void> {
         faults.killAt = faults.calls + 1 + s.afterCalls;
         break;
       case 'edit': {
+        let gone: string | undefined;
         const id = editContact(s.contact, (phones) => {
           if (s.op === 'add') return [...phones, { number: s.number, label: 'mobile' }];
           if (phones.length === 0) return phones;
           const at = s.phone % phones.length;
+          gone = phones[at].number;
           if (s.op === 'remove') return phones.filter((_, i) => i !== at);
           return phones.map((phone, i) => (i === at ? { ...phone, number: s.number } : phone));
         });
         history.kept.set(id, keysOn(device, id));
+        noteGone(id, gone);
         if (s.op !== 'remove') {
           noteAdded(id, s.number);
           history.foreign.get(id)?.add(s.number.trim());
