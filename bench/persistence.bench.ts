@@ -100,11 +100,9 @@ async function measure(contacts: number): Promise<Measurement> {
   const { createAppController } = await import('../src/app/createAppController');
   const { fakeRootDeps } = await import('../src/testing/app/fakeRootDeps');
   const { createMemoryKeyValueStore } = await import('../src/testing/storage/memoryKeyValueStore');
-  const { unlockRunner } = await import('../src/storage/migrationJob');
   const { TERMS_ACCEPTED_KEY } = await import('../src/storage/storageKeys');
   const { measureSaveWork } = await import('../src/storage/saveSequencer');
 
-  unlockRunner();
   collectGarbage();
   const book = createSimulatedAddressBook({ contacts: generateAddressBook(SEED, contacts) });
   // Saving: each save's own synchronous work (comparing, serializing, handing values to the store), and

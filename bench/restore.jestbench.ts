@@ -4,7 +4,6 @@
 import { createSimulatedAddressBook, generateAddressBook } from '../src/device/simulated';
 import { createAppController } from '../src/app/createAppController';
 import type { KeyValueStore } from '../src/storage/keyValueStore';
-import { unlockRunner } from '../src/storage/migrationJob';
 import { TERMS_ACCEPTED_KEY } from '../src/storage/storageKeys';
 import { fakeRootDeps } from '../src/testing/app/fakeRootDeps';
 import { createMemoryKeyValueStore } from '../src/testing/storage/memoryKeyValueStore';
@@ -50,7 +49,6 @@ function countingStore(base: KeyValueStore) {
 }
 
 async function measure(people: number): Promise<Figures> {
-  unlockRunner();
   const book = createSimulatedAddressBook({ contacts: generateAddressBook(SEED, people) });
   const { store, count } = countingStore(createMemoryKeyValueStore({ initial: { [TERMS_ACCEPTED_KEY]: 'true' } }));
   const controller = createAppController(fakeRootDeps(book, store).deps);

@@ -113,18 +113,38 @@ test('a contacts file shared into the app (a multipart POST to the share target)
   expect(foreign).toEqual([]);
 });
 
-test('a .vcf opened with the installed app (launchQueue) opens in file mode', async ({ page }) => {
+test('a .vcf opened with the installed app (launchQueue) opens in file mode, also in the open window', async ({
+  page,
+}) => {
+  // Chrome hands each launch to the consumer: the one that started the app, then any sent to its window.
   await page.addInitScript((text) => {
-    const file = new File([text], 'Opened.vcf', { type: 'text/vcard' });
+    type Consumer = (params: { files: { getFile(): Promise<File> }[] }) => void;
+    const launches: { name: string; text: string }[] = [{ name: 'Opened.vcf', text }];
+    let consumer: Consumer | undefined;
+    const deliver = () => {
+      for (const launch of launches.splice(0)) {
+        const file = new File([launch.text], launch.name, { type: 'text/vcard' });
+        consumer?.({ files: [{ getFile: async () => file }] });
+      }
+    };
     Object.defineProperty(window, 'launchQueue', {
-      value: {
-        setConsumer: (consume: (p: unknown) => void) => consume({ files: [{ getFile: async () => file }] }),
-      },
+      value: { setConsumer: (next: Consumer) => ((consumer = next), deliver()) },
+    });
+    Object.assign(window, {
+      launchFile: (name: string, body: string) => (launches.push({ name, text: body }), deliver()),
     });
   }, SHARED);
   await page.goto('/?reset');
   await page.getByRole('button', { name: TERMS }).click();
   await expect(page.getByText('Opened.vcf · 0 of 2 people changed')).toBeVisible();
+
+  const second = readFileSync(fixturePath('google-export.vcf'), 'utf8');
+  await page.evaluate(
+    ([name, body]) =>
+      (window as unknown as { launchFile(n: string, b: string): void }).launchFile(name, body),
+    ['google-export.vcf', second],
+  );
+  await expect(page.getByText('google-export.vcf · 0 of 3 people changed')).toBeVisible();
 });
 
 test('"Share converted file" hands the same bytes as "Save converted file" to the share sheet', async ({

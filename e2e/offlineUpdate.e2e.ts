@@ -51,7 +51,7 @@ test('a new version waits for the run under way, then offers "Reload to update",
   try {
     const page = await context.newPage();
     // Every write of the file waits this long, so the run is still under way when the new version is in.
-    await page.goto(`${site.url}/?reset&latency=10000`);
+    await page.goto(`${site.url}/?reset&latency=15000`);
     await page.getByRole('button', { name: 'I accept the terms' }).click();
     await untilOfflineReady(page);
     await openContactsFile(page, fixturePath('google-export.vcf'));

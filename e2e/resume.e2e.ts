@@ -10,7 +10,7 @@ async function updateEveryone(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Check my contacts' }).click();
   await page.getByRole('button', { name: 'Select all ready contacts' }).click();
   const update = page.getByRole('button', { name: /^Update selected contacts/ });
-  const people = Number(/\((\d+)\)/.exec((await update.textContent()) ?? '')?.[1]);
+  const people = Number(/\(([\d,]+)\)/.exec((await update.textContent()) ?? '')?.[1].replace(/,/g, ''));
   await update.click();
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   return people;
@@ -27,9 +27,12 @@ test('a reload in the middle of a long update resumes by itself and writes every
   await startReady(reference, BOOK);
   const people = await updateEveryone(reference);
   expect(people).toBeGreaterThan(950);
-  await expect(toast(reference)).toHaveText(`${people} contacts updated on this device.`, {
-    timeout: 60_000,
-  });
+  await expect(toast(reference)).toHaveText(
+    `${people.toLocaleString('en-US')} contacts updated on this device.`,
+    {
+      timeout: 60_000,
+    },
+  );
   const expected = numbersById(await deviceBook(reference));
   await reference.close();
 
@@ -37,10 +40,14 @@ test('a reload in the middle of a long update resumes by itself and writes every
   const before = numbersById(await deviceBook(page));
   expect(await updateEveryone(page)).toBe(people);
   const strip = page.getByRole('progressbar', { name: /^Updating contacts… / });
-  await expect(strip).toHaveAttribute('aria-label', /… [1-9]\d*\/\d+$/, { timeout: 60_000 });
+  await expect(strip).toHaveAttribute('aria-label', /… [1-9][\d,]*\/[\d,]+$/, { timeout: 60_000 });
   await snap(page, testInfo, 'before-reload');
   const label = (await strip.getAttribute('aria-label')) ?? '';
-  const [done, total] = (/(\d+)\/(\d+)$/.exec(label) ?? []).slice(1).map(Number);
+  const [done, total] = (/([\d,]+)\/([\d,]+)$/.exec(label) ?? [])
+    .slice(1)
+    .map((n) => Number(n.replace(/,/g, '')));
+  // The strip counts the people of the job, as the dialog and the toast do.
+  expect(total).toBe(people);
   expect(done).toBeLessThan(total);
 
   await page.reload();
@@ -49,7 +56,10 @@ test('a reload in the middle of a long update resumes by itself and writes every
   await expect(page.getByRole('progressbar', { name: /^Updating contacts… / })).toBeVisible();
   await expect(page.getByText('Update phone numbers?')).toBeHidden();
   await snap(page, testInfo, 'resumed');
-  await expect(toast(page)).toHaveText(/^[\d,]+ contacts updated on this device\.$/, { timeout: 90_000 });
+  // The closing toast counts the whole job, the part written before the reload too.
+  await expect(toast(page)).toHaveText(`${people.toLocaleString('en-US')} contacts updated on this device.`, {
+    timeout: 90_000,
+  });
   await snap(page, testInfo, 'finished');
 
   const after = numbersById(await deviceBook(page));

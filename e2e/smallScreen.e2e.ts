@@ -65,6 +65,13 @@ test('keyboard: Space ticks a checkbox, and one link skips the list to the updat
   await expect(page.getByRole('button', { name: 'Skip the list, to Update selected' })).toBeInViewport();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: /^Update selected contacts/ })).toBeFocused();
+  // The dialog it opens starts on its own content, not on the backdrop's invisible close control.
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Update phone numbers?' })).toBeVisible();
+  await page.keyboard.press('Tab');
+  const inDialog = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+  expect(['Cancel', 'Update']).toContain(inDialog);
+  await page.keyboard.press('Escape');
 
   // Landmarks and a heading let assistive technology skip the list as well.
   await expect(page.getByRole('main')).toBeVisible();

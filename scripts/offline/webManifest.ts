@@ -55,6 +55,9 @@ export function webManifest(name: string) {
       enctype: 'multipart/form-data',
       params: { files: [{ name: SHARED_FILES_FIELD, accept: [...CONTACTS_FILE_TYPES] }] },
     },
+    // A file opened with the app goes to its open window, through `launchQueue`, rather than to a second
+    // window working on the same stored state.
+    launch_handler: { client_mode: ['focus-existing', 'auto'] },
     // Desktop Chrome: "Open with" Dalvor on a .vcf file; the page takes it from `launchQueue`.
     file_handlers: [
       {

@@ -366,6 +366,22 @@ describe('toast step', () => {
   });
 });
 
+describe('a contacts file left half done', () => {
+  test('opens on its checked Migrate list once, then loads behave as always', async () => {
+    const h = await startedHarness({ stored: SEEN_INTRO, resumeChecked: true });
+    expect(h.controller.store.getState()).toMatchObject({ activeTab: 'migrate', hasScanned: true });
+    await h.controller.actions.onRefresh();
+    h.controller.pressTab('contacts');
+    await h.controller.context.runContactsLoader();
+    expect(h.controller.store.getState()).toMatchObject({ activeTab: 'contacts', hasScanned: false });
+  });
+
+  test('without the option the first load shows the welcome card on Contacts', async () => {
+    const h = await startedHarness({ stored: SEEN_INTRO });
+    expect(h.controller.store.getState()).toMatchObject({ activeTab: 'contacts', hasScanned: false });
+  });
+});
+
 describe('derived values', () => {
   test('the review badge counts people, as the Migrate summary and the Review list do', async () => {
     const h = await startedHarness({ stored: SEEN_INTRO });

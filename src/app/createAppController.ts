@@ -34,29 +34,20 @@ import {
   type TabName,
   type TimerHandle,
 } from './rootState';
+import { createRunnerLock } from './runnerLock';
 import { createUserActions, type UserActions } from './userActions';
-import { countOf } from '../texts/counts';
+import { LOAD_FAILED_TEXT, ORIGINALS_INDEX_RECOVERED_TEXT, introToastText } from '../texts/app';
+export {
+  LOAD_FAILED_TEXT,
+  NO_PHONE_NUMBERS_TEXT,
+  ORIGINALS_INDEX_RECOVERED_TEXT,
+  TAB_TITLES,
+  introToastText,
+} from '../texts/app';
 
 export const SPLASH_DURATION_MS = 4000;
 export const TOAST_DURATION_MS = 2800;
 export const STORED_FLAG_VALUE = 'true';
-export const LOAD_FAILED_TEXT = 'Could not access device contacts.';
-export const NO_PHONE_NUMBERS_TEXT = 'No contacts with phone numbers found on this device.';
-export const ORIGINALS_INDEX_RECOVERED_TEXT =
-  'The list of original numbers was damaged. Dalvor kept a copy of it and started a new list with every original it could still read.';
-
-export const TAB_TITLES: Readonly<Record<TabName, { title: string; subtitle: string }>> = {
-  contacts: { title: 'Dalvor', subtitle: 'Contacts' },
-  migrate: { title: 'Dalvor', subtitle: 'Migrate numbers' },
-  review: { title: 'Dalvor', subtitle: 'Review contacts' },
-  restore: { title: 'Dalvor', subtitle: 'Restore' },
-};
-
-/** `inFile`: the contacts are those of a contacts file, not of the device. */
-export function introToastText(count: number, inFile = false): string {
-  if (count > 0) return `Loaded ${countOf(count, 'phone number')} from this ${inFile ? 'file' : 'device'}.`;
-  return inFile ? 'No contacts with phone numbers found in this file.' : NO_PHONE_NUMBERS_TEXT;
-}
 
 /** The root's one engine; every preview, summary and manual validation goes through it. */
 const ROOT_ENGINE = createMigrationEngine();
@@ -120,6 +111,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     toastTimer: null,
     permissionLatch: false,
     runnerActive: false,
+    runnerLock: createRunnerLock(),
     jobStarting: false,
     silentReload: false,
     latestRows: store.getState().contacts,

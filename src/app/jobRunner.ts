@@ -9,7 +9,7 @@ import {
   type PhoneUpdateRequest,
   type WriteProgress,
 } from '../device/writePipeline';
-import { readMigrationJob, saveMigrationJob, tryLockRunner, unlockRunner } from '../storage/migrationJob';
+import { readMigrationJob, saveMigrationJob } from '../storage/migrationJob';
 import { type MigrationJob } from '../storage/storedJob';
 import { type PhoneWrite } from '../domain/phoneWrite';
 import {
@@ -33,22 +33,31 @@ import { clearUpdateStarting, markUpdateStarting } from '../storage/turnedBackSt
 import { IDLE_BACKGROUND_STATUS } from './rootState';
 import { countOf, formatCount } from '../texts/counts';
 import { createJobPeopleCounter } from './jobPeople';
+import {
+  NO_ELIGIBLE_TEXT,
+  NOTHING_TO_RESTORE_TEXT,
+  ALREADY_RUNNING_TEXT,
+  RUN_FAILED_TEXT,
+  ORIGINALS_NOT_SAVED_TEXT,
+  EARLIER_JOB_CARRIED_TEXT,
+  EARLIER_JOB_FIRST_TEXT,
+  JOB_UNREADABLE_TEXT,
+} from '../texts/app';
+export {
+  NO_ELIGIBLE_TEXT,
+  NOTHING_TO_RESTORE_TEXT,
+  ALREADY_RUNNING_TEXT,
+  RUN_FAILED_TEXT,
+  ORIGINALS_NOT_SAVED_TEXT,
+  EARLIER_JOB_CARRIED_TEXT,
+  EARLIER_JOB_FIRST_TEXT,
+  JOB_UNREADABLE_TEXT,
+} from '../texts/app';
 
 export type JobKind = MigrationJob['kind'];
 
 export const STATUS_INTERVAL_MS = 280;
 export const JOB_SAVE_INTERVAL_MS = 500;
-
-export const NO_ELIGIBLE_TEXT = 'No eligible contacts selected.';
-export const NOTHING_TO_RESTORE_TEXT = 'Nothing to restore.';
-export const ALREADY_RUNNING_TEXT = 'A contact update is already running in the background.';
-export const RUN_FAILED_TEXT = 'Failed to update device contacts.';
-export const ORIGINALS_NOT_SAVED_TEXT = 'Could not save the original numbers, so nothing was changed.';
-export const EARLIER_JOB_CARRIED_TEXT =
-  'An earlier update had not finished; its numbers are written along with these.';
-export const EARLIER_JOB_FIRST_TEXT =
-  'An earlier change had not finished, so Dalvor is finishing it first. Try again when it is done.';
-export const JOB_UNREADABLE_TEXT = 'Could not read the unfinished changes, so nothing was changed.';
 
 /** The strip's text; `completed` and `total` count contacts, as the dialog and the result toast do. */
 export function statusMessage(kind: JobKind, completed: number, total: number): string {
@@ -284,7 +293,7 @@ async function runJob(
   options: { originalsRecorded: boolean } = { originalsRecorded: false },
 ): Promise<void> {
   const { working } = ctx;
-  if (job.pending.length === 0 || working.runnerActive || !tryLockRunner()) return;
+  if (job.pending.length === 0 || working.runnerActive || !working.runnerLock.tryLock()) return;
   working.runnerActive = true;
   try {
     // A resumed update records its originals again: a reconciliation since the job was stored drops
@@ -296,7 +305,7 @@ async function runJob(
     await run(ctx, job);
   } finally {
     working.runnerActive = false;
-    unlockRunner();
+    working.runnerLock.unlock();
     ctx.setState({ backgroundStatus: IDLE_BACKGROUND_STATUS });
     ctx.tellTurnedBack();
   }

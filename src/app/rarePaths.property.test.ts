@@ -300,16 +300,17 @@ async function runSequence(params: Sequence): Promise<void> {
       if (contact === id && localNumberKey(gone) === key) history.deleted.delete(entry);
     }
   };
-  // A number an edit took off the contact is no longer one the app must leave alone: the app may write
-  // the same text later (a migration of another entry).
-  const noteGone = (id: string, number: string | undefined): void => {
-    const text = (number ?? '').trim();
-    if (text !== '' && !numbersOn(device, id).includes(text)) history.foreign.get(id)?.delete(text);
+  // A number no entry holds after an edit is no longer one the app must leave: an entry the app writes
+  // later may hold the same text.
+  const forgetEditedAway = (id: string, before: readonly string[]): void => {
+    const now = new Set(numbersOn(device, id));
+    for (const text of before) if (!now.has(text)) history.foreign.get(id)?.delete(text);
   };
   const otherPartyEdit = (edit: OtherPartyEdit): void => {
     const id = contactIds[edit.contact % contactIds.length];
     noteIds(false);
     const before = book.getContact(id)?.phones ?? [];
+    const texts = numbersOn(device, id);
     if (edit.op !== 'add' && before.length === 0) return;
     const at = edit.phone % Math.max(1, before.length);
     const gone = edit.op === 'add' ? undefined : before[at];
@@ -319,7 +320,7 @@ async function runSequence(params: Sequence): Promise<void> {
       return phones.map((phone, i) => (i === at ? { ...phone, number: edit.number } : phone));
     });
     noteIds(true);
-    noteGone(id, gone?.number);
+    forgetEditedAway(id, texts);
     if (edit.op !== 'remove') {
       noteAdded(id, edit.number);
       history.foreign.get(id)?.add(edit.number.trim());
@@ -428,10 +429,12 @@ async function runSequence(params: Sequence): Promise<void> {
   };
   const editContact = (index: number, edit: (phones: DevicePhone[]) => DevicePhone[]): string => {
     const id = contactIds[index % contactIds.length];
+    const before = numbersOn(device, id);
     const list: PlatformContact[] = book
       .snapshot()
       .map((c) => (c.id === id ? { ...c, phones: edit(c.phones) } : c));
     book.setContacts(list);
+    forgetEditedAway(id, before);
     return id;
   };
 
@@ -507,17 +510,14 @@ async function runSequence(params: Sequence): Promise<void> {
         faults.killAt = faults.calls + 1 + s.afterCalls;
         break;
       case 'edit': {
-        let gone: string | undefined;
         const id = editContact(s.contact, (phones) => {
           if (s.op === 'add') return [...phones, { number: s.number, label: 'mobile' }];
           if (phones.length === 0) return phones;
           const at = s.phone % phones.length;
-          gone = phones[at].number;
           if (s.op === 'remove') return phones.filter((_, i) => i !== at);
           return phones.map((phone, i) => (i === at ? { ...phone, number: s.number } : phone));
         });
         history.kept.set(id, keysOn(device, id));
-        noteGone(id, gone);
         if (s.op !== 'remove') {
           noteAdded(id, s.number);
           history.foreign.get(id)?.add(s.number.trim());

@@ -4,6 +4,7 @@ import type { FailedWrite } from '../storage/failedWrites';
 import type { LeftAsIs } from '../storage/leftAsIs';
 import type { TurnedBackNumber } from '../domain/turnedBack/turnedBack';
 import type { OriginalCopy } from '../storage/originals';
+import type { RunnerLock } from './runnerLock';
 
 export type TabName = 'contacts' | 'migrate' | 'review' | 'restore';
 
@@ -94,6 +95,8 @@ export interface RootWorking {
   permissionLatch: boolean;
   /** Set by the job runner for the whole of a run. */
   runnerActive: boolean;
+  /** Held by the job runner for the whole of a run. */
+  runnerLock: RunnerLock;
   /** Set while `startMigrationJob` is between its guard and the start of the run. */
   jobStarting: boolean;
   silentReload: boolean;

@@ -22,6 +22,20 @@ import { buildWrites, type WriteRequest } from '../domain/buildWrites';
 import { NO_ELIGIBLE_TEXT, startMigrationJob } from './jobRunner';
 import type { RootContext } from './rootContext';
 import { countOf, formatCount } from '../texts/counts';
+import {
+  UPDATES_RUNNING_TEXT,
+  WAIT_FOR_UPDATE_TEXT,
+  RELOAD_FAILED_TEXT,
+  ACCESS_FAILED_TEXT,
+  INVALID_NUMBER_TEXT,
+} from '../texts/app';
+export {
+  UPDATES_RUNNING_TEXT,
+  WAIT_FOR_UPDATE_TEXT,
+  RELOAD_FAILED_TEXT,
+  ACCESS_FAILED_TEXT,
+  INVALID_NUMBER_TEXT,
+} from '../texts/app';
 
 export interface SaveNumberResult {
   ok: boolean;
@@ -57,12 +71,6 @@ export interface UserActions {
   /** Undoes `onLeaveAsIs`: the number needs a decision again. */
   onDecideAgain(rowId: string): void;
 }
-
-export const UPDATES_RUNNING_TEXT = 'Updates are already running. You can keep using the app.';
-export const WAIT_FOR_UPDATE_TEXT = 'Wait for the current update to finish, or it will resume automatically.';
-export const RELOAD_FAILED_TEXT = 'Could not reload contacts.';
-export const ACCESS_FAILED_TEXT = 'Could not access device contacts.';
-export const INVALID_NUMBER_TEXT = 'Invalid number.';
 
 /** The restore-all confirmation: it counts the numbers it will write and the people they belong to. */
 export function restoreAllMessage(numbers: number, people: number): string {

@@ -1,4 +1,5 @@
 import type { Device } from './device';
+import { ACCESS_NEEDED_TEXT } from '../texts/device';
 
 export interface AccessResult {
   granted: boolean;
@@ -17,7 +18,6 @@ export class ContactsPermissionDeniedError extends Error {
   }
 }
 
-const ACCESS_NEEDED_TEXT = 'Dalvor needs access to your contacts to update Gambian phone numbers.';
 const MAX_USER_TEXT_LENGTH = 220;
 
 export async function hasContactsAccess(device: Device): Promise<boolean> {

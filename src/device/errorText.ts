@@ -1,11 +1,9 @@
+import { GENERIC_WRITE_ERROR, READ_ONLY_CONTACT_ERROR } from '../texts/device';
+export { GENERIC_WRITE_ERROR, READ_ONLY_CONTACT_ERROR } from '../texts/device';
 /** Longest text for the user built from error messages, in UTF-16 code units. */
 export const USER_TEXT_LIMIT = 220;
 
 const ELLIPSIS = '…';
-
-export const GENERIC_WRITE_ERROR = 'Could not update a contact.';
-export const READ_ONLY_CONTACT_ERROR =
-  'Android refused the change: the contact may be stored on the SIM or in a read-only account.';
 
 // How expo reports a rejected native call: "Call to function 'X' has been rejected. → Caused by: ..."
 const NATIVE_CALL_PREAMBLE = /^Call to function '[^']*' has been rejected\.\s*→\s*Caused by:\s*/i;

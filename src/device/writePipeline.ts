@@ -20,6 +20,8 @@ import { runPool, yieldToUi } from './write/pool';
 import { noteFailure, snapshotProgress, type WriteProgress } from './write/progress';
 import type { ChangeRecord } from '../domain/originals/changeRecord';
 import type { PhoneWrite } from '../domain/phoneWrite';
+import { MISSING_ROWS_ERROR } from '../texts/device';
+export { MISSING_ROWS_ERROR } from '../texts/device';
 
 export type { BatchReplacement, BatchResult, NativeReplacement } from './android/contactPhonesNative';
 export type { WriteProgress } from './write/progress';
@@ -39,7 +41,6 @@ interface ContactGroup {
   updates: PhoneUpdate[];
 }
 
-export const MISSING_ROWS_ERROR = 'Some contacts were no longer on this device.';
 export { NO_NUMBER_ERROR } from './write/contactWrite';
 
 /**

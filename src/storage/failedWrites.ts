@@ -3,6 +3,8 @@ import type { KeyValueStore } from './keyValueStore';
 import type { PhoneWrite } from '../domain/phoneWrite';
 import { isPlainObject, parseJsonQuietly, readTextQuietly, writeTextQuietly } from './safeStore';
 import { FAILED_WRITES_KEY } from './storageKeys';
+import { UNKNOWN_FAILURE_TEXT } from '../texts/device';
+export { UNKNOWN_FAILURE_TEXT } from '../texts/device';
 
 /** A change of one phone number that the device refused in the last run that tried it. */
 export interface FailedWrite {
@@ -24,8 +26,6 @@ export interface RunOutcome {
   failureReasons?: Readonly<Record<string, string>>;
   lastError?: string;
 }
-
-export const UNKNOWN_FAILURE_TEXT = 'Android did not accept the change.';
 
 /**
  * Most marks kept across a restart. The list is one stored value, and AsyncStorage on Android cannot read

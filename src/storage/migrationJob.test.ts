@@ -3,8 +3,6 @@ import {
   loadMigrationJob,
   readMigrationJob,
   saveMigrationJob,
-  tryLockRunner,
-  unlockRunner,
 } from './migrationJob';
 import { type MigrationJob } from './storedJob';
 import { type PhoneWrite } from '../domain/phoneWrite';
@@ -178,17 +176,6 @@ test('id lists and a start time of the wrong type load as their defaults', async
   );
   expect(loaded).toMatchObject({ completedIds: [], failedIds: ['b:1'] });
   expect(typeof loaded?.startedAt).toBe('string');
-});
-
-test('the runner lock is taken once until it is freed', () => {
-  expect(tryLockRunner()).toBe(true);
-  expect(tryLockRunner()).toBe(false);
-  unlockRunner();
-  expect(tryLockRunner()).toBe(true);
-  unlockRunner();
-  unlockRunner();
-  expect(tryLockRunner()).toBe(true);
-  unlockRunner();
 });
 
 test('a save and a load use the store they are given, and only their own keys', async () => {

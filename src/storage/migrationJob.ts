@@ -37,16 +37,3 @@ export async function saveMigrationJob(
 ): Promise<void> {
   await writePagedJob(store, FORMAT, job ?? null);
 }
-
-let runnerLocked = false;
-
-/** Takes the runner lock when it is free; never waits. */
-export function tryLockRunner(): boolean {
-  if (runnerLocked) return false;
-  runnerLocked = true;
-  return true;
-}
-
-export function unlockRunner(): void {
-  runnerLocked = false;
-}

@@ -26,9 +26,8 @@ import {
 } from '../../../modules/contact-phones';
 import { EntriesChangedError } from '../entriesChanged';
 import type { DevicePhone } from '../types';
-
-export const NO_PHONES_ERROR = 'Could not find phone numbers for that contact.';
-export const NO_NUMBER_ERROR = 'A new phone number was empty or had no digits, so it was not written.';
+import { NO_PHONES_ERROR, NO_NUMBER_ERROR } from '../../texts/device';
+export { NO_PHONES_ERROR, NO_NUMBER_ERROR } from '../../texts/device';
 
 /** A target worth writing: it has at least one digit. */
 export function hasNumberToWrite(phoneNumber: string): boolean {

@@ -1,7 +1,12 @@
 import type { PhoneRow } from '../phoneRow';
 import type { ChangeRecord } from './changeRecord';
 import { isAppChange, type OriginalCopy } from './originalCopy';
-import { buildRestoreItems, buildRestoreWrites, reconcileOriginalCopies } from './restorePlanning';
+import {
+  buildRestoreItems,
+  buildRestoreWrites,
+  mergeOriginalsFromWrites,
+  reconcileOriginalCopies,
+} from './restorePlanning';
 
 const STARTED = '2026-09-05T10:00:00.000Z';
 
@@ -130,4 +135,51 @@ test('a restore write carries the record it undoes and is made only while the ro
     expect.objectContaining({ id: '1:1', fromNumber: '877012345', toNumber: '7012345', change: copy.change }),
   ]);
   expect(buildRestoreWrites([row('1:1', '874212345')], [{ copy, toNumber: '7012345' }])).toEqual([]);
+});
+
+describe('a later write of an entry that already has an original', () => {
+  const first = recorded('1:1', '7012345', '877012345');
+  const write = (fromNumber: string, toNumber: string) => ({
+    id: '1:1',
+    deviceContactId: '1',
+    devicePhoneId: '1',
+    displayName: 'Awa',
+    fromNumber,
+    toNumber,
+    change: { before: { number: fromNumber }, written: toNumber },
+  });
+  const later = '2026-09-06T10:00:00.000Z';
+
+  test.each<[string, OriginalCopy, ReturnType<typeof write>, Partial<OriginalCopy>]>([
+    [
+      'over what the app wrote: one record undoes both writes',
+      first,
+      write('877012345', '872000000'),
+      {
+        phoneNumber: '7012345',
+        change: { ...first.change!, written: '872000000', earlier: ['877012345'] },
+      },
+    ],
+    ['the same write recorded again: nothing changes', first, write('7012345', '877012345'), first],
+    [
+      "over someone else's number: its undo puts that number back",
+      first,
+      write('4212345', '874212345'),
+      {
+        phoneNumber: '4212345',
+        savedAt: later,
+        change: { before: { number: '4212345' }, written: '874212345' },
+      },
+    ],
+    [
+      'over an inferred original: the app changed it now',
+      { ...first, change: undefined, inferred: true },
+      write('877012345', '872000000'),
+      { phoneNumber: '877012345', savedAt: later },
+    ],
+  ])('%s', (_label, copy, next, expected) => {
+    const [out] = mergeOriginalsFromWrites([copy], [next], ['1:1'], later);
+    expect(out).toEqual(expect.objectContaining(expected));
+    expect(out.inferred).toBe(expected.inferred);
+  });
 });

@@ -14,7 +14,7 @@ import {
   migrateSevenDigit,
   parseGambianNumberInto,
 } from '../numbering';
-import { composeChangeRecords, type ChangeRecord } from './changeRecord';
+import { composeChangeRecords, writtenTexts, type ChangeRecord } from './changeRecord';
 import { assignOriginalRows, OFFERED, RESTORED, resolveOne, standingAt } from './originalRows';
 import { rowIndexOf } from './rowIndex';
 import { nowIso } from '../isoTime';
@@ -294,20 +294,26 @@ export function mergeOriginalsFromWrites(
 }
 
 /**
- * The original with the record of a later write of its entry, or null when that write does not follow
- * on. An inferred original gives way to the write: from now on the app changed that entry.
+ * The original with the record of a later write of its entry, or null when it stays as it is. An
+ * inferred original gives way to the write (from now on the app changed that entry), and so does one
+ * whose entry held someone else's number when the app wrote over it.
  */
 function extendedOriginal(copy: OriginalCopy, write: PhoneWrite, savedAt: string): OriginalCopy | null {
   if (copy.inferred === true) return originalOfWrite(write, savedAt);
   const first = copy.change;
   const then = write.change;
   if (first === undefined || then === undefined) return null;
-  // Only a write planned from exactly what the app wrote last; the same write recorded again (a
-  // resumed job) was planned from the number before it.
-  if (write.fromNumber.trim() !== first.written.trim() || then.written.trim() === first.written.trim()) {
-    return null;
+  const from = write.fromNumber.trim();
+  // A write planned from exactly what the app wrote last extends the record; the same write recorded
+  // again (a resumed job) was planned from the number before it, and changes nothing.
+  if (from === first.written.trim()) {
+    if (then.written.trim() === from) return null;
+    return orderedOriginal({ ...copy, change: composeChangeRecords(first, then) });
   }
-  return orderedOriginal({ ...copy, change: composeChangeRecords(first, then) });
+  if (from === copy.phoneNumber.trim() || writtenTexts(first).includes(from)) return null;
+  // The entry held someone else's number when the app wrote over it: undoing this write puts that
+  // number back, and the app's earlier change of the entry is no longer there to undo.
+  return originalOfWrite(write, savedAt);
 }
 
 /**

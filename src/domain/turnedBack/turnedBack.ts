@@ -1,3 +1,4 @@
+import { formatCount } from '../counts';
 import type { PhoneRow } from '../phoneRow';
 
 /**
@@ -124,14 +125,14 @@ export function turnedBackNotice(
   if (offered.length > 0) {
     const n = offered.length;
     parts.push(
-      `${n} number${plural(n, '', 's')} Dalvor updated ${plural(n, 'was', 'were')} changed back on the ` +
+      `${formatCount(n)} number${plural(n, '', 's')} Dalvor updated ${plural(n, 'was', 'were')} changed back on the ` +
         `phone, maybe by an account sync${accounts.length > 0 ? ` (${accounts.join(', ')})` : ''}.`,
     );
   }
   if (refused.length > 0) {
     const n = refused.length;
     parts.push(
-      `${n} number${plural(n, '', 's')} changed back a second time: ${plural(n, 'its', 'their')} account ` +
+      `${formatCount(n)} number${plural(n, '', 's')} changed back a second time: ${plural(n, 'its', 'their')} account ` +
         `does not accept changes from this phone, so Dalvor leaves ${plural(n, 'it', 'them')} as ${plural(n, 'it is', 'they are')}.`,
     );
   }

@@ -8,7 +8,6 @@ import {
 } from '../../device/simulated';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import { type KeyValueStore } from '../../storage/keyValueStore';
-import { unlockRunner } from '../../storage/migrationJob';
 import { TERMS_ACCEPTED_KEY } from '../../storage/storageKeys';
 import { createAppController, type AppController } from '../../app/createAppController';
 import type { BackgroundStatus } from '../../app/rootState';
@@ -59,11 +58,9 @@ function untilKilled<T extends object>(target: T, alive: () => boolean): T {
 
 /**
  * Starts a new app process on the device. A new process begins with the runner lock free and an empty
- * contact cache, whatever a killed one left behind: the lock is module state, reset here; the cache
- * belongs to the new root's device.
+ * contact cache, whatever a killed one left behind: both belong to the new root.
  */
 export function launchApp(device: Device): AppProcess {
-  unlockRunner();
   let alive = true;
   const isAlive = () => alive;
   const system = fakeRootDeps(

@@ -35,6 +35,8 @@ export interface HarnessOptions {
   /** Wraps the memory store, e.g. to make one key fail. */
   wrapStore?: (store: MemoryKeyValueStore) => KeyValueStore;
   engine?: MigrationEngine;
+  /** The root's `resumeChecked` option: a contacts file left half done. */
+  resumeChecked?: boolean;
   /** The device's native module, made over the simulated book; none by default. */
   nativeModule?: (book: SimulatedAddressBook) => ContactPhonesModule;
 }
@@ -87,7 +89,10 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     undefined,
     options.nativeModule?.(book) ?? null,
   );
-  const controller = createAppController(system.deps, { engine: options.engine });
+  const controller = createAppController(system.deps, {
+    engine: options.engine,
+    resumeChecked: options.resumeChecked,
+  });
   openControllers.add(controller);
   return {
     controller,
