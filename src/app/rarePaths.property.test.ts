@@ -218,11 +218,19 @@ async function runSequence(params: Sequence): Promise<void> {
   const reads: { by: AppProcess | null; answer?: PlatformContact[] }[] = [];
   const lateReads: Promise<unknown>[] = [];
 
+  // Numbers a typed write is to replace: once no entry holds one, the app may write the same text later.
+  const typedAway = new Set<string>();
   const observe = (): void => {
     for (const id of contactIds) {
       const ever = history.everKeys.get(id) ?? new Set<string>();
       for (const key of keysOn(device, id)) ever.add(key);
       history.everKeys.set(id, ever);
+    }
+    for (const entry of typedAway) {
+      const [id, text] = entry.split('|');
+      if (numbersOn(device, id).includes(text)) continue;
+      history.foreign.get(id)?.delete(text);
+      typedAway.delete(entry);
     }
   };
   for (const id of contactIds) history.kept.set(id, keysOn(device, id));
@@ -483,6 +491,7 @@ async function runSequence(params: Sequence): Promise<void> {
         }
         // A typed number replaces the one it was typed over, also when its write lands after a restart.
         history.typedOver.add(`${row.deviceContactId}:${localNumberKey(row.phoneNumber)}`);
+        typedAway.add(`${row.deviceContactId}|${row.phoneNumber.trim()}`);
         history.typed.add(`${row.deviceContactId}:${localNumberKey(s.typed)}`);
         noteAdded(row.deviceContactId, s.typed);
         process.controller.actions.onSaveNumber(s.typed);
