@@ -1,5 +1,4 @@
 import { shorten } from '../device/errorText';
-import { loadDeviceContacts } from '../device/loadDeviceContacts';
 import { yieldToScreen } from './yieldToScreen';
 import type { PhoneRow } from '../domain/phoneRow';
 import { planWriteChanges } from '../device/write/planChanges';
@@ -248,6 +247,8 @@ export async function startMigrationJob(
       ctx.showToast(ORIGINALS_NOT_SAVED_TEXT);
       return;
     }
+    // The lists drawn from the recorded originals, and then the job's pages, each in a task of its own.
+    await yieldToScreen();
     await saveMigrationJob(job, ctx.deps.keyValueStore);
   } finally {
     working.jobStarting = false;
@@ -266,6 +267,9 @@ async function recordOriginalsAhead(ctx: RootContext, job: MigrationJob): Promis
   if (!(await ctx.ensureOriginalsRead())) return false;
   // What each write will do to its contact, recorded with its original for an exact restore.
   job.pending = await planWriteChanges(ctx.deps.device, job.pending);
+  // Planning and storing the originals of a large update each take a while: the screen is drawn
+  // between them. The list is read after the pause, so that nothing taken into it meanwhile is lost.
+  await yieldToScreen();
   const before = working.latestOriginals;
   const originals = mergeOriginalsFromWrites(
     before,
@@ -381,7 +385,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
       rowsUpdater.seal();
       working.latestRows = rows;
       // Newer than any read still under way: its late answer must not put the old numbers back.
-      ctx.acceptRows(ctx.beginRowsRead());
+      ctx.startRowsRead().accept();
       const done = new Set(record.completedIds);
       ctx.setState((state) => ({
         contacts: rows,
@@ -439,6 +443,8 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     working.latestOriginals = workingOriginals;
     saveSnapshot(result);
     flushStatus(result, true);
+    // The lists drawn from the run's last report, and then the originals' pages, each in a task of its own.
+    await yieldToScreen();
     await ctx.persistOriginals(workingOriginals);
     await saveMigrationJob(null, deps.keyValueStore);
     await reloadAfterRun(ctx, job.kind, workingOriginals);
@@ -462,7 +468,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     if (job.kind === 'restore') {
       await reloadAfterFailedRestore(ctx);
     } else {
-      ctx.acceptRows(ctx.beginRowsRead());
+      ctx.startRowsRead().accept();
       ctx.setState({ contacts: working.latestRows, originals: working.latestOriginals });
     }
     markFailures(ctx, job.kind, settledWrites(job.pending, lastProgress), lastProgress);
@@ -500,10 +506,10 @@ async function reloadAfterRun(
   workingOriginals: OriginalCopy[],
 ): Promise<void> {
   const { working } = ctx;
-  const ticket = ctx.beginRowsRead();
+  const read = ctx.startRowsRead();
   let rows: PhoneRow[];
   try {
-    rows = await loadDeviceContacts(ctx.deps.device, { promptIfNeeded: false });
+    rows = await read.load({ promptIfNeeded: false });
   } catch {
     // The rows keep the new numbers the run put in.
     ctx.setState(
@@ -528,7 +534,7 @@ async function reloadAfterRun(
   ctx.deriveAhead({ contacts: rows, originals }, 'rest');
   await yieldToScreen();
   // A refresh that started later and answered first shows newer rows; the originals follow those.
-  if (ctx.acceptRows(ticket)) {
+  if (read.accept()) {
     ctx.setState({ contacts: rows, originals });
   } else {
     rows = ctx.getState().contacts;
@@ -538,15 +544,17 @@ async function reloadAfterRun(
   working.latestRows = rows;
   ctx.noteTurnedBack(workingOriginals, rows);
   working.latestOriginals = originals;
+  // The lists drawn from the new state, and then the originals' pages, each in a task of its own.
+  await yieldToScreen();
   void ctx.persistOriginals(originals);
 }
 
 async function reloadAfterFailedRestore(ctx: RootContext): Promise<void> {
   const { working } = ctx;
-  const ticket = ctx.beginRowsRead();
+  const read = ctx.startRowsRead();
   try {
-    let rows = await loadDeviceContacts(ctx.deps.device, { promptIfNeeded: false });
-    if (ctx.acceptRows(ticket)) ctx.setState({ contacts: rows });
+    let rows = await read.load({ promptIfNeeded: false });
+    if (read.accept()) ctx.setState({ contacts: rows });
     else rows = ctx.getState().contacts;
     const originals = reconcileOriginalCopies(working.latestOriginals, rows).restorable;
     working.latestRows = rows;
