@@ -1,10 +1,5 @@
+import { contactIdOfRowId } from '../domain/phoneRow';
 import type { MigrationJob } from '../storage/storedJob';
-
-/** The contact a row id belongs to: row ids are "{contact id}:{phone id}". */
-function ownerOfRowId(id: string): string {
-  const colon = id.indexOf(':');
-  return colon < 0 ? id : id.slice(0, colon);
-}
 
 export interface JobPeopleCounter {
   /** Contacts the whole job changes: those settled by earlier runs and those still pending. */
@@ -24,8 +19,8 @@ export interface JobPeopleCounter {
  */
 export function createJobPeopleCounter(job: MigrationJob): JobPeopleCounter {
   const ownerOf = new Map<string, string>();
-  for (const write of job.pending) ownerOf.set(write.id, write.deviceContactId || ownerOfRowId(write.id));
-  const owner = (id: string): string => ownerOf.get(id) ?? ownerOfRowId(id);
+  for (const write of job.pending) ownerOf.set(write.id, write.deviceContactId || contactIdOfRowId(write.id));
+  const owner = (id: string): string => ownerOf.get(id) ?? contactIdOfRowId(id);
   const pendingPeople = new Set(job.pending.map((write) => owner(write.id)));
   // A contact with writes left is not settled yet, whatever an earlier run did for its other numbers.
   const earlierDone = new Set(job.completedIds.map(owner).filter((p) => !pendingPeople.has(p)));

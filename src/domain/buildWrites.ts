@@ -1,4 +1,4 @@
-import type { PhoneRow } from './phoneRow';
+import { contactIdOfRowId, type PhoneRow } from './phoneRow';
 import { localNumberKey, stripMigrationPrefix } from './numbering';
 import type { PhoneWrite } from './phoneWrite';
 
@@ -14,8 +14,7 @@ export interface WriteRequest {
 
 function ownerOf(request: WriteRequest): string {
   if (request.deviceContactId !== undefined) return request.deviceContactId;
-  const colon = request.id.indexOf(':');
-  return colon < 0 ? request.id : request.id.slice(0, colon);
+  return contactIdOfRowId(request.id);
 }
 
 function holdsSubscriber(row: PhoneRow, targetKey: string): boolean {

@@ -17,3 +17,9 @@ export function isDeviceContact(record: unknown): record is { deviceContactId: s
     typeof (record as { deviceContactId?: unknown }).deviceContactId === 'string'
   );
 }
+
+/** The device contact a row id belongs to: row ids are "{deviceContactId}:{phoneKey}"; one without a colon is its own. */
+export function contactIdOfRowId(rowId: string): string {
+  const colon = rowId.indexOf(':');
+  return colon < 0 ? rowId : rowId.slice(0, colon);
+}

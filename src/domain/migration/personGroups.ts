@@ -1,4 +1,4 @@
-import { isDeviceContact, type PhoneRow } from '../phoneRow';
+import { contactIdOfRowId, isDeviceContact, type PhoneRow } from '../phoneRow';
 import type { RestoreItem } from '../originals/originalCopy';
 import type { MigrationItem } from './engine';
 import { displayNameRanks, sortByRankedName } from './nameOrder';
@@ -270,8 +270,7 @@ function ownRestoreKey(item: RestoreItem): string {
   if (typeof item.deviceContactId === 'string' && item.deviceContactId !== '') {
     return item.deviceContactId;
   }
-  const colon = item.contactId.indexOf(':');
-  return colon < 0 ? item.contactId : item.contactId.slice(0, colon);
+  return contactIdOfRowId(item.contactId);
 }
 
 export function groupRestoreItemsByPerson(

@@ -1,4 +1,4 @@
-import { isDeviceContact } from '../phoneRow';
+import { contactIdOfRowId, isDeviceContact } from '../phoneRow';
 import { BRINTA_PREFIX, localNumberKey, migrateSevenDigit, parseGambianNumber } from '../numbering';
 import { writtenTexts } from './changeRecord';
 import type { OriginalCopy } from './originalCopy';
@@ -18,8 +18,7 @@ function personOf(copy: OriginalCopy): string | null {
   if (typeof copy.deviceContactId === 'string' && copy.deviceContactId !== '') {
     return copy.deviceContactId;
   }
-  const colon = copy.contactId.indexOf(':');
-  const head = colon < 0 ? copy.contactId : copy.contactId.slice(0, colon);
+  const head = contactIdOfRowId(copy.contactId);
   return head !== '' ? head : null;
 }
 
