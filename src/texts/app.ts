@@ -24,7 +24,8 @@ export function introToastText(count: number, inFile = false): string {
 }
 
 // The job runner.
-export const NO_ELIGIBLE_TEXT = 'No eligible contacts selected.';
+// The confirmations of the rules say it too.
+export { NO_ELIGIBLE_TEXT } from '../domain/migration/personGroups';
 
 export const NOTHING_TO_RESTORE_TEXT = 'Nothing to restore.';
 

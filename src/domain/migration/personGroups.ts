@@ -377,13 +377,16 @@ const NONE_KEPT_NOTE = '\n\nA Brinta number that only loses its "89" prefix keep
  * their "89" prefix: their long form is not kept beside the new one, so the note about kept numbers
  * says so.
  */
+/** What an update says when nothing it could change is selected. */
+export const NO_ELIGIBLE_TEXT = 'No eligible contacts selected.';
+
 export function updateConfirmMessage(
   phoneCount: number,
   peopleCount: number,
   shortenedCount = 0,
   inFile = false,
 ): string {
-  if (phoneCount <= 0) return 'No eligible contacts selected.';
+  if (phoneCount <= 0) return NO_ELIGIBLE_TEXT;
   const where = inFile ? 'in this file' : 'on your phone';
   let text: string;
   if (phoneCount === 1 && peopleCount === 1) {

@@ -14,6 +14,7 @@ import {
   newNumberLabel,
 } from '../../texts/review';
 import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
+import { INVALID_NUMBER_TEXT } from '../../texts/app';
 
 export interface SaveNumberResult {
   ok: boolean;
@@ -55,7 +56,7 @@ function ReviewDecisionView({
   }
   const save = () => {
     const result = onSaveNumber(editText, item.id);
-    setErrorText(result.ok ? '' : result.error || 'Invalid number.');
+    setErrorText(result.ok ? '' : result.error || INVALID_NUMBER_TEXT);
   };
 
   return (
