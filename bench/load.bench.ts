@@ -14,7 +14,15 @@ import { standInModules } from './standInModules';
 standInModules(['react-native', 'expo-contacts']);
 
 setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
+const gc = runInNewContext('gc') as (options?: { type: 'minor' | 'major' }) => void;
+const collectGarbage = () => gc();
+/**
+ * A young-generation collection at the end of each timed load: the rows and the contact cache a load
+ * makes are kept, and copying them at the next collection is part of their cost. Without it a small
+ * load's records leave the timed window before any collection touches them, while a large load pays
+ * for the collections within it (see the engine benchmark).
+ */
+const collectYoung = () => gc({ type: 'minor' });
 
 const SMALL = 2_000;
 const LARGE = 20_000;
@@ -60,6 +68,7 @@ async function timeLoad(s: Sample): Promise<void> {
   collectGarbage();
   const start = performance.now();
   const rows = await loadDeviceContacts(device, { promptIfNeeded: false });
+  collectYoung();
   s.runs.push(performance.now() - start);
   s.rows = rows.length;
 }
@@ -75,8 +84,10 @@ async function timeApiLoad(s: Sample): Promise<void> {
   const device = createDevice(platform as unknown as Parameters<typeof createDevice>[0]);
   collectGarbage();
   const start = performance.now();
-  await loadDeviceContacts(device, { promptIfNeeded: false });
+  const rows = await loadDeviceContacts(device, { promptIfNeeded: false });
+  collectYoung();
   s.apiRuns.push(performance.now() - start);
+  if (rows.length === 0) throw new Error('the records should give rows');
 }
 
 async function timeBoth(s: Sample): Promise<void> {

@@ -1,4 +1,7 @@
 // Reconciliation, inference, restore items and the four person groupings on large address books.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import type { PhoneRow } from '../src/domain/phoneRow';
 import { createMigrationEngine, type MigrationItem } from '../src/domain/migration/engine';
 import {
@@ -15,6 +18,9 @@ import {
 } from '../src/domain/originals/restorePlanning';
 
 const TURNS = 11;
+
+setFlagsFromString('--expose-gc');
+const collectYoung = () => (runInNewContext('gc') as (options: { type: 'minor' }) => void)({ type: 'minor' });
 const NAMES = ['Awa', 'Lamin', 'Fatou', 'Ebrima', 'Isatou', 'Modou', 'Mariama', 'Ousman'];
 const PREFIXES = ['87', '83', '86'];
 
@@ -95,15 +101,25 @@ function measure(book: Book): number {
   // contacts: it holds the names of the turn before, so the groupings take
   // that name order over, as they do in the app.
   const rows = book.rows.slice();
+  // Young objects of earlier turns are not this turn's to copy.
+  collectYoung();
   const start = performance.now();
   const reconciled = reconcileOriginalCopies(book.originals, rows);
   const merged = mergeInferredOriginals(reconciled.restorable, rows);
   const restoreItems = buildRestoreItems(merged.originals, rows);
-  groupContactsByPerson(rows);
-  groupMigrateItemsByPerson(book.readyItems, rows);
-  groupReviewItemsByPerson(book.reviewItems, rows);
-  groupRestoreItemsByPerson(restoreItems, rows);
-  return performance.now() - start;
+  const kept = [
+    groupContactsByPerson(rows),
+    groupMigrateItemsByPerson(book.readyItems, rows),
+    groupReviewItemsByPerson(book.reviewItems, rows),
+    groupRestoreItemsByPerson(restoreItems, rows),
+  ];
+  // The lists are kept (the screens show them): copying them at the next young-generation collection is
+  // part of their cost, which a small book would otherwise never pay within the timing (see the engine
+  // benchmark).
+  collectYoung();
+  const elapsed = performance.now() - start;
+  if (kept.some((groups) => groups.length === 0)) throw new Error('every list should have people');
+  return elapsed;
 }
 
 /**

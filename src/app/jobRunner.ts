@@ -248,6 +248,8 @@ export async function startMigrationJob(
       ctx.showToast(ORIGINALS_NOT_SAVED_TEXT);
       return;
     }
+    // The lists drawn from the recorded originals, and then the job's pages, each in a task of its own.
+    await yieldToScreen();
     await saveMigrationJob(job, ctx.deps.keyValueStore);
   } finally {
     working.jobStarting = false;
@@ -266,6 +268,9 @@ async function recordOriginalsAhead(ctx: RootContext, job: MigrationJob): Promis
   if (!(await ctx.ensureOriginalsRead())) return false;
   // What each write will do to its contact, recorded with its original for an exact restore.
   job.pending = await planWriteChanges(ctx.deps.device, job.pending);
+  // Planning and storing the originals of a large update each take a while: the screen is drawn
+  // between them. The list is read after the pause, so that nothing taken into it meanwhile is lost.
+  await yieldToScreen();
   const before = working.latestOriginals;
   const originals = mergeOriginalsFromWrites(
     before,
@@ -439,6 +444,8 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     working.latestOriginals = workingOriginals;
     saveSnapshot(result);
     flushStatus(result, true);
+    // The lists drawn from the run's last report, and then the originals' pages, each in a task of its own.
+    await yieldToScreen();
     await ctx.persistOriginals(workingOriginals);
     await saveMigrationJob(null, deps.keyValueStore);
     await reloadAfterRun(ctx, job.kind, workingOriginals);
@@ -538,6 +545,8 @@ async function reloadAfterRun(
   working.latestRows = rows;
   ctx.noteTurnedBack(workingOriginals, rows);
   working.latestOriginals = originals;
+  // The lists drawn from the new state, and then the originals' pages, each in a task of its own.
+  await yieldToScreen();
   void ctx.persistOriginals(originals);
 }
 

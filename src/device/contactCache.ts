@@ -29,6 +29,17 @@ export function cacheContacts(device: Device, contacts: readonly PlatformContact
   }
 }
 
+/**
+ * Replaces the whole cache with contacts a read made for it and that nothing changes afterwards (the
+ * bulk read's own records): kept as they are, without the copies `cacheContacts` makes of the records
+ * a platform hands out.
+ */
+export function adoptContacts(device: Device, contacts: readonly CachedContact[]): void {
+  const { cache } = device;
+  cache.clear();
+  for (const contact of contacts) if (contact.id) cache.set(contact.id, contact);
+}
+
 /** Reads one contact that is not cached and stores it under the id asked for; undefined when it is gone. */
 export async function fetchContactProjection(
   device: Device,

@@ -1,6 +1,6 @@
 import { parseGambianNumber } from '../domain/numbering';
 import { createParsedNumberScratch, parseGambianNumberInto } from '../domain/numbering/parse';
-import { cacheContacts } from './contactCache';
+import { adoptContacts, cacheContacts } from './contactCache';
 import { nativePhoneRowsReader } from './android/contactPhonesNative';
 import {
   ContactsPermissionDeniedError,
@@ -105,13 +105,18 @@ async function readContacts(
   const readPage = nativePhoneRowsReader(device);
   if (readPage) {
     try {
-      return await readContactsByPhoneRows(readPage, onProgress);
+      const contacts = await readContactsByPhoneRows(readPage, onProgress);
+      // Records the bulk read made itself: the cache keeps them without copies.
+      adoptContacts(device, contacts);
+      return contacts;
     } catch (error) {
       if (isContactsPermissionError(error)) throw error;
       // The bulk read only saves time: when it fails, the contacts API reads the same book.
     }
   }
-  return device.platform.readAllContacts({ sortByGivenName: true });
+  const contacts = await device.platform.readAllContacts({ sortByGivenName: true });
+  cacheContacts(device, contacts);
+  return contacts;
 }
 
 /** Reads every device contact into one row per distinct number, and refills the contact cache. */
@@ -120,8 +125,8 @@ export async function loadDeviceContacts(
   options: LoadDeviceContactsOptions = {},
 ): Promise<PhoneRow[]> {
   await ensureAccess(device, options.promptIfNeeded !== false);
+  // The contacts are cached as they are read; only rows are made of them here.
   const contacts = await readContacts(device, options.onProgress);
-  cacheContacts(device, contacts);
   const rows: PhoneRow[] = [];
   for (const contact of contacts) addRowsOfContact(rows, contact);
   return collapseLegacyDuplicates(rows);

@@ -32,8 +32,8 @@ export async function readContactsByPhoneRows(
   readPage: ReadPhoneRowsPage,
   onProgress?: (progress: LoadProgress) => void,
   pageSize: number = PHONE_ROWS_PAGE_SIZE,
-): Promise<PlatformContact[]> {
-  const contacts = new Map<string, PlatformContact & { phones: DevicePhone[] }>();
+): Promise<(PlatformContact & { id: string; phones: DevicePhone[] })[]> {
+  const contacts = new Map<string, PlatformContact & { id: string; phones: DevicePhone[] }>();
   let cursor: string | null = null;
   let loaded = 0;
   do {
