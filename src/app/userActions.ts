@@ -6,7 +6,6 @@ import {
   requestContactsAccess,
   type AccessResult,
 } from '../device/contactsAccess';
-import { loadDeviceContacts } from '../device/loadDeviceContacts';
 import type { MigrationItem } from '../domain/migration/engine';
 import { parseGambianNumber } from '../domain/numbering';
 import type { PhoneRow } from '../domain/phoneRow';
@@ -217,9 +216,9 @@ export function createUserActions(ctx: RootContext): UserActions {
       if (refusedForAccess()) return;
       // The figure is the share of phone rows read; a read in one piece has none until it ends.
       ctx.setState({ isScanning: true, scanProgress: 0, loadProgress: null });
-      const ticket = ctx.beginRowsRead();
+      const read = ctx.startRowsRead();
       try {
-        const rows = await loadDeviceContacts(ctx.deps.device, {
+        const rows = await read.load({
           promptIfNeeded: false,
           onProgress: (loadProgress) =>
             ctx.setState({
@@ -228,10 +227,7 @@ export function createUserActions(ctx: RootContext): UserActions {
             }),
         });
         // Answered after a later load or a run showed newer rows: those stay.
-        if (!ctx.acceptRows(ticket)) return;
-        ctx.setState({ contacts: rows });
-        ctx.reconcile(rows);
-        working.rowsLoaded = true;
+        if (!read.show(rows)) return;
         ctx.setState({
           accessError: null,
           canAskAgain: true,
@@ -240,7 +236,7 @@ export function createUserActions(ctx: RootContext): UserActions {
           hasScanned: true,
         });
       } catch (error) {
-        if (!isContactsPermissionError(error) && !ctx.acceptRows(ticket)) return;
+        if (!isContactsPermissionError(error) && !read.accept()) return;
         working.permissionLatch = isContactsPermissionError(error);
         const text = formatContactsAccessError(error, RELOAD_FAILED_TEXT);
         ctx.setState({
