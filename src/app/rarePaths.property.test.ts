@@ -221,8 +221,6 @@ async function runSequence(params: Sequence): Promise<void> {
   const reads: { by: AppProcess | null; answer?: PlatformContact[] }[] = [];
   const lateReads: Promise<unknown>[] = [];
 
-  // Numbers a typed write is to replace: once no entry holds one, the app may write the same text later.
-  const typedAway = new Set<string>();
   const observe = (): void => {
     for (const id of contactIds) {
       const ever = history.everKeys.get(id) ?? new Set<string>();
@@ -233,12 +231,6 @@ async function runSequence(params: Sequence): Promise<void> {
       const held = new Set(numbersOn(device, id));
       const foreign = history.foreign.get(id);
       if (foreign !== undefined) for (const text of foreign) if (!held.has(text)) foreign.delete(text);
-    }
-    for (const entry of typedAway) {
-      const [id, text] = entry.split('|');
-      if (numbersOn(device, id).includes(text)) continue;
-      history.foreign.get(id)?.delete(text);
-      typedAway.delete(entry);
     }
   };
   for (const id of contactIds) history.kept.set(id, keysOn(device, id));
@@ -498,7 +490,6 @@ async function runSequence(params: Sequence): Promise<void> {
         }
         // A typed number replaces the one it was typed over, also when its write lands after a restart.
         history.typedOver.add(`${row.deviceContactId}:${localNumberKey(row.phoneNumber)}`);
-        typedAway.add(`${row.deviceContactId}|${row.phoneNumber.trim()}`);
         history.typed.add(`${row.deviceContactId}:${localNumberKey(s.typed)}`);
         noteAdded(row.deviceContactId, s.typed);
         process.controller.actions.onSaveNumber(s.typed);
