@@ -4,13 +4,11 @@ import type { MigrateScreenProps } from '../../screens/migrate/MigrateScreen';
 import type { AppController } from '../createAppController';
 import type { DerivedValues } from '../derivedValues';
 import type { RootState } from '../rootState';
+import type { TabAvailability } from './tabAvailability';
 
 /** What the Migrate tab shares with the other tabs and the frame around it. */
 export interface MigrateTabFrame {
-  availability: Pick<
-    MigrateScreenProps,
-    'accessError' | 'canAskAgain' | 'onRetryAccess' | 'loading' | 'loadProgress'
-  >;
+  availability: TabAvailability;
   onRefresh(): void;
   onFooterHeight(height: number): void;
   exportBackup(): void;
