@@ -25,7 +25,8 @@ import {
 } from '../ui';
 import { useTopSafePad } from '../ui/safePad';
 import { createBackupAction } from './backupAction';
-import { createAppController, TAB_TITLES, type AppController } from './createAppController';
+import { createAppController, type AppController } from './createAppController';
+import { TAB_TITLES } from '../texts/app';
 import { createDefaultRootDeps } from './defaultRootDeps';
 import type { RootDeps } from './rootDeps';
 

@@ -37,13 +37,6 @@ import {
 import { createRunnerLock } from './runnerLock';
 import { createUserActions, type UserActions } from './userActions';
 import { LOAD_FAILED_TEXT, ORIGINALS_INDEX_RECOVERED_TEXT, introToastText } from '../texts/app';
-export {
-  LOAD_FAILED_TEXT,
-  NO_PHONE_NUMBERS_TEXT,
-  ORIGINALS_INDEX_RECOVERED_TEXT,
-  TAB_TITLES,
-  introToastText,
-} from '../texts/app';
 
 export const SPLASH_DURATION_MS = 4000;
 export const TOAST_DURATION_MS = 2800;

@@ -42,16 +42,6 @@ import {
   EARLIER_JOB_FIRST_TEXT,
   JOB_UNREADABLE_TEXT,
 } from '../texts/app';
-export {
-  NO_ELIGIBLE_TEXT,
-  NOTHING_TO_RESTORE_TEXT,
-  ALREADY_RUNNING_TEXT,
-  RUN_FAILED_TEXT,
-  ORIGINALS_NOT_SAVED_TEXT,
-  EARLIER_JOB_CARRIED_TEXT,
-  EARLIER_JOB_FIRST_TEXT,
-  JOB_UNREADABLE_TEXT,
-} from '../texts/app';
 
 export type JobKind = MigrationJob['kind'];
 
