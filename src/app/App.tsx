@@ -8,7 +8,7 @@ import {
   type ContactDetailScreenProps,
 } from '../screens/detail/ContactDetailScreen';
 import { ContactsScreen, type ContactsScreenProps } from '../screens/contacts/ContactsScreen';
-import { MigrateScreen, type MigrateScreenProps } from '../screens/migrate/MigrateScreen';
+import { MigrateScreen } from '../screens/migrate/MigrateScreen';
 import { RestoreScreen, type RestoreScreenProps } from '../screens/restore/RestoreScreen';
 import { ReviewScreen, type ReviewScreenProps } from '../screens/review/ReviewScreen';
 import {
@@ -29,6 +29,7 @@ import { createAppController, type AppController } from './createAppController';
 import { TAB_TITLES } from '../texts/app';
 import { createDefaultRootDeps } from './defaultRootDeps';
 import type { RootDeps } from './rootDeps';
+import { useMigrateTab } from './tabs/useMigrateTab';
 
 export interface AppProps {
   /** The platform to run on; the real one when absent. */
@@ -88,48 +89,12 @@ export default function App({ deps, controller: given }: AppProps) {
 
   const backupAction = useMemo(() => createBackupAction(controller.context), [controller]);
   const exportBackup = useCallback(() => void backupAction(), [backupAction]);
-  // Offered on Migrate before an update: while people are ready and no run is under way. Known originals
-  // say nothing here, since numbers already saved in the new form get one before any update.
-  const offerBackupOnMigrate = derived.migrateGroups.length > 0 && !state.backgroundStatus.running;
-
-  const migrateProps = useMemo<MigrateScreenProps>(
-    () => ({
-      ...availability,
-      summary: derived.migrateSummary,
-      groups: derived.migrateGroups,
-      selectedIds: state.selectedIds,
-      hasScanned: state.hasScanned,
-      isScanning: state.isScanning,
-      scanProgress: state.scanProgress,
-      onScan: actions.onScan,
-      onRefresh,
-      onSelectAllReady: actions.onSelectAllReady,
-      onClearSelection: actions.onClearSelection,
-      onTogglePerson: actions.onTogglePerson,
-      onUpdateSelected: controller.updateSelected,
-      onContactPress: controller.openDetail,
-      failures: derived.failedPeople,
-      onSelectFailed: actions.onSelectFailed,
-      onFooterHeight: setFooterHeight,
-      onExportBackup: offerBackupOnMigrate ? exportBackup : undefined,
-      inFile: controller.context.deps.device.platform.isFile === true,
-    }),
-    [
-      availability,
-      offerBackupOnMigrate,
-      exportBackup,
-      actions,
-      controller,
-      derived.migrateSummary,
-      derived.migrateGroups,
-      derived.failedPeople,
-      state.selectedIds,
-      state.hasScanned,
-      state.isScanning,
-      state.scanProgress,
-      onRefresh,
-    ],
-  );
+  const migrateProps = useMigrateTab(controller, state, derived, {
+    availability,
+    onRefresh,
+    onFooterHeight: setFooterHeight,
+    exportBackup,
+  });
 
   const reviewProps = useMemo<ReviewScreenProps>(
     () => ({
