@@ -42,16 +42,6 @@ import {
   EARLIER_JOB_FIRST_TEXT,
   JOB_UNREADABLE_TEXT,
 } from '../texts/app';
-export {
-  NO_ELIGIBLE_TEXT,
-  NOTHING_TO_RESTORE_TEXT,
-  ALREADY_RUNNING_TEXT,
-  RUN_FAILED_TEXT,
-  ORIGINALS_NOT_SAVED_TEXT,
-  EARLIER_JOB_CARRIED_TEXT,
-  EARLIER_JOB_FIRST_TEXT,
-  JOB_UNREADABLE_TEXT,
-} from '../texts/app';
 
 export type JobKind = MigrationJob['kind'];
 
@@ -525,7 +515,9 @@ async function reloadAfterRun(
   await yieldToScreen();
   const plan = (onRows: readonly PhoneRow[]): OriginalCopy[] => {
     const restorable = reconcileOriginalCopies(workingOriginals, onRows).restorable;
-    return kind === 'update' ? mergeInferredOriginals(restorable, onRows).originals : restorable;
+    // A contacts file is its own original: nothing is inferred there.
+    const infer = kind === 'update' && ctx.deps.device.platform.isFile !== true;
+    return infer ? mergeInferredOriginals(restorable, onRows).originals : restorable;
   };
   let originals = plan(rows);
   await yieldToScreen();

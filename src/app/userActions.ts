@@ -18,23 +18,17 @@ import {
 import { decideAgain, leaveAsIs, saveLeftAsIs, type LeftAsIs } from '../storage/leftAsIs';
 import { buildRestoreWrites, type RestoreItem } from '../storage/originals';
 import { buildWrites, type WriteRequest } from '../domain/buildWrites';
-import { NO_ELIGIBLE_TEXT, startMigrationJob } from './jobRunner';
+import {
+  NO_ELIGIBLE_TEXT,
+  UPDATES_RUNNING_TEXT,
+  WAIT_FOR_UPDATE_TEXT,
+  RELOAD_FAILED_TEXT,
+  ACCESS_FAILED_TEXT,
+  INVALID_NUMBER_TEXT,
+} from '../texts/app';
+import { startMigrationJob } from './jobRunner';
 import type { RootContext } from './rootContext';
 import { countOf, formatCount } from '../texts/counts';
-import {
-  UPDATES_RUNNING_TEXT,
-  WAIT_FOR_UPDATE_TEXT,
-  RELOAD_FAILED_TEXT,
-  ACCESS_FAILED_TEXT,
-  INVALID_NUMBER_TEXT,
-} from '../texts/app';
-export {
-  UPDATES_RUNNING_TEXT,
-  WAIT_FOR_UPDATE_TEXT,
-  RELOAD_FAILED_TEXT,
-  ACCESS_FAILED_TEXT,
-  INVALID_NUMBER_TEXT,
-} from '../texts/app';
 
 export interface SaveNumberResult {
   ok: boolean;
