@@ -99,7 +99,9 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   /** Set until the first load has shown its rows. */
   let resumeChecked = options.resumeChecked === true;
   const store = createRootStore<RootState>(initialRootState());
-  const derive = createDerivedValues(engine);
+  // A contacts file is its own original: nothing is inferred for the numbers already in the new form.
+  const inferOriginals = deps.device.platform.isFile !== true;
+  const derive = createDerivedValues(engine, { inferOriginals });
   const working: RootWorking = {
     toastTimer: null,
     permissionLatch: false,
@@ -232,7 +234,9 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       void saveFailedWrites(stillFailed, deps.keyValueStore);
     }
     const reconciled = reconcileOriginalCopies(getState().originals, rows);
-    const merged = mergeInferredOriginals(reconciled.restorable, rows);
+    const merged = inferOriginals
+      ? mergeInferredOriginals(reconciled.restorable, rows)
+      : { originals: reconciled.restorable, changed: false };
     if (!reconciled.changed && !merged.changed) return;
     replaceOriginals(merged.originals);
     // During a run the runner's list is the one stored; this one lacks what the run records.

@@ -515,7 +515,9 @@ async function reloadAfterRun(
   await yieldToScreen();
   const plan = (onRows: readonly PhoneRow[]): OriginalCopy[] => {
     const restorable = reconcileOriginalCopies(workingOriginals, onRows).restorable;
-    return kind === 'update' ? mergeInferredOriginals(restorable, onRows).originals : restorable;
+    // A contacts file is its own original: nothing is inferred there.
+    const infer = kind === 'update' && ctx.deps.device.platform.isFile !== true;
+    return infer ? mergeInferredOriginals(restorable, onRows).originals : restorable;
   };
   let originals = plan(rows);
   await yieldToScreen();
