@@ -7,10 +7,10 @@ import {
   DETAIL_HEADER_HEIGHT,
   type ContactDetailScreenProps,
 } from '../screens/detail/ContactDetailScreen';
-import { ContactsScreen, type ContactsScreenProps } from '../screens/contacts/ContactsScreen';
-import { MigrateScreen, type MigrateScreenProps } from '../screens/migrate/MigrateScreen';
+import { ContactsScreen } from '../screens/contacts/ContactsScreen';
+import { MigrateScreen } from '../screens/migrate/MigrateScreen';
 import { RestoreScreen, type RestoreScreenProps } from '../screens/restore/RestoreScreen';
-import { ReviewScreen, type ReviewScreenProps } from '../screens/review/ReviewScreen';
+import { ReviewScreen } from '../screens/review/ReviewScreen';
 import {
   AppBar,
   BottomNav,
@@ -25,9 +25,14 @@ import {
 } from '../ui';
 import { useTopSafePad } from '../ui/safePad';
 import { createBackupAction } from './backupAction';
-import { createAppController, TAB_TITLES, type AppController } from './createAppController';
+import { createAppController, type AppController } from './createAppController';
+import { TAB_TITLES } from '../texts/app';
 import { createDefaultRootDeps } from './defaultRootDeps';
 import type { RootDeps } from './rootDeps';
+import type { TabAvailability } from './tabs/tabAvailability';
+import { useContactsTab } from './tabs/useContactsTab';
+import { useMigrateTab } from './tabs/useMigrateTab';
+import { useReviewTab } from './tabs/useReviewTab';
 
 export interface AppProps {
   /** The platform to run on; the real one when absent. */
@@ -64,7 +69,7 @@ export default function App({ deps, controller: given }: AppProps) {
   const onAcceptTerms = useCallback(() => void controller.acceptTerms(), [controller]);
   const onConfirm = useCallback(() => store.getState().pendingConfirmation?.onConfirm(), [store]);
 
-  const availability = useMemo(
+  const availability = useMemo<TabAvailability>(
     () => ({
       accessError: state.accessError,
       canAskAgain: state.canAskAgain,
@@ -75,70 +80,18 @@ export default function App({ deps, controller: given }: AppProps) {
     [state.accessError, state.canAskAgain, state.loading, state.loadProgress, onRetryAccess],
   );
 
-  const contactsProps = useMemo<ContactsScreenProps>(
-    () => ({
-      ...availability,
-      contacts: state.contacts,
-      onContactPress: controller.openDetail,
-      awaitingTerms: !state.termsAccepted,
-    }),
-    [availability, controller, state.contacts, state.termsAccepted],
-  );
+  const contactsProps = useContactsTab(controller, state, availability);
 
   const backupAction = useMemo(() => createBackupAction(controller.context), [controller]);
   const exportBackup = useCallback(() => void backupAction(), [backupAction]);
-  // Offered on Migrate before an update: while people are ready and no run is under way. Known originals
-  // say nothing here, since numbers already saved in the new form get one before any update.
-  const offerBackupOnMigrate = derived.migrateGroups.length > 0 && !state.backgroundStatus.running;
+  const migrateProps = useMigrateTab(controller, state, derived, {
+    availability,
+    onRefresh,
+    onFooterHeight: setFooterHeight,
+    exportBackup,
+  });
 
-  const migrateProps = useMemo<MigrateScreenProps>(
-    () => ({
-      ...availability,
-      summary: derived.migrateSummary,
-      groups: derived.migrateGroups,
-      selectedIds: state.selectedIds,
-      hasScanned: state.hasScanned,
-      isScanning: state.isScanning,
-      scanProgress: state.scanProgress,
-      onScan: actions.onScan,
-      onRefresh,
-      onSelectAllReady: actions.onSelectAllReady,
-      onClearSelection: actions.onClearSelection,
-      onTogglePerson: actions.onTogglePerson,
-      onUpdateSelected: controller.updateSelected,
-      onContactPress: controller.openDetail,
-      failures: derived.failedPeople,
-      onSelectFailed: actions.onSelectFailed,
-      onFooterHeight: setFooterHeight,
-      onExportBackup: offerBackupOnMigrate ? exportBackup : undefined,
-      inFile: controller.context.deps.device.platform.isFile === true,
-    }),
-    [
-      availability,
-      offerBackupOnMigrate,
-      exportBackup,
-      actions,
-      controller,
-      derived.migrateSummary,
-      derived.migrateGroups,
-      derived.failedPeople,
-      state.selectedIds,
-      state.hasScanned,
-      state.isScanning,
-      state.scanProgress,
-      onRefresh,
-    ],
-  );
-
-  const reviewProps = useMemo<ReviewScreenProps>(
-    () => ({
-      ...availability,
-      groups: derived.reviewGroups,
-      onContactPress: controller.openDetail,
-      failures: derived.failedPeople,
-    }),
-    [availability, controller, derived.reviewGroups, derived.failedPeople],
-  );
+  const reviewProps = useReviewTab(controller, derived, availability);
 
   const restoreProps = useMemo<RestoreScreenProps>(
     () => ({

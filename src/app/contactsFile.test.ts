@@ -1,9 +1,7 @@
 import * as fc from 'fast-check';
 
-import { nationalKey } from '../domain/phoneListRewriting';
 import { fixtureText, type FixtureName } from '../testing/vcard/fixtureFiles';
-import { generatedFile, type GeneratedFile } from '../testing/vcard/generatedCards';
-import { parseGambianNumber } from '../domain/numbering';
+import { generatedFile } from '../testing/vcard/generatedCards';
 import { readVcardText } from '../device/vcard/vcardDocument';
 import { openVcardFilePlatform, type VcardCardStore } from '../device/vcard/vcardPlatform';
 import { createNamespacedKeyValueStore } from '../storage/keyNamespace';
@@ -62,27 +60,11 @@ async function updateEveryoneThenRestore(text: string): Promise<{ converted: str
   return { converted, restored };
 }
 
-/**
- * Files whose restore can give every byte back: no card holds one number twice (the update keeps one of
- * them), and none holds a number already in the new or the long Brinta form (the Restore tab offers those
- * too, and restoring them changes the file).
- */
-function restorable({ cards }: GeneratedFile): boolean {
-  return cards.every((card) => {
-    const keys = card.numbers.map((n) => nationalKey(n));
-    const parsed = card.numbers.map((n) => parseGambianNumber(n));
-    return (
-      new Set(keys).size === keys.length &&
-      parsed.every((p) => p.nationalNine === null && !p.brintaPrefixToStrip)
-    );
-  });
-}
-
 describe('the app on a contacts file', () => {
-  it('for generated files, updating everyone and then restoring everyone after a reopen gives back every byte', async () => {
+  it('for generated files, updating everyone and then restoring everyone after a reopen gives back every byte, also with one number twice on a card or numbers already in the new form', async () => {
     let changed = 0;
     await fc.assert(
-      fc.asyncProperty(generatedFile.filter(restorable), async ({ text }) => {
+      fc.asyncProperty(generatedFile, async ({ text }) => {
         const { converted, restored } = await updateEveryoneThenRestore(text);
         if (converted !== text) changed += 1;
         expect(restored).toBe(text);
@@ -93,7 +75,7 @@ describe('the app on a contacts file', () => {
     expect(changed).toBeGreaterThan(0);
   });
 
-  it.each<FixtureName>(['google-export', 'iphone-export', 'rfc6350'])(
+  it.each<FixtureName>(['android-export', 'google-export', 'iphone-export', 'rfc6350'])(
     '%s: update everyone, reopen the same file, restore everyone: the file comes back byte for byte',
     async (name) => {
       const text = fixtureText(name);
@@ -124,4 +106,24 @@ describe('the app on a contacts file', () => {
       expect(second.platform.changedCardCount()).toBe(0);
     },
   );
+
+  it('a file is its own original: numbers already in the new form are offered nowhere', async () => {
+    const text =
+      'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Awa Jallow\r\nTEL;TYPE=CELL:877654321\r\n' +
+      'TEL;TYPE=VOICE:7654321\r\nEND:VCARD\r\nBEGIN:VCARD\r\nVERSION:3.0\r\nFN:Musa Bah\r\n' +
+      'TEL;TYPE=CELL:+220 866123456\r\nEND:VCARD\r\n';
+    const kv = createNamespacedKeyValueStore(
+      createMemoryKeyValueStore({ initial: { [TERMS_ACCEPTED_KEY]: 'true' } }),
+      'file_x',
+    );
+    const { controller } = await openApp(text, memoryCardStore(), kv);
+    expect(controller.store.getState().contacts.map((row) => row.phoneNumber)).toEqual(
+      expect.arrayContaining(['877654321', '+220 866123456']),
+    );
+    const derived = controller.derive(controller.store.getState());
+    expect(derived.restoreItems).toEqual([]);
+    expect(derived.inferredItems).toEqual([]);
+    expect(controller.store.getState().originals).toEqual([]);
+    controller.dispose();
+  });
 });

@@ -1,5 +1,5 @@
 import { CONTACTS_INTRO_SHOWN_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
-import { introToastText, NO_PHONE_NUMBERS_TEXT } from './createAppController';
+import { introToastText, NO_PHONE_NUMBERS_TEXT } from '../texts/app';
 import {
   countingEngine,
   createHarness,

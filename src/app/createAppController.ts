@@ -23,7 +23,7 @@ import { CONTACTS_INTRO_SHOWN_KEY, TERMS_ACCEPTED_KEY } from '../storage/storage
 import { createDerivedValues, type DerivedValues } from './derivedValues';
 import { detailRowFor } from './detailRow';
 import { runMigrationJob } from './jobRunner';
-import type { ContactsLoaderOptions, RootContext } from './rootContext';
+import type { ContactsLoaderOptions, RootContext, RowsRead } from './rootContext';
 import type { RootDeps } from './rootDeps';
 import { createRootStore, type RootStore } from './rootStore';
 import {
@@ -37,13 +37,6 @@ import {
 import { createRunnerLock } from './runnerLock';
 import { createUserActions, type UserActions } from './userActions';
 import { LOAD_FAILED_TEXT, ORIGINALS_INDEX_RECOVERED_TEXT, introToastText } from '../texts/app';
-export {
-  LOAD_FAILED_TEXT,
-  NO_PHONE_NUMBERS_TEXT,
-  ORIGINALS_INDEX_RECOVERED_TEXT,
-  TAB_TITLES,
-  introToastText,
-} from '../texts/app';
 
 export const SPLASH_DURATION_MS = 4000;
 export const TOAST_DURATION_MS = 2800;
@@ -106,7 +99,9 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   /** Set until the first load has shown its rows. */
   let resumeChecked = options.resumeChecked === true;
   const store = createRootStore<RootState>(initialRootState());
-  const derive = createDerivedValues(engine);
+  // A contacts file is its own original: nothing is inferred for the numbers already in the new form.
+  const inferOriginals = deps.device.platform.isFile !== true;
+  const derive = createDerivedValues(engine, { inferOriginals });
   const working: RootWorking = {
     toastTimer: null,
     permissionLatch: false,
@@ -122,12 +117,25 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   // Tickets of reads of the device contacts, in the order they started, and the one whose rows are shown.
   let lastRowsTicket = 0;
   let shownRowsTicket = 0;
-  const beginRowsRead = (): number => ++lastRowsTicket;
   const acceptRows = (ticket: number): boolean => {
     if (ticket < shownRowsTicket) return false;
     shownRowsTicket = ticket;
     return true;
   };
+  function startRowsRead(): RowsRead {
+    const ticket = ++lastRowsTicket;
+    return {
+      load: (loadOptions) => loadDeviceContacts(deps.device, loadOptions),
+      accept: () => acceptRows(ticket),
+      show(rows) {
+        if (!acceptRows(ticket)) return false;
+        setState({ contacts: rows });
+        reconcile(rows);
+        working.rowsLoaded = true;
+        return true;
+      },
+    };
+  }
 
   let disposed = false;
   let started = false;
@@ -226,7 +234,9 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       void saveFailedWrites(stillFailed, deps.keyValueStore);
     }
     const reconciled = reconcileOriginalCopies(getState().originals, rows);
-    const merged = mergeInferredOriginals(reconciled.restorable, rows);
+    const merged = inferOriginals
+      ? mergeInferredOriginals(reconciled.restorable, rows)
+      : { originals: reconciled.restorable, changed: false };
     if (!reconciled.changed && !merged.changed) return;
     replaceOriginals(merged.originals);
     // During a run the runner's list is the one stored; this one lacks what the run records.
@@ -261,17 +271,14 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     const silent = loaderOptions.silent === true;
     setState({ loading: true, loadProgress: null });
     const promptIfNeeded = loaderOptions.prompt ?? (!silent && !working.permissionLatch);
-    const ticket = beginRowsRead();
+    const read = startRowsRead();
     try {
-      const rows = await loadDeviceContacts(deps.device, {
+      const rows = await read.load({
         promptIfNeeded,
         onProgress: silent ? undefined : (loadProgress) => setState({ loadProgress }),
       });
       // A later load or run has shown newer rows already.
-      if (!acceptRows(ticket)) return;
-      setState({ contacts: rows });
-      reconcile(rows);
-      working.rowsLoaded = true;
+      if (!read.show(rows)) return;
       working.permissionLatch = false;
       const resume = resumeChecked;
       resumeChecked = false;
@@ -287,7 +294,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       if (!silent) await introToastStep(rows.length);
     } catch (error) {
       const permission = isContactsPermissionError(error);
-      if (!permission && !acceptRows(ticket)) return;
+      if (!permission && !read.accept()) return;
       working.permissionLatch = permission;
       const text = formatContactsAccessError(error, LOAD_FAILED_TEXT);
       setState({
@@ -306,14 +313,11 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   async function silentReload(): Promise<void> {
     if (working.silentReload || working.runnerActive || !getState().termsAccepted) return;
     working.silentReload = true;
-    const ticket = beginRowsRead();
+    const read = startRowsRead();
     try {
-      const rows = await loadDeviceContacts(deps.device, { promptIfNeeded: false });
-      if (!working.runnerActive && acceptRows(ticket)) {
-        setState({ contacts: rows });
-        reconcile(rows);
-        working.rowsLoaded = true;
-      }
+      const rows = await read.load({ promptIfNeeded: false });
+      // A run under way owns the rows until it ends.
+      if (!working.runnerActive) read.show(rows);
     } catch (error) {
       if (isContactsPermissionError(error)) {
         working.permissionLatch = true;
@@ -460,8 +464,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     openConfirmation,
     closeConfirmation,
     persistOriginals: saveOriginals,
-    beginRowsRead,
-    acceptRows,
+    startRowsRead,
     ensureOriginalsRead,
     reconcile,
     noteTurnedBack: (originals, rows) =>

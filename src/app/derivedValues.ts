@@ -132,7 +132,15 @@ export interface DeriveValues {
   restoreItemsAhead(originals: readonly OriginalCopy[], contacts: readonly PhoneRow[]): void;
 }
 
-export function createDerivedValues(engine: MigrationEngine): DeriveValues {
+/**
+ * `inferOriginals` false (a contacts file, which is its own original): numbers already in the new form get
+ * no restore items, stored or inferred on the fly.
+ */
+export function createDerivedValues(
+  engine: MigrationEngine,
+  options: { inferOriginals?: boolean } = {},
+): DeriveValues {
+  const inferOriginals = options.inferOriginals !== false;
   const previews = memo(previewsReusing(engine));
   const summary = memo((items: readonly MigrationItem[]) => engine.summarize(items));
   const readyItems = memo((items: readonly MigrationItem[]) =>
@@ -151,7 +159,9 @@ export function createDerivedValues(engine: MigrationEngine): DeriveValues {
   const migrateGroups = memo(groupMigrateItemsByPerson);
   const reviewGroups = memo(groupReviewItemsByPerson);
   const allRestoreItems = memo((originals: readonly OriginalCopy[], contacts: readonly PhoneRow[]) =>
-    buildRestoreItems(originals, contacts),
+    inferOriginals
+      ? buildRestoreItems(originals, contacts)
+      : buildRestoreItems(originals, contacts).filter((item) => item.inferred !== true),
   );
   const restoreItems = memo((items: readonly RestoreItem[]) => items.filter(isAppChange));
   const inferredItems = memo((items: readonly RestoreItem[]) => items.filter((item) => !isAppChange(item)));

@@ -1,4 +1,4 @@
-import { READ_ONLY_CONTACT_ERROR } from '../device/errorText';
+import { READ_ONLY_CONTACT_ERROR } from '../texts/device';
 import { FAILED_WRITES_KEY } from '../storage/storageKeys';
 import {
   createDevice,

@@ -5,7 +5,8 @@ import { serializeMigrationJob, type MigrationJob } from '../storage/storedJob';
 import type { OriginalCopy } from '../storage/originals';
 import { MIGRATION_JOB_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { storedJobText, storedOriginals as storedOriginalsIn } from '../testing/storage/storedForms';
-import { ALREADY_RUNNING_TEXT, resultText, startMigrationJob } from './jobRunner';
+import { ALREADY_RUNNING_TEXT, UPDATES_RUNNING_TEXT } from '../texts/app';
+import { resultText, startMigrationJob } from './jobRunner';
 import { IDLE_BACKGROUND_STATUS } from './rootState';
 import {
   createDevice,
@@ -23,7 +24,6 @@ import {
   numberedWrite,
   numbersOf,
 } from '../testing/app/fixtures';
-import { UPDATES_RUNNING_TEXT } from './userActions';
 
 beforeEach(() => {
   jest.useFakeTimers();

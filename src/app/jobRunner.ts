@@ -1,5 +1,4 @@
 import { shorten } from '../device/errorText';
-import { loadDeviceContacts } from '../device/loadDeviceContacts';
 import { yieldToScreen } from './yieldToScreen';
 import type { PhoneRow } from '../domain/phoneRow';
 import { planWriteChanges } from '../device/write/planChanges';
@@ -34,16 +33,6 @@ import { IDLE_BACKGROUND_STATUS } from './rootState';
 import { countOf, formatCount } from '../texts/counts';
 import { createJobPeopleCounter } from './jobPeople';
 import {
-  NO_ELIGIBLE_TEXT,
-  NOTHING_TO_RESTORE_TEXT,
-  ALREADY_RUNNING_TEXT,
-  RUN_FAILED_TEXT,
-  ORIGINALS_NOT_SAVED_TEXT,
-  EARLIER_JOB_CARRIED_TEXT,
-  EARLIER_JOB_FIRST_TEXT,
-  JOB_UNREADABLE_TEXT,
-} from '../texts/app';
-export {
   NO_ELIGIBLE_TEXT,
   NOTHING_TO_RESTORE_TEXT,
   ALREADY_RUNNING_TEXT,
@@ -386,7 +375,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
       rowsUpdater.seal();
       working.latestRows = rows;
       // Newer than any read still under way: its late answer must not put the old numbers back.
-      ctx.acceptRows(ctx.beginRowsRead());
+      ctx.startRowsRead().accept();
       const done = new Set(record.completedIds);
       ctx.setState((state) => ({
         contacts: rows,
@@ -479,7 +468,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     if (job.kind === 'restore') {
       await reloadAfterFailedRestore(ctx);
     } else {
-      ctx.acceptRows(ctx.beginRowsRead());
+      ctx.startRowsRead().accept();
       ctx.setState({ contacts: working.latestRows, originals: working.latestOriginals });
     }
     markFailures(ctx, job.kind, settledWrites(job.pending, lastProgress), lastProgress);
@@ -517,10 +506,10 @@ async function reloadAfterRun(
   workingOriginals: OriginalCopy[],
 ): Promise<void> {
   const { working } = ctx;
-  const ticket = ctx.beginRowsRead();
+  const read = ctx.startRowsRead();
   let rows: PhoneRow[];
   try {
-    rows = await loadDeviceContacts(ctx.deps.device, { promptIfNeeded: false });
+    rows = await read.load({ promptIfNeeded: false });
   } catch {
     // The rows keep the new numbers the run put in.
     ctx.setState(
@@ -536,7 +525,9 @@ async function reloadAfterRun(
   await yieldToScreen();
   const plan = (onRows: readonly PhoneRow[]): OriginalCopy[] => {
     const restorable = reconcileOriginalCopies(workingOriginals, onRows).restorable;
-    return kind === 'update' ? mergeInferredOriginals(restorable, onRows).originals : restorable;
+    // A contacts file is its own original: nothing is inferred there.
+    const infer = kind === 'update' && ctx.deps.device.platform.isFile !== true;
+    return infer ? mergeInferredOriginals(restorable, onRows).originals : restorable;
   };
   let originals = plan(rows);
   await yieldToScreen();
@@ -545,7 +536,7 @@ async function reloadAfterRun(
   ctx.deriveAhead({ contacts: rows, originals }, 'rest');
   await yieldToScreen();
   // A refresh that started later and answered first shows newer rows; the originals follow those.
-  if (ctx.acceptRows(ticket)) {
+  if (read.accept()) {
     ctx.setState({ contacts: rows, originals });
   } else {
     rows = ctx.getState().contacts;
@@ -562,10 +553,10 @@ async function reloadAfterRun(
 
 async function reloadAfterFailedRestore(ctx: RootContext): Promise<void> {
   const { working } = ctx;
-  const ticket = ctx.beginRowsRead();
+  const read = ctx.startRowsRead();
   try {
-    let rows = await loadDeviceContacts(ctx.deps.device, { promptIfNeeded: false });
-    if (ctx.acceptRows(ticket)) ctx.setState({ contacts: rows });
+    let rows = await read.load({ promptIfNeeded: false });
+    if (read.accept()) ctx.setState({ contacts: rows });
     else rows = ctx.getState().contacts;
     const originals = reconcileOriginalCopies(working.latestOriginals, rows).restorable;
     working.latestRows = rows;

@@ -162,8 +162,10 @@ interface History {
   typed: Set<string>;
   /** The typed numbers a restore was asked for after they were typed: they may be gone. */
   undone: Set<string>;
-  /** Per contact, the numbers the app did not write: those it held at the start and those edited in. */
+  /** Per contact, the numbers the app did not write that an entry still holds after the last step. */
   foreign: Map<string, Set<string>>;
+  /** Per contact, every number the app did not write: those it held at the start and those edited in. */
+  everForeign: Map<string, Set<string>>;
   /** Pending writes a save of the job dropped without settling them. */
   droppedWrites: string[];
   /** "{contact}|{number}" of numbers another party deleted (no entry of the contact held their subscriber). */
@@ -199,6 +201,7 @@ async function runSequence(params: Sequence): Promise<void> {
     typed: new Set(),
     undone: new Set(),
     foreign: new Map(contacts.map((c) => [c.id ?? '', new Set(numbersOn(device, c.id ?? ''))])),
+    everForeign: new Map(contacts.map((c) => [c.id ?? '', new Set(numbersOn(device, c.id ?? ''))])),
     droppedWrites: [],
     deleted: new Set(),
     touchedAt: new Map(),
@@ -223,6 +226,11 @@ async function runSequence(params: Sequence): Promise<void> {
       const ever = history.everKeys.get(id) ?? new Set<string>();
       for (const key of keysOn(device, id)) ever.add(key);
       history.everKeys.set(id, ever);
+      // A number no entry holds any longer (edited away, or written over) is no longer one the app must
+      // leave: an entry the app writes later may hold the same text.
+      const held = new Set(numbersOn(device, id));
+      const foreign = history.foreign.get(id);
+      if (foreign !== undefined) for (const text of foreign) if (!held.has(text)) foreign.delete(text);
     }
   };
   for (const id of contactIds) history.kept.set(id, keysOn(device, id));
@@ -324,6 +332,7 @@ async function runSequence(params: Sequence): Promise<void> {
     if (edit.op !== 'remove') {
       noteAdded(id, edit.number);
       history.foreign.get(id)?.add(edit.number.trim());
+      history.everForeign.get(id)?.add(edit.number.trim());
     }
     const now = keysOn(device, id);
     const goneKey = localNumberKey((gone?.number ?? '').trim());
@@ -429,12 +438,10 @@ async function runSequence(params: Sequence): Promise<void> {
   };
   const editContact = (index: number, edit: (phones: DevicePhone[]) => DevicePhone[]): string => {
     const id = contactIds[index % contactIds.length];
-    const before = numbersOn(device, id);
     const list: PlatformContact[] = book
       .snapshot()
       .map((c) => (c.id === id ? { ...c, phones: edit(c.phones) } : c));
     book.setContacts(list);
-    forgetEditedAway(id, before);
     return id;
   };
 
@@ -521,6 +528,7 @@ async function runSequence(params: Sequence): Promise<void> {
         if (s.op !== 'remove') {
           noteAdded(id, s.number);
           history.foreign.get(id)?.add(s.number.trim());
+          history.everForeign.get(id)?.add(s.number.trim());
         }
         break;
       }
@@ -668,7 +676,8 @@ async function runSequence(params: Sequence): Promise<void> {
       missing: [],
     });
     if (!history.readOnly.has(id)) {
-      const foreign = history.foreign.get(id) ?? new Set<string>();
+      // What the app wrote is gone; a number in the new form it did not write (or puts back) may stay.
+      const foreign = history.everForeign.get(id) ?? new Set<string>();
       const left = now.filter((n) => isRestorableForm(n) && !foreign.has(n));
       expect({ id, left }).toEqual({ id, left: [] });
     }

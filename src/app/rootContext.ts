@@ -1,9 +1,26 @@
+import type { LoadDeviceContactsOptions } from '../device/loadDeviceContacts';
 import type { PhoneRow } from '../domain/phoneRow';
 import type { MigrationEngine } from '../domain/migration/engine';
 import type { OriginalCopy } from '../storage/originals';
 import type { DerivedValues } from './derivedValues';
 import type { RootDeps } from './rootDeps';
 import type { PendingConfirmation, RootState, RootWorking } from './rootState';
+
+/** One read of the device contacts, under the ticket taken when it started. */
+export interface RowsRead {
+  /** Reads every row of the device. */
+  load(options: LoadDeviceContactsOptions): Promise<PhoneRow[]>;
+  /**
+   * Whether this read's rows may be shown: not when rows of a later read are shown already. True also
+   * records them as the rows shown.
+   */
+  accept(): boolean;
+  /**
+   * Shows the rows this read gave and reconciles the originals with them, when they may be shown;
+   * true when they were.
+   */
+  show(rows: PhoneRow[]): boolean;
+}
 
 export interface ContactsLoaderOptions {
   silent?: boolean;
@@ -36,13 +53,12 @@ export interface RootContext {
    * true when the list in memory is built on the stored one.
    */
   ensureOriginalsRead(): Promise<boolean>;
-  /** A ticket for a read of the device contacts that is about to start (or rows about to be shown). */
-  beginRowsRead(): number;
   /**
-   * Whether rows read under the ticket may be shown: not when rows of a later ticket are shown
-   * already (a late answer would put old rows back). True also records them as the rows shown.
+   * Starts one read of the device contacts: the one load sequence every load, refresh and reload
+   * goes through. Its ticket is taken now, so that a read answered after a later one never puts old
+   * rows back.
    */
-  acceptRows(ticket: number): boolean;
+  startRowsRead(): RowsRead;
   /** Reconciles the originals with freshly loaded rows and saves them when they changed. */
   reconcile(rows: PhoneRow[]): void;
   /**

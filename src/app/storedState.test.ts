@@ -10,8 +10,12 @@ import {
   originalsPageKey,
 } from '../storage/storageKeys';
 import { storedOriginals as storedOriginalsIn } from '../testing/storage/storedForms';
-import { ORIGINALS_INDEX_RECOVERED_TEXT } from './createAppController';
-import { EARLIER_JOB_CARRIED_TEXT, EARLIER_JOB_FIRST_TEXT, ORIGINALS_NOT_SAVED_TEXT } from './jobRunner';
+import {
+  ORIGINALS_INDEX_RECOVERED_TEXT,
+  EARLIER_JOB_CARRIED_TEXT,
+  EARLIER_JOB_FIRST_TEXT,
+  ORIGINALS_NOT_SAVED_TEXT,
+} from '../texts/app';
 import {
   createDevice,
   launchAndLoad,

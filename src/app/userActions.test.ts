@@ -1,9 +1,8 @@
 import { READ_FAILURE_MESSAGE } from '../device/simulated';
 import { storedJobText } from '../testing/storage/storedForms';
-import { ALREADY_RUNNING_TEXT, NO_ELIGIBLE_TEXT } from './jobRunner';
+import { ALREADY_RUNNING_TEXT, NO_ELIGIBLE_TEXT, WAIT_FOR_UPDATE_TEXT } from '../texts/app';
 import { createDevice, launchAndLoad, settle, type AppProcess } from '../testing/app/appProcess';
 import { BOOK, confirmDialog, numbersOf } from '../testing/app/fixtures';
-import { WAIT_FOR_UPDATE_TEXT } from './userActions';
 
 beforeEach(() => {
   jest.useFakeTimers();

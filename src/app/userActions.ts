@@ -6,7 +6,6 @@ import {
   requestContactsAccess,
   type AccessResult,
 } from '../device/contactsAccess';
-import { loadDeviceContacts } from '../device/loadDeviceContacts';
 import type { MigrationItem } from '../domain/migration/engine';
 import { parseGambianNumber } from '../domain/numbering';
 import type { PhoneRow } from '../domain/phoneRow';
@@ -19,23 +18,17 @@ import {
 import { decideAgain, leaveAsIs, saveLeftAsIs, type LeftAsIs } from '../storage/leftAsIs';
 import { buildRestoreWrites, type RestoreItem } from '../storage/originals';
 import { buildWrites, type WriteRequest } from '../domain/buildWrites';
-import { NO_ELIGIBLE_TEXT, startMigrationJob } from './jobRunner';
+import {
+  NO_ELIGIBLE_TEXT,
+  UPDATES_RUNNING_TEXT,
+  WAIT_FOR_UPDATE_TEXT,
+  RELOAD_FAILED_TEXT,
+  ACCESS_FAILED_TEXT,
+  INVALID_NUMBER_TEXT,
+} from '../texts/app';
+import { startMigrationJob } from './jobRunner';
 import type { RootContext } from './rootContext';
 import { countOf, formatCount } from '../texts/counts';
-import {
-  UPDATES_RUNNING_TEXT,
-  WAIT_FOR_UPDATE_TEXT,
-  RELOAD_FAILED_TEXT,
-  ACCESS_FAILED_TEXT,
-  INVALID_NUMBER_TEXT,
-} from '../texts/app';
-export {
-  UPDATES_RUNNING_TEXT,
-  WAIT_FOR_UPDATE_TEXT,
-  RELOAD_FAILED_TEXT,
-  ACCESS_FAILED_TEXT,
-  INVALID_NUMBER_TEXT,
-} from '../texts/app';
 
 export interface SaveNumberResult {
   ok: boolean;
@@ -217,9 +210,9 @@ export function createUserActions(ctx: RootContext): UserActions {
       if (refusedForAccess()) return;
       // The figure is the share of phone rows read; a read in one piece has none until it ends.
       ctx.setState({ isScanning: true, scanProgress: 0, loadProgress: null });
-      const ticket = ctx.beginRowsRead();
+      const read = ctx.startRowsRead();
       try {
-        const rows = await loadDeviceContacts(ctx.deps.device, {
+        const rows = await read.load({
           promptIfNeeded: false,
           onProgress: (loadProgress) =>
             ctx.setState({
@@ -228,10 +221,7 @@ export function createUserActions(ctx: RootContext): UserActions {
             }),
         });
         // Answered after a later load or a run showed newer rows: those stay.
-        if (!ctx.acceptRows(ticket)) return;
-        ctx.setState({ contacts: rows });
-        ctx.reconcile(rows);
-        working.rowsLoaded = true;
+        if (!read.show(rows)) return;
         ctx.setState({
           accessError: null,
           canAskAgain: true,
@@ -240,7 +230,7 @@ export function createUserActions(ctx: RootContext): UserActions {
           hasScanned: true,
         });
       } catch (error) {
-        if (!isContactsPermissionError(error) && !ctx.acceptRows(ticket)) return;
+        if (!isContactsPermissionError(error) && !read.accept()) return;
         working.permissionLatch = isContactsPermissionError(error);
         const text = formatContactsAccessError(error, RELOAD_FAILED_TEXT);
         ctx.setState({

@@ -1,11 +1,5 @@
-import {
-  cleanError,
-  GENERIC_WRITE_ERROR,
-  READ_ONLY_CONTACT_ERROR,
-  shorten,
-  summarizeReasons,
-  USER_TEXT_LIMIT,
-} from './errorText';
+import { cleanError, shorten, summarizeReasons, USER_TEXT_LIMIT } from './errorText';
+import { GENERIC_WRITE_ERROR, READ_ONLY_CONTACT_ERROR } from '../texts/device';
 
 const PREAMBLE = "Call to function 'ContactPhones.replacePhoneNumbers' has been rejected.\n→ Caused by: ";
 

@@ -1,5 +1,4 @@
 import { GENERIC_WRITE_ERROR, READ_ONLY_CONTACT_ERROR } from '../texts/device';
-export { GENERIC_WRITE_ERROR, READ_ONLY_CONTACT_ERROR } from '../texts/device';
 /** Longest text for the user built from error messages, in UTF-16 code units. */
 export const USER_TEXT_LIMIT = 220;
 

@@ -1,5 +1,5 @@
 import { getCachedContact } from './contactCache';
-import { READ_ONLY_CONTACT_ERROR } from './errorText';
+import { READ_ONLY_CONTACT_ERROR, NO_NUMBER_ERROR } from '../texts/device';
 import { ENTRY_CHANGED_ERROR } from '../domain/phoneListRewriting';
 import type { PhoneRow } from '../domain/phoneRow';
 import {
@@ -14,7 +14,6 @@ import {
 } from '../testing/device/fakeContactPhones';
 import { rowsOf, sevenDigitContacts, withWriteWidth } from '../testing/device/pipelineFixtures';
 import {
-  NO_NUMBER_ERROR,
   updateDevicePhoneNumber,
   updateDevicePhoneNumbers,
   writesToDeviceRecords,

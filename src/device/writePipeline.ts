@@ -9,19 +9,17 @@ import type { PhoneRow } from '../domain/phoneRow';
 import { CONTACTS_PER_CHUNK, PARALLEL_WRITES } from './write/constants';
 import {
   hasNumberToWrite,
-  NO_NUMBER_ERROR,
   rememberReadBack,
   updateDeviceContactPhones,
   writeOneGroup,
 } from './write/contactWrite';
+import { NO_NUMBER_ERROR, MISSING_ROWS_ERROR } from '../texts/device';
 import { toBatchReplacement } from './write/conversions';
 import { readBackApplied } from './write/readBack';
 import { runPool, yieldToUi } from './write/pool';
 import { noteFailure, snapshotProgress, type WriteProgress } from './write/progress';
 import type { ChangeRecord } from '../domain/originals/changeRecord';
 import type { PhoneWrite } from '../domain/phoneWrite';
-import { MISSING_ROWS_ERROR } from '../texts/device';
-export { MISSING_ROWS_ERROR } from '../texts/device';
 
 export type { BatchReplacement, BatchResult, NativeReplacement } from './android/contactPhonesNative';
 export type { WriteProgress } from './write/progress';
@@ -40,8 +38,6 @@ interface ContactGroup {
   contactId: string;
   updates: PhoneUpdate[];
 }
-
-export { NO_NUMBER_ERROR } from './write/contactWrite';
 
 /**
  * Writes the requested numbers to the device, each device contact once, and reports progress after

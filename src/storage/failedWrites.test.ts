@@ -6,9 +6,9 @@ import {
   recordRunFailures,
   saveFailedWrites,
   STORED_FAILURES_LIMIT,
-  UNKNOWN_FAILURE_TEXT,
   type FailedWrite,
 } from './failedWrites';
+import { UNKNOWN_FAILURE_TEXT } from '../texts/device';
 import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
 import type { PhoneWrite } from '../domain/phoneWrite';
 import { FAILED_WRITES_KEY } from './storageKeys';

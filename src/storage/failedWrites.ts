@@ -4,7 +4,6 @@ import type { PhoneWrite } from '../domain/phoneWrite';
 import { isPlainObject, parseJsonQuietly, readTextQuietly, writeTextQuietly } from './safeStore';
 import { FAILED_WRITES_KEY } from './storageKeys';
 import { UNKNOWN_FAILURE_TEXT } from '../texts/device';
-export { UNKNOWN_FAILURE_TEXT } from '../texts/device';
 
 /** A change of one phone number that the device refused in the last run that tried it. */
 export interface FailedWrite {

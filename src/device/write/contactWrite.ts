@@ -9,7 +9,8 @@ import {
   setCachedContact,
   type CachedContact,
 } from '../contactCache';
-import { cleanError, READ_ONLY_CONTACT_ERROR } from '../errorText';
+import { cleanError } from '../errorText';
+import { READ_ONLY_CONTACT_ERROR, NO_PHONES_ERROR, NO_NUMBER_ERROR } from '../../texts/device';
 import {
   appendKeptOldNumbers,
   assertAllUpdatesMatched,
@@ -26,8 +27,6 @@ import {
 } from '../../../modules/contact-phones';
 import { EntriesChangedError } from '../entriesChanged';
 import type { DevicePhone } from '../types';
-import { NO_PHONES_ERROR, NO_NUMBER_ERROR } from '../../texts/device';
-export { NO_PHONES_ERROR, NO_NUMBER_ERROR } from '../../texts/device';
 
 /** A target worth writing: it has at least one digit. */
 export function hasNumberToWrite(phoneNumber: string): boolean {

@@ -260,4 +260,22 @@ class ContactPhonesWriterTest {
       }
     }
   }
+
+  /**
+   * An account whose sync adapter the app cannot see (its service is not exported, so <queries> does not
+   * reveal it) looks writable: the write passes its fresh read, and the account's next sync turns the
+   * number back. The next read shows the old number and names the account, for the app to notice.
+   */
+  @Test
+  fun aSyncThatTurnsAWrittenNumberBackShowsInTheNextReadWithItsAccount() {
+    val raw = provider.addRawContact(7, accountType = "org.example.downonly", accountName = "Vandrel Sync")
+    val phone = provider.addPhone(raw, "7123456")
+    provider.syncUp("org.example.downonly")
+    val outcome = writer.replaceOne("7", listOf(migrate("7123456", phone, "877123456", keepOld = false)))
+    assertEquals(SingleOutcome.Written(1), outcome)
+    provider.syncDown("org.example.downonly")
+    val page = PhoneRowsReader(provider).readPage(null, 10)
+    assertEquals(listOf("7123456"), page.numbers)
+    assertEquals(listOf("Vandrel Sync"), page.accountNames)
+  }
 }
