@@ -151,15 +151,20 @@ export function createRowsUpdater(writes: readonly PhoneWrite[]): {
 /**
  * The originals without those this update job recorded ahead of writes that then failed: such a number
  * was never changed, and an original offered for it would write a number the contact never had (a typed
- * number's original is not the row's number). Originals kept from before the job stay.
+ * number's original is not the row's number). Originals kept from before the job stay, and so do those
+ * of writes `landed` may hold: writes an earlier run handed over (a stored job resumed or carried into
+ * this one) may have reached the phone before that run stopped, and a refusal now says nothing about
+ * them. The next reconciliation drops such an original if its entry shows the original number.
  */
 function withoutOriginalsOfFailedWrites(
   originals: OriginalCopy[],
   job: MigrationJob,
   failedIds: readonly string[],
+  landed: ReadonlySet<string>,
 ): OriginalCopy[] {
   if (job.kind !== 'update') return originals;
   const failed = new Set([...job.failedIds, ...failedIds]);
+  for (const id of landed) failed.delete(id);
   if (failed.size === 0) return originals;
   // An original of this job holds the number its write was planned from; one kept from an earlier
   // update of the row holds the number before that (jobs can start within one millisecond).
@@ -206,6 +211,7 @@ export async function startMigrationJob(
   working.jobStarting = true;
   let job: MigrationJob;
   let earlierFirst: MigrationJob | null = null;
+  let carried = new Set<string>();
   try {
     // A stored job may still have pending writes (a run that failed, a resume yet to come); saving
     // the new job would drop them. Of the same kind they join the new job, otherwise they run first.
@@ -220,7 +226,7 @@ export async function startMigrationJob(
       ctx.showToast(EARLIER_JOB_FIRST_TEXT);
       return;
     }
-    const carried = new Set(earlier?.pending.map((write) => write.id));
+    carried = new Set(earlier?.pending.map((write) => write.id));
     job = {
       kind,
       pending: [...(earlier?.pending ?? []), ...writes.filter((write) => !carried.has(write.id))],
@@ -244,7 +250,7 @@ export async function startMigrationJob(
     working.jobStarting = false;
     if (earlierFirst !== null) void runJob(ctx, earlierFirst);
   }
-  void runJob(ctx, job, { originalsRecorded: true });
+  void runJob(ctx, job, { originalsRecorded: true, handedOver: carried });
 }
 
 /**
@@ -281,10 +287,17 @@ export async function runMigrationJob(ctx: RootContext, job: MigrationJob): Prom
   await runJob(ctx, job);
 }
 
+interface RunOptions {
+  /** The originals of the job's writes are stored already. */
+  originalsRecorded: boolean;
+  /** Ids of writes an earlier run handed over: they may have reached the phone before it stopped. */
+  handedOver?: ReadonlySet<string>;
+}
+
 async function runJob(
   ctx: RootContext,
   job: MigrationJob,
-  options: { originalsRecorded: boolean } = { originalsRecorded: false },
+  options: RunOptions = { originalsRecorded: false },
 ): Promise<void> {
   const { working } = ctx;
   if (job.pending.length === 0 || working.runnerActive || !working.runnerLock.tryLock()) return;
@@ -296,7 +309,9 @@ async function runJob(
       ctx.showToast(ORIGINALS_NOT_SAVED_TEXT);
       return;
     }
-    await run(ctx, job);
+    // A job handed over by a resume point comes whole from a stopped run.
+    const handedOver = options.handedOver ?? new Set(job.pending.map((write) => write.id));
+    await run(ctx, job, handedOver);
   } finally {
     working.runnerActive = false;
     working.runnerLock.unlock();
@@ -305,7 +320,7 @@ async function runJob(
   }
 }
 
-async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
+async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<string>): Promise<void> {
   const { working, deps } = ctx;
   const people = createJobPeopleCounter(job);
   const total = people.total;
@@ -429,7 +444,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     });
     const result = await updateDevicePhoneNumbers(deps.device, rows, requests, onProgress);
     if (pruner !== null) workingOriginals = pruner.current();
-    workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, result.failedIds);
+    workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, result.failedIds, handedOver);
     working.latestOriginals = workingOriginals;
     saveSnapshot(result);
     if (result.completedIds.length > 0) {
@@ -462,7 +477,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     // What no report settled stays pending for the next resume point.
     saveSnapshot(lastProgress);
     if (pruner !== null) workingOriginals = pruner.current();
-    workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, lastProgress.failedIds);
+    workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, lastProgress.failedIds, handedOver);
     working.latestOriginals = workingOriginals;
     void ctx.persistOriginals(workingOriginals);
     if (job.kind === 'restore') {
