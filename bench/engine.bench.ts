@@ -1,10 +1,10 @@
 // Migration engine throughput against libphonenumber-js on the same generated numbers.
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 
 import type { PhoneRow } from '../src/domain/phoneRow';
 import { createMigrationEngine } from '../src/domain/migration/engine';
+
+import { collectGarbage, startKeptRun } from './collector';
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -59,37 +59,25 @@ function addressBook(seed: number, size: number): PhoneRow[] {
   return rows;
 }
 
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as (options?: { type: 'minor' | 'major' }) => void;
-/** A full collection between timed runs, so no run pays for the garbage of the one before. */
-const collectGarbage = () => gc();
-/**
- * A young-generation collection at the end of each timed run: the items a run keeps survive the next
- * one whenever it comes, and copying them then is part of their cost. Without it, a small run's items
- * leave the timed window before any collection touches them, while a large run pays for the
- * collections that fall within it, and the ratio of the sizes shows the collector's timing.
- */
-const collectYoung = () => gc({ type: 'minor' });
+
 
 const engine = createMigrationEngine();
 let sink = 0;
 
 function timeEngine(rows: PhoneRow[]): number {
-  const start = performance.now();
+  const stop = startKeptRun();
   const items = rows.map((row) => engine.preview(row));
   const summary = engine.summarize(items);
-  collectYoung();
-  const elapsed = performance.now() - start;
+  const elapsed = stop();
   sink += summary.contactsScanned;
   return elapsed;
 }
 
 /** Like the engine's items, the parsed results are kept until the run ends. */
 function timeLibrary(numbers: string[]): number {
-  const start = performance.now();
+  const stop = startKeptRun();
   const parsed = numbers.map((n) => parsePhoneNumberFromString(n, 'GM'));
-  collectYoung();
-  const elapsed = performance.now() - start;
+  const elapsed = stop();
   sink += parsed.length;
   return elapsed;
 }

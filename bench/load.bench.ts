@@ -2,27 +2,16 @@
 // phone rows, with de-duplication, display names, legacy-duplicate hiding and the contact cache, for
 // 2,000 and 20,000 contacts; beside it the same for the records expo-contacts' getAllDetails answers
 // with. The provider and the bridge are not in it: their share needs a phone.
-import { performance } from 'node:perf_hooks';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 
 import type { PlatformContact } from '../src/device/types';
 import type { NativePhoneRowsPage } from '../src/device/read/nativePhonePage';
 
+import { collectGarbage, startKeptRun } from './collector';
 import { standInModules } from './standInModules';
 
 standInModules(['react-native', 'expo-contacts']);
 
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as (options?: { type: 'minor' | 'major' }) => void;
-const collectGarbage = () => gc();
-/**
- * A young-generation collection at the end of each timed load: the rows and the contact cache a load
- * makes are kept, and copying them at the next collection is part of their cost. Without it a small
- * load's records leave the timed window before any collection touches them, while a large load pays
- * for the collections within it (see the engine benchmark).
- */
-const collectYoung = () => gc({ type: 'minor' });
+
 
 const SMALL = 2_000;
 const LARGE = 20_000;
@@ -66,10 +55,9 @@ async function timeLoad(s: Sample): Promise<void> {
     readPhoneRows: async (cursor) => byCursor.get(cursor),
   });
   collectGarbage();
-  const start = performance.now();
+  const stop = startKeptRun();
   const rows = await loadDeviceContacts(device, { promptIfNeeded: false });
-  collectYoung();
-  s.runs.push(performance.now() - start);
+  s.runs.push(stop());
   s.rows = rows.length;
 }
 
@@ -83,10 +71,9 @@ async function timeApiLoad(s: Sample): Promise<void> {
   };
   const device = createDevice(platform as unknown as Parameters<typeof createDevice>[0]);
   collectGarbage();
-  const start = performance.now();
+  const stop = startKeptRun();
   const rows = await loadDeviceContacts(device, { promptIfNeeded: false });
-  collectYoung();
-  s.apiRuns.push(performance.now() - start);
+  s.apiRuns.push(stop());
   if (rows.length === 0) throw new Error('the records should give rows');
 }
 

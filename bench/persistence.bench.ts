@@ -9,6 +9,7 @@ import { runInNewContext } from 'node:vm';
 import type { KeyValueStore } from '../src/storage/keyValueStore';
 
 import { standInModules } from './standInModules';
+import { stateReached } from './stateReached';
 
 standInModules(['react-native', 'expo-contacts', '@react-native-async-storage/async-storage']);
 
@@ -128,15 +129,7 @@ async function measure(contacts: number): Promise<Measurement> {
   const system = fakeRootDeps(book, store);
   const controller = createAppController(system.deps);
 
-  const until = (done: () => boolean): Promise<void> =>
-    new Promise((resolve) => {
-      if (done()) return resolve();
-      const unsubscribe = controller.store.subscribe(() => {
-        if (!done()) return;
-        unsubscribe();
-        resolve();
-      });
-    });
+  const until = (done: () => boolean): Promise<void> => stateReached(controller.store, done);
 
   let peakHeap = heapUsed();
   controller.store.subscribe(() => {
@@ -254,7 +247,8 @@ export async function run(): Promise<void> {
   for (let turn = 0; turn < TURNS; turn += 1) {
     for (const size of SIZES) turns.get(size)?.push(await measure(size));
   }
-  const middle = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const middle = (values: number[]): number =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   for (const size of SIZES) {
     const runs = turns.get(size) ?? [];
     results.push({

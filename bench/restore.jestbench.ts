@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../src/storage/keyValueStore';
 import { TERMS_ACCEPTED_KEY } from '../src/storage/storageKeys';
 import { fakeRootDeps } from '../src/testing/app/fakeRootDeps';
 import { createMemoryKeyValueStore } from '../src/testing/storage/memoryKeyValueStore';
+import { stateReached } from './stateReached';
 
 const SIZES = [2000, 20000];
 const TURNS = 3;
@@ -50,18 +51,12 @@ function countingStore(base: KeyValueStore) {
 
 async function measure(people: number): Promise<Figures> {
   const book = createSimulatedAddressBook({ contacts: generateAddressBook(SEED, people) });
-  const { store, count } = countingStore(createMemoryKeyValueStore({ initial: { [TERMS_ACCEPTED_KEY]: 'true' } }));
+  const { store, count } = countingStore(
+    createMemoryKeyValueStore({ initial: { [TERMS_ACCEPTED_KEY]: 'true' } }),
+  );
   const controller = createAppController(fakeRootDeps(book, store).deps);
   const state = () => controller.store.getState();
-  const until = (done: () => boolean): Promise<void> =>
-    new Promise((resolve) => {
-      if (done()) return resolve();
-      const unsubscribe = controller.store.subscribe(() => {
-        if (!done()) return;
-        unsubscribe();
-        resolve();
-      });
-    });
+  const until = (done: () => boolean): Promise<void> => stateReached(controller.store, done);
   const runToEnd = async (toast: RegExp): Promise<number> => {
     const confirmation = state().pendingConfirmation;
     if (confirmation === null) throw new Error('no confirmation opened');

@@ -1,7 +1,4 @@
 // Reconciliation, inference, restore items and the four person groupings on large address books.
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-
 import type { PhoneRow } from '../src/domain/phoneRow';
 import { createMigrationEngine, type MigrationItem } from '../src/domain/migration/engine';
 import {
@@ -17,10 +14,10 @@ import {
   reconcileOriginalCopies,
 } from '../src/domain/originals/restorePlanning';
 
+import { startKeptRun } from './collector';
+
 const TURNS = 11;
 
-setFlagsFromString('--expose-gc');
-const collectYoung = () => (runInNewContext('gc') as (options: { type: 'minor' }) => void)({ type: 'minor' });
 const NAMES = ['Awa', 'Lamin', 'Fatou', 'Ebrima', 'Isatou', 'Modou', 'Mariama', 'Ousman'];
 const PREFIXES = ['87', '83', '86'];
 
@@ -101,9 +98,7 @@ function measure(book: Book): number {
   // contacts: it holds the names of the turn before, so the groupings take
   // that name order over, as they do in the app.
   const rows = book.rows.slice();
-  // Young objects of earlier turns are not this turn's to copy.
-  collectYoung();
-  const start = performance.now();
+  const stop = startKeptRun();
   const reconciled = reconcileOriginalCopies(book.originals, rows);
   const merged = mergeInferredOriginals(reconciled.restorable, rows);
   const restoreItems = buildRestoreItems(merged.originals, rows);
@@ -113,11 +108,8 @@ function measure(book: Book): number {
     groupReviewItemsByPerson(book.reviewItems, rows),
     groupRestoreItemsByPerson(restoreItems, rows),
   ];
-  // The lists are kept (the screens show them): copying them at the next young-generation collection is
-  // part of their cost, which a small book would otherwise never pay within the timing (see the engine
-  // benchmark).
-  collectYoung();
-  const elapsed = performance.now() - start;
+  // The lists are kept: the screens show them.
+  const elapsed = stop();
   if (kept.some((groups) => groups.length === 0)) throw new Error('every list should have people');
   return elapsed;
 }

@@ -432,8 +432,18 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
     workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, result.failedIds);
     working.latestOriginals = workingOriginals;
     saveSnapshot(result);
+    if (result.completedIds.length > 0) {
+      // The lists of the run's end are made ahead, each in a task of its own, before the state shows them.
+      const finalRows = rowsUpdater.update(working.latestRows, result.completedIds);
+      working.latestRows = finalRows;
+      await yieldToScreen();
+      ctx.deriveAhead({ contacts: finalRows, originals: workingOriginals }, 'restore');
+      await yieldToScreen();
+      ctx.deriveAhead({ contacts: finalRows, originals: workingOriginals }, 'rest');
+      await yieldToScreen();
+    }
     flushStatus(result, true);
-    // The lists drawn from the run's last report, and then the originals' pages, each in a task of its own.
+    // The originals' pages are stored in a task after the one that draws the run's end.
     await yieldToScreen();
     await ctx.persistOriginals(workingOriginals);
     await saveMigrationJob(null, deps.keyValueStore);
