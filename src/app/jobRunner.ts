@@ -22,6 +22,7 @@ import {
   mergeInferredOriginals,
   mergeOriginalsFromWrites,
   persistOriginalsChecked,
+  prepareOriginalsSave,
   reconcileOriginalCopies,
   withoutFailedExtension,
   type OriginalCopy,
@@ -268,6 +269,8 @@ async function recordOriginalsAhead(ctx: RootContext, job: MigrationJob): Promis
     job.startedAt,
   );
   if (originals.length === before.length && originals.every((copy, i) => copy === before[i])) return true;
+  // Their stored texts are made in steps first, with the screen drawn between them.
+  await prepareOriginalsSave(originals, yieldToScreen);
   if (!(await persistOriginalsChecked(originals, ctx.deps.keyValueStore))) return false;
   working.latestOriginals = originals;
   ctx.setState({ originals });
