@@ -8,7 +8,7 @@ import {
   type PhoneUpdateRequest,
   type WriteProgress,
 } from '../device/writePipeline';
-import { readMigrationJob, saveMigrationJob } from '../storage/migrationJob';
+import { prepareJobSave, readMigrationJob, saveMigrationJob } from '../storage/migrationJob';
 import { type MigrationJob } from '../storage/storedJob';
 import { type PhoneWrite } from '../domain/phoneWrite';
 import {
@@ -238,8 +238,10 @@ export async function startMigrationJob(
       ctx.showToast(ORIGINALS_NOT_SAVED_TEXT);
       return;
     }
-    // The lists drawn from the recorded originals, and then the job's pages, each in a task of its own.
+    // The lists drawn from the recorded originals, and then the job's pages (their texts made in steps
+    // first), each in tasks of their own.
     await yieldToScreen();
+    await prepareJobSave(job, yieldToScreen);
     await saveMigrationJob(job, ctx.deps.keyValueStore);
   } finally {
     working.jobStarting = false;

@@ -4,6 +4,7 @@ import { orderedOriginal, type OriginalCopy } from '../domain/originals/original
 import { readStoredChangeRecord, storedChangeRecord, type RecordContext } from './storedChangeRecord';
 import { readPagedOriginals, writePagedOriginals, type OriginalsFormat } from './pagedOriginals';
 import { isPlainObject } from './safeStore';
+import { createTextsAhead } from './textsAhead';
 
 /**
  * A stored element the planning can work with, or null. Elements without a
@@ -55,36 +56,20 @@ export function serializeOriginals(originals: readonly OriginalCopy[]): string {
   return JSON.stringify(originals.map(storedOriginal));
 }
 
-/** Stored texts of originals made ahead of the save that writes them; each is taken once. */
-const textsAhead = new WeakMap<OriginalCopy, string>();
+const originalTexts = createTextsAhead((copy: OriginalCopy) => JSON.stringify(storedOriginal(copy)));
 
-/**
- * Makes the stored texts of `originals` ahead of their next save, `batch` at a time with `pause` between:
- * the originals of a large update are many, and the save would otherwise make them all at once.
- */
-export async function prepareOriginalsSave(
+/** Makes the stored texts of `originals` ahead of their next save, in batches with `pause` between. */
+export function prepareOriginalsSave(
   originals: readonly OriginalCopy[],
   pause: () => Promise<void>,
-  batch = 2000,
+  batch?: number,
 ): Promise<void> {
-  for (let at = 0; at < originals.length; at += batch) {
-    if (at > 0) await pause();
-    const end = Math.min(originals.length, at + batch);
-    for (let i = at; i < end; i += 1) {
-      const copy = originals[i];
-      if (!textsAhead.has(copy)) textsAhead.set(copy, JSON.stringify(storedOriginal(copy)));
-    }
-  }
+  return originalTexts.prepare(originals, pause, batch);
 }
 
 const FORMAT: OriginalsFormat = {
   readElement: readStoredOriginal,
-  serializeElement: (copy) => {
-    const ahead = textsAhead.get(copy);
-    if (ahead === undefined) return JSON.stringify(storedOriginal(copy));
-    textsAhead.delete(copy);
-    return ahead;
-  },
+  serializeElement: (copy) => originalTexts.serialize(copy),
 };
 
 /**
