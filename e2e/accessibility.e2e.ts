@@ -121,6 +121,21 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(findings).toEqual([]);
     });
 
+    test.describe('at 360×640', () => {
+      test.use({ viewport: { width: 360, height: 640 } });
+
+      test('the compact Migrate list, with the backup notice and after dismissing it', async ({ page }) => {
+        const findings: string[] = [];
+        await startOnPhone(page, PEOPLE);
+        await tab(page, 'Migrate').click();
+        await page.getByRole('button', { name: 'Check my contacts' }).click();
+        await audit(page, 'compact migrate list with the backup notice', findings);
+        await page.getByRole('button', { name: 'Dismiss the backup notice' }).click();
+        await audit(page, 'compact migrate list, notice dismissed, with its toast', findings);
+        expect(findings).toEqual([]);
+      });
+    });
+
     test('empty tabs of an empty phone', async ({ page }) => {
       const findings: string[] = [];
       await startOnPhone(page, []);

@@ -1,40 +1,74 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { snap, startReady, tab } from './support/app';
+import { snap, startReady, tab, toast } from './support/app';
 
-/** The Migrate rows wholly inside the list's visible part. */
+/** The Migrate rows (each one whole, not only its checkbox) wholly inside the list's visible part. */
 async function rowsInView(page: Page): Promise<number> {
   return page.evaluate(() => {
     const list = document.querySelector('[data-testid="migrate-footer"]')?.previousElementSibling;
     if (!list) return 0;
     const box = list.getBoundingClientRect();
-    const rows = [...list.querySelectorAll('[role="checkbox"]')].map(
-      (box) => box.closest('[role="button"]')?.parentElement ?? box,
-    );
+    const rows = [...list.querySelectorAll('[role="checkbox"]')].map((box) => box.parentElement ?? box);
     return rows.filter((row) => {
       const r = row.getBoundingClientRect();
-      return r.height > 0 && r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
+      return r.height > 40 && r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
     }).length;
   });
+}
+
+const SUMMARY = /^[\d,]+ ready · /;
+
+async function openMigrateList(page: Page): Promise<void> {
+  await tab(page, 'Migrate').click();
+  await page.getByRole('button', { name: 'Check my contacts' }).click();
+  await expect(page.getByText(SUMMARY)).toBeVisible();
 }
 
 test.describe('at 360×640', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`${colorScheme}: six rows at rest once the backup notice is dismissed, which stays dismissed`, async ({
+      page,
+    }, testInfo) => {
+      await page.emulateMedia({ colorScheme });
+      await startReady(page, 'size=300');
+      await openMigrateList(page);
+      await snap(page, testInfo, 'migrate-with-notice');
+      // The compact layout keeps search, counts and tools on screen, in two lines.
+      for (const name of ['Search contacts', 'Refresh contacts from phone', 'Select all ready contacts']) {
+        await expect(page.getByLabel(name, { exact: true })).toBeInViewport();
+      }
+
+      await page.getByRole('button', { name: 'Dismiss the backup notice' }).click();
+      await expect(page.getByRole('button', { name: 'Export backup as a .vcf file' })).toHaveCount(0);
+      await expect(toast(page)).toHaveText('You can still export a backup on the Restore tab.');
+      await expect(page.getByText(SUMMARY)).toBeInViewport();
+      await expect.poll(() => rowsInView(page)).toBeGreaterThanOrEqual(6);
+      await snap(page, testInfo, 'migrate-at-rest');
+
+      await tab(page, 'Restore').click();
+      await expect(page.getByRole('button', { name: 'Export backup as a .vcf file' })).toBeVisible();
+
+      await page.reload();
+      await expect(page.getByTestId('branded-splash')).toBeHidden({ timeout: 15_000 });
+      await openMigrateList(page);
+      await expect(page.getByRole('button', { name: 'Export backup as a .vcf file' })).toHaveCount(0);
+      await expect.poll(() => rowsInView(page)).toBeGreaterThanOrEqual(6);
+    });
+  }
+
   test('the Migrate list keeps most of the screen: the notices and tools scroll away with it', async ({
     page,
   }, testInfo) => {
     await startReady(page, 'size=300');
-    await tab(page, 'Migrate').click();
-    await page.getByRole('button', { name: 'Check my contacts' }).click();
-    await expect(page.getByText(/^[\d,]+ ready · /)).toBeVisible();
-    await snap(page, testInfo, 'migrate-at-rest');
+    await openMigrateList(page);
 
     // A turn of the wheel over the list, as a person reading down it.
     const first = page.getByRole('checkbox').first();
     await first.hover();
     await page.mouse.wheel(0, 400);
-    await expect(page.getByText(/^[\d,]+ ready · /)).not.toBeInViewport();
+    await expect(page.getByText(SUMMARY)).not.toBeInViewport();
     await expect.poll(() => rowsInView(page)).toBeGreaterThanOrEqual(6);
     await snap(page, testInfo, 'migrate-scrolled');
   });

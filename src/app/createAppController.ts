@@ -9,6 +9,7 @@ import type { PhoneRow } from '../domain/phoneRow';
 import { createMigrationEngine, type MigrationEngine } from '../domain/migration/engine';
 import { loadFailedWrites, pendingFailures, saveFailedWrites } from '../storage/failedWrites';
 import { loadLeftAsIs } from '../storage/leftAsIs';
+import { loadBackupNoticeDismissed, saveBackupNoticeDismissed } from '../storage/backupNotice';
 import { loadTurnedBack } from '../storage/turnedBackStore';
 import { noteTurnedBack, tellTurnedBack } from './turnedBackNotes';
 import { loadMigrationJob } from '../storage/migrationJob';
@@ -36,7 +37,12 @@ import {
 } from './rootState';
 import { createRunnerLock } from './runnerLock';
 import { createUserActions, type UserActions } from './userActions';
-import { LOAD_FAILED_TEXT, ORIGINALS_INDEX_RECOVERED_TEXT, introToastText } from '../texts/app';
+import {
+  BACKUP_NOTICE_DISMISSED_TEXT,
+  LOAD_FAILED_TEXT,
+  ORIGINALS_INDEX_RECOVERED_TEXT,
+  introToastText,
+} from '../texts/app';
 
 export const SPLASH_DURATION_MS = 4000;
 export const TOAST_DURATION_MS = 2800;
@@ -66,6 +72,8 @@ export interface AppController {
   start(): void;
   dispose(): void;
   acceptTerms(): Promise<void>;
+  /** Puts the Migrate tab's backup notice away for good; the backup stays on the Restore tab. */
+  dismissBackupNotice(): void;
   pressTab(tab: TabName): void;
   openRestoreTab(): void;
   openDetail(rowId: string): void;
@@ -359,7 +367,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
 
   async function bootstrap(): Promise<void> {
     const startedIn = generation;
-    const [terms, stored, failedWrites, leftAsIs, turnedBack] = await Promise.all([
+    const [terms, stored, failedWrites, leftAsIs, turnedBack, backupNoticeDismissed] = await Promise.all([
       deps.keyValueStore.getItem(TERMS_ACCEPTED_KEY).then(
         (value) => ({ ok: true as const, value }),
         () => ({ ok: false as const }),
@@ -368,6 +376,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       loadFailedWrites(deps.keyValueStore),
       loadLeftAsIs(deps.keyValueStore),
       loadTurnedBack(deps.keyValueStore),
+      loadBackupNoticeDismissed(deps.keyValueStore),
     ]);
     if (disposed || startedIn !== generation) return;
     if (stored.recoveredIndex) showToast(ORIGINALS_INDEX_RECOVERED_TEXT);
@@ -390,6 +399,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       // A refused restore is offered again at each start: its mark does not outlive the run that set it.
       failedWrites: failedWrites.filter((mark) => mark.kind !== 'restore'),
       leftAsIs,
+      // A notice put away during the reads stays away.
+      backupNoticeDismissed: backupNoticeDismissed || getState().backupNoticeDismissed,
       // Turn-backs a load found while the stored ones were being read come after them.
       turnedBack: [
         ...turnedBack.filter((entry) => !getState().turnedBack.some((known) => known.id === entry.id)),
@@ -520,6 +531,12 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     start,
     dispose,
     acceptTerms,
+    dismissBackupNotice: () => {
+      if (getState().backupNoticeDismissed) return;
+      setState({ backupNoticeDismissed: true });
+      showToast(BACKUP_NOTICE_DISMISSED_TEXT);
+      void saveBackupNoticeDismissed(deps.keyValueStore);
+    },
     pressTab: (tab) => setState({ toastMessage: '', activeTab: tab }),
     openRestoreTab: () => setState({ activeTab: 'restore' }),
     openDetail: (rowId) => {

@@ -436,12 +436,12 @@ async function runSequence(params: Sequence): Promise<void> {
     if (pending !== null) pending.onConfirm();
     await settle();
   };
+  // An edit in the phone's contacts app: an entry it adds gets an id, as every row the provider inserts.
   const editContact = (index: number, edit: (phones: DevicePhone[]) => DevicePhone[]): string => {
     const id = contactIds[index % contactIds.length];
-    const list: PlatformContact[] = book
-      .snapshot()
-      .map((c) => (c.id === id ? { ...c, phones: edit(c.phones) } : c));
-    book.setContacts(list);
+    noteIds(false);
+    book.changeOnPhone(id, edit);
+    noteIds(true);
     return id;
   };
 

@@ -46,6 +46,8 @@ export interface RootState {
   failedWrites: FailedWrite[];
   /** The numbers the user chose to leave as they are, as stored. */
   leftAsIs: LeftAsIs[];
+  /** The user put away the Migrate tab's backup notice, as stored. */
+  backupNoticeDismissed: boolean;
   /** Numbers Dalvor changed that the phone turned back, as stored. */
   turnedBack: TurnedBackNumber[];
   selectedIds: string[];
@@ -73,6 +75,7 @@ export function initialRootState(): RootState {
     originals: [],
     failedWrites: [],
     leftAsIs: [],
+    backupNoticeDismissed: false,
     turnedBack: [],
     selectedIds: [],
     toastMessage: '',

@@ -1,6 +1,11 @@
 import { createNamespacedKeyValueStore } from './keyNamespace';
 import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
-import { MIGRATION_JOB_KEY, ORIGINALS_KEY, TERMS_ACCEPTED_KEY } from './storageKeys';
+import {
+  BACKUP_NOTICE_DISMISSED_KEY,
+  MIGRATION_JOB_KEY,
+  ORIGINALS_KEY,
+  TERMS_ACCEPTED_KEY,
+} from './storageKeys';
 
 describe('a namespaced store', () => {
   it('keeps the terms in the shared store when the address book lives in another one', async () => {
@@ -36,5 +41,18 @@ describe('a namespaced store', () => {
       dalvor_file_0a1b2c_originals_v1: '[file]',
       [TERMS_ACCEPTED_KEY]: 'true',
     });
+  });
+
+  it('keeps a dismissed notice for every address book, in the shared store', async () => {
+    const shared = createMemoryKeyValueStore();
+    const large = createMemoryKeyValueStore();
+    await createNamespacedKeyValueStore(large, 'file_0a1b2c', shared).setItem(
+      BACKUP_NOTICE_DISMISSED_KEY,
+      'true',
+    );
+    expect(
+      await createNamespacedKeyValueStore(large, 'file_ffee00', shared).getItem(BACKUP_NOTICE_DISMISSED_KEY),
+    ).toBe('true');
+    expect(large.snapshot()).toEqual({});
   });
 });

@@ -1,10 +1,10 @@
 import type { KeyValueStore } from './keyValueStore';
-import { TERMS_ACCEPTED_KEY } from './storageKeys';
+import { BACKUP_NOTICE_DISMISSED_KEY, TERMS_ACCEPTED_KEY } from './storageKeys';
 
 const APP_PREFIX = 'dalvor_';
 
-/** Keys that belong to the installation rather than to one address book. */
-const SHARED_KEYS: ReadonlySet<string> = new Set([TERMS_ACCEPTED_KEY]);
+/** Keys that belong to the installation rather than to one address book: the user's own choices. */
+const SHARED_KEYS: ReadonlySet<string> = new Set([TERMS_ACCEPTED_KEY, BACKUP_NOTICE_DISMISSED_KEY]);
 
 /** The key under which `key` is kept for the address book `namespace`: "dalvor_{namespace}_{rest of key}". */
 export function namespacedKey(namespace: string, key: string): string {
@@ -15,8 +15,8 @@ export function namespacedKey(namespace: string, key: string): string {
 
 /**
  * The same store with every key of the app moved under one namespace (except the terms, which the user
- * accepts once), so that each address book (one contacts file, say) keeps its own job, originals and flags
- * in the stored formats the app already has.
+ * accepts once, and the notice the user put away), so that each address book (one contacts file, say)
+ * keeps its own job, originals and flags in the stored formats the app already has.
  */
 export function createNamespacedKeyValueStore(
   base: KeyValueStore,

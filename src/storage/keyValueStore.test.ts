@@ -19,6 +19,7 @@ test('every key has the app prefix and the version suffix, and no key is named t
     'dalvor_left_as_is_v1',
     'dalvor_turned_back_v1',
     'dalvor_updates_starting_v1',
+    'dalvor_backup_notice_dismissed_v1',
     'dalvor_migration_job_index_v1',
     'dalvor_originals_index_v1',
   ]);

@@ -17,6 +17,8 @@ export const TURNED_BACK_KEY = 'dalvor_turned_back_v1';
  * yet: originals of theirs that show the old number are no turned-back numbers.
  */
 export const UPDATES_STARTING_KEY = 'dalvor_updates_starting_v1';
+/** The user put away the backup notice on the Migrate tab; the backup stays on the Restore tab. */
+export const BACKUP_NOTICE_DISMISSED_KEY = 'dalvor_backup_notice_dismissed_v1';
 
 /** The paged forms of the stored job and the originals: an index each, and numbered pages. */
 export const MIGRATION_JOB_INDEX_KEY = 'dalvor_migration_job_index_v1';
@@ -41,6 +43,7 @@ export const STORAGE_KEYS = {
   leftAsIs: LEFT_AS_IS_KEY,
   turnedBack: TURNED_BACK_KEY,
   updatesStarting: UPDATES_STARTING_KEY,
+  backupNoticeDismissed: BACKUP_NOTICE_DISMISSED_KEY,
   migrationJobIndex: MIGRATION_JOB_INDEX_KEY,
   originalsIndex: ORIGINALS_INDEX_KEY,
 } as const;

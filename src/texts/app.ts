@@ -54,3 +54,6 @@ export const RELOAD_FAILED_TEXT = 'Could not reload contacts.';
 export const ACCESS_FAILED_TEXT = LOAD_FAILED_TEXT;
 
 export const INVALID_NUMBER_TEXT = 'Invalid number.';
+
+/** Said when the backup notice is put away, so that the backup is not lost with it. */
+export const BACKUP_NOTICE_DISMISSED_TEXT = 'You can still export a backup on the Restore tab.';

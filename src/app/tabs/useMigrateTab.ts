@@ -28,7 +28,9 @@ export function useMigrateTab(
   const { availability, onRefresh, onFooterHeight, exportBackup } = frame;
   // Offered on Migrate before an update: while people are ready and no run is under way. Known originals
   // say nothing here, since numbers already saved in the new form get one before any update.
-  const offerBackup = derived.migrateGroups.length > 0 && !state.backgroundStatus.running;
+  // Once put away, the notice stays away: the backup is still on the Restore tab.
+  const offerBackup =
+    derived.migrateGroups.length > 0 && !state.backgroundStatus.running && !state.backupNoticeDismissed;
   return useMemo<MigrateScreenProps>(
     () => ({
       ...availability,
@@ -49,6 +51,7 @@ export function useMigrateTab(
       onSelectFailed: actions.onSelectFailed,
       onFooterHeight,
       onExportBackup: offerBackup ? exportBackup : undefined,
+      onDismissBackup: controller.dismissBackupNotice,
       inFile: controller.context.deps.device.platform.isFile === true,
     }),
     [

@@ -5,15 +5,18 @@ import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 
 export const EXPORT_BACKUP_LABEL = 'Export backup';
 export const EXPORT_BACKUP_A11Y = 'Export backup as a .vcf file';
+export const DISMISS_BACKUP_A11Y = 'Dismiss the backup notice';
 
 export interface BackupRowProps {
   /** The line beside the button, saying when a backup is worth having. */
   text: string;
   onExportBackup: () => void;
+  /** Puts the notice away; without it the notice has no close control. */
+  onDismiss?: () => void;
 }
 
 /** A line offering a .vcf backup of every contact's name and numbers. */
-export function BackupRow({ text, onExportBackup }: BackupRowProps) {
+export function BackupRow({ text, onExportBackup, onDismiss }: BackupRowProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
@@ -29,6 +32,17 @@ export function BackupRow({ text, onExportBackup }: BackupRowProps) {
       >
         <Text style={styles.actionText}>{EXPORT_BACKUP_LABEL}</Text>
       </Pressable>
+      {onDismiss ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={DISMISS_BACKUP_A11Y}
+          hitSlop={8}
+          onPress={onDismiss}
+          style={({ pressed }) => [styles.dismiss, pressed ? styles.pressed : null]}
+        >
+          <MaterialIcons name="close" size={20} color={colors.onPrimaryLight} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -48,6 +62,7 @@ function makeStyles(c: Palette) {
     },
     text: { flex: 1, fontSize: 13, fontFamily: font.regular, color: c.onPrimaryLight },
     action: { paddingHorizontal: 8, paddingVertical: 4 },
+    dismiss: { padding: 4 },
     actionText: { fontSize: 14, fontFamily: font.medium, color: c.onPrimaryLight },
     pressed: { opacity: 0.6 },
   });

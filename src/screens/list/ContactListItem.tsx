@@ -22,6 +22,8 @@ export interface ContactListItemProps {
   accessibilityLabel?: string;
   /** What failed for this person and why; shown as the second line, with a mark, in place of the other. */
   failure?: string;
+  /** The row's fixed height, when the list is not of `CONTACT_ROW_HEIGHT` rows (the compact layout). */
+  rowHeight?: number;
 }
 
 const CHECKBOX_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -82,11 +84,13 @@ function ContactListItemView({
   onToggleSelectContact,
   accessibilityLabel,
   failure,
+  rowHeight,
 }: ContactListItemProps) {
   const styles = useThemedStyles(buildStyles);
   const { colors } = useTheme();
   const secondLine = subtitle !== undefined ? subtitle : (phoneNumber ?? '');
   const label = accessibilityLabel ?? `${name}, ${secondLine}`;
+  const height = rowHeight !== undefined ? { height: rowHeight } : null;
 
   const rowAction = onPressContact && contactId !== undefined ? () => onPressContact(contactId) : onPress;
   const toggleAction =
@@ -95,13 +99,13 @@ function ContactListItemView({
       : onToggleSelect;
 
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, height]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
         disabled={!rowAction}
         onPress={rowAction}
-        style={({ pressed }) => [styles.main, pressed && rowAction ? styles.pressed : null]}
+        style={({ pressed }) => [styles.main, height, pressed && rowAction ? styles.pressed : null]}
       >
         <ContactAvatar name={name} size={40} />
         <View style={styles.texts}>

@@ -8,6 +8,8 @@ export interface SearchBarProps {
   value: string;
   onChangeText: (text: string) => void;
   placeholder?: string;
+  /** The short-screen form: a lower field, sharing its line with what follows it. */
+  compact?: boolean;
 }
 
 const CLEAR_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -23,6 +25,8 @@ const buildStyles = (colors: Palette) =>
       paddingHorizontal: 14,
       backgroundColor: colors.searchBg,
     },
+    compactWrap: { flex: 1, paddingLeft: 16, paddingRight: 8, paddingVertical: 4 },
+    compactField: { height: 36, borderRadius: 18, paddingHorizontal: 12 },
     input: {
       flex: 1,
       marginHorizontal: 10,
@@ -33,12 +37,17 @@ const buildStyles = (colors: Palette) =>
     },
   });
 
-function SearchBarView({ value, onChangeText, placeholder = 'Search contacts' }: SearchBarProps) {
+function SearchBarView({
+  value,
+  onChangeText,
+  placeholder = 'Search contacts',
+  compact = false,
+}: SearchBarProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(buildStyles);
   return (
-    <View style={styles.wrap}>
-      <View style={styles.field}>
+    <View style={compact ? styles.compactWrap : styles.wrap}>
+      <View style={[styles.field, compact ? styles.compactField : null]}>
         <MaterialIcons name="search" size={22} color={colors.textMuted} />
         <TextInput
           style={styles.input}

@@ -15,7 +15,12 @@ export function getContactItemLayout<T>(
   _data: ArrayLike<T> | null | undefined,
   index: number,
 ): ContactItemLayout {
-  return { length: CONTACT_ROW_HEIGHT, offset: CONTACT_ROW_HEIGHT * index, index };
+  return rowItemLayout(CONTACT_ROW_HEIGHT, index);
+}
+
+/** The same fixed layout for rows of another height, with the same rule for the separators. */
+export function rowItemLayout(rowHeight: number, index: number): ContactItemLayout {
+  return { length: rowHeight, offset: rowHeight * index, index };
 }
 
 /** Tuning spread into every list of the screens. */

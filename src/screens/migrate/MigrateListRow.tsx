@@ -12,6 +12,8 @@ export interface MigrateListRowProps {
   onTogglePerson: (deviceContactId: string) => void;
   /** Why the last update of this person failed, if it did. */
   failure?: string;
+  /** The fixed row height of the compact layout, when the list uses it. */
+  rowHeight?: number;
 }
 
 function MigrateListRowView({
@@ -21,6 +23,7 @@ function MigrateListRowView({
   onPressContact,
   onTogglePerson,
   failure,
+  rowHeight,
 }: MigrateListRowProps) {
   const { deviceContactId } = group;
   const toggle = useCallback(() => onTogglePerson(deviceContactId), [onTogglePerson, deviceContactId]);
@@ -31,6 +34,7 @@ function MigrateListRowView({
       selected={selected}
       onPressContact={onPressContact}
       onToggleSelect={toggle}
+      rowHeight={rowHeight}
     />
   );
 }

@@ -17,17 +17,19 @@ import {
   LIST_PERF_SETTINGS,
   loadPercent,
   loadProgressText,
+  COMPACT_ROW_HEIGHT,
   ProgressTrack,
-  SearchBar,
+  rowItemLayout,
+  useShortScreen,
   useStableHandler,
 } from '../list';
 import { SkipLink } from '../list/SkipLink';
+import { MigrateTools, TOOL_HIT_SLOP } from './MigrateTools';
 import { MigrateListRow } from './MigrateListRow';
 import { PermissionBanner } from './PermissionBanner';
 import { isSelectedIn, originalNumbersOf, personSelectionIds, scanPercent } from './migrateView';
 import { StepRow } from './StepRow';
 import { countOf, formatCount } from '../../texts/counts';
-import { REFRESH_FROM_FILE_LABEL, REFRESH_FROM_PHONE_LABEL } from '../../texts/fileJourney';
 
 export interface MigrateScreenProps {
   summary: MigrationSummary;
@@ -56,6 +58,8 @@ export interface MigrateScreenProps {
   onSelectFailed?: () => void;
   /** Exports a backup of every contact; offered (before the first update) when given. */
   onExportBackup?: () => void;
+  /** Puts the backup notice away for good (the backup stays on the Restore tab). */
+  onDismissBackup?: () => void;
   /** The height of the footer with the update button, 0 while it is not shown; the toast keeps above it. */
   onFooterHeight?: (height: number) => void;
   /** The contacts are those of a contacts file, not of the phone. */
@@ -274,16 +278,18 @@ function MigrateListView({
   failures = NO_FAILURES,
   onSelectFailed,
   onExportBackup,
+  onDismissBackup,
   onFooterHeight,
   inFile = false,
 }: MigrateScreenProps) {
-  const { colors } = useTheme();
   const styles = useThemedStyles(buildStyles);
   const [search, setSearch] = useState('');
   const deferredSearch = useDeferredValue(search);
   const togglePerson = useStableHandler(onTogglePerson);
   const openContact = useStableHandler(onContactPress);
   const blocked = Boolean(accessError);
+  const compact = useShortScreen();
+  const rowHeight = compact ? COMPACT_ROW_HEIGHT : undefined;
 
   const keys = useMemo(() => groupSearchKeys(groups, originalNumbersOf), [groups]);
   const selectionIds = useMemo(() => personSelectionIds(groups), [groups]);
@@ -316,9 +322,10 @@ function MigrateListView({
         onPressContact={openContact}
         onTogglePerson={togglePerson}
         failure={failures.get(item.deviceContactId)}
+        rowHeight={rowHeight}
       />
     ),
-    [isSelected, blocked, openContact, togglePerson, failures],
+    [isSelected, blocked, openContact, togglePerson, failures, rowHeight],
   );
 
   const pending = isSearchPending(search, deferredSearch);
@@ -330,10 +337,11 @@ function MigrateListView({
   // The rows start below the header, which the fixed row layout has to count in.
   const itemLayout = useCallback(
     (data: ArrayLike<MigrateGroup> | null | undefined, index: number) => {
-      const layout = getContactItemLayout(data, index);
+      const layout =
+        rowHeight !== undefined ? rowItemLayout(rowHeight, index) : getContactItemLayout(data, index);
       return { ...layout, offset: layout.offset + headerHeight };
     },
-    [headerHeight],
+    [headerHeight, rowHeight],
   );
   const canSelectAll = !blocked && groups.length > 0;
   const canUpdate = !blocked && selectedPeople > 0;
@@ -345,57 +353,26 @@ function MigrateListView({
       {blocked ? (
         <PermissionBanner message={accessError ?? ''} actionLabel={retryLabel} onAction={onRetryAccess} />
       ) : null}
-      {onExportBackup ? <BackupRow text={MIGRATE_BACKUP_TEXT} onExportBackup={onExportBackup} /> : null}
-      <SearchBar value={search} onChangeText={setSearch} />
-      <Text accessibilityRole="summary" style={styles.summaryLine}>
-        {migrateSummaryLine(summary, pending)}
-      </Text>
-      {failedPeople > 0 ? (
-        <FailureNotice count={failedPeople} disabled={blocked} onSelectFailed={onSelectFailed} />
+      {onExportBackup ? (
+        <BackupRow text={MIGRATE_BACKUP_TEXT} onExportBackup={onExportBackup} onDismiss={onDismissBackup} />
       ) : null}
-      <View style={styles.toolbar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Select all ready contacts"
-          disabled={!canSelectAll}
-          onPress={onSelectAllReady}
-          hitSlop={TOOL_HIT_SLOP}
-          style={styles.tool}
-        >
-          <Text style={[styles.toolText, { color: canSelectAll ? colors.primary : colors.textMuted }]}>
-            Select all
-          </Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Clear selection"
-          onPress={onClearSelection}
-          hitSlop={TOOL_HIT_SLOP}
-          style={styles.tool}
-        >
-          <Text style={[styles.toolText, { color: colors.textSecondary }]}>Clear</Text>
-        </Pressable>
-        <View style={styles.toolSpacer} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={inFile ? REFRESH_FROM_FILE_LABEL : REFRESH_FROM_PHONE_LABEL}
-          disabled={blocked}
-          onPress={onRefresh}
-          hitSlop={TOOL_HIT_SLOP}
-          style={[styles.tool, styles.refresh]}
-        >
-          <MaterialIcons name="refresh" size={18} color={blocked ? colors.textMuted : colors.primary} />
-          <Text
-            style={[
-              styles.toolText,
-              styles.refreshText,
-              { color: blocked ? colors.textMuted : colors.primary },
-            ]}
-          >
-            Refresh
-          </Text>
-        </Pressable>
-      </View>
+      <MigrateTools
+        compact={compact}
+        search={search}
+        onSearch={setSearch}
+        summaryText={migrateSummaryLine(summary, pending)}
+        notice={
+          failedPeople > 0 ? (
+            <FailureNotice count={failedPeople} disabled={blocked} onSelectFailed={onSelectFailed} />
+          ) : null
+        }
+        canSelectAll={canSelectAll}
+        blocked={blocked}
+        inFile={inFile}
+        onSelectAllReady={onSelectAllReady}
+        onClearSelection={onClearSelection}
+        onRefresh={onRefresh}
+      />
       <SkipLink label={SKIP_LIST_LABEL} onPress={skipList} />
     </View>
   );
@@ -427,7 +404,7 @@ function MigrateListView({
         ref={footer}
         testID="migrate-footer"
         tabIndex={-1}
-        style={styles.footer}
+        style={[styles.footer, compact ? styles.compactFooter : null]}
         onLayout={(event) => footerHeight(event.nativeEvent.layout.height)}
       >
         <Pressable
@@ -436,7 +413,12 @@ function MigrateListView({
           accessibilityLabel={`Update selected contacts${selectedPeople > 0 ? `, ${formatCount(selectedPeople)} selected` : ''}`}
           disabled={!canUpdate}
           onPress={onUpdateSelected}
-          style={[styles.mainButton, styles.updateButton, canUpdate ? null : styles.disabled]}
+          style={[
+            styles.mainButton,
+            styles.updateButton,
+            compact ? styles.compactUpdateButton : null,
+            canUpdate ? null : styles.disabled,
+          ]}
         >
           <Text style={styles.mainButtonText}>
             {`Update selected${selectedPeople > 0 ? ` (${formatCount(selectedPeople)})` : ''}`}
@@ -446,8 +428,6 @@ function MigrateListView({
     </View>
   );
 }
-
-const TOOL_HIT_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
 
 const buildStyles = (colors: Palette) =>
   StyleSheet.create({
@@ -527,26 +507,7 @@ const buildStyles = (colors: Palette) =>
     },
     failureAction: { marginLeft: 8, paddingVertical: 4 },
     disabled: { opacity: 0.4 },
-    summaryLine: {
-      paddingHorizontal: 16,
-      paddingBottom: 4,
-      fontSize: 13,
-      fontFamily: font.medium,
-      color: colors.textSecondary,
-    },
-    toolbar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: 12,
-      paddingVertical: 4,
-      borderBottomWidth: 1,
-      borderBottomColor: colors.border,
-    },
-    tool: { paddingHorizontal: 4, paddingVertical: 6, marginRight: 12 },
     toolText: { fontSize: 14, fontFamily: font.medium },
-    toolSpacer: { flex: 1 },
-    refresh: { flexDirection: 'row', alignItems: 'center', marginRight: 0 },
-    refreshText: { marginLeft: 4 },
     empty: { paddingTop: 48, paddingHorizontal: 32, alignItems: 'center' },
     emptyTitle: {
       fontSize: 17,
@@ -570,4 +531,6 @@ const buildStyles = (colors: Palette) =>
       backgroundColor: colors.background,
     },
     updateButton: { marginTop: 12 },
+    compactFooter: { paddingBottom: 6 },
+    compactUpdateButton: { marginTop: 6, paddingVertical: 10 },
   });

@@ -1,0 +1,148 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { REFRESH_FROM_FILE_LABEL, REFRESH_FROM_PHONE_LABEL } from '../../texts/fileJourney';
+import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
+import { SearchBar } from '../list';
+
+export const TOOL_HIT_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
+
+export interface MigrateToolsProps {
+  /** The short-screen layout: two lines, search with Refresh, then the counts with the selection tools. */
+  compact: boolean;
+  search: string;
+  onSearch: (text: string) => void;
+  summaryText: string;
+  /** Shown between the counts and the tools (the failure notice). */
+  notice?: ReactNode;
+  canSelectAll: boolean;
+  /** Contacts access is missing: Refresh is disabled. */
+  blocked: boolean;
+  inFile: boolean;
+  onSelectAllReady: () => void;
+  onClearSelection: () => void;
+  onRefresh: () => void;
+}
+
+/** The search, the counts and the selection tools above the Migrate rows. */
+export function MigrateTools(props: MigrateToolsProps) {
+  const { compact, search, onSearch, summaryText, notice } = props;
+  const styles = useThemedStyles(buildStyles);
+  const summary = (
+    <Text accessibilityRole="summary" style={[styles.summaryLine, compact ? styles.compactSummary : null]}>
+      {summaryText}
+    </Text>
+  );
+  if (!compact) {
+    return (
+      <>
+        <SearchBar value={search} onChangeText={onSearch} />
+        {summary}
+        {notice}
+        <View style={styles.toolbar}>
+          <SelectionTools {...props} />
+          <View style={styles.toolSpacer} />
+          <RefreshTool {...props} />
+        </View>
+      </>
+    );
+  }
+  return (
+    <>
+      <View style={styles.line}>
+        <SearchBar value={search} onChangeText={onSearch} compact />
+        <RefreshTool {...props} />
+      </View>
+      <View style={[styles.line, styles.compactTools]}>
+        {summary}
+        <SelectionTools {...props} />
+      </View>
+      {notice}
+    </>
+  );
+}
+
+function SelectionTools({ canSelectAll, onSelectAllReady, onClearSelection, compact }: MigrateToolsProps) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(buildStyles);
+  const tool = compact ? [styles.tool, styles.compactTool] : styles.tool;
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Select all ready contacts"
+        disabled={!canSelectAll}
+        onPress={onSelectAllReady}
+        hitSlop={TOOL_HIT_SLOP}
+        style={tool}
+      >
+        <Text style={[styles.toolText, { color: canSelectAll ? colors.primary : colors.textMuted }]}>
+          Select all
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Clear selection"
+        onPress={onClearSelection}
+        hitSlop={TOOL_HIT_SLOP}
+        style={tool}
+      >
+        <Text style={[styles.toolText, { color: colors.textSecondary }]}>Clear</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function RefreshTool({ blocked, inFile, onRefresh, compact }: MigrateToolsProps) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(buildStyles);
+  const color = blocked ? colors.textMuted : colors.primary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={inFile ? REFRESH_FROM_FILE_LABEL : REFRESH_FROM_PHONE_LABEL}
+      disabled={blocked}
+      onPress={onRefresh}
+      hitSlop={TOOL_HIT_SLOP}
+      style={[styles.tool, styles.refresh, compact ? styles.compactRefresh : null]}
+    >
+      <MaterialIcons name="refresh" size={18} color={color} />
+      <Text style={[styles.toolText, styles.refreshText, { color }]}>Refresh</Text>
+    </Pressable>
+  );
+}
+
+const buildStyles = (colors: Palette) =>
+  StyleSheet.create({
+    summaryLine: {
+      paddingHorizontal: 16,
+      paddingBottom: 4,
+      fontSize: 13,
+      fontFamily: font.medium,
+      color: colors.textSecondary,
+    },
+    compactSummary: { flex: 1, paddingHorizontal: 4, paddingBottom: 0 },
+    toolbar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      paddingVertical: 4,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.border,
+    },
+    line: { flexDirection: 'row', alignItems: 'center' },
+    compactTools: {
+      paddingLeft: 12,
+      paddingRight: 4,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.border,
+    },
+    tool: { paddingHorizontal: 4, paddingVertical: 6, marginRight: 12 },
+    compactTool: { paddingVertical: 4, marginRight: 8 },
+    toolText: { fontSize: 14, fontFamily: font.medium },
+    toolSpacer: { flex: 1 },
+    refresh: { flexDirection: 'row', alignItems: 'center', marginRight: 0 },
+    compactRefresh: { marginRight: 12 },
+    refreshText: { marginLeft: 4 },
+  });
