@@ -342,7 +342,13 @@ async function runSequence(params: Sequence): Promise<void> {
     const heldBefore = (runBaseline?.get(id) ?? []).some(
       (phone) => phone.id !== gone?.id && localNumberKey((phone.number ?? '').trim()) === goneKey,
     );
-    if (goneKey !== '' && !now.has(goneKey) && !heldBefore) history.deleted.add(`${id}|${goneNumber}`);
+    // Nor one a typed number replaced on the contact: the app keeps it as that entry's original, and a
+    // restore rightly gives it back while the entry holds what the app wrote (another party taking a
+    // copy of it away, such as the old number the update kept beside it, does not change that).
+    const typedOver = history.typedOver.has(`${id}:${goneKey}`);
+    if (goneKey !== '' && !now.has(goneKey) && !heldBefore && !typedOver) {
+      history.deleted.add(`${id}|${goneNumber}`);
+    }
     // In the middle of a run the contact may hold a copy the run added and will take back: the keys it
     // must keep are the earlier ones, less the one the edit replaced, plus the one it wrote.
     const earlier = history.kept.get(id) ?? new Set<string>();
