@@ -514,7 +514,7 @@ async function reloadAfterRun(
   const read = ctx.startRowsRead();
   let rows: PhoneRow[];
   try {
-    rows = await read.load({ promptIfNeeded: false });
+    rows = await read.load({ promptIfNeeded: false, pause: yieldToScreen });
   } catch {
     // The rows keep the new numbers the run put in.
     ctx.setState(
