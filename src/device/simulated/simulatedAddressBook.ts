@@ -492,6 +492,8 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
   }
 
   const book: SimulatedAddressBook = {
+    // A stand-in for the phone: the web preview's demo phone and the phone of the tests.
+    kind: 'demo',
     calls,
     writes,
 
