@@ -149,7 +149,11 @@ export async function updateDeviceContactPhones(
 }
 
 /** The undos of one contact through the module, then its other changes through the module's update. */
-async function undoNatively(device: Device, contactId: string, updates: readonly PhoneUpdate[]): Promise<void> {
+async function undoNatively(
+  device: Device,
+  contactId: string,
+  updates: readonly PhoneUpdate[],
+): Promise<void> {
   const undos = updates.filter(isUndo);
   const answer = await undoPhoneChange(device, contactId, undos.map(toNativeUndo));
   if (answer.changed <= 0) throw new Error(READ_ONLY_CONTACT_ERROR);

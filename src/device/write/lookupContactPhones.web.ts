@@ -32,6 +32,7 @@ export function lookupContactPhones(platform: ContactsPlatform): ContactPhonesMo
       );
       return read.readPhoneRows(cursor, limit);
     },
-    undoPhoneChange: (contactId: string, changes: NativeUndo[]) => undoOnPlatform(platform, contactId, changes),
+    undoPhoneChange: (contactId: string, changes: NativeUndo[]) =>
+      undoOnPlatform(platform, contactId, changes),
   } satisfies ContactPhonesModule;
 }
