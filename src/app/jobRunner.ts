@@ -8,7 +8,7 @@ import {
   type PhoneUpdateRequest,
   type WriteProgress,
 } from '../device/writePipeline';
-import { readMigrationJob, saveMigrationJob } from '../storage/migrationJob';
+import { prepareJobSave, readMigrationJob, saveMigrationJob } from '../storage/migrationJob';
 import { type MigrationJob } from '../storage/storedJob';
 import { type PhoneWrite } from '../domain/phoneWrite';
 import {
@@ -22,6 +22,7 @@ import {
   mergeInferredOriginals,
   mergeOriginalsFromWrites,
   persistOriginalsChecked,
+  prepareOriginalsSave,
   reconcileOriginalCopies,
   withoutFailedExtension,
   type OriginalCopy,
@@ -237,8 +238,10 @@ export async function startMigrationJob(
       ctx.showToast(ORIGINALS_NOT_SAVED_TEXT);
       return;
     }
-    // The lists drawn from the recorded originals, and then the job's pages, each in a task of its own.
+    // The lists drawn from the recorded originals, and then the job's pages (their texts made in steps
+    // first), each in tasks of their own.
     await yieldToScreen();
+    await prepareJobSave(job, yieldToScreen);
     await saveMigrationJob(job, ctx.deps.keyValueStore);
   } finally {
     working.jobStarting = false;
@@ -268,6 +271,8 @@ async function recordOriginalsAhead(ctx: RootContext, job: MigrationJob): Promis
     job.startedAt,
   );
   if (originals.length === before.length && originals.every((copy, i) => copy === before[i])) return true;
+  // Their stored texts are made in steps first, with the screen drawn between them.
+  await prepareOriginalsSave(originals, yieldToScreen);
   if (!(await persistOriginalsChecked(originals, ctx.deps.keyValueStore))) return false;
   working.latestOriginals = originals;
   ctx.setState({ originals });
@@ -509,7 +514,7 @@ async function reloadAfterRun(
   const read = ctx.startRowsRead();
   let rows: PhoneRow[];
   try {
-    rows = await read.load({ promptIfNeeded: false });
+    rows = await read.load({ promptIfNeeded: false, pause: yieldToScreen });
   } catch {
     // The rows keep the new numbers the run put in.
     ctx.setState(

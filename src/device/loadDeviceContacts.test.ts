@@ -162,3 +162,18 @@ test('collapseLegacyDuplicates works per contact and keeps the order', () => {
   const rows = [row('1', '+220 7123456'), row('2', '7123456'), row('1', '877123456'), row('1', '4212345')];
   expect(collapseLegacyDuplicates(rows)).toEqual([rows[1], rows[2], rows[3]]);
 });
+
+test('a pause asked for comes between the read and the rows, which are the same as without it', async () => {
+  const book = useBook([{ id: '5', fullName: 'Awa Jallow', phones: [{ id: '51', number: '7123456' }] }]);
+  const without = await loadDeviceContacts(device);
+  const steps: string[] = [];
+  const read = book.readAllContacts.bind(book);
+  book.readAllContacts = async (options) => {
+    const contacts = await read(options);
+    steps.push('read');
+    return contacts;
+  };
+  const rows = await loadDeviceContacts(device, { pause: async () => void steps.push('pause') });
+  expect(steps).toEqual(['read', 'pause']);
+  expect(rows).toEqual(without);
+});

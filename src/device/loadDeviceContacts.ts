@@ -22,6 +22,8 @@ export interface LoadDeviceContactsOptions {
   promptIfNeeded?: boolean;
   /** Told after each page of a paged read; a read in one piece tells nothing. */
   onProgress?: (progress: LoadProgress) => void;
+  /** Awaited between the read and the rows made of it, so that a screen can be drawn between the two. */
+  pause?: () => Promise<void>;
 }
 
 export function pickDisplayName(contact: PlatformContact): string {
@@ -127,6 +129,7 @@ export async function loadDeviceContacts(
   await ensureAccess(device, options.promptIfNeeded !== false);
   // The contacts are cached as they are read; only rows are made of them here.
   const contacts = await readContacts(device, options.onProgress);
+  if (options.pause) await options.pause();
   const rows: PhoneRow[] = [];
   for (const contact of contacts) addRowsOfContact(rows, contact);
   return collapseLegacyDuplicates(rows);

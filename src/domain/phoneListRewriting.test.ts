@@ -4,6 +4,7 @@ import {
   findMatchingPhone,
   nationalKey,
   replacePhonesInList,
+  rewriteEveryCopy,
   updatesAlreadyApplied,
   type DevicePhone,
   type PhoneUpdate,
@@ -145,5 +146,41 @@ describe('updatesAlreadyApplied', () => {
 
   test('an empty list of updates is never applied', () => {
     expect(updatesAlreadyApplied(list('7123456'), [])).toBe(false);
+  });
+});
+
+describe('rewriteEveryCopy', () => {
+  test.each([
+    [
+      'every entry stays with its id; the copies of the old number take the new one',
+      [phone('1', '7123456', 'mobile'), phone('2', '+220 7123456', 'work'), phone('3', '9876543')],
+      update('7123456', '877123456', { phoneId: '1' }),
+      [phone('1', '877123456', 'mobile'), phone('2', '877123456', 'work'), phone('3', '9876543')],
+    ],
+    [
+      'an entry of the new number stays as it is',
+      [phone('1', '7123456'), phone('2', '877123456', 'home')],
+      update('7123456', '877123456', { phoneId: '1' }),
+      [phone('1', '877123456', 'mobile'), phone('2', '877123456', 'home')],
+    ],
+    [
+      'a return to a kept seven-digit number rewrites every nine-digit form, nothing is left out',
+      [
+        phone('1', '877123456'),
+        phone('2', '+220 837123456'),
+        phone('5', '7123456', 'other'),
+        phone('6', '877000000'),
+      ],
+      update('877123456', '7123456', { phoneId: '1' }),
+      [
+        phone('1', '7123456', 'mobile'),
+        phone('2', '7123456'),
+        phone('5', '7123456', 'other'),
+        phone('6', '877000000'),
+      ],
+    ],
+  ])('%s', (_name, before, change, expected) => {
+    expect(rewriteEveryCopy(before, [change])).toEqual(expected);
+    expect(before[0].number).not.toBe(expected[0].number);
   });
 });

@@ -227,6 +227,40 @@ export function replacePhonesInList(
   return result;
 }
 
+/**
+ * The contact's new phone list when leaving an entry out would delete it whatever it is (a read-only
+ * copy too): every entry stays, with its id, and each entry holding an update's old number (on a
+ * return to seven digits, also each nine-digit form of them) holds the new number in its place. The
+ * copies this makes of one number are removed afterwards, and only where the write proved them writable.
+ * The input list and its entries are not changed.
+ */
+export function rewriteEveryCopy(
+  phones: readonly DevicePhone[],
+  updates: readonly PhoneUpdate[],
+): DevicePhone[] {
+  assertAllUpdatesMatched(phones, updates);
+  const working = phones.map((phone) => ({ ...phone }));
+  for (const update of updates) {
+    const oldKey = nationalKey(update.contact.phoneNumber);
+    const newKey = nationalKey(update.phoneNumber);
+    const number = update.phoneNumber.trim();
+    const match = findMatchingPhone(working, update);
+    const returnToSeven =
+      isReturnToSeven(oldKey, newKey) && working.some((phone) => phoneKey(phone) === newKey);
+    for (const phone of working) {
+      const key = phoneKey(phone);
+      const copy =
+        oldKey !== '' &&
+        oldKey !== newKey &&
+        (key === oldKey || (returnToSeven && isNineDigitFormOf(key, newKey)));
+      if (phone !== match && !copy) continue;
+      phone.number = number;
+      if (phone === match && !phone.label) phone.label = 'mobile';
+    }
+  }
+  return working;
+}
+
 /** Appends the old number of every update with keepOld, as an "other" entry, unless the list holds it. */
 export function appendKeptOldNumbers(phones: DevicePhone[], updates: readonly PhoneUpdate[]): void {
   for (const update of updates) {

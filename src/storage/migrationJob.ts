@@ -1,5 +1,7 @@
 import type { KeyValueStore } from './keyValueStore';
 import { readPagedJob, writePagedJob, type JobFormat } from './pagedJob';
+import { createTextsAhead } from './textsAhead';
+import type { PhoneWrite } from '../domain/phoneWrite';
 import {
   readStoredMigrationJob,
   readStoredPhoneWrite,
@@ -7,11 +9,18 @@ import {
   type MigrationJob,
 } from './storedJob';
 
+const writeTexts = createTextsAhead((write: PhoneWrite) => JSON.stringify(storedPhoneWrite(write)));
+
 const FORMAT: JobFormat = {
   readJob: readStoredMigrationJob,
   readWrite: readStoredPhoneWrite,
-  serializeWrite: (write) => JSON.stringify(storedPhoneWrite(write)),
+  serializeWrite: (write) => writeTexts.serialize(write),
 };
+
+/** Makes the stored texts of the job's pending writes ahead of its next save, in batches with `pause` between. */
+export function prepareJobSave(job: MigrationJob, pause: () => Promise<void>, batch?: number): Promise<void> {
+  return writeTexts.prepare(job.pending, pause, batch);
+}
 
 /**
  * The stored job, and whether the store could be read at all: a job that cannot be read must not be

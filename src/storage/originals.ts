@@ -10,6 +10,7 @@ export {
   loadPersistedOriginals,
   persistOriginals,
   persistOriginalsChecked,
+  prepareOriginalsSave,
   readPersistedOriginals,
 } from './originalsStore';
 export type {

@@ -1,6 +1,6 @@
 import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
 import type { OriginalCopy } from '../domain/originals/originalCopy';
-import { loadPersistedOriginals, persistOriginals } from './originalsStore';
+import { loadPersistedOriginals, persistOriginals, prepareOriginalsSave } from './originalsStore';
 import { ORIGINALS_KEY } from './storageKeys';
 import { storedOriginalsText } from '../testing/storage/storedForms';
 
@@ -166,4 +166,22 @@ describe('the change record kept with an original', () => {
     const earlier = { ...original, refusedNumber: '877012345' };
     expect(await loadPersistedOriginals(storeWith(JSON.stringify([earlier])))).toEqual([original]);
   });
+});
+
+test('texts made ahead in steps store the same list as a save that makes them itself', async () => {
+  const copies: OriginalCopy[] = Array.from({ length: 25 }, (_, i) => ({
+    ...original,
+    contactId: `412:${i}`,
+    devicePhoneId: String(i),
+    phoneNumber: `70123${String(i).padStart(2, '0')}`,
+  }));
+  const plain = storeWith();
+  await persistOriginals(copies, plain);
+  const ahead = storeWith();
+  let pauses = 0;
+  await prepareOriginalsSave(copies, async () => void (pauses += 1), 10);
+  await persistOriginals(copies, ahead);
+  expect(pauses).toBe(2);
+  expect(storedOriginalsText(ahead.snapshot())).toBe(storedOriginalsText(plain.snapshot()));
+  expect(await loadPersistedOriginals(ahead)).toEqual(copies);
 });

@@ -4,6 +4,7 @@ import { orderedOriginal, type OriginalCopy } from '../domain/originals/original
 import { readStoredChangeRecord, storedChangeRecord, type RecordContext } from './storedChangeRecord';
 import { readPagedOriginals, writePagedOriginals, type OriginalsFormat } from './pagedOriginals';
 import { isPlainObject } from './safeStore';
+import { createTextsAhead } from './textsAhead';
 
 /**
  * A stored element the planning can work with, or null. Elements without a
@@ -55,9 +56,20 @@ export function serializeOriginals(originals: readonly OriginalCopy[]): string {
   return JSON.stringify(originals.map(storedOriginal));
 }
 
+const originalTexts = createTextsAhead((copy: OriginalCopy) => JSON.stringify(storedOriginal(copy)));
+
+/** Makes the stored texts of `originals` ahead of their next save, in batches with `pause` between. */
+export function prepareOriginalsSave(
+  originals: readonly OriginalCopy[],
+  pause: () => Promise<void>,
+  batch?: number,
+): Promise<void> {
+  return originalTexts.prepare(originals, pause, batch);
+}
+
 const FORMAT: OriginalsFormat = {
   readElement: readStoredOriginal,
-  serializeElement: (copy) => JSON.stringify(storedOriginal(copy)),
+  serializeElement: (copy) => originalTexts.serialize(copy),
 };
 
 /**

@@ -118,13 +118,15 @@ describe('fault knobs', () => {
     expect(book.getContact('7')).toEqual(contact());
   });
 
-  test('a write to read-only entries resolves and changes none of them; an added entry lands', async () => {
+  test('a write to read-only entries resolves and changes none of those it keeps; an added entry lands', async () => {
     const book = createSimulatedAddressBook({ contacts: [contact()] });
     book.markReadOnly('7');
     const before = book.getContact('7')?.phones ?? [];
+    const kept = before.map((p) => ({ id: p.id, number: p.number ?? '', label: p.label ?? '' }));
     await expect(
       book.replacePhones('7', [
-        { id: before[0].id, number: '877123456', label: 'mobile' },
+        { ...kept[0], number: '877123456' },
+        ...kept.slice(1),
         { number: '7123456', label: 'other' },
       ]),
     ).resolves.toBeUndefined();
@@ -132,14 +134,42 @@ describe('fault knobs', () => {
     expect(after.slice(0, before.length)).toEqual(before);
     expect(after.slice(before.length).map((p) => p.number)).toEqual(['7123456']);
     // The added entry is the app's own: it can be changed and removed again.
-    await book.replacePhones(
-      '7',
-      before.map((p) => ({ id: p.id, number: p.number ?? '', label: p.label ?? '' })),
-    );
+    await book.replacePhones('7', kept);
     expect(book.getContact('7')?.phones).toEqual(before);
   });
 
-  test('raw contacts: a read-only one keeps its entries, a writable one beside it changes', async () => {
+  // A phone deletes a read-only entry the list leaves out: expo-contacts deletes every phone row outside
+  // the list by id, and the provider filters updates of data rows on is_read_only, never deletes.
+  test.each([
+    [
+      'an update of a read-only entry changes nothing',
+      [
+        { id: '81', number: '7123456' },
+        { id: '82', number: '877123456' },
+      ],
+      [
+        ['81', '7123456'],
+        ['82', '+220 7123456'],
+      ],
+    ],
+    [
+      'a writable entry beside it changes',
+      [
+        { id: '81', number: '877123456' },
+        { id: '82', number: '+220 7123456' },
+      ],
+      [
+        ['81', '877123456'],
+        ['82', '+220 7123456'],
+      ],
+    ],
+    ['a read-only entry left out is deleted', [{ id: '81', number: '877123456' }], [['81', '877123456']]],
+    [
+      'a writable entry left out is deleted',
+      [{ id: '82', number: '+220 7123456' }],
+      [['82', '+220 7123456']],
+    ],
+  ])('raw contacts: %s', async (_name, list, expected) => {
     const book = createSimulatedAddressBook({
       contacts: [
         {
@@ -152,13 +182,18 @@ describe('fault knobs', () => {
         },
       ],
     });
-    await book.replacePhones('8', [{ id: '81', number: '877123456', label: 'mobile' }]);
-    expect((await book.readPhones('8')).map((p) => [p.id, p.number])).toEqual([
-      ['81', '877123456'],
-      ['82', '+220 7123456'],
-    ]);
+    await book.replacePhones(
+      '8',
+      list.map((p) => ({ ...p, label: 'mobile' })),
+    );
+    expect((await book.readPhones('8')).map((p) => [p.id, p.number])).toEqual(expected);
     // The platform seam gives no raw contact ids, as expo-contacts gives none.
-    expect((await book.readPhones('8'))[0]).toEqual({ id: '81', number: '877123456', label: 'mobile' });
+    expect((await book.readPhones('8'))[0]).toEqual({
+      ...list[0],
+      id: expected[0][0],
+      number: expected[0][1],
+      label: 'mobile',
+    });
   });
 
   test('a write that fails after it was applied fails once and keeps the change', async () => {

@@ -16,9 +16,10 @@ import type {
  * read returns copies; the model never shares objects with its callers.
  *
  * Read-only raw contacts model the provider's rule for callers that are not sync adapters: it adds
- * "is_read_only=0" to their updates and deletes of data rows, so a change of a read-only entry changes no
- * row and raises nothing (expo-contacts' patch sends no expected count). Added entries go to the
- * contact's first raw contact, as expo-contacts' patch does.
+ * "is_read_only=0" to their updates of data rows, so an update of a read-only entry changes no row and
+ * raises nothing (expo-contacts' patch sends no expected count); its deletes carry no such filter, so a
+ * read-only entry a replace leaves out is deleted. Added entries go to the contact's first raw contact,
+ * as expo-contacts' patch does.
  *
  * Other parties (the user in the phone's contacts app, an account's sync, another app) change contacts
  * whenever they like, also between two calls of one write of the app's; `onCall` lets a test be that
@@ -437,12 +438,9 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
       if (firstRaw !== undefined || readOnlyContacts.has(contact.id)) added.addedByApp = true;
       return added;
     });
-    // A read-only entry the list leaves out stays too: the delete matched no row.
-    contact.phones.forEach((phone, index) => {
-      if (phone.id && seen.has(phone.id)) return;
-      if (!isReadOnly(contact, phone)) return;
-      next.splice(Math.min(index, next.length), 0, phone);
-    });
+    // An entry the list leaves out is deleted, read-only or not: expo-contacts' patch deletes every phone
+    // row of the contact outside the list by "_id = ?", and the provider's deleteData, unlike its
+    // updateData, adds no "is_read_only=0" to a caller's selection.
     contact.phones = next;
   }
 

@@ -18,8 +18,10 @@ import {
   findMatchingPhone,
   nationalKey,
   replacePhonesInList,
+  rewriteEveryCopy,
   type PhoneUpdate,
 } from '../../domain/phoneListRewriting';
+import { withoutWrittenCopies } from '../../domain/writtenCopies';
 import type { Device } from '../device';
 import {
   CONTACT_PHONES_ERROR_CODES,
@@ -177,7 +179,7 @@ async function replaceAndConfirm(
   const undos = updates.filter(isUndo);
   const plain = updates.filter((update) => !isUndo(update));
   const undone = undos.length > 0 ? replayUndo(phones, undos) : phones;
-  const next = plain.length > 0 ? replacePhonesInList(undone, plain, inPlaceRewrite(device)) : [...undone];
+  const next = plain.length > 0 ? rewriteList(device, undone, plain) : [...undone];
   const stayingKeys = new Set(stays.map((phone) => nationalKey(phone.number)));
   appendKeptOldNumbers(
     next,
@@ -194,15 +196,74 @@ async function replaceAndConfirm(
     // It may have been applied all the same; the read decides.
     writeError = error;
   }
+  let shown: DevicePhone[];
   try {
-    setCachedContact(
-      device,
-      withPhones(contactId, entry, await confirmWritten(device, contactId, updates, writeError, next)),
-    );
+    shown = await confirmWritten(device, contactId, updates, writeError, next);
   } catch (error) {
     // A change someone else made since the write is why the read does not show it, not the account.
     if (await rollBack(device, contactId, phones, patch)) throw new EntriesChangedError();
     throw error;
+  }
+  const copies =
+    device.platform.isFile === true
+      ? null
+      : withoutWrittenCopies(phones, patch, shown, copyKeys(plain), namedEntries(phones, plain));
+  setCachedContact(
+    device,
+    withPhones(contactId, entry, copies ? await removeCopies(device, contactId, copies, shown) : shown),
+  );
+}
+
+/**
+ * The list a replace sends. A contacts file is rewritten in place. On a phone, the contacts API deletes
+ * every entry the list leaves out, also a read-only one (the provider filters updates of data rows on
+ * the read-only flag, never deletes), and the API cannot tell which entries are read-only: so every entry
+ * goes back with its id, and the copies of one number that this makes are removed after the write by
+ * removeCopies, only where the write proved them writable.
+ */
+function rewriteList(
+  device: Device,
+  phones: readonly DevicePhone[],
+  updates: readonly PhoneUpdate[],
+): DevicePhone[] {
+  if (device.platform.isFile === true) return replacePhonesInList(phones, updates, inPlaceRewrite(device));
+  return rewriteEveryCopy(phones, updates);
+}
+
+/** The ids of the entries the updates change. */
+function namedEntries(phones: readonly DevicePhone[], updates: readonly PhoneUpdate[]): Set<string> {
+  const ids = new Set<string>();
+  for (const update of updates) {
+    const id = findMatchingPhone(phones, update)?.id;
+    if (id) ids.add(id);
+  }
+  return ids;
+}
+
+/** The numbers a write may leave on several entries: the new ones, and the old ones it keeps. */
+function copyKeys(updates: readonly PhoneUpdate[]): Set<string> {
+  const keys = new Set(updates.map((update) => nationalKey(update.phoneNumber)));
+  for (const update of updates)
+    if (update.keepOld === true) keys.add(nationalKey(update.contact.phoneNumber));
+  return keys;
+}
+
+/**
+ * Writes the list without the write's own copies of a number, refused when the contact changed since
+ * the read that showed the write. The write is done either way: a failure here leaves a number on two
+ * entries, never a number lost. Answers the entries as read afterwards.
+ */
+async function removeCopies(
+  device: Device,
+  contactId: string,
+  target: readonly DevicePhone[],
+  shown: DevicePhone[],
+): Promise<DevicePhone[]> {
+  try {
+    await device.platform.replacePhones(contactId, toPatchPhones(target), shown);
+    return await device.platform.readPhones(contactId);
+  } catch {
+    return device.platform.readPhones(contactId).catch(() => shown);
   }
 }
 
