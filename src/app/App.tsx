@@ -2,14 +2,10 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type R
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import {
-  ContactDetailScreen,
-  DETAIL_HEADER_HEIGHT,
-  type ContactDetailScreenProps,
-} from '../screens/detail/ContactDetailScreen';
+import { ContactDetailScreen, DETAIL_HEADER_HEIGHT } from '../screens/detail/ContactDetailScreen';
 import { ContactsScreen } from '../screens/contacts/ContactsScreen';
 import { MigrateScreen } from '../screens/migrate/MigrateScreen';
-import { RestoreScreen, type RestoreScreenProps } from '../screens/restore/RestoreScreen';
+import { RestoreScreen } from '../screens/restore/RestoreScreen';
 import { ReviewScreen } from '../screens/review/ReviewScreen';
 import {
   AppBar,
@@ -31,7 +27,9 @@ import { createDefaultRootDeps } from './defaultRootDeps';
 import type { RootDeps } from './rootDeps';
 import type { TabAvailability } from './tabs/tabAvailability';
 import { useContactsTab } from './tabs/useContactsTab';
+import { useDetailScreen } from './tabs/useDetailScreen';
 import { useMigrateTab } from './tabs/useMigrateTab';
+import { useRestoreTab } from './tabs/useRestoreTab';
 import { useReviewTab } from './tabs/useReviewTab';
 
 export interface AppProps {
@@ -93,75 +91,8 @@ export default function App({ deps, controller: given }: AppProps) {
 
   const reviewProps = useReviewTab(controller, derived, availability);
 
-  const restoreProps = useMemo<RestoreScreenProps>(
-    () => ({
-      ...availability,
-      groups: derived.restoreGroups,
-      onRestoreAll: actions.onRestoreAll,
-      inferredGroups: derived.inferredGroups,
-      onRestoreInferred: actions.onRestoreInferred,
-      onRestoreInferredPerson: (deviceContactId: string) =>
-        actions.restorePerson(deviceContactId, 'inferred'),
-      onRestorePerson: (deviceContactId: string) => actions.restorePerson(deviceContactId, 'changes'),
-      onContactPress: controller.openDetail,
-      failures: derived.failedRestores,
-      onExportBackup: exportBackup,
-    }),
-    [
-      availability,
-      actions,
-      controller,
-      derived.restoreGroups,
-      derived.inferredGroups,
-      derived.failedRestores,
-      exportBackup,
-    ],
-  );
-
-  const {
-    openRow,
-    openPreview,
-    siblingPreviews,
-    eligibleUpdateCount,
-    openOriginal,
-    openOriginals,
-    openFailure,
-  } = derived;
-  const detailProps = useMemo<ContactDetailScreenProps | null>(
-    () =>
-      openRow !== undefined && openPreview !== undefined
-        ? {
-            contact: openRow,
-            preview: openPreview,
-            siblingPreviews,
-            eligibleUpdateCount,
-            original: openOriginal ?? null,
-            originals: openOriginals,
-            onBack: controller.closeDetail,
-            onUpdate: controller.updateOpenRow,
-            onRestore: controller.restoreOpenRow,
-            onSaveNumber: actions.onSaveNumber,
-            onLeaveAsIs: actions.onLeaveAsIs,
-            onDecideAgain: actions.onDecideAgain,
-            leftAsIsIds: derived.leftAsIsIds,
-            ...(openFailure !== undefined
-              ? { failure: openFailure.reason, failureKind: openFailure.kind }
-              : {}),
-          }
-        : null,
-    [
-      actions,
-      controller,
-      openRow,
-      openPreview,
-      siblingPreviews,
-      eligibleUpdateCount,
-      openOriginal,
-      openOriginals,
-      openFailure,
-      derived.leftAsIsIds,
-    ],
-  );
+  const restoreProps = useRestoreTab(controller, derived, availability, exportBackup);
+  const detailProps = useDetailScreen(controller, derived);
 
   // The toast keeps clear of the controls the user needs next: on the detail screen it sits under the
   // header, above the actions; on the tabs above the tab bar, and on Migrate above the update button.
