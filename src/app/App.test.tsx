@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ACCEPT_TERMS_LABEL, TERMS_TITLE, ThemeProvider } from '../ui';
+import { ACCEPT_TERMS_LABEL, TERMS_TITLE } from '../ui';
 import { TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
-import App from './App';
-import { createHarness, flush, type Harness } from '../testing/app/rootTestHarness';
+import { renderApp } from '../testing/app/renderApp';
+import { createHarness, flush } from '../testing/app/rootTestHarness';
 
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
 
@@ -15,17 +14,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function renderApp(harness: Harness) {
-  render(
-    <SafeAreaProvider>
-      <ThemeProvider>
-        <App controller={harness.controller} />
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
-  await act(flush);
-}
 
 test('passes the terms gate, loads the contacts and shows the tab layout', async () => {
   const harness = createHarness({ stored: {}, book: { permission: 'undetermined' } });
@@ -105,9 +93,7 @@ test('Migrate offers a backup while people are ready to update, also when a numb
   });
   await act(flush);
   expect(harness.controller.store.getState().originals.length).toBeGreaterThan(0);
-  expect(
-    screen.getByRole('button', { name: 'Export backup as a .vcf file' }),
-  ).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Export backup as a .vcf file' })).toBeTruthy();
 
   await act(async () => {
     harness.controller.actions.onSelectAllReady();
@@ -116,7 +102,5 @@ test('Migrate offers a backup while people are ready to update, also when a numb
   await act(async () => harness.controller.store.getState().pendingConfirmation?.onConfirm());
   await act(flush);
   expect(harness.controller.store.getState().backgroundStatus.running).toBe(false);
-  expect(
-    screen.queryByRole('button', { name: 'Export backup as a .vcf file' }),
-  ).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Export backup as a .vcf file' })).toBeNull();
 });

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DISMISS_BACKUP_A11Y, EXPORT_BACKUP_A11Y } from '../screens/list';
 import {
@@ -8,8 +7,7 @@ import {
   TERMS_ACCEPTED_KEY,
 } from '../storage/storageKeys';
 import { BACKUP_NOTICE_DISMISSED_TEXT } from '../texts/app';
-import { ThemeProvider } from '../ui';
-import App from './App';
+import { renderApp } from '../testing/app/renderApp';
 import { createHarness, flush, type Harness } from '../testing/app/rootTestHarness';
 
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
@@ -21,14 +19,7 @@ const STARTED = { [TERMS_ACCEPTED_KEY]: 'true', [CONTACTS_INTRO_SHOWN_KEY]: 'tru
 
 /** Starts the app on the stored entries and opens the checked Migrate list. */
 async function openMigrate(harness: Harness) {
-  const view = render(
-    <SafeAreaProvider>
-      <ThemeProvider>
-        <App controller={harness.controller} />
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
-  await act(flush);
+  const view = await renderApp(harness);
   await act(async () => {
     jest.advanceTimersByTime(4000);
     harness.controller.pressTab('migrate');
