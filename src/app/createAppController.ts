@@ -108,7 +108,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   let resumeChecked = options.resumeChecked === true;
   const store = createRootStore<RootState>(initialRootState());
   // A contacts file is its own original: nothing is inferred for the numbers already in the new form.
-  const inferOriginals = deps.device.platform.isFile !== true;
+  const inferOriginals = deps.device.platform.kind !== 'file';
   const derive = createDerivedValues(engine, { inferOriginals });
   const working: RootWorking = {
     toastTimer: null,
@@ -272,7 +272,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     }
     if (introShownThisRun) return;
     introShownThisRun = true;
-    showToast(introToastText(count, deps.device.platform.isFile === true));
+    showToast(introToastText(count, deps.device.platform.kind === 'file'));
   }
 
   async function runContactsLoader(loaderOptions: ContactsLoaderOptions = {}): Promise<void> {

@@ -460,7 +460,7 @@ async function run(ctx: RootContext, job: MigrationJob): Promise<void> {
       resultText(
         job.kind,
         { ...result, ...whole, completedIds: [...job.completedIds, ...result.completedIds] },
-        ctx.deps.device.platform.isFile === true,
+        ctx.deps.device.platform.kind === 'file',
       ),
     );
   } catch (error) {
@@ -531,7 +531,7 @@ async function reloadAfterRun(
   const plan = (onRows: readonly PhoneRow[]): OriginalCopy[] => {
     const restorable = reconcileOriginalCopies(workingOriginals, onRows).restorable;
     // A contacts file is its own original: nothing is inferred there.
-    const infer = kind === 'update' && ctx.deps.device.platform.isFile !== true;
+    const infer = kind === 'update' && ctx.deps.device.platform.kind !== 'file';
     return infer ? mergeInferredOriginals(restorable, onRows).originals : restorable;
   };
   let originals = plan(rows);

@@ -344,7 +344,7 @@ export function createUserActions(ctx: RootContext): UserActions {
           applicable.length,
           countUniquePeople(expandedIds, contacts),
           applicable.filter((item) => !keepsOldNumber(item.originalNumber)).length,
-          ctx.deps.device.platform.isFile === true,
+          ctx.deps.device.platform.kind === 'file',
         ),
         'Update',
         false,

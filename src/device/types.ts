@@ -37,9 +37,16 @@ export interface PermissionAnswers {
   writeContacts: PermissionAnswer;
 }
 
+/**
+ * What the contacts are: the phone's own address book, the simulated phone of the web preview, or a
+ * contacts file opened in the browser. A file is edited in place and is its own original, and the app's
+ * texts name it as a file; the demo phone behaves as the phone does.
+ */
+export type DeviceKind = 'phone' | 'demo' | 'file';
+
 export interface ContactsPlatform {
-  /** True for the contacts of a contacts file, which the app's texts then name as a file. */
-  readonly isFile?: boolean;
+  /** What these contacts are; the app asks this instead of looking at which platform it was given. */
+  readonly kind: DeviceKind;
   getPermissionStatus(): Promise<PermissionStatus>;
   /** One runtime request for READ_CONTACTS and WRITE_CONTACTS together. */
   requestPermissions(): Promise<PermissionAnswers>;

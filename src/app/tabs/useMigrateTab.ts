@@ -52,7 +52,7 @@ export function useMigrateTab(
       onFooterHeight,
       onExportBackup: offerBackup ? exportBackup : undefined,
       onDismissBackup: controller.dismissBackupNotice,
-      inFile: controller.context.deps.device.platform.isFile === true,
+      inFile: controller.context.deps.device.platform.kind === 'file',
     }),
     [
       availability,

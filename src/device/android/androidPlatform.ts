@@ -81,6 +81,7 @@ function toPatchEntry(phone: PatchPhone): ExistingPhone | NewPhone {
 /** The device's contacts through expo-contacts' Contact class, React Native's permissions and Linking. */
 export function createAndroidContactsPlatform(): ContactsPlatform {
   return {
+    kind: 'phone',
     async getPermissionStatus() {
       const response = await getPermissionsAsync();
       return { granted: response.granted, canAskAgain: response.canAskAgain };

@@ -189,7 +189,7 @@ export function createVcardFilePlatform(
   const stateUnreadable = options.stateUnreadable === true;
 
   return {
-    isFile: true,
+    kind: 'file',
     document,
     unreadableCardCount,
     stateUnreadable,

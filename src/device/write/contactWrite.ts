@@ -50,7 +50,7 @@ function isRefusal(error: unknown): boolean {
 
 /** A contacts file keeps every line of a converted number, rewritten in place (see replacePhonesInList). */
 function inPlaceRewrite(device: Device): { inPlace: boolean } {
-  return { inPlace: device.platform.isFile === true };
+  return { inPlace: device.platform.kind === 'file' };
 }
 
 /** Keeps the entries just read from the device as the contact's cached list. */
@@ -205,7 +205,7 @@ async function replaceAndConfirm(
     throw error;
   }
   const copies =
-    device.platform.isFile === true
+    device.platform.kind === 'file'
       ? null
       : withoutWrittenCopies(phones, patch, shown, copyKeys(plain), namedEntries(phones, plain));
   setCachedContact(
@@ -226,7 +226,7 @@ function rewriteList(
   phones: readonly DevicePhone[],
   updates: readonly PhoneUpdate[],
 ): DevicePhone[] {
-  if (device.platform.isFile === true) return replacePhonesInList(phones, updates, inPlaceRewrite(device));
+  if (device.platform.kind === 'file') return replacePhonesInList(phones, updates, inPlaceRewrite(device));
   return rewriteEveryCopy(phones, updates);
 }
 

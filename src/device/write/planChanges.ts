@@ -17,7 +17,7 @@ export async function planWriteChanges(device: Device, writes: readonly PhoneWri
   } catch {
     return [...writes];
   }
-  const inPlace = device.platform.isFile === true;
+  const inPlace = device.platform.kind === 'file';
   const rows = writesToDeviceRecords(writes);
   const planned: PhoneWrite[] = [];
   for (let i = 0; i < writes.length; i++) {

@@ -34,6 +34,7 @@ export function withWriteWidth(platform: ContactsPlatform): ContactsPlatform & {
   let inFlight = 0;
   let widest = 0;
   return {
+    kind: platform.kind,
     getPermissionStatus: () => platform.getPermissionStatus(),
     requestPermissions: () => platform.requestPermissions(),
     readAllContacts: (options) => platform.readAllContacts(options),

@@ -10,7 +10,8 @@ export interface TestDevice extends Device {
 
 const NO_PLATFORM = new Proxy({} as ContactsPlatform, {
   get(_target, name) {
-    if (name === 'isFile' || name === 'then') return undefined;
+    if (name === 'kind') return 'phone';
+    if (name === 'then') return undefined;
     return () => Promise.reject(new Error('The test set no contacts platform'));
   },
 });
