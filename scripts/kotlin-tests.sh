@@ -25,7 +25,8 @@ done
 
 # The files the JVM tests run must not reach Android or Expo: only the device adapter and the module may.
 pure=("$main_dir/PhoneListRules.kt" "$main_dir/ContactPlanner.kt" "$main_dir/ContactsProviderPort.kt"
-  "$main_dir/ContactPhonesWriter.kt" "$main_dir/PhoneRowsReader.kt" "$main_dir/ContactsApiPhoneLabel.kt")
+  "$main_dir/ContactPhonesWriter.kt" "$main_dir/PhoneRowsReader.kt" "$main_dir/ContactsApiPhoneLabel.kt"
+  "$main_dir/PhoneUndoPlanner.kt" "$main_dir/PhoneUndoWriter.kt")
 if grep -nE '^import (android|androidx|expo|kotlinx|com\.facebook)\.' "${pure[@]}" "$test_dir"/*.kt; then
   echo "the planner, the writer and their JVM tests must not import Android or Expo classes" >&2
   exit 1

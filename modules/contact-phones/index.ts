@@ -20,6 +20,39 @@ export interface BatchReplacement extends NativeReplacement {
   contactId: string;
 }
 
+/** An entry as the app recorded it, in the form `undoPhoneChange` takes. */
+export interface NativeEntryState {
+  /** The exact text. */
+  number: string;
+  /** The label as the contacts API names it; absent when not known (left as it is). */
+  label?: string;
+  primary?: true;
+  superPrimary?: true;
+  /** The entry's row id when it was recorded. */
+  id?: string;
+  /** The raw contact the entry lived in, when known: a removed entry goes back there if it may. */
+  rawContactId?: string;
+}
+
+/** Another entry of the number that the update removed, or rewrote in place to `written`. */
+export interface NativeOtherEntry extends NativeEntryState {
+  written?: string;
+}
+
+/** One recorded update of one entry, to be undone by `undoPhoneChange`. */
+export interface NativeUndo {
+  /** The row the app knows the entry by, used when the record's own id no longer holds what was written. */
+  phoneId?: string;
+  before: NativeEntryState;
+  /** The exact text the update wrote. */
+  written: string;
+  /** Texts earlier writes of the app put into the same entry. */
+  earlier?: string[];
+  others?: NativeOtherEntry[];
+  /** The entry the update added to keep the old number. */
+  kept?: NativeEntryState;
+}
+
 /** A one-contact answer, normalised. */
 export interface SingleResult {
   /** Operations the module wrote; 0 when it left the contact to the contacts API. */
@@ -45,6 +78,11 @@ export interface BatchResult {
 export interface ContactPhonesModule {
   replacePhoneNumbers?: (contactId: string, replacements: NativeReplacement[]) => Promise<unknown>;
   replacePhoneNumbersBatch?: (replacements: BatchReplacement[]) => Promise<unknown>;
+  /**
+   * Undoes recorded updates of one contact exactly, or rejects with a code (never answers "not done
+   * here"): an entry that no longer holds what was written refuses the contact.
+   */
+  undoPhoneChange?: (contactId: string, changes: NativeUndo[]) => Promise<unknown>;
   /** One page of the bulk read of every phone row; a null cursor starts a new read. */
   readPhoneRows?: (cursor: string | null, limit: number) => Promise<unknown>;
 }
@@ -62,6 +100,8 @@ export const CONTACT_PHONES_ERROR_CODES = {
   notChanged: 'ERR_CONTACT_NOT_CHANGED',
   /** A provider call failed (a RemoteException, a binder limit). */
   callFailed: 'ERR_CONTACT_CALL_FAILED',
+  /** An entry no longer holds what the app wrote, so the undo left the contact as it is. */
+  changedOnPhone: 'ERR_CONTACT_CHANGED',
   /** The Contacts permission is not granted. */
   permission: 'ERR_CONTACTS_PERMISSION',
 } as const;

@@ -210,6 +210,12 @@ it('ends every request once, counts every contact, and loses no entry nobody ask
         const numbers = (after.get(contactId)?.phones ?? []).map((p) => p.number);
         expect(numbers).toContain(number);
       }
+      // A read-only entry is never deleted, whatever the road: the provider's delete has no read-only filter.
+      before.forEach((contact, index) => {
+        if (specs[index].fault !== 'readOnly') return;
+        const ids = (after.get(contact.id)?.phones ?? []).map((p) => p.id);
+        for (const entry of contact.phones) if (entry.id !== undefined) expect(ids).toContain(entry.id);
+      });
       // A contact that was not written holds the numbers it held: no half change, no extra copy.
       // (Entries without ids, which Android always gives, cannot be told apart from added ones.)
       const addedNumbers = new Set(added.map((entry) => entry.number));

@@ -5,10 +5,11 @@ import type {
   BatchResult,
   ContactPhonesModule,
   NativeReplacement,
+  NativeUndo,
   SingleResult,
 } from '../../../modules/contact-phones';
 
-export type { BatchReplacement, BatchResult, ContactPhonesModule, NativeReplacement, SingleResult };
+export type { BatchReplacement, BatchResult, ContactPhonesModule, NativeReplacement, NativeUndo, SingleResult };
 
 export function isContactPhonesNativeAvailable(device: Device): boolean {
   return typeof device.nativeModule?.replacePhoneNumbers === 'function';
@@ -29,6 +30,27 @@ export async function replacePhoneNumbers(
     return { changed: 0, contactId };
   }
   return normalizeSingleResult(await module.replacePhoneNumbers(contactId, replacements), contactId);
+}
+
+/** Whether the module undoes recorded changes itself. */
+export function hasNativeUndo(device: Device): boolean {
+  return typeof device.nativeModule?.undoPhoneChange === 'function';
+}
+
+/**
+ * Asks the module to undo recorded changes of one contact. Its refusal rejects; `changed` 0 (which the
+ * module does not answer) is no success either, and the caller fails the contact.
+ */
+export async function undoPhoneChange(
+  device: Device,
+  contactId: string,
+  changes: NativeUndo[],
+): Promise<SingleResult> {
+  const module = device.nativeModule;
+  if (!module || typeof module.undoPhoneChange !== 'function' || changes.length === 0) {
+    return { changed: 0, contactId };
+  }
+  return normalizeSingleResult(await module.undoPhoneChange(contactId, changes), contactId);
 }
 
 /** The module answers a record; a bare count is taken as well. */

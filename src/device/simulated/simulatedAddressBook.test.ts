@@ -196,6 +196,27 @@ describe('fault knobs', () => {
     });
   });
 
+  test('a replace as the native module writes keeps a read-only entry it leaves out, deletes a writable one', async () => {
+    const book = createSimulatedAddressBook({
+      contacts: [
+        {
+          id: '8',
+          rawContacts: [{ id: 'own' }, { id: 'chat', accountType: 'org.example.messaging', readOnly: true }],
+          phones: [
+            { id: '81', number: '7123456', label: 'mobile', rawContactId: 'own' },
+            { id: '82', number: '+220 7123456', label: 'mobile', rawContactId: 'chat' },
+            { id: '83', number: '9876543', label: 'work', rawContactId: 'own' },
+          ],
+        },
+      ],
+    });
+    await book.replacePhonesAsModule('8', [{ id: '81', number: '877123456', label: 'mobile' }]);
+    expect((await book.readPhones('8')).map((p) => [p.id, p.number])).toEqual([
+      ['81', '877123456'],
+      ['82', '+220 7123456'],
+    ]);
+  });
+
   test('a write that fails after it was applied fails once and keeps the change', async () => {
     const book = createSimulatedAddressBook({ contacts: [contact()] });
     book.failAfterApply('7');

@@ -134,6 +134,15 @@ export interface SimulatedAddressBook extends ContactsPlatform {
    * no entry, as on a SIM or a read-only account. Added entries still land.
    */
   markReadOnly(contactId: string): void;
+  /**
+   * A replace as the native module writes it: its deletes carry "is_read_only = 0", so a read-only entry
+   * the list leaves out stays. Otherwise as replacePhones (same call name, faults and hooks).
+   */
+  replacePhonesAsModule(
+    contactId: string,
+    phones: PatchPhone[],
+    expected?: readonly DevicePhone[],
+  ): Promise<void>;
   /** The next write of the contact is applied and then reports a failure. */
   failAfterApply(contactId: string, message?: string): void;
   /** After the next read that returns the contact, the entry is added to it on the device. */
@@ -413,7 +422,11 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
     return raw?.readOnly === true;
   }
 
-  function applyReplacement(contact: SimulatedContact, phones: readonly PatchPhone[]): void {
+  function applyReplacement(
+    contact: SimulatedContact,
+    phones: readonly PatchPhone[],
+    keepReadOnly = false,
+  ): void {
     const byId = new Map(contact.phones.filter((p) => p.id).map((p) => [p.id as string, p]));
     const seen = new Set<string>();
     for (const phone of phones) {
@@ -440,8 +453,42 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
     });
     // An entry the list leaves out is deleted, read-only or not: expo-contacts' patch deletes every phone
     // row of the contact outside the list by "_id = ?", and the provider's deleteData, unlike its
-    // updateData, adds no "is_read_only=0" to a caller's selection.
+    // updateData, adds no "is_read_only=0" to a caller's selection. The native module puts
+    // "is_read_only = 0" into its own deletes, so there a read-only entry left out stays.
+    if (keepReadOnly) {
+      contact.phones.forEach((phone, index) => {
+        if (phone.id && seen.has(phone.id)) return;
+        if (!isReadOnly(contact, phone)) return;
+        next.splice(Math.min(index, next.length), 0, phone);
+      });
+    }
     contact.phones = next;
+  }
+
+  async function replace(
+    contactId: string,
+    phones: PatchPhone[],
+    expected: readonly DevicePhone[] | undefined,
+    keepReadOnly: boolean,
+  ): Promise<void> {
+    await enter('replacePhones', contactId);
+    writes.push({ contactId, phones: phones.map((p) => ({ ...p })) });
+    if (permissions.writeContacts !== 'granted') throw new Error(WRITE_DENIED_MESSAGE);
+    const failure = writeFailures.get(contactId);
+    if (failure !== undefined) throw new Error(failure);
+    const contact = contacts.get(contactId);
+    if (!contact) throw new Error(`Contact ${contactId} is not on this device.`);
+    if (expected !== undefined) {
+      assertReadable(contactId);
+      assertSameEntries(contact.phones.map(seamPhone), expected);
+    }
+    applyReplacement(contact, phones, keepReadOnly);
+    save();
+    const afterApply = failuresAfterApply.get(contactId);
+    if (afterApply !== undefined) {
+      failuresAfterApply.delete(contactId);
+      throw new Error(afterApply);
+    }
   }
 
   const book: SimulatedAddressBook = {
@@ -512,25 +559,12 @@ export function createSimulatedAddressBook(options: SimulatedAddressBookOptions 
       return copy;
     },
 
-    async replacePhones(contactId, phones, expected) {
-      await enter('replacePhones', contactId);
-      writes.push({ contactId, phones: phones.map((p) => ({ ...p })) });
-      if (permissions.writeContacts !== 'granted') throw new Error(WRITE_DENIED_MESSAGE);
-      const failure = writeFailures.get(contactId);
-      if (failure !== undefined) throw new Error(failure);
-      const contact = contacts.get(contactId);
-      if (!contact) throw new Error(`Contact ${contactId} is not on this device.`);
-      if (expected !== undefined) {
-        assertReadable(contactId);
-        assertSameEntries(contact.phones.map(seamPhone), expected);
-      }
-      applyReplacement(contact, phones);
-      save();
-      const afterApply = failuresAfterApply.get(contactId);
-      if (afterApply !== undefined) {
-        failuresAfterApply.delete(contactId);
-        throw new Error(afterApply);
-      }
+    replacePhones(contactId, phones, expected) {
+      return replace(contactId, phones, expected, false);
+    },
+
+    replacePhonesAsModule(contactId, phones, expected) {
+      return replace(contactId, phones, expected, true);
     },
 
     async openSettings() {

@@ -2,7 +2,8 @@ import { toNativeReplacement, toPatchPhones } from './conversions';
 import { isUndo, replayUndo } from '../../domain/changeReplay';
 import { noteFailure, type WriteProgress } from './progress';
 import { changesShown, readBackApplied, rollBack } from './readBack';
-import { replacePhoneNumbers } from '../android/contactPhonesNative';
+import { hasNativeUndo, replacePhoneNumbers, undoPhoneChange } from '../android/contactPhonesNative';
+import { toNativeUndo } from './nativeUndo';
 import {
   fetchContactProjection,
   getCachedContact,
@@ -100,10 +101,15 @@ export async function updateDeviceContactPhones(
   // the provider filters no delete on the read-only flag) and adds the kept number to the contact's
   // first raw contact in any account, perhaps one that only syncs down. Only an answer of 0, the
   // module's "not done here", sends the contact there.
-  // The exact undo of a recorded change (an entry's label, entries the update merged) is no replacement
-  // the module takes: it goes through the contacts API, with a list that keeps every entry of a fresh
-  // read but the kept old number the update added, refused when the contact changed since that read,
-  // and counted only once a fresh read shows it.
+  // The exact undo of a recorded change (an entry's label, entries the update merged) goes to the
+  // module's own undo where it has one: it puts removed entries back into their raw contacts and guards
+  // every row by the number read. Its refusal fails the contact. Without it, the undo goes through the
+  // contacts API, with a list that keeps every entry of a fresh read but the kept old number the update
+  // added, refused when the contact changed since that read, and counted only once a fresh read shows it.
+  if (updates.some(isUndo) && hasNativeUndo(device)) {
+    await undoNatively(device, contactId, updates);
+    return;
+  }
   const native = updates.some(isUndo) ? [] : updates.map(toNativeReplacement);
   const answer = await replacePhoneNumbers(device, contactId, native);
   if (answer.changed > 0) {
@@ -142,6 +148,20 @@ export async function updateDeviceContactPhones(
       throw error;
     });
   }
+}
+
+/** The undos of one contact through the module, then its other changes through the module's update. */
+async function undoNatively(
+  device: Device,
+  contactId: string,
+  updates: readonly PhoneUpdate[],
+): Promise<void> {
+  const undos = updates.filter(isUndo);
+  const answer = await undoPhoneChange(device, contactId, undos.map(toNativeUndo));
+  if (answer.changed <= 0) throw new Error(READ_ONLY_CONTACT_ERROR);
+  rememberReadBack(device, answer.contactId, await confirmWritten(device, answer.contactId, undos));
+  const plain = updates.filter((update) => !isUndo(update));
+  if (plain.length > 0) await updateDeviceContactPhones(device, answer.contactId, plain);
 }
 
 /**

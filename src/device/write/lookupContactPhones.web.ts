@@ -4,12 +4,14 @@ import {
   type SimulatedPhoneRowsRead,
 } from '../simulated/simulatedPhoneRowsRead';
 import type { ContactsPlatform } from '../types';
-import type { ContactPhonesModule } from '../../../modules/contact-phones';
+import { undoOnPlatform } from './platformUndo';
+import type { ContactPhonesModule, NativeUndo } from '../../../modules/contact-phones';
 
 /**
- * The web preview's phone has the app's module for reading: the paged read of every phone row, over
- * the contacts the preview runs on. Writes go through the contacts platform, as in a build whose
- * module offers no writes. Every page waits for a timer, as a page waits for the bridge on a phone.
+ * The web preview's phone has the app's module for reading (the paged read of every phone row, over
+ * the contacts the preview runs on) and for the exact undo of a recorded change, done with the app's
+ * own replay on the contacts platform. Updates go through the contacts platform, as in a build whose
+ * module offers no updates. Every page waits for a timer, as a page waits for the bridge on a phone.
  */
 export function lookupContactPhones(platform: ContactsPlatform): ContactPhonesModule | null {
   let read: SimulatedPhoneRowsRead | undefined;
@@ -30,5 +32,7 @@ export function lookupContactPhones(platform: ContactsPlatform): ContactPhonesMo
       );
       return read.readPhoneRows(cursor, limit);
     },
+    undoPhoneChange: (contactId: string, changes: NativeUndo[]) =>
+      undoOnPlatform(platform, contactId, changes),
   } satisfies ContactPhonesModule;
 }

@@ -7,6 +7,7 @@ import type {
 } from '../../device/android/contactPhonesNative';
 import { appendKeptOldNumbers, replacePhonesInList, type PhoneUpdate } from '../../domain/phoneListRewriting';
 import type { ContactsPlatform } from '../../device/types';
+import type { SimulatedAddressBook } from '../../device/simulated';
 import { changesShown, rollBack } from '../../device/write/readBack';
 import { toPatchPhones } from '../../device/write/conversions';
 import {
@@ -109,6 +110,13 @@ export function createFakeContactPhones(
   const calls = { single: 0, batch: 0 };
   const batchCalls: BatchReplacement[][] = [];
 
+  // The module's deletes keep read-only rows; a simulated book can model that, another platform cannot.
+  const asModule = (platform as Partial<Pick<SimulatedAddressBook, 'replacePhonesAsModule'>>)
+    .replacePhonesAsModule;
+  const replaceAsModule: ContactsPlatform['replacePhones'] = asModule
+    ? (contactId, phones, expected) => asModule(contactId, phones, expected)
+    : (contactId, phones, expected) => platform.replacePhones(contactId, phones, expected);
+
   async function enter(): Promise<void> {
     const ms = options.latencyMs ?? 0;
     if (ms > 0) await new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -124,7 +132,7 @@ export function createFakeContactPhones(
     // The module changes rows by their ids, each only while it holds the number it was read with, and
     // adds rows; it never deletes a row it did not read. Modelled by a replace that refuses when the
     // contact changed since the read.
-    await platform.replacePhones(contactId, patch, before);
+    await replaceAsModule(contactId, patch, before);
     if (!changesShown(await platform.readPhones(contactId), updates)) {
       await rollBack(createDevice(platform), contactId, before, patch);
       throw Object.assign(new Error(FAKE_NOT_CHANGED_REASON), {

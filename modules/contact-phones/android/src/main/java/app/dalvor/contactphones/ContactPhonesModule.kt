@@ -27,6 +27,11 @@ class ContactPhonesModule : Module() {
       withContext(Dispatchers.IO) { replaceBatch(replacements) }
     }
 
+    // The exact undo of recorded changes of one contact; its refusals are never a reason to write another way.
+    AsyncFunction("undoPhoneChange") Coroutine { contactId: String, changes: List<Map<String, Any?>> ->
+      withContext(Dispatchers.IO) { undoOne(contactId, changes.mapNotNull { toUndo(it) }) }
+    }
+
     // The loader's bulk read of every phone row, in pages; a null cursor starts a new read.
     AsyncFunction("readPhoneRows") Coroutine { cursor: String?, limit: Int ->
       withContext(Dispatchers.IO) { phoneRowsReader().readPage(cursor, limit).toMap() }
@@ -66,6 +71,47 @@ class ContactPhonesModule : Module() {
       is SingleOutcome.NotHandled -> mapOf("changed" to 0, "contactId" to contactId)
       is SingleOutcome.Refused -> throw CodedException(outcome.code, outcome.reason, null)
     }
+  }
+
+  private fun undoOne(contactId: String, undos: List<PhoneUndo>): Map<String, Any> {
+    return when (val outcome = PhoneUndoWriter(writer().provider).undoOne(contactId, undos)) {
+      is SingleOutcome.Written ->
+        mapOf("changed" to maxOf(1, outcome.operations), "contactId" to (outcome.movedTo ?: contactId))
+      is SingleOutcome.Refused -> throw CodedException(outcome.code, outcome.reason, null)
+      is SingleOutcome.NotHandled ->
+        throw CodedException(PhoneUndoWriter.CHANGED_CODE, PhoneUndoPlanner.CHANGED_REASON, null)
+    }
+  }
+
+  /** One change record as the app sends it; null when it names no entry state and no written text. */
+  private fun toUndo(item: Map<String, Any?>): PhoneUndo? {
+    val before = toEntry(item["before"]) ?: return null
+    val written = item["written"] as? String ?: return null
+    val others = (item["others"] as? List<*>).orEmpty().mapNotNull { other ->
+      val entry = toEntry(other) ?: return@mapNotNull null
+      RecordedOther(entry, (other as Map<*, *>)["written"] as? String)
+    }
+    return PhoneUndo(
+      phoneId = idText(item["phoneId"]),
+      before = before,
+      written = written,
+      earlier = (item["earlier"] as? List<*>).orEmpty().filterIsInstance<String>(),
+      others = others,
+      kept = toEntry(item["kept"])
+    )
+  }
+
+  private fun toEntry(value: Any?): RecordedEntry? {
+    val map = value as? Map<*, *> ?: return null
+    val number = map["number"] as? String ?: return null
+    return RecordedEntry(
+      number = number,
+      label = map["label"] as? String,
+      primary = map["primary"] == true,
+      superPrimary = map["superPrimary"] == true,
+      dataId = idText(map["id"]),
+      rawContactId = idText(map["rawContactId"])
+    )
   }
 
   private fun replaceBatch(items: List<Map<String, Any?>>): Map<String, Any> {

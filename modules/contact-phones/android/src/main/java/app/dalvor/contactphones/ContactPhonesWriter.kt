@@ -48,7 +48,7 @@ data class BatchOutcome(
 )
 
 class ContactPhonesWriter(
-  private val provider: ContactsProviderPort,
+  internal val provider: ContactsProviderPort,
   private val maxOperationsPerCall: Int = ContactPlanner.MAX_OPERATIONS_PER_CALL,
   private val maxOperationsPerYield: Int = ContactPlanner.MAX_OPERATIONS_PER_YIELD
 ) {
@@ -118,6 +118,17 @@ class ContactPhonesWriter(
   }
 
   /**
+   * The contact's raw contacts the app may add rows to: neither read-only nor in an account that only
+   * syncs down. A raw contact without phone rows is found here, not in [readRows].
+   */
+  internal fun writableRawContacts(contactId: String): Set<String> {
+    val syncOnlyAccounts = syncOnlyAccountTypes()
+    return provider.query(
+      ProviderTable.RAW_CONTACTS, listOf(ID, ACCOUNT_TYPE), "$CONTACT_ID = ? AND $RAW_CONTACT_IS_READ_ONLY = 0", listOf(contactId)
+    ).filter { it[1] == null || it[1] !in syncOnlyAccounts }.mapNotNull { it[0] }.toSet()
+  }
+
+  /**
    * Account types whose contacts sync down only: the provider accepts an edit there, and the next
    * sync puts the old number back. An account type without any sync adapter (a phone-only account) is
    * writable. Other apps' adapters are visible only through the manifest's <queries> entry for the
@@ -135,7 +146,7 @@ class ContactPhonesWriter(
    * provider aggregate raw contacts anew, so a contact id may stop matching; then the phone rows the
    * changes name (their data ids) show where the contact went.
    */
-  private fun resolve(requests: Map<String, List<Replacement>>): Pair<Map<String, String>, Map<String, List<PhoneDataRow>>> {
+  internal fun resolve(requests: Map<String, List<Replacement>>): Pair<Map<String, String>, Map<String, List<PhoneDataRow>>> {
     val rows = HashMap(readRows(requests.keys))
     val current = HashMap<String, String>()
     val lost = LinkedHashMap<String, List<String>>()
@@ -329,7 +340,7 @@ class ContactPhonesWriter(
    * (data1 IS NULL for a row read without one). Without an expected count, an update of a read-only row
    * changes nothing and raises nothing, and one of a row changed by another party would undo that change.
    */
-  private fun rowOperation(kind: OperationKind, dataId: String, number: String?, values: Map<String, Any?> = emptyMap()): ProviderOperation {
+  internal fun rowOperation(kind: OperationKind, dataId: String, number: String?, values: Map<String, Any?> = emptyMap()): ProviderOperation {
     val numberTerm = if (number == null) "$NUMBER IS NULL" else "$NUMBER = ?"
     // The provider adds is_read_only=0 to an ordinary caller's updates, but not to its deletes.
     val readOnlyTerm = if (kind == OperationKind.DELETE) " AND $IS_READ_ONLY = 0" else ""
@@ -343,7 +354,7 @@ class ContactPhonesWriter(
     )
   }
 
-  private fun updateOf(update: RowUpdate, numbers: Map<String, String?>): ProviderOperation {
+  internal fun updateOf(update: RowUpdate, numbers: Map<String, String?>): ProviderOperation {
     val values = LinkedHashMap<String, Any?>()
     update.number?.let { values[NUMBER] = it }
     update.label?.let { label ->
@@ -359,7 +370,7 @@ class ContactPhonesWriter(
   private fun deleteOf(dataId: String, numbers: Map<String, String?>) =
     rowOperation(OperationKind.DELETE, dataId, numbers[dataId])
 
-  private fun insertOf(insert: RowInsert): ProviderOperation {
+  internal fun insertOf(insert: RowInsert): ProviderOperation {
     val type = PhoneLabels.typeOf(insert.label)
     return ProviderOperation(
       kind = OperationKind.INSERT,

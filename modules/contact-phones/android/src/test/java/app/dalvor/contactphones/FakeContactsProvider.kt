@@ -179,6 +179,9 @@ class FakeContactsProvider : ContactsProviderPort {
   var beforeCall: ((call: Int) -> Unit)? = null
   private var calls = 0
 
+  /** The port calls made so far. */
+  val callCount: Int get() = calls
+
   /**
    * Whether another writer waits at each yield point. SQLiteDatabase.yieldIfContendedSafely commits and
    * starts a new transaction only then; uncontended, the whole batch is one transaction, and a failure
@@ -261,6 +264,11 @@ class FakeContactsProvider : ContactsProviderPort {
     val row = dataRows[dataId] ?: return false
     row.values["data1"] = number
     return true
+  }
+
+  /** The raw contact's account turns read-only (RawContacts.RAW_CONTACT_IS_READ_ONLY), as after a sync. */
+  fun makeRawContactReadOnly(rawContactId: Long) {
+    rawContacts.getValue(rawContactId).readOnly = true
   }
 
   /** Another party deletes a row. */

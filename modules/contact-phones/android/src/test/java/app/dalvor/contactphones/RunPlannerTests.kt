@@ -11,6 +11,7 @@ fun main() {
     ContactPlannerTest::class.java,
     FakeContactsProviderTest::class.java,
     ContactPhonesWriterTest::class.java,
+    PhoneUndoWriterTest::class.java,
     ContactsApiPhoneLabelTest::class.java,
     PhoneRowsReaderTest::class.java
   )
