@@ -8,11 +8,9 @@ import {
   groupReviewItemsByPerson,
 } from '../src/domain/migration/personGroups';
 import type { OriginalCopy } from '../src/domain/originals/originalCopy';
-import {
-  buildRestoreItems,
-  mergeInferredOriginals,
-  reconcileOriginalCopies,
-} from '../src/domain/originals/restorePlanning';
+import { reconcileOriginalCopies } from '../src/domain/originals/originalMatching';
+import { mergeInferredOriginals } from '../src/domain/originals/inferredOriginals';
+import { buildRestoreItems } from '../src/domain/originals/restoreItems';
 
 import { startKeptRun } from './collector';
 

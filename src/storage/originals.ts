@@ -13,24 +13,26 @@ export {
   prepareOriginalsSave,
   readPersistedOriginals,
 } from './originalsStore';
-export type {
-  MergeInferredResult,
-  OriginalsRecorder,
-  ReconcileResult,
-} from '../domain/originals/restorePlanning';
+export type { ReconcileResult } from '../domain/originals/originalMatching';
+export type { MergeInferredResult } from '../domain/originals/inferredOriginals';
+export type { OriginalsRecorder } from '../domain/originals/recordedOriginals';
 export {
-  buildRestoreItems,
-  buildRestoreWrites,
-  createOriginalsRecorder,
-  mergeInferredOriginals,
-  mergeOriginalsFromWrites,
   originalsShownAgain,
-  pruneOriginalsAfterRestore,
   pruneRestoredOriginals,
   reconcileOriginalCopies,
   resolveOriginalContact,
-  restoreAllContacts,
-  restoreContact,
+} from '../domain/originals/originalMatching';
+export { mergeInferredOriginals } from '../domain/originals/inferredOriginals';
+export {
+  createOriginalsRecorder,
+  mergeOriginalsFromWrites,
   saveOriginalCopies,
   withoutFailedExtension,
-} from '../domain/originals/restorePlanning';
+} from '../domain/originals/recordedOriginals';
+export {
+  buildRestoreItems,
+  buildRestoreWrites,
+  pruneOriginalsAfterRestore,
+  restoreAllContacts,
+  restoreContact,
+} from '../domain/originals/restoreItems';

@@ -6,12 +6,9 @@ import { updateDevicePhoneNumbers, type PhoneUpdateRequest } from '../writePipel
 import { buildWrites } from '../../domain/buildWrites';
 import { createMigrationEngine } from '../../domain/migration/engine';
 import { isAppChange } from '../../domain/originals/originalCopy';
-import {
-  buildRestoreItems,
-  buildRestoreWrites,
-  mergeOriginalsFromWrites,
-  reconcileOriginalCopies,
-} from '../../domain/originals/restorePlanning';
+import { reconcileOriginalCopies } from '../../domain/originals/originalMatching';
+import { mergeOriginalsFromWrites } from '../../domain/originals/recordedOriginals';
+import { buildRestoreItems, buildRestoreWrites } from '../../domain/originals/restoreItems';
 import type { PhoneWrite } from '../../domain/phoneWrite';
 import { fixtureText, type FixtureName } from '../../testing/vcard/fixtureFiles';
 import { generatedFile } from '../../testing/vcard/generatedCards';

@@ -1,12 +1,9 @@
 import type { PhoneRow } from '../phoneRow';
 import type { ChangeRecord } from './changeRecord';
 import { isAppChange, type OriginalCopy } from './originalCopy';
-import {
-  buildRestoreItems,
-  buildRestoreWrites,
-  mergeOriginalsFromWrites,
-  reconcileOriginalCopies,
-} from './restorePlanning';
+import { reconcileOriginalCopies } from './originalMatching';
+import { mergeOriginalsFromWrites } from './recordedOriginals';
+import { buildRestoreItems, buildRestoreWrites } from './restoreItems';
 
 const STARTED = '2026-09-05T10:00:00.000Z';
 

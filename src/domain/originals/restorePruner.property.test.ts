@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { OriginalCopy, RestoredWrite } from './originalCopy';
-import { pruneOriginalsAfterRestore } from './restorePlanning';
+import { pruneOriginalsAfterRestore } from './restoreItems';
 import { createRestorePruner } from './restorePruner';
 
 // Few contacts and entries, so that ids and phone slots repeat across originals and writes.

@@ -2,12 +2,9 @@ import * as fc from 'fast-check';
 import type { PhoneRow } from '../phoneRow';
 import { formatGambianNational, migrateSevenDigit, parseGambianNumber } from '../numbering';
 import type { PhoneWrite } from '../phoneWrite';
-import {
-  buildRestoreItems,
-  buildRestoreWrites,
-  mergeOriginalsFromWrites,
-  reconcileOriginalCopies,
-} from './restorePlanning';
+import { reconcileOriginalCopies } from './originalMatching';
+import { mergeOriginalsFromWrites } from './recordedOriginals';
+import { buildRestoreItems, buildRestoreWrites } from './restoreItems';
 
 const STARTED = '2026-09-05T10:00:00.000Z';
 

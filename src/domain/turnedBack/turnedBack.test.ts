@@ -1,5 +1,5 @@
 import type { PhoneRow } from '../phoneRow';
-import { originalsShownAgain } from '../originals/restorePlanning';
+import { originalsShownAgain } from '../originals/originalMatching';
 import type { OriginalCopy } from '../originals/originalCopy';
 import {
   markNotified,

@@ -1,19 +1,16 @@
 import type { PhoneRow } from '../phoneRow';
 import type { PhoneWrite } from '../phoneWrite';
 import type { OriginalCopy } from './originalCopy';
+import { pruneRestoredOriginals, reconcileOriginalCopies, resolveOriginalContact } from './originalMatching';
+import { mergeInferredOriginals } from './inferredOriginals';
+import { mergeOriginalsFromWrites, saveOriginalCopies } from './recordedOriginals';
 import {
   buildRestoreItems,
   buildRestoreWrites,
-  mergeInferredOriginals,
-  mergeOriginalsFromWrites,
   pruneOriginalsAfterRestore,
-  pruneRestoredOriginals,
-  reconcileOriginalCopies,
-  resolveOriginalContact,
   restoreAllContacts,
   restoreContact,
-  saveOriginalCopies,
-} from './restorePlanning';
+} from './restoreItems';
 
 const STARTED = '2026-09-05T10:00:00.000Z';
 
