@@ -108,3 +108,43 @@ test('no record for an entry that does not hold the number the write was planned
   expect(planChangeRecord([{ id: '1', number: '877012345' }], update)).toBeNull();
   expect(planChangeRecord([{ id: '2', number: '3012345' }], update)).toBeNull();
 });
+
+describe('the undo touches no entry that was there before the update, other than those it changed', () => {
+  const update: PhoneUpdate = { contact: row('1', '7012345'), phoneNumber: '877012345', keepOld: true };
+  const before: DevicePhone[] = [
+    { id: '1', number: '7012345', label: 'mobile' },
+    // A copy the write could not remove (a read-only account's entry): the device kept it.
+    { id: '2', number: '7012345', label: 'other' },
+  ];
+  const change = planChangeRecord(before, update);
+  if (change === null) throw new Error('no record');
+  const undo: UndoUpdate = {
+    contact: { ...update.contact, phoneNumber: '877012345' },
+    phoneNumber: '7012345',
+    change,
+  };
+
+  test.each<[string, DevicePhone[], DevicePhone[]]>([
+    [
+      'a duplicate the write left in place is not added a second time',
+      [
+        { id: '1', number: '877012345', label: 'mobile' },
+        { id: '2', number: '7012345', label: 'other' },
+        { id: 'k', number: '7012345', label: 'other' },
+      ],
+      before,
+    ],
+    [
+      'with the kept entry deleted on the phone, the copy that was there before is not taken for it',
+      [
+        { id: '1', number: '877012345', label: 'mobile' },
+        { id: '2', number: '7012345', label: 'other' },
+      ],
+      before,
+    ],
+  ])('%s', (_label, onDevice, expected) => {
+    const back = replayUndo(onDevice, [undo]);
+    expect(shape(back)).toEqual(shape(expected));
+    expect(back.find((phone) => phone.id === '2')).toEqual({ id: '2', number: '7012345', label: 'other' });
+  });
+});

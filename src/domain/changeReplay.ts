@@ -121,9 +121,17 @@ export function replayUndo(phones: readonly DevicePhone[], updates: readonly Und
     const restored = putBack(entry, before);
     next[next.indexOf(entry)] = restored;
     used.add(restored);
+    // Entries the record knows were there before the update: never taken for the kept entry it added.
+    const recordedIds = new Set(
+      [before.id, ...others.map((other) => other.id)].filter((id): id is string => id !== undefined),
+    );
     for (const other of others) {
       if (other.written === undefined) {
-        added.push(putBack({}, other));
+        // A copy the write could not remove (a read-only account's entry stays on the phone) is still
+        // there: adding it back would make a second copy.
+        const still = other.id === undefined ? undefined : next.find((phone) => phone.id === other.id);
+        if (still !== undefined) used.add(still);
+        else added.push(putBack({}, other));
         continue;
       }
       const rewritten = take(other.written.trim(), other.label, other.id);
@@ -133,8 +141,20 @@ export function replayUndo(phones: readonly DevicePhone[], updates: readonly Und
       used.add(back);
     }
     if (kept !== undefined) {
-      const keptEntry = take(kept.number.trim(), kept.label);
-      if (keptEntry !== undefined) next.splice(next.indexOf(keptEntry), 1);
+      // Only an entry added since the update, with the kept entry's label, can be the one it added; a
+      // copy that was there before stays, and removing it on a phone would delete it even when read-only.
+      const text = kept.number.trim();
+      const keptEntry = next.find(
+        (phone) =>
+          !used.has(phone) &&
+          textOf(phone) === text &&
+          (kept.label === undefined || phone.label === kept.label) &&
+          (phone.id === undefined || !recordedIds.has(phone.id)),
+      );
+      if (keptEntry !== undefined) {
+        used.add(keptEntry);
+        next.splice(next.indexOf(keptEntry), 1);
+      }
     }
   }
   return [...next, ...added];

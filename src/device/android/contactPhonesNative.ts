@@ -26,10 +26,18 @@ export async function replacePhoneNumbers(
   replacements: NativeReplacement[],
 ): Promise<SingleResult> {
   const module = device.nativeModule;
-  if (!module || typeof module.replacePhoneNumbers !== 'function' || replacements.length === 0) {
-    return { changed: 0, contactId };
-  }
-  return normalizeSingleResult(await module.replacePhoneNumbers(contactId, replacements), contactId);
+  // Called on the module, as a native module's functions may need it.
+  return callOneContact(module?.replacePhoneNumbers?.bind(module), contactId, replacements);
+}
+
+/** One contact's call of the module, on the module; `changed` 0 where the call is missing or has nothing to do. */
+async function callOneContact<T>(
+  call: ((contactId: string, items: T[]) => Promise<unknown>) | undefined,
+  contactId: string,
+  items: T[],
+): Promise<SingleResult> {
+  if (typeof call !== 'function' || items.length === 0) return { changed: 0, contactId };
+  return normalizeSingleResult(await call(contactId, items), contactId);
 }
 
 /** Whether the module undoes recorded changes itself. */
@@ -47,10 +55,7 @@ export async function undoPhoneChange(
   changes: NativeUndo[],
 ): Promise<SingleResult> {
   const module = device.nativeModule;
-  if (!module || typeof module.undoPhoneChange !== 'function' || changes.length === 0) {
-    return { changed: 0, contactId };
-  }
-  return normalizeSingleResult(await module.undoPhoneChange(contactId, changes), contactId);
+  return callOneContact(module?.undoPhoneChange?.bind(module), contactId, changes);
 }
 
 /** The module answers a record; a bare count is taken as well. */
