@@ -206,6 +206,20 @@ export function groupContactsByPerson(rows: readonly PhoneRow[]): ContactPersonG
   );
 }
 
+/** Builds a person's group from its sorted items, with the subtitle the list shows for them. */
+function itemGroup<TItem>(
+  subtitle: (sorted: TItem[]) => string,
+): (key: string, displayName: string, phoneRowIds: string[], sorted: TItem[]) => ItemPersonGroup<TItem> {
+  return (key, displayName, phoneRowIds, sorted) => ({
+    deviceContactId: key,
+    displayName,
+    primaryContactId: phoneRowIds[0],
+    phoneRowIds,
+    items: sorted,
+    subtitle: subtitle(sorted),
+  });
+}
+
 function groupPreviews(
   items: readonly MigrationItem[],
   rows: readonly PhoneRow[],
@@ -221,14 +235,7 @@ function groupPreviews(
       rowId: (item) => item.id,
       displayName: (item) => item.displayName,
     },
-    (key, displayName, phoneRowIds, sorted) => ({
-      deviceContactId: key,
-      displayName,
-      primaryContactId: phoneRowIds[0],
-      phoneRowIds,
-      items: sorted,
-      subtitle: subtitle(sorted),
-    }),
+    itemGroup(subtitle),
   );
 }
 
@@ -287,18 +294,12 @@ export function groupRestoreItemsByPerson(
       rowId: (item) => item.contactId,
       displayName: (item) => item.displayName,
     },
-    (key, displayName, phoneRowIds, sorted) => ({
-      deviceContactId: key,
-      displayName,
-      primaryContactId: phoneRowIds[0],
-      phoneRowIds,
-      items: sorted,
-      subtitle:
-        sorted.length === 1
-          ? // As join would write it, also for a malformed stored original without a number.
-            `Original: ${sorted[0].phoneNumber ?? ''}`
-          : `Original: ${sorted.map((item) => item.phoneNumber).join(GROUP_SEPARATOR)}`,
-    }),
+    itemGroup((sorted) =>
+      sorted.length === 1
+        ? // As join would write it, also for a malformed stored original without a number.
+          `Original: ${sorted[0].phoneNumber ?? ''}`
+        : `Original: ${sorted.map((item) => item.phoneNumber).join(GROUP_SEPARATOR)}`,
+    ),
   );
 }
 
