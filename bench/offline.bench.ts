@@ -1,14 +1,15 @@
 // The installed web app offline, in the system's Chromium: the export's size and its precache, and the time
 // from a start with the network off to the first frame drawn (the launch overlay) and to the first screen
 // (the choice between a contacts file and the demo), over several starts.
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS } from '../e2e/chromium';
 import { serveFolder } from '../e2e/support/staticSite';
+
+import { chromiumWithExport, median } from './webExport';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -27,24 +28,11 @@ function precachedUrls(): string[] {
   return [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1]);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${Math.round(bytes / 1024).toLocaleString('en')} KB`;
 
 export async function run(): Promise<void> {
-  let executablePath: string;
-  try {
-    executablePath = findChromium();
-  } catch (error) {
-    console.log(`skipped: ${(error as Error).message}`);
-    return;
-  }
-  if (process.env.BENCH_SKIP_EXPORT !== '1') {
-    const exported = spawnSync('npm', ['run', 'export:web'], { cwd: ROOT, stdio: 'ignore' });
-    if (exported.status !== 0) {
-      console.log('skipped: the web export failed (run npm run export:web to see why)');
-      return;
-    }
-  }
+  const executablePath = chromiumWithExport();
+  if (executablePath === null) return;
   const all = files(DIST);
   const precached = precachedUrls();
   const bytes = (paths: string[]) => paths.reduce((sum, path) => sum + statSync(path).size, 0);

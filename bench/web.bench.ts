@@ -1,17 +1,19 @@
 // The web preview in the system's Chromium: from choosing the demo (after the terms) to the first list drawn,
 // and the search field's keystroke latency and filter catch-up, at 300 and at 10,000 people; and a contacts
 // file of 2,000 and 20,000 cards read and listed, with the longest gap between two frames meanwhile.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS } from '../e2e/chromium';
 import { generateAddressBook } from '../src/device/simulated/generateAddressBook';
 import { byteStringToBytes } from '../src/device/vcard/byteText';
 import { sampleExport } from '../src/testing/vcard/sampleExport';
+
+import { chromiumWithExport, median } from './webExport';
 
 const ROOT = join(__dirname, '..');
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 47614);
@@ -338,28 +340,10 @@ async function openFile(
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function run(): Promise<void> {
-  let executablePath: string;
-  try {
-    executablePath = findChromium();
-  } catch (error) {
-    console.log(`skipped: ${(error as Error).message}`);
-    return;
-  }
-  if (process.env.BENCH_SKIP_EXPORT !== '1') {
-    // The export as it is hosted: the installable app, service worker included.
-    const exported = spawnSync('npm', ['run', 'export:web'], {
-      cwd: ROOT,
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
-      stdio: 'ignore',
-    });
-    if (exported.status !== 0) {
-      console.log('skipped: the web export failed (run npm run export:web to see why)');
-      return;
-    }
-  }
+  const executablePath = chromiumWithExport();
+  if (executablePath === null) return;
   const server = startServer();
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {

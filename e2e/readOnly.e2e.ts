@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { numbersOf, snap, startOnPhone, tab, toast } from './support/app';
+import { numbersOf, snap, startOnPhone, tab, toast, updateAllReady } from './support/app';
 
 test('a read-only contact fails with the read-only text; the others are updated', async ({
   page,
@@ -13,11 +13,7 @@ test('a read-only contact fails with the read-only text; the others are updated'
     ],
     'readonly=1',
   );
-  await tab(page, 'Migrate').click();
-  await page.getByRole('button', { name: 'Check my contacts' }).click();
-  await page.getByRole('button', { name: 'Select all ready contacts' }).click();
-  await page.getByRole('button', { name: /^Update selected contacts/ }).click();
-  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await updateAllReady(page);
 
   await expect(toast(page)).toHaveText(
     '1 contact updated on this device; 1 could not be. Android refused the change: the contact may be stored on the SIM or in a read-only account.',

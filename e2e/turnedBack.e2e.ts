@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { numbersOf, snap, startOnPhone, tab } from './support/app';
+import { numbersOf, snap, startOnPhone, tab, updateAllReady } from './support/app';
 
 test('a number an account sync turns back is marked with the account, updated again, and then left', async ({
   page,
@@ -14,11 +14,7 @@ test('a number an account sync turns back is marked with the account, updated ag
     ],
     'syncback=1&latency=300',
   );
-  await tab(page, 'Migrate').click();
-  await page.getByRole('button', { name: 'Check my contacts' }).click();
-  await page.getByRole('button', { name: 'Select all ready contacts' }).click();
-  await page.getByRole('button', { name: /^Update selected contacts/ }).click();
-  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await updateAllReady(page);
 
   const notice = page.getByRole('dialog');
   await expect(notice.getByText('Numbers changed back')).toBeVisible();

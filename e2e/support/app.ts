@@ -138,3 +138,12 @@ export async function numbersOf(page: Page, contactId: string): Promise<string[]
 
 /** The axe findings the audits fail on: everything but the minor ones. */
 export const REPORTED_IMPACTS: ReadonlySet<string> = new Set(['moderate', 'serious', 'critical']);
+
+/** From the Migrate tab: checks the contacts, selects every ready one and confirms the update. */
+export async function updateAllReady(page: Page): Promise<void> {
+  await tab(page, 'Migrate').click();
+  await page.getByRole('button', { name: 'Check my contacts' }).click();
+  await page.getByRole('button', { name: 'Select all ready contacts' }).click();
+  await page.getByRole('button', { name: /^Update selected contacts/ }).click();
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+}
