@@ -28,6 +28,7 @@ import {
   type OriginalCopy,
 } from '../storage/originals';
 import { createRestorePruner } from '../domain/originals/restorePruner';
+import { mergedEntryIds } from '../domain/writtenCopies';
 import type { RootContext } from './rootContext';
 import { clearUpdateStarting, markUpdateStarting } from '../storage/turnedBackStore';
 import { IDLE_BACKGROUND_STATUS } from './rootState';
@@ -445,6 +446,10 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
       if (write.keepOld !== undefined) request.keepOld = write.keepOld;
       // An update's record describes the write; a restore's is what it undoes.
       if (job.kind === 'restore' && write.change !== undefined) request.change = write.change;
+      if (job.kind !== 'restore' && write.change !== undefined) {
+        const merged = mergedEntryIds(write.change, write.toNumber);
+        if (merged.length > 0) request.mergedEntryIds = merged;
+      }
       return request;
     });
     const result = await updateDevicePhoneNumbers(deps.device, rows, requests, onProgress);
@@ -482,7 +487,12 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
     // What no report settled stays pending for the next resume point.
     saveSnapshot(lastProgress);
     if (pruner !== null) workingOriginals = pruner.current();
-    workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, lastProgress.failedIds, handedOver);
+    workingOriginals = withoutOriginalsOfFailedWrites(
+      workingOriginals,
+      job,
+      lastProgress.failedIds,
+      handedOver,
+    );
     working.latestOriginals = workingOriginals;
     void ctx.persistOriginals(workingOriginals);
     if (job.kind === 'restore') {

@@ -128,3 +128,78 @@ test('a contact changed between the write and the removal of a copy keeps the nu
     '877000004',
   ]);
 });
+
+describe('a stop between the write and the removal of its copies', () => {
+  // The app is killed right after the first replace: no later call of that run reaches the device.
+  async function stopAfterFirstReplace(rows: ReturnType<typeof rowsOf>, keepOld: boolean): Promise<void> {
+    let stopped = false;
+    book.onCall((name) => {
+      if (stopped) throw new Error('stopped');
+      if (name === 'replacePhones') stopped = true;
+    });
+    await updateDevicePhoneNumbers(
+      device,
+      rows,
+      rows.map((row) => ({ id: row.id, phoneNumber: '877000004', keepOld })),
+    );
+    book.onCall(null);
+    device.cache.clear();
+  }
+
+  const resumes: [string, Entry[], boolean, string[], string[]][] = [
+    [
+      'the resumed write removes the copy it made of a writable entry',
+      [
+        ['a', '7000004', 'own'],
+        ['b', '+220 7000004', 'own'],
+      ],
+      false,
+      ['b'],
+      ['877000004'],
+    ],
+    [
+      'keeping the old number, the resumed write leaves the new one once',
+      [
+        ['a', '7000004', 'own'],
+        ['b', '+220 7000004', 'own'],
+      ],
+      true,
+      ['b'],
+      ['877000004', '+220 7000004'],
+    ],
+    [
+      'a read-only copy the write could not change stays',
+      [
+        ['a', '7000004', 'own'],
+        ['b', '+220 7000004', 'chat'],
+      ],
+      false,
+      ['b'],
+      ['877000004', '+220 7000004'],
+    ],
+    [
+      'an entry the plan did not name as merged stays, though it holds the new number',
+      [
+        ['a', '7000004', 'own'],
+        ['b', '+220 7000004', 'own'],
+      ],
+      false,
+      [],
+      ['877000004', '877000004'],
+    ],
+  ];
+
+  test.each(resumes)('%s', async (_name, entries, keepOld, merged, expected) => {
+    useContact(entries);
+    const rows = rowsOf(book.snapshot());
+    await stopAfterFirstReplace(rows, keepOld);
+    const result = await updateDevicePhoneNumbers(
+      device,
+      rows,
+      rows.map((row) => ({ id: row.id, phoneNumber: '877000004', keepOld, mergedEntryIds: merged })),
+    );
+    expect(result).toMatchObject({ updated: 1, failed: 0 });
+    const numbers = (book.getContact('4')?.phones ?? []).map((phone) => phone.number);
+    expect([...numbers].sort()).toEqual([...expected].sort());
+  });
+});

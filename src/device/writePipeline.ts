@@ -32,6 +32,8 @@ export interface PhoneUpdateRequest {
   keepOld?: boolean;
   /** A restore: the recorded change to undo. */
   change?: ChangeRecord;
+  /** An update: the ids of the other entries its record merges into the row's entry. */
+  mergedEntryIds?: readonly string[];
 }
 
 interface ContactGroup {
@@ -70,6 +72,7 @@ export async function updateDevicePhoneNumbers(
     const update: PhoneUpdate = { contact: row, phoneNumber: request.phoneNumber };
     if (request.keepOld !== undefined) update.keepOld = request.keepOld;
     if (request.change !== undefined) update.change = request.change;
+    if (request.mergedEntryIds !== undefined) update.mergedEntryIds = request.mergedEntryIds;
     group.updates.push(update);
   }
 

@@ -15,6 +15,8 @@ export interface PhoneUpdate {
   keepOld?: boolean;
   /** A restore: the recorded change it undoes exactly, instead of rewriting by the rules. */
   change?: ChangeRecord;
+  /** An update: the ids of the other entries its record merges into the row's entry. */
+  mergedEntryIds?: readonly string[];
 }
 
 /** The prefixes a nine-digit number may carry in front of a seven-digit one it was made from. */

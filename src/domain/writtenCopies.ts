@@ -1,4 +1,5 @@
 import { nationalKey, type DevicePhone } from './phoneListRewriting';
+import type { ChangeRecord } from './originals/changeRecord';
 
 /** An entry as a write sent it: with the id of the entry it kept, or without one when it added it. */
 export interface SentPhone {
@@ -48,4 +49,47 @@ export function withoutWrittenCopies(
     for (const phone of leaveOut) left.add(phone);
   }
   return left.size > 0 ? now.filter((phone) => !left.has(phone)) : null;
+}
+
+/**
+ * The ids of the other entries an update's record says it merges into the row's entry and that held
+ * another number than the new one: a write that keeps every entry rewrites those to the new number
+ * first, and removes them once they show it.
+ */
+export function mergedEntryIds(change: ChangeRecord, toNumber: string): string[] {
+  const newKey = nationalKey(toNumber);
+  return (change.others ?? [])
+    .filter((other) => other.written === undefined && nationalKey(other.number) !== newKey)
+    .flatMap((other) => (other.id === undefined ? [] : [other.id]));
+}
+
+/** An update as far as the copies it may leave go: its new number and the entries it merges. */
+export interface MergingUpdate {
+  phoneNumber: string;
+  mergedEntryIds?: readonly string[];
+}
+
+/**
+ * The entries without the copies a write that was stopped before removing them left behind: an entry
+ * the update merges that holds exactly the new text, beside another entry of that number. It held
+ * another number when the update was planned, so holding what the write sent proves the write changed
+ * it, and with that that it is writable. Null when nothing is left out.
+ */
+export function withoutLeftCopies(
+  phones: readonly DevicePhone[],
+  updates: readonly MergingUpdate[],
+): DevicePhone[] | null {
+  const left = new Set<DevicePhone>();
+  for (const update of updates) {
+    const merged = new Set(update.mergedEntryIds ?? []);
+    if (merged.size === 0) continue;
+    const text = update.phoneNumber.trim();
+    const key = nationalKey(text);
+    const holders = phones.filter((phone) => !left.has(phone) && nationalKey(phone.number) === key);
+    const copies = holders.filter(
+      (phone) => phone.id !== undefined && merged.has(phone.id) && (phone.number ?? '').trim() === text,
+    );
+    for (const phone of copies.length === holders.length ? copies.slice(1) : copies) left.add(phone);
+  }
+  return left.size > 0 ? phones.filter((phone) => !left.has(phone)) : null;
 }

@@ -21,7 +21,7 @@ import {
   rewriteEveryCopy,
   type PhoneUpdate,
 } from '../../domain/phoneListRewriting';
-import { withoutWrittenCopies } from '../../domain/writtenCopies';
+import { withoutLeftCopies, withoutWrittenCopies } from '../../domain/writtenCopies';
 import type { Device } from '../device';
 import {
   CONTACT_PHONES_ERROR_CODES,
@@ -128,7 +128,11 @@ export async function updateDeviceContactPhones(
   const phones = cached ? await platform.readPhones(contactId) : (entry?.phones ?? []);
   if (phones.length === 0) throw new Error(NO_PHONES_ERROR);
   if (changesShown(phones, updates)) {
-    setCachedContact(device, withPhones(contactId, entry, phones));
+    // A run stopped between the write and the removal of its copies: the copies go now.
+    setCachedContact(
+      device,
+      withPhones(contactId, entry, await removeLeftCopies(device, contactId, phones, updates)),
+    );
     return;
   }
   assertAllUpdatesMatched(
@@ -267,6 +271,18 @@ async function removeCopies(
   }
 }
 
+/** The entries after removing the copies an earlier, stopped write of the updates left (see withoutLeftCopies). */
+async function removeLeftCopies(
+  device: Device,
+  contactId: string,
+  phones: DevicePhone[],
+  updates: readonly PhoneUpdate[],
+): Promise<DevicePhone[]> {
+  if (device.platform.kind === 'file' || updates.some(isUndo)) return phones;
+  const target = withoutLeftCopies(phones, updates);
+  return target ? removeCopies(device, contactId, target, phones) : phones;
+}
+
 /**
  * The updates aimed at another entry holding the same number as the one each names, with the entries
  * they named (which did not change, so they stay); null when no named entry has such a copy.
@@ -326,7 +342,7 @@ async function foundAlreadyWritten(
 ): Promise<boolean> {
   const phones = await readBackApplied(device, contactId, updates);
   if (!phones) return false;
-  rememberReadBack(device, contactId, phones);
+  rememberReadBack(device, contactId, await removeLeftCopies(device, contactId, phones, updates));
   return true;
 }
 
