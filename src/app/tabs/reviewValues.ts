@@ -1,0 +1,20 @@
+import type { MigrationItem } from '../../domain/migration/engine';
+import { groupReviewItemsByPerson, type PersonGroup } from '../../domain/migration/personGroups';
+import type { ContactsSlice } from '../state/contactsSlice';
+import { memo } from '../state/memo';
+import type { RowValues } from '../state/rowValues';
+
+/** What the Review tab derives: its people, and the count on its tab. */
+export interface ReviewValues {
+  reviewGroups: PersonGroup<MigrationItem>[];
+  /** People with a number that still needs a decision, as the Review tab lists them. */
+  reviewBadgeCount: number;
+}
+
+export function createReviewValues(): (state: ContactsSlice, rows: RowValues) => ReviewValues {
+  const reviewGroups = memo(groupReviewItemsByPerson);
+  return (state, rows) => {
+    const groups = reviewGroups(rows.reviewItems, state.contacts);
+    return { reviewGroups: groups, reviewBadgeCount: groups.length };
+  };
+}
