@@ -7,6 +7,7 @@ import { ContactsScreen } from '../screens/contacts/ContactsScreen';
 import { MigrateScreen } from '../screens/migrate/MigrateScreen';
 import { RestoreScreen } from '../screens/restore/RestoreScreen';
 import { ReviewScreen } from '../screens/review/ReviewScreen';
+import { useShortScreen } from '../screens/list';
 import {
   AppBar,
   BottomNav,
@@ -72,6 +73,7 @@ export default function App({ deps, controller: given }: AppProps) {
   const frame = useRootView(controller, frameView);
   const { isDark, colors } = useTheme();
   const topPad = useTopSafePad();
+  const shortScreen = useShortScreen();
   const [navHeight, setNavHeight] = useState(0);
   const [footerHeight, setFooterHeight] = useState(0);
 
@@ -148,7 +150,7 @@ export default function App({ deps, controller: given }: AppProps) {
       <SafeAreaView style={styles.fill} edges={TAB_EDGES}>
         {statusBar}
         <View role="banner">
-          <AppBar title={titles.title} subtitle={titles.subtitle} />
+          <AppBar title={titles.title} subtitle={titles.subtitle} compact={shortScreen} />
           <MigrationStatusBar
             visible={status.running}
             message={status.message}
