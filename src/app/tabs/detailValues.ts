@@ -1,5 +1,6 @@
 import type { MigrationItem } from '../../domain/migration/engine';
 import type { PhoneRow } from '../../domain/phoneRow';
+import type { ContactDetailScreenProps } from '../../screens/detail/ContactDetailScreen';
 import type { RestoreItem } from '../../storage/originals';
 import type { ContactsSlice } from '../state/contactsSlice';
 import type { FailureValues } from '../state/failureValues';
@@ -7,6 +8,7 @@ import { memo } from '../state/memo';
 import type { RestoreValues } from '../state/restoreValues';
 import type { RowValues } from '../state/rowValues';
 import type { SessionSlice } from '../state/sessionSlice';
+import type { ScreenData } from './screenData';
 
 /** What the detail screen derives for the open row and its person. */
 export interface DetailValues {
@@ -105,5 +107,24 @@ export function createDetailValues(): (
       openOriginals: openOriginals(values.allRestoreItems, row, state.contacts),
       openFailure: openFailure(values.failedPeople, values.failedRestores, row),
     };
+  };
+}
+
+/** What the detail screen draws: the open row and its person, or null while no row is open (or it is gone). */
+export function detailView(
+  _state: unknown,
+  values: DetailValues & RowValues,
+): ScreenData<ContactDetailScreenProps> | null {
+  const { openRow, openPreview, openFailure } = values;
+  if (openRow === undefined || openPreview === undefined) return null;
+  return {
+    contact: openRow,
+    preview: openPreview,
+    siblingPreviews: values.siblingPreviews,
+    eligibleUpdateCount: values.eligibleUpdateCount,
+    original: values.openOriginal ?? null,
+    originals: values.openOriginals,
+    leftAsIsIds: values.leftAsIsIds,
+    ...(openFailure !== undefined ? { failure: openFailure.reason, failureKind: openFailure.kind } : {}),
   };
 }
