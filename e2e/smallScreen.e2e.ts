@@ -28,17 +28,25 @@ test.describe('at 360×640', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`${colorScheme}: six rows at rest once the backup notice is dismissed, which stays dismissed`, async ({
+    test(`${colorScheme}: six rows at rest on a first visit, once the backup notice is dismissed, and after a reload`, async ({
       page,
     }, testInfo) => {
       await page.emulateMedia({ colorScheme });
       await startReady(page, 'size=300');
       await openMigrateList(page);
       await snap(page, testInfo, 'migrate-with-notice');
-      // The compact layout keeps search, counts and tools on screen, in two lines.
-      for (const name of ['Search contacts', 'Refresh contacts from phone', 'Select all ready contacts']) {
+      // The compact layout keeps search, counts, tools and the backup offer on screen above six rows.
+      for (const name of [
+        'Search contacts',
+        'Refresh contacts from phone',
+        'Select all ready contacts',
+        'Export backup as a .vcf file',
+        'Dismiss the backup notice',
+      ]) {
         await expect(page.getByLabel(name, { exact: true })).toBeInViewport();
       }
+      await expect(page.getByText(SUMMARY)).toBeInViewport();
+      await expect.poll(() => rowsInView(page)).toBeGreaterThanOrEqual(6);
 
       await page.getByRole('button', { name: 'Dismiss the backup notice' }).click();
       await expect(page.getByRole('button', { name: 'Export backup as a .vcf file' })).toHaveCount(0);
@@ -57,6 +65,19 @@ test.describe('at 360×640', () => {
       await expect.poll(() => rowsInView(page)).toBeGreaterThanOrEqual(6);
     });
   }
+
+  test('with 10,000 people the counts keep to one line, above six whole rows', async ({ page }, testInfo) => {
+    await startReady(page, 'size=10000');
+    await openMigrateList(page);
+    const summary = page.getByText(SUMMARY);
+    await expect(summary).toHaveText(/^\d,\d{3} ready · \d,\d{3} review · \d,\d{3} updated$/);
+    // One line of text is well under twice the font size tall; two lines are more.
+    const fontSize = await summary.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    const box = await summary.boundingBox();
+    expect(box?.height ?? 0).toBeLessThan(fontSize * 2);
+    await expect.poll(() => rowsInView(page)).toBeGreaterThanOrEqual(6);
+    await snap(page, testInfo, 'migrate-large-book');
+  });
 
   test('the Migrate list keeps most of the screen: the notices and tools scroll away with it', async ({
     page,

@@ -27,6 +27,14 @@ export function entryState(phone: DevicePhone): EntryState {
   return state;
 }
 
+/** An entry the write removes, with the raw contact it lived in where the platform gives it. */
+function removedEntryState(phone: DevicePhone): EntryState {
+  const state = entryState(phone);
+  if (typeof phone.rawContactId === 'string' && phone.rawContactId !== '')
+    state.rawContactId = phone.rawContactId;
+  return state;
+}
+
 /**
  * How a write treats the contact's other entries of the numbers it changes. `merges`: as the rules of
  * the list rewriting (which the native module follows too), the other entries holding the old or the
@@ -60,9 +68,9 @@ export function planChangeRecord(
     if (phone === entry) continue;
     const key = nationalKey(phone.number);
     if (key === '' || (key !== oldKey && key !== newKey)) continue;
-    if (road === 'merges') others.push(entryState(phone));
+    if (road === 'merges') others.push(removedEntryState(phone));
     else if (key === oldKey && key !== newKey) {
-      others.push(road === 'inPlace' ? { ...entryState(phone), written } : entryState(phone));
+      others.push(road === 'inPlace' ? { ...entryState(phone), written } : removedEntryState(phone));
     }
   }
   const record: ChangeRecord = { before: entryState(entry), written };
