@@ -28,17 +28,25 @@ test.describe('at 360×640', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`${colorScheme}: six rows at rest once the backup notice is dismissed, which stays dismissed`, async ({
+    test(`${colorScheme}: six rows at rest on a first visit, once the backup notice is dismissed, and after a reload`, async ({
       page,
     }, testInfo) => {
       await page.emulateMedia({ colorScheme });
       await startReady(page, 'size=300');
       await openMigrateList(page);
       await snap(page, testInfo, 'migrate-with-notice');
-      // The compact layout keeps search, counts and tools on screen, in two lines.
-      for (const name of ['Search contacts', 'Refresh contacts from phone', 'Select all ready contacts']) {
+      // The compact layout keeps search, counts, tools and the backup offer on screen above six rows.
+      for (const name of [
+        'Search contacts',
+        'Refresh contacts from phone',
+        'Select all ready contacts',
+        'Export backup as a .vcf file',
+        'Dismiss the backup notice',
+      ]) {
         await expect(page.getByLabel(name, { exact: true })).toBeInViewport();
       }
+      await expect(page.getByText(SUMMARY)).toBeInViewport();
+      await expect.poll(() => rowsInView(page)).toBeGreaterThanOrEqual(6);
 
       await page.getByRole('button', { name: 'Dismiss the backup notice' }).click();
       await expect(page.getByRole('button', { name: 'Export backup as a .vcf file' })).toHaveCount(0);

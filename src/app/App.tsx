@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { ContactsScreen } from '../screens/contacts/ContactsScreen';
 import { MigrateScreen } from '../screens/migrate/MigrateScreen';
 import { RestoreScreen } from '../screens/restore/RestoreScreen';
 import { ReviewScreen } from '../screens/review/ReviewScreen';
+import { useShortScreen } from '../screens/list';
 import {
   AppBar,
   BottomNav,
@@ -25,12 +26,15 @@ import { createAppController, type AppController } from './createAppController';
 import { TAB_TITLES } from '../texts/app';
 import { createDefaultRootDeps } from './defaultRootDeps';
 import type { RootDeps } from './rootDeps';
-import type { TabAvailability } from './tabs/tabAvailability';
+import type { RootState } from './rootState';
+import type { DerivedValues } from './derivedValues';
 import { useContactsTab } from './tabs/useContactsTab';
 import { useDetailScreen } from './tabs/useDetailScreen';
 import { useMigrateTab } from './tabs/useMigrateTab';
 import { useRestoreTab } from './tabs/useRestoreTab';
 import { useReviewTab } from './tabs/useReviewTab';
+import { useTabAvailability } from './tabs/useTabAvailability';
+import { useRootView } from './useRootView';
 
 export interface AppProps {
   /** The platform to run on; the real one when absent. */
@@ -46,6 +50,18 @@ const TOAST_GAP = 12;
 /** Used until the tab bar has been measured. */
 const NAV_HEIGHT_GUESS = 68;
 
+/** What the frame around the screens draws: the tab, the strip, the dialogs, the message and the overlay. */
+const frameView = (state: RootState, derived: DerivedValues) => ({
+  activeTab: state.activeTab,
+  backgroundStatus: state.backgroundStatus,
+  pendingConfirmation: state.pendingConfirmation,
+  toastMessage: state.toastMessage,
+  bootstrapping: state.bootstrapping,
+  termsAccepted: state.termsAccepted,
+  splashVisible: state.splashVisible,
+  reviewBadgeCount: derived.reviewBadgeCount,
+});
+
 export default function App({ deps, controller: given }: AppProps) {
   const [controller] = useState(() => given ?? createAppController(deps ?? createDefaultRootDeps()));
   useEffect(() => {
@@ -54,45 +70,34 @@ export default function App({ deps, controller: given }: AppProps) {
   }, [controller]);
 
   const { store, actions } = controller;
-  const state = useSyncExternalStore(store.subscribe, store.getState);
-  const derived = controller.derive(state);
+  const frame = useRootView(controller, frameView);
   const { isDark, colors } = useTheme();
   const topPad = useTopSafePad();
+  const shortScreen = useShortScreen();
   const [navHeight, setNavHeight] = useState(0);
   const [footerHeight, setFooterHeight] = useState(0);
 
   const onTabPress = useCallback((tab: TabId) => controller.pressTab(tab), [controller]);
-  const onRetryAccess = useCallback(() => void actions.onRetryAccess(), [actions]);
   const onRefresh = useCallback(() => void actions.onRefresh(), [actions]);
   const onAcceptTerms = useCallback(() => void controller.acceptTerms(), [controller]);
   const onConfirm = useCallback(() => store.getState().pendingConfirmation?.onConfirm(), [store]);
 
-  const availability = useMemo<TabAvailability>(
-    () => ({
-      accessError: state.accessError,
-      canAskAgain: state.canAskAgain,
-      onRetryAccess,
-      loading: state.loading,
-      loadProgress: state.loadProgress,
-    }),
-    [state.accessError, state.canAskAgain, state.loading, state.loadProgress, onRetryAccess],
-  );
-
-  const contactsProps = useContactsTab(controller, state, availability);
+  const availability = useTabAvailability(controller);
+  const contactsProps = useContactsTab(controller, availability);
 
   const backupAction = useMemo(() => createBackupAction(controller.context), [controller]);
   const exportBackup = useCallback(() => void backupAction(), [backupAction]);
-  const migrateProps = useMigrateTab(controller, state, derived, {
+  const migrateProps = useMigrateTab(controller, {
     availability,
     onRefresh,
     onFooterHeight: setFooterHeight,
     exportBackup,
   });
 
-  const reviewProps = useReviewTab(controller, derived, availability);
+  const reviewProps = useReviewTab(controller, availability);
 
-  const restoreProps = useRestoreTab(controller, derived, availability, exportBackup);
-  const detailProps = useDetailScreen(controller, derived);
+  const restoreProps = useRestoreTab(controller, availability, exportBackup);
+  const detailProps = useDetailScreen(controller);
 
   // The toast keeps clear of the controls the user needs next: on the detail screen it sits under the
   // header, above the actions; on the tabs above the tab bar, and on Migrate above the update button.
@@ -101,10 +106,10 @@ export default function App({ deps, controller: given }: AppProps) {
       ? { top: topPad + DETAIL_HEADER_HEIGHT + TOAST_GAP }
       : {
           bottom:
-            (navHeight || NAV_HEIGHT_GUESS) + (state.activeTab === 'migrate' ? footerHeight : 0) + TOAST_GAP,
+            (navHeight || NAV_HEIGHT_GUESS) + (frame.activeTab === 'migrate' ? footerHeight : 0) + TOAST_GAP,
         };
 
-  const pending = state.pendingConfirmation;
+  const pending = frame.pendingConfirmation;
   const overlays = (
     <>
       <ConfirmDialog
@@ -119,10 +124,10 @@ export default function App({ deps, controller: given }: AppProps) {
       />
       {/* A modal is drawn in a layer of its own, above the launch overlay: it waits for the overlay to go. */}
       <TermsModal
-        visible={!state.bootstrapping && !state.termsAccepted && !state.splashVisible}
+        visible={!frame.bootstrapping && !frame.termsAccepted && !frame.splashVisible}
         onAccept={onAcceptTerms}
       />
-      <Toast message={state.toastMessage} placement={toastPlacement} />
+      <Toast message={frame.toastMessage} placement={toastPlacement} />
     </>
   );
   const statusBar = <StatusBar barStyle={isDark ? 'light-content' : 'dark-content'} />;
@@ -139,13 +144,13 @@ export default function App({ deps, controller: given }: AppProps) {
       </SafeAreaView>
     );
   } else {
-    const titles = TAB_TITLES[state.activeTab];
-    const status = state.backgroundStatus;
+    const titles = TAB_TITLES[frame.activeTab];
+    const status = frame.backgroundStatus;
     body = (
       <SafeAreaView style={styles.fill} edges={TAB_EDGES}>
         {statusBar}
         <View role="banner">
-          <AppBar title={titles.title} subtitle={titles.subtitle} />
+          <AppBar title={titles.title} subtitle={titles.subtitle} compact={shortScreen} />
           <MigrationStatusBar
             visible={status.running}
             message={status.message}
@@ -155,10 +160,10 @@ export default function App({ deps, controller: given }: AppProps) {
           />
         </View>
         <View style={styles.fill} role="main" aria-label={titles.subtitle}>
-          {state.activeTab === 'contacts' && <ContactsScreen {...contactsProps} />}
-          {state.activeTab === 'migrate' && <MigrateScreen {...migrateProps} />}
-          {state.activeTab === 'review' && <ReviewScreen {...reviewProps} />}
-          {state.activeTab === 'restore' && <RestoreScreen {...restoreProps} />}
+          {frame.activeTab === 'contacts' && <ContactsScreen {...contactsProps} />}
+          {frame.activeTab === 'migrate' && <MigrateScreen {...migrateProps} />}
+          {frame.activeTab === 'review' && <ReviewScreen {...reviewProps} />}
+          {frame.activeTab === 'restore' && <RestoreScreen {...restoreProps} />}
         </View>
         <View
           onLayout={(event) => setNavHeight(event.nativeEvent.layout.height)}
@@ -166,9 +171,9 @@ export default function App({ deps, controller: given }: AppProps) {
           aria-label="Tabs"
         >
           <BottomNav
-            activeTab={state.activeTab}
+            activeTab={frame.activeTab}
             onTabPress={onTabPress}
-            reviewCount={derived.reviewBadgeCount}
+            reviewCount={frame.reviewBadgeCount}
           />
         </View>
         {overlays}
@@ -179,7 +184,7 @@ export default function App({ deps, controller: given }: AppProps) {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       {body}
-      {state.splashVisible && <BrandedSplash />}
+      {frame.splashVisible && <BrandedSplash />}
     </View>
   );
 }

@@ -27,14 +27,9 @@ import { runMigrationJob } from './jobRunner';
 import type { ContactsLoaderOptions, RootContext, RowsRead } from './rootContext';
 import type { RootDeps } from './rootDeps';
 import { createRootStore, type RootStore } from './rootStore';
-import {
-  initialRootState,
-  type PendingConfirmation,
-  type RootState,
-  type RootWorking,
-  type TabName,
-  type TimerHandle,
-} from './rootState';
+import { initialRootState, type RootState, type RootWorking, type TimerHandle } from './rootState';
+import type { PendingConfirmation } from './state/noticesSlice';
+import type { TabName } from './state/sessionSlice';
 import { createRunnerLock } from './runnerLock';
 import { createUserActions, type UserActions } from './userActions';
 import {

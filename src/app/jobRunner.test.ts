@@ -7,7 +7,7 @@ import { MIGRATION_JOB_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { storedJobText, storedOriginals as storedOriginalsIn } from '../testing/storage/storedForms';
 import { ALREADY_RUNNING_TEXT, UPDATES_RUNNING_TEXT } from '../texts/app';
 import { resultText, startMigrationJob } from './jobRunner';
-import { IDLE_BACKGROUND_STATUS } from './rootState';
+import { IDLE_BACKGROUND_STATUS } from './state/jobSlice';
 import {
   createDevice,
   killAtFirstProgress,

@@ -31,7 +31,7 @@ import { createRestorePruner } from '../domain/originals/restorePruner';
 import { mergedEntryIds } from '../domain/writtenCopies';
 import type { RootContext } from './rootContext';
 import { clearUpdateStarting, markUpdateStarting } from '../storage/turnedBackStore';
-import { IDLE_BACKGROUND_STATUS } from './rootState';
+import { IDLE_BACKGROUND_STATUS } from './state/jobSlice';
 import { countOf, formatCount } from '../texts/counts';
 import { createJobPeopleCounter } from './jobPeople';
 import {

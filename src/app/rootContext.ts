@@ -4,7 +4,8 @@ import type { MigrationEngine } from '../domain/migration/engine';
 import type { OriginalCopy } from '../storage/originals';
 import type { DerivedValues } from './derivedValues';
 import type { RootDeps } from './rootDeps';
-import type { PendingConfirmation, RootState, RootWorking } from './rootState';
+import type { RootState, RootWorking } from './rootState';
+import type { PendingConfirmation } from './state/noticesSlice';
 
 /** One read of the device contacts, under the ticket taken when it started. */
 export interface RowsRead {

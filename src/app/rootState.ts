@@ -1,93 +1,32 @@
-import type { LoadProgress } from '../device/loadDeviceContacts';
 import type { PhoneRow } from '../domain/phoneRow';
-import type { FailedWrite } from '../storage/failedWrites';
-import type { LeftAsIs } from '../storage/leftAsIs';
-import type { TurnedBackNumber } from '../domain/turnedBack/turnedBack';
 import type { OriginalCopy } from '../storage/originals';
 import type { RunnerLock } from './runnerLock';
+import { initialContactsSlice, type ContactsSlice } from './state/contactsSlice';
+import { initialDecisionsSlice, type DecisionsSlice } from './state/decisionsSlice';
+import { initialJobSlice, type JobSlice } from './state/jobSlice';
+import { initialMigrateSlice, type MigrateSlice } from './state/migrateSlice';
+import { initialNoticesSlice, type NoticesSlice } from './state/noticesSlice';
+import { initialSessionSlice, type SessionSlice } from './state/sessionSlice';
 
-export type TabName = 'contacts' | 'migrate' | 'review' | 'restore';
-
-export interface PendingConfirmation {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  /** The label of the button that closes the dialog without acting; "Cancel" when absent. */
-  cancelLabel?: string;
-  destructive?: boolean;
-  onConfirm: () => void;
-}
-
-/** What the status strip shows while a background job runs. */
-export interface BackgroundStatus {
-  running: boolean;
-  completed: number;
-  total: number;
-  message: string;
-}
-
-export const IDLE_BACKGROUND_STATUS: BackgroundStatus = {
-  running: false,
-  completed: 0,
-  total: 0,
-  message: '',
-};
-
-/** Everything the root draws from. Every change redraws the root. */
-export interface RootState {
-  activeTab: TabName;
-  openContactId: string | null;
-  contacts: PhoneRow[];
-  accessError: string | null;
-  canAskAgain: boolean;
-  loading: boolean;
-  originals: OriginalCopy[];
-  /** Number changes the device refused in the last run that tried them, as stored. */
-  failedWrites: FailedWrite[];
-  /** The numbers the user chose to leave as they are, as stored. */
-  leftAsIs: LeftAsIs[];
-  /** The user put away the Migrate tab's backup notice, as stored. */
-  backupNoticeDismissed: boolean;
-  /** Numbers Dalvor changed that the phone turned back, as stored. */
-  turnedBack: TurnedBackNumber[];
-  selectedIds: string[];
-  toastMessage: string;
-  pendingConfirmation: PendingConfirmation | null;
-  termsAccepted: boolean;
-  bootstrapping: boolean;
-  hasScanned: boolean;
-  isScanning: boolean;
-  scanProgress: number;
-  /** Phone rows read so far by the load under way, where the load tells; null otherwise. */
-  loadProgress: LoadProgress | null;
-  backgroundStatus: BackgroundStatus;
-  splashVisible: boolean;
-}
+/**
+ * Everything the root draws from: one record made of the slices in `state/`, each declaring its own
+ * fields and their first values. Every change redraws what reads the fields it changed.
+ */
+export type RootState = SessionSlice &
+  ContactsSlice &
+  MigrateSlice &
+  DecisionsSlice &
+  JobSlice &
+  NoticesSlice;
 
 export function initialRootState(): RootState {
   return {
-    activeTab: 'contacts',
-    openContactId: null,
-    contacts: [],
-    accessError: null,
-    canAskAgain: true,
-    loading: true,
-    originals: [],
-    failedWrites: [],
-    leftAsIs: [],
-    backupNoticeDismissed: false,
-    turnedBack: [],
-    selectedIds: [],
-    toastMessage: '',
-    pendingConfirmation: null,
-    termsAccepted: false,
-    bootstrapping: true,
-    hasScanned: false,
-    isScanning: false,
-    scanProgress: 0,
-    loadProgress: null,
-    backgroundStatus: IDLE_BACKGROUND_STATUS,
-    splashVisible: true,
+    ...initialSessionSlice(),
+    ...initialContactsSlice(),
+    ...initialMigrateSlice(),
+    ...initialDecisionsSlice(),
+    ...initialJobSlice(),
+    ...initialNoticesSlice(),
   };
 }
 

@@ -61,6 +61,8 @@ test('a file changed back to what it was has nothing to lose, and a refused writ
   expect(tracked.hasUnsaved()).toBe(false);
 
   const other = trackUnsavedChanges(createVcardFilePlatform(readVcardText(FILE)), undefined, 'file_def');
-  await expect(other.platform.replacePhones('9', [{ number: '833312345', label: 'mobile' }])).rejects.toThrow();
+  await expect(
+    other.platform.replacePhones('9', [{ number: '833312345', label: 'mobile' }]),
+  ).rejects.toThrow();
   expect(other.hasUnsaved()).toBe(false);
 });

@@ -103,6 +103,18 @@ test('an entry that no longer holds what was written is left alone and the conta
   expect(() => replayUndo(retyped, [undo])).toThrow(WRITTEN_CHANGED_ERROR);
 });
 
+test('an entry the update merges is recorded with the raw contact it lived in, to go back there', () => {
+  const phones: DevicePhone[] = [
+    { id: '1', number: '7012345', label: 'mobile', rawContactId: 'own' },
+    { id: '2', number: '+220 7012345', label: 'work', rawContactId: 'work-account' },
+  ];
+  const change = planChangeRecord(phones, { contact: row('1', '7012345'), phoneNumber: '877012345' });
+  expect(change?.others).toEqual([
+    { number: '+220 7012345', label: 'work', id: '2', rawContactId: 'work-account' },
+  ]);
+  expect(change?.before.rawContactId).toBeUndefined();
+});
+
 test('no record for an entry that does not hold the number the write was planned from', () => {
   const update = { contact: row('1', '7012345'), phoneNumber: '877012345' };
   expect(planChangeRecord([{ id: '1', number: '877012345' }], update)).toBeNull();

@@ -27,6 +27,14 @@ export function entryState(phone: DevicePhone): EntryState {
   return state;
 }
 
+/** An entry the write removes, with the raw contact it lived in where the platform gives it. */
+function removedEntryState(phone: DevicePhone): EntryState {
+  const state = entryState(phone);
+  if (typeof phone.rawContactId === 'string' && phone.rawContactId !== '')
+    state.rawContactId = phone.rawContactId;
+  return state;
+}
+
 /**
  * What the update will do to the contact whose entries are `phones`, by the rules of the list rewriting
  * (which the native module follows too): the row's entry gets the new text; the other entries holding
@@ -51,7 +59,7 @@ export function planChangeRecord(
     if (phone === entry) continue;
     const key = nationalKey(phone.number);
     if (key === '' || (key !== oldKey && key !== newKey)) continue;
-    if (!inPlace) others.push(entryState(phone));
+    if (!inPlace) others.push(removedEntryState(phone));
     else if (key === oldKey && key !== newKey) others.push({ ...entryState(phone), written });
   }
   const record: ChangeRecord = { before: entryState(entry), written };

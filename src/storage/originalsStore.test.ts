@@ -109,7 +109,7 @@ describe('the change record kept with an original', () => {
       before: { number: '701 2345', label: 'home', primary: true, superPrimary: true },
       written: '877012345',
       others: [
-        { number: '+2207012345', label: 'callback' },
+        { number: '+2207012345', label: 'callback', id: '1910', rawContactId: '31' },
         { number: '7012345', written: '877012345' },
       ],
       kept: { number: '701 2345', label: 'other' },

@@ -13,6 +13,8 @@ function readEntry(value: unknown): EntryState | null {
   if (value.primary === true) entry.primary = true;
   if (value.superPrimary === true) entry.superPrimary = true;
   if (typeof value.id === 'string' && value.id !== '') entry.id = value.id;
+  if (typeof value.rawContactId === 'string' && value.rawContactId !== '')
+    entry.rawContactId = value.rawContactId;
   return entry;
 }
 

@@ -1,5 +1,5 @@
 // Sentences of the app's root, its job runner and its actions, as the person reads them.
-import type { TabName } from '../app/rootState';
+import type { TabName } from '../app/state/sessionSlice';
 import { countOf } from './counts';
 
 // The root: loading, start-up and the tabs.

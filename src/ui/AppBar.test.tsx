@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 
 import { AppBar } from './AppBar';
 
-test('shows both logos, the title and the subtitle', () => {
-  render(<AppBar title="Migrate" subtitle="12 numbers ready" />);
+test.each([false, true])('shows both logos, the title and the subtitle (short window: %s)', (compact) => {
+  render(<AppBar title="Migrate" subtitle="12 numbers ready" compact={compact} />);
   expect(screen.getByLabelText('Dalvor')).toBeTruthy();
   expect(screen.getByLabelText('Kestrova')).toBeTruthy();
   expect(screen.getByText('Migrate')).toBeTruthy();

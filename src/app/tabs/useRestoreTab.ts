@@ -2,39 +2,30 @@ import { useMemo } from 'react';
 
 import type { RestoreScreenProps } from '../../screens/restore/RestoreScreen';
 import type { AppController } from '../createAppController';
-import type { DerivedValues } from '../derivedValues';
+import { useRootView } from '../useRootView';
+import { restoreView } from './restoreValues';
 import type { TabAvailability } from './tabAvailability';
 
 /** The Restore tab's slice of the root: what its screen shows and does. */
 export function useRestoreTab(
   controller: AppController,
-  derived: DerivedValues,
   availability: TabAvailability,
   exportBackup: () => void,
 ): RestoreScreenProps {
   const { actions } = controller;
+  const view = useRootView(controller, restoreView);
   return useMemo<RestoreScreenProps>(
     () => ({
       ...availability,
-      groups: derived.restoreGroups,
+      ...view,
       onRestoreAll: actions.onRestoreAll,
-      inferredGroups: derived.inferredGroups,
       onRestoreInferred: actions.onRestoreInferred,
       onRestoreInferredPerson: (deviceContactId: string) =>
         actions.restorePerson(deviceContactId, 'inferred'),
       onRestorePerson: (deviceContactId: string) => actions.restorePerson(deviceContactId, 'changes'),
       onContactPress: controller.openDetail,
-      failures: derived.failedRestores,
       onExportBackup: exportBackup,
     }),
-    [
-      availability,
-      actions,
-      controller,
-      derived.restoreGroups,
-      derived.inferredGroups,
-      derived.failedRestores,
-      exportBackup,
-    ],
+    [availability, view, actions, controller, exportBackup],
   );
 }

@@ -10,6 +10,8 @@ export interface EntryState {
   superPrimary?: true;
   /** The platform's id of the entry when it was recorded: the entry to undo first, while it is there. */
   id?: string;
+  /** The raw contact an entry the write removes lived in, so that an undo puts it back there. */
+  rawContactId?: string;
 }
 
 /** Another entry of the same number that the write changed beside the row's own entry. */
@@ -43,6 +45,8 @@ export function orderedEntry<T extends EntryState>(entry: T): EntryState {
   if (entry.primary === true) out.primary = true;
   if (entry.superPrimary === true) out.superPrimary = true;
   if (typeof entry.id === 'string' && entry.id !== '') out.id = entry.id;
+  if (typeof entry.rawContactId === 'string' && entry.rawContactId !== '')
+    out.rawContactId = entry.rawContactId;
   return out;
 }
 

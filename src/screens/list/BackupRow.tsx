@@ -13,16 +13,24 @@ export interface BackupRowProps {
   onExportBackup: () => void;
   /** Puts the notice away; without it the notice has no close control. */
   onDismiss?: () => void;
+  /**
+   * The short-window form: one line, with `compactText` (a few words that lead into the action) in place
+   * of `text`, so that the list keeps its rows in view.
+   */
+  compactText?: string;
 }
 
 /** A line offering a .vcf backup of every contact's name and numbers. */
-export function BackupRow({ text, onExportBackup, onDismiss }: BackupRowProps) {
+export function BackupRow({ text, onExportBackup, onDismiss, compactText }: BackupRowProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const compact = compactText !== undefined;
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, compact ? styles.compactRow : null]}>
       <MaterialIcons name="save-alt" size={20} color={colors.onPrimaryLight} />
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text} numberOfLines={compact ? 1 : undefined}>
+        {compact ? compactText : text}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={EXPORT_BACKUP_A11Y}
@@ -38,7 +46,11 @@ export function BackupRow({ text, onExportBackup, onDismiss }: BackupRowProps) {
           accessibilityLabel={DISMISS_BACKUP_A11Y}
           hitSlop={8}
           onPress={onDismiss}
-          style={({ pressed }) => [styles.dismiss, pressed ? styles.pressed : null]}
+          style={({ pressed }) => [
+            styles.dismiss,
+            compact ? styles.compactDismiss : null,
+            pressed ? styles.pressed : null,
+          ]}
         >
           <MaterialIcons name="close" size={20} color={colors.onPrimaryLight} />
         </Pressable>
@@ -60,9 +72,11 @@ function makeStyles(c: Palette) {
       borderRadius: 8,
       backgroundColor: c.primaryLight,
     },
+    compactRow: { marginTop: 4, paddingLeft: 10, paddingRight: 4, paddingVertical: 2 },
     text: { flex: 1, fontSize: 13, fontFamily: font.regular, color: c.onPrimaryLight },
     action: { paddingHorizontal: 8, paddingVertical: 4 },
     dismiss: { padding: 4 },
+    compactDismiss: { padding: 2 },
     actionText: { fontSize: 14, fontFamily: font.medium, color: c.onPrimaryLight },
     pressed: { opacity: 0.6 },
   });

@@ -1,8 +1,9 @@
 import { useWindowDimensions } from 'react-native';
 
 /**
- * Windows less tall than this get the compact list layout: a 360×640 phone with its bars has room for
- * about three rows of the full one, under the search, the counts and the tools.
+ * Windows less tall than this get the compact layout (app bar, backup notice, list header and rows): a
+ * 360×640 phone with its bars has room for about three rows of the full one, under the search, the counts
+ * and the tools.
  */
 export const SHORT_SCREEN_HEIGHT = 760;
 

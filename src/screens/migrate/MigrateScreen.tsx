@@ -103,6 +103,9 @@ export const SKIP_LIST_LABEL = 'Skip the list, to Update selected';
 export const MIGRATE_BACKUP_TEXT =
   "Before you update, you can keep a copy of every contact's name and numbers.";
 
+/** The backup notice's words on a short window, where it is one line that leads into its action. */
+export const MIGRATE_BACKUP_SHORT_TEXT = 'Before you update:';
+
 /** "1,204 ready · 37 review · 60 updated": people on the Migrate, Review and Restore lists. */
 export function migrateSummaryLine(
   summary: Pick<MigrationSummary, 'eligibleForMigration' | 'requireReview' | 'alreadyUpdated'>,
@@ -354,7 +357,12 @@ function MigrateListView({
         <PermissionBanner message={accessError ?? ''} actionLabel={retryLabel} onAction={onRetryAccess} />
       ) : null}
       {onExportBackup ? (
-        <BackupRow text={MIGRATE_BACKUP_TEXT} onExportBackup={onExportBackup} onDismiss={onDismissBackup} />
+        <BackupRow
+          text={MIGRATE_BACKUP_TEXT}
+          compactText={compact ? MIGRATE_BACKUP_SHORT_TEXT : undefined}
+          onExportBackup={onExportBackup}
+          onDismiss={onDismissBackup}
+        />
       ) : null}
       <MigrateTools
         compact={compact}
@@ -531,6 +539,6 @@ const buildStyles = (colors: Palette) =>
       backgroundColor: colors.background,
     },
     updateButton: { marginTop: 12 },
-    compactFooter: { paddingBottom: 6 },
-    compactUpdateButton: { marginTop: 6, paddingVertical: 10 },
+    compactFooter: { paddingBottom: 5 },
+    compactUpdateButton: { marginTop: 5, paddingVertical: 9 },
   });

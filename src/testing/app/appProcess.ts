@@ -10,7 +10,7 @@ import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../storage/
 import { type KeyValueStore } from '../../storage/keyValueStore';
 import { TERMS_ACCEPTED_KEY } from '../../storage/storageKeys';
 import { createAppController, type AppController } from '../../app/createAppController';
-import type { BackgroundStatus } from '../../app/rootState';
+import type { BackgroundStatus } from '../../app/state/jobSlice';
 import { fakeRootDeps } from './fakeRootDeps';
 
 export interface Device {

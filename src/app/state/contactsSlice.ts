@@ -1,0 +1,25 @@
+import type { LoadProgress } from '../../device/loadDeviceContacts';
+import type { PhoneRow } from '../../domain/phoneRow';
+import type { OriginalCopy } from '../../storage/originals';
+
+/** The device's phone rows as last shown, their originals, and whether they can be shown at all. */
+export interface ContactsSlice {
+  contacts: PhoneRow[];
+  originals: OriginalCopy[];
+  accessError: string | null;
+  canAskAgain: boolean;
+  loading: boolean;
+  /** Phone rows read so far by the load under way, where the load tells; null otherwise. */
+  loadProgress: LoadProgress | null;
+}
+
+export function initialContactsSlice(): ContactsSlice {
+  return {
+    contacts: [],
+    originals: [],
+    accessError: null,
+    canAskAgain: true,
+    loading: true,
+    loadProgress: null,
+  };
+}
