@@ -66,6 +66,19 @@ test.describe('at 360×640', () => {
     });
   }
 
+  test('with 10,000 people the counts keep to one line, above six whole rows', async ({ page }, testInfo) => {
+    await startReady(page, 'size=10000');
+    await openMigrateList(page);
+    const summary = page.getByText(SUMMARY);
+    await expect(summary).toHaveText(/^\d,\d{3} ready · \d,\d{3} review · \d,\d{3} updated$/);
+    // One line of text is well under twice the font size tall; two lines are more.
+    const fontSize = await summary.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    const box = await summary.boundingBox();
+    expect(box?.height ?? 0).toBeLessThan(fontSize * 2);
+    await expect.poll(() => rowsInView(page)).toBeGreaterThanOrEqual(6);
+    await snap(page, testInfo, 'migrate-large-book');
+  });
+
   test('the Migrate list keeps most of the screen: the notices and tools scroll away with it', async ({
     page,
   }, testInfo) => {

@@ -48,16 +48,16 @@ export function MigrateTools(props: MigrateToolsProps) {
       </>
     );
   }
+  // The counts get a line of their own, so that they stay on one line on a narrow window even in the
+  // thousands; the tools sit beside the search, Refresh as a glyph.
   return (
     <>
       <View style={styles.line}>
         <SearchBar value={search} onChangeText={onSearch} compact />
+        <SelectionTools {...props} />
         <RefreshTool {...props} />
       </View>
-      <View style={[styles.line, styles.compactTools]}>
-        {summary}
-        <SelectionTools {...props} />
-      </View>
+      <View style={[styles.line, styles.compactTools]}>{summary}</View>
       {notice}
     </>
   );
@@ -107,8 +107,8 @@ function RefreshTool({ blocked, inFile, onRefresh, compact }: MigrateToolsProps)
       hitSlop={TOOL_HIT_SLOP}
       style={[styles.tool, styles.refresh, compact ? styles.compactRefresh : null]}
     >
-      <MaterialIcons name="refresh" size={18} color={color} />
-      <Text style={[styles.toolText, styles.refreshText, { color }]}>Refresh</Text>
+      <MaterialIcons name="refresh" size={compact ? 22 : 18} color={color} />
+      {compact ? null : <Text style={[styles.toolText, styles.refreshText, { color }]}>Refresh</Text>}
     </Pressable>
   );
 }
@@ -122,7 +122,7 @@ const buildStyles = (colors: Palette) =>
       fontFamily: font.medium,
       color: colors.textSecondary,
     },
-    compactSummary: { flex: 1, paddingHorizontal: 4, paddingBottom: 0 },
+    compactSummary: { flex: 1, paddingHorizontal: 4, paddingBottom: 4 },
     toolbar: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -139,10 +139,10 @@ const buildStyles = (colors: Palette) =>
       borderBottomColor: colors.border,
     },
     tool: { paddingHorizontal: 4, paddingVertical: 6, marginRight: 12 },
-    compactTool: { paddingVertical: 4, marginRight: 8 },
+    compactTool: { paddingVertical: 4, marginRight: 4 },
     toolText: { fontSize: 14, fontFamily: font.medium },
     toolSpacer: { flex: 1 },
     refresh: { flexDirection: 'row', alignItems: 'center', marginRight: 0 },
-    compactRefresh: { marginRight: 12 },
+    compactRefresh: { paddingHorizontal: 6, marginRight: 8 },
     refreshText: { marginLeft: 4 },
   });
