@@ -35,6 +35,7 @@ import {
   ALREADY_RUNNING_TEXT,
   RUN_FAILED_TEXT,
   ORIGINALS_NOT_SAVED_TEXT,
+  ORIGINALS_NOT_READ_TEXT,
   EARLIER_JOB_CARRIED_TEXT,
   EARLIER_JOB_FIRST_TEXT,
   JOB_UNREADABLE_TEXT,
@@ -308,6 +309,12 @@ async function runJob(
     // those of writes not yet made, and no number may change before its original is stored.
     if (job.kind === 'update' && !options.originalsRecorded && !(await recordOriginalsAhead(ctx, job))) {
       ctx.showToast(ORIGINALS_NOT_SAVED_TEXT);
+      return;
+    }
+    // A restore drops the originals it restores: from a list never read it would drop none, and the
+    // next start would take them for numbers someone changed back. It waits for the next resume point.
+    if (job.kind === 'restore' && !(await ctx.ensureOriginalsRead())) {
+      ctx.showToast(ORIGINALS_NOT_READ_TEXT);
       return;
     }
     // A job handed over by a resume point comes whole from a stopped run.
