@@ -7,10 +7,7 @@ import {
 import { loadDeviceContacts } from '../device/loadDeviceContacts';
 import type { PhoneRow } from '../domain/phoneRow';
 import { createMigrationEngine, type MigrationEngine } from '../domain/migration/engine';
-import { loadFailedWrites, pendingFailures, saveFailedWrites } from '../storage/failedWrites';
-import { loadLeftAsIs } from '../storage/leftAsIs';
-import { loadBackupNoticeDismissed, saveBackupNoticeDismissed } from '../storage/backupNotice';
-import { loadTurnedBack } from '../storage/turnedBackStore';
+import { pendingFailures, saveFailedWrites } from '../storage/failedWrites';
 import { noteTurnedBack, tellTurnedBack } from './turnedBackNotes';
 import { loadMigrationJob } from '../storage/migrationJob';
 import {
@@ -27,20 +24,20 @@ import { runMigrationJob } from './jobRunner';
 import type { ContactsLoaderOptions, RootContext, RowsRead } from './rootContext';
 import type { RootDeps } from './rootDeps';
 import { createRootStore, type RootStore } from './rootStore';
-import { initialRootState, type RootState, type RootWorking, type TimerHandle } from './rootState';
-import type { PendingConfirmation } from './state/noticesSlice';
+import {
+  initialRootState,
+  STORED_SLICES,
+  type RootState,
+  type RootWorking,
+  type TimerHandle,
+} from './rootState';
+import { createNotices } from './state/notices';
 import type { TabName } from './state/sessionSlice';
 import { createRunnerLock } from './runnerLock';
 import { createUserActions, type UserActions } from './userActions';
-import {
-  BACKUP_NOTICE_DISMISSED_TEXT,
-  LOAD_FAILED_TEXT,
-  ORIGINALS_INDEX_RECOVERED_TEXT,
-  introToastText,
-} from '../texts/app';
+import { LOAD_FAILED_TEXT, ORIGINALS_INDEX_RECOVERED_TEXT, introToastText } from '../texts/app';
 
 export const SPLASH_DURATION_MS = 4000;
-export const TOAST_DURATION_MS = 2800;
 export const STORED_FLAG_VALUE = 'true';
 
 /** The root's one engine; every preview, summary and manual validation goes through it. */
@@ -106,7 +103,6 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   const inferOriginals = deps.device.platform.kind !== 'file';
   const derive = createDerivedValues(engine, { inferOriginals });
   const working: RootWorking = {
-    toastTimer: null,
     permissionLatch: false,
     runnerActive: false,
     runnerLock: createRunnerLock(),
@@ -182,24 +178,15 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     splashTimer = null;
   }
 
-  function showToast(text: string): void {
-    // A run may end after the root went away: nothing is left to show, and no timer is left behind.
-    if (disposed) return;
-    if (working.toastTimer !== null) deps.clearTimer(working.toastTimer);
-    setState({ toastMessage: text });
-    working.toastTimer = deps.setTimer(() => {
-      working.toastTimer = null;
-      setState({ toastMessage: '' });
-    }, TOAST_DURATION_MS);
-  }
-
-  function openConfirmation(confirmation: PendingConfirmation): void {
-    setState({ pendingConfirmation: confirmation });
-  }
-
-  function closeConfirmation(): void {
-    setState({ pendingConfirmation: null });
-  }
+  const notices = createNotices(
+    { getState, setState },
+    {
+      setTimer: (callback, ms) => deps.setTimer(callback, ms),
+      clearTimer: (handle) => deps.clearTimer(handle),
+      isDisposed: () => disposed,
+    },
+  );
+  const { showToast, openConfirmation, closeConfirmation } = notices;
 
   function replaceOriginals(originals: OriginalCopy[]): void {
     working.latestOriginals = originals;
@@ -362,16 +349,13 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
 
   async function bootstrap(): Promise<void> {
     const startedIn = generation;
-    const [terms, stored, failedWrites, leftAsIs, turnedBack, backupNoticeDismissed] = await Promise.all([
+    const [terms, stored, ...takeStored] = await Promise.all([
       deps.keyValueStore.getItem(TERMS_ACCEPTED_KEY).then(
         (value) => ({ ok: true as const, value }),
         () => ({ ok: false as const }),
       ),
       readPersistedOriginals(deps.keyValueStore),
-      loadFailedWrites(deps.keyValueStore),
-      loadLeftAsIs(deps.keyValueStore),
-      loadTurnedBack(deps.keyValueStore),
-      loadBackupNoticeDismissed(deps.keyValueStore),
+      ...STORED_SLICES.map((read) => read(deps.keyValueStore)),
     ]);
     if (disposed || startedIn !== generation) return;
     if (stored.recoveredIndex) showToast(ORIGINALS_INDEX_RECOVERED_TEXT);
@@ -389,19 +373,10 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       }
       replaceOriginals(originals);
     }
-    setState({
-      termsAccepted: terms.ok && terms.value === STORED_FLAG_VALUE,
-      // A refused restore is offered again at each start: its mark does not outlive the run that set it.
-      failedWrites: failedWrites.filter((mark) => mark.kind !== 'restore'),
-      leftAsIs,
-      // A notice put away during the reads stays away.
-      backupNoticeDismissed: backupNoticeDismissed || getState().backupNoticeDismissed,
-      // Turn-backs a load found while the stored ones were being read come after them.
-      turnedBack: [
-        ...turnedBack.filter((entry) => !getState().turnedBack.some((known) => known.id === entry.id)),
-        ...getState().turnedBack,
-      ],
-      bootstrapping: false,
+    setState((state) => {
+      const patch: Partial<RootState> = {};
+      for (const take of takeStored) Object.assign(patch, take(state));
+      return { ...patch, termsAccepted: terms.ok && terms.value === STORED_FLAG_VALUE, bootstrapping: false };
     });
   }
 
@@ -512,8 +487,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     started = false;
     disposed = true;
     stopSplashTimer();
-    if (working.toastTimer !== null) deps.clearTimer(working.toastTimer);
-    working.toastTimer = null;
+    notices.dispose();
     for (const unsubscribe of unsubscribers) unsubscribe();
     unsubscribers = [];
   }
@@ -526,12 +500,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     start,
     dispose,
     acceptTerms,
-    dismissBackupNotice: () => {
-      if (getState().backupNoticeDismissed) return;
-      setState({ backupNoticeDismissed: true });
-      showToast(BACKUP_NOTICE_DISMISSED_TEXT);
-      void saveBackupNoticeDismissed(deps.keyValueStore);
-    },
+    dismissBackupNotice: () => actions.dismissBackupNotice(),
     pressTab: (tab) => setState({ toastMessage: '', activeTab: tab }),
     openRestoreTab: () => setState({ activeTab: 'restore' }),
     openDetail: (rowId) => {

@@ -2,11 +2,12 @@ import type { PhoneRow } from '../domain/phoneRow';
 import type { OriginalCopy } from '../storage/originals';
 import type { RunnerLock } from './runnerLock';
 import { initialContactsSlice, type ContactsSlice } from './state/contactsSlice';
-import { initialDecisionsSlice, type DecisionsSlice } from './state/decisionsSlice';
-import { initialJobSlice, type JobSlice } from './state/jobSlice';
-import { initialMigrateSlice, type MigrateSlice } from './state/migrateSlice';
+import { initialDecisionsSlice, readStoredDecisionsSlice, type DecisionsSlice } from './state/decisionsSlice';
+import { initialJobSlice, readStoredJobSlice, type JobSlice } from './state/jobSlice';
+import { initialMigrateSlice, readStoredMigrateSlice, type MigrateSlice } from './state/migrateSlice';
 import { initialNoticesSlice, type NoticesSlice } from './state/noticesSlice';
 import { initialSessionSlice, type SessionSlice } from './state/sessionSlice';
+import type { ReadStoredSlice } from './state/sliceAccess';
 
 /**
  * Everything the root draws from: one record made of the slices in `state/`, each declaring its own
@@ -30,9 +31,19 @@ export function initialRootState(): RootState {
   };
 }
 
+/**
+ * The slices with stored fields, read at start-up all at once. The contacts' originals and the terms
+ * are read by the root itself: the first load waits on the terms, and the originals are read again when
+ * that read fails.
+ */
+export const STORED_SLICES: readonly ReadStoredSlice<RootState>[] = [
+  readStoredMigrateSlice,
+  readStoredDecisionsSlice,
+  readStoredJobSlice,
+];
+
 /** Values kept across redraws that are never drawn. */
 export interface RootWorking {
-  toastTimer: TimerHandle | null;
   /** The last access attempt failed for lack of permission: a plain load must not prompt again. */
   permissionLatch: boolean;
   /** Set by the job runner for the whole of a run. */

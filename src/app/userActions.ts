@@ -6,16 +6,13 @@ import {
   requestContactsAccess,
   type AccessResult,
 } from '../device/contactsAccess';
-import type { MigrationItem } from '../domain/migration/engine';
 import { parseGambianNumber } from '../domain/numbering';
-import type { PhoneRow } from '../domain/phoneRow';
 import {
   countUniquePeople,
   expandUpdateIds,
-  phoneRowIdsForDeviceContact,
+  isEligibleForUpdate,
   updateConfirmMessage,
 } from '../domain/migration/personGroups';
-import { decideAgain, leaveAsIs, saveLeftAsIs, type LeftAsIs } from '../storage/leftAsIs';
 import { buildRestoreWrites, type RestoreItem } from '../storage/originals';
 import { buildWrites, type WriteRequest } from '../domain/buildWrites';
 import {
@@ -28,6 +25,9 @@ import {
 } from '../texts/app';
 import { startMigrationJob } from './jobRunner';
 import type { RootContext } from './rootContext';
+import { refusedForAccess } from './state/contactsSlice';
+import { createDecisionActions, type DecisionActions } from './state/decisionActions';
+import { createMigrateActions, type MigrateActions } from './tabs/migrateActions';
 import { countOf, formatCount } from '../texts/counts';
 
 export interface SaveNumberResult {
@@ -35,15 +35,10 @@ export interface SaveNumberResult {
   error?: string;
 }
 
-export interface UserActions {
-  onScan(): void;
+/** Every action of the person; the Migrate tab's own and the decisions are written beside their slices. */
+export interface UserActions extends MigrateActions, DecisionActions {
   onRefresh(): Promise<void>;
   onRetryAccess(): Promise<void>;
-  onSelectAllReady(): void;
-  /** Selects the ready numbers of every person whose last update failed. */
-  onSelectFailed(): void;
-  onClearSelection(): void;
-  onTogglePerson(deviceContactId: string): void;
   /** The update action, for the given phone row ids. */
   updateAction(rowIds: string[]): void;
   /** Updates these rows again, without asking again: the person chose it in a notice. */
@@ -59,10 +54,6 @@ export interface UserActions {
   onRestoreInferred(): void;
   /** Saves a typed number for one row: the given one, or the open row. */
   onSaveNumber(text: string, rowId?: string): SaveNumberResult;
-  /** Leaves a row's number as it is: Review stops asking about it. Remembered across restarts. */
-  onLeaveAsIs(rowId: string): void;
-  /** Undoes `onLeaveAsIs`: the number needs a decision again. */
-  onDecideAgain(rowId: string): void;
 }
 
 /** The restore-all confirmation: it counts the numbers it will write and the people they belong to. */
@@ -70,9 +61,6 @@ export function restoreAllMessage(numbers: number, people: number): string {
   const originals = numbers === 1 ? 'its original number' : 'their original numbers';
   return `This will restore ${countOf(numbers, 'phone number')} on ${countOf(people, 'contact')} to ${originals}.`;
 }
-
-const isEligible = (item: MigrationItem): item is MigrationItem & { migratedNumber: string } =>
-  item.canApply && typeof item.migratedNumber === 'string' && item.migratedNumber !== '';
 
 /** The confirmation of restoring numbers the app did not change. */
 export function inferredRestoreMessage(numbers: number, people: number): string {
@@ -99,14 +87,6 @@ export function createUserActions(ctx: RootContext): UserActions {
   const { working } = ctx;
   const state = () => ctx.getState();
   const isRunning = () => state().backgroundStatus.running;
-
-  /** Toasts the access error when one is shown; true when it did. */
-  function refusedForAccess(): boolean {
-    const { accessError } = state();
-    if (accessError === null) return false;
-    ctx.showToast(accessError);
-    return true;
-  }
 
   /** The runner's working copy follows the rows shown again, unless a run owns it. */
   function takeShownRows(): void {
@@ -135,7 +115,7 @@ export function createUserActions(ctx: RootContext): UserActions {
   function confirmedUpdate(ids: string[], expand = true): void {
     const previews = ctx.derived().previews;
     const expanded = new Set(expand ? expandUpdateIds(ids, working.latestRows, previews) : ids);
-    const applicable = previews.filter((item) => expanded.has(item.id)).filter(isEligible);
+    const applicable = previews.filter((item) => expanded.has(item.id)).filter(isEligibleForUpdate);
     if (applicable.length === 0) {
       ctx.showToast(NO_ELIGIBLE_TEXT);
       return;
@@ -201,13 +181,11 @@ export function createUserActions(ctx: RootContext): UserActions {
   }
 
   return {
-    onScan() {
-      if (refusedForAccess()) return;
-      ctx.setState({ selectedIds: [], scanProgress: 1, hasScanned: true, isScanning: false });
-    },
+    ...createMigrateActions(ctx),
+    ...createDecisionActions(ctx, ctx.deps.keyValueStore),
 
     async onRefresh() {
-      if (refusedForAccess()) return;
+      if (refusedForAccess(ctx)) return;
       // The figure is the share of phone rows read; a read in one piece has none until it ends.
       ctx.setState({ isScanning: true, scanProgress: 0, loadProgress: null });
       const read = ctx.startRowsRead();
@@ -276,44 +254,8 @@ export function createUserActions(ctx: RootContext): UserActions {
       });
     },
 
-    onSelectAllReady() {
-      ctx.setState({ selectedIds: ctx.derived().readyItems.map((item) => item.id) });
-    },
-
-    onSelectFailed() {
-      const { failedPeople, readyItems } = ctx.derived();
-      const { contacts } = state();
-      const people = new Map(contacts.map((row) => [row.id, row.deviceContactId]));
-      ctx.setState({
-        selectedIds: readyItems
-          .filter((item) => failedPeople.has(people.get(item.id) ?? ''))
-          .map((item) => item.id),
-      });
-    },
-
-    onClearSelection() {
-      ctx.setState({ selectedIds: [] });
-    },
-
-    onTogglePerson(deviceContactId) {
-      const own = new Set(phoneRowIdsForDeviceContact(deviceContactId, state().contacts));
-      const eligible = ctx
-        .derived()
-        .previews.filter((item) => own.has(item.id) && isEligible(item))
-        .map((item) => item.id);
-      if (eligible.length === 0) return;
-      ctx.setState((current) => {
-        const selected = new Set(current.selectedIds);
-        if (eligible.every((id) => selected.has(id))) {
-          const drop = new Set(eligible);
-          return { selectedIds: current.selectedIds.filter((id) => !drop.has(id)) };
-        }
-        return { selectedIds: [...current.selectedIds, ...eligible.filter((id) => !selected.has(id))] };
-      });
-    },
-
     updateAgain(rowIds) {
-      if (refusedForAccess()) return;
+      if (refusedForAccess(ctx)) return;
       if (isRunning()) {
         ctx.showToast(UPDATES_RUNNING_TEXT);
         return;
@@ -323,7 +265,7 @@ export function createUserActions(ctx: RootContext): UserActions {
     },
 
     updateAction(rowIds) {
-      if (refusedForAccess()) return;
+      if (refusedForAccess(ctx)) return;
       if (isRunning()) {
         ctx.showToast(UPDATES_RUNNING_TEXT);
         return;
@@ -396,31 +338,5 @@ export function createUserActions(ctx: RootContext): UserActions {
       );
       return { ok: true };
     },
-
-    onLeaveAsIs(rowId) {
-      const { contacts } = state();
-      const row = contacts.find((candidate) => candidate.id === rowId);
-      if (row === undefined) return;
-      storeLeftAsIs(leaveAsIs(stillShown(state().leftAsIs, contacts), row));
-    },
-
-    onDecideAgain(rowId) {
-      storeLeftAsIs(decideAgain(state().leftAsIs, rowId));
-    },
   };
-
-  function storeLeftAsIs(leftAsIs: LeftAsIs[]): void {
-    ctx.setState({ leftAsIs });
-    void saveLeftAsIs(leftAsIs, ctx.deps.keyValueStore);
-  }
-}
-
-/**
- * The choices that still hold for the rows shown; the others are dropped as the list is stored again, so
- * that it does not grow with numbers long gone. Without rows (a failed load) every choice is kept.
- */
-function stillShown(choices: readonly LeftAsIs[], rows: readonly PhoneRow[]): LeftAsIs[] {
-  if (rows.length === 0) return [...choices];
-  const held = new Map(rows.map((row) => [row.id, row.phoneNumber]));
-  return choices.filter((choice) => held.get(choice.id) === choice.phoneNumber);
 }

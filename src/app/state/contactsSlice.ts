@@ -23,3 +23,16 @@ export function initialContactsSlice(): ContactsSlice {
     loadProgress: null,
   };
 }
+
+/**
+ * Toasts the access error when one is shown, for an action that needs the contacts; true when it did.
+ */
+export function refusedForAccess(ctx: {
+  getState(): Readonly<Pick<ContactsSlice, 'accessError'>>;
+  showToast(text: string): void;
+}): boolean {
+  const { accessError } = ctx.getState();
+  if (accessError === null) return false;
+  ctx.showToast(accessError);
+  return true;
+}

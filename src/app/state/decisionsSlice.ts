@@ -1,3 +1,5 @@
+import { loadLeftAsIs } from '../../storage/leftAsIs';
+import type { ReadStoredSlice } from './sliceAccess';
 import type { LeftAsIs } from '../../storage/leftAsIs';
 
 /** What the person decided about numbers the app cannot change by itself. */
@@ -9,3 +11,8 @@ export interface DecisionsSlice {
 export function initialDecisionsSlice(): DecisionsSlice {
   return { leftAsIs: [] };
 }
+
+export const readStoredDecisionsSlice: ReadStoredSlice<DecisionsSlice> = async (store) => {
+  const leftAsIs = await loadLeftAsIs(store);
+  return () => ({ leftAsIs });
+};

@@ -1,5 +1,7 @@
 import type { TurnedBackNumber } from '../../domain/turnedBack/turnedBack';
-import type { FailedWrite } from '../../storage/failedWrites';
+import { loadFailedWrites, type FailedWrite } from '../../storage/failedWrites';
+import { loadTurnedBack } from '../../storage/turnedBackStore';
+import type { ReadStoredSlice } from './sliceAccess';
 
 /** What the status strip shows while a background job runs. */
 export interface BackgroundStatus {
@@ -28,3 +30,16 @@ export interface JobSlice {
 export function initialJobSlice(): JobSlice {
   return { backgroundStatus: IDLE_BACKGROUND_STATUS, failedWrites: [], turnedBack: [] };
 }
+
+export const readStoredJobSlice: ReadStoredSlice<JobSlice> = async (store) => {
+  const [failedWrites, turnedBack] = await Promise.all([loadFailedWrites(store), loadTurnedBack(store)]);
+  return (current) => ({
+    // A refused restore is offered again at each start: its mark does not outlive the run that set it.
+    failedWrites: failedWrites.filter((mark) => mark.kind !== 'restore'),
+    // Turn-backs a load found while the stored ones were being read come after them.
+    turnedBack: [
+      ...turnedBack.filter((entry) => !current.turnedBack.some((known) => known.id === entry.id)),
+      ...current.turnedBack,
+    ],
+  });
+};

@@ -1,3 +1,6 @@
+import { loadBackupNoticeDismissed } from '../../storage/backupNotice';
+import type { ReadStoredSlice } from './sliceAccess';
+
 /** The Migrate tab's own state: the check, the selection and the backup notice. */
 export interface MigrateSlice {
   selectedIds: string[];
@@ -17,3 +20,9 @@ export function initialMigrateSlice(): MigrateSlice {
     backupNoticeDismissed: false,
   };
 }
+
+export const readStoredMigrateSlice: ReadStoredSlice<MigrateSlice> = async (store) => {
+  const dismissed = await loadBackupNoticeDismissed(store);
+  // A notice put away during the reads stays away.
+  return (current) => ({ backupNoticeDismissed: dismissed || current.backupNoticeDismissed });
+};

@@ -1,4 +1,5 @@
 import type { MigrationItem } from '../../domain/migration/engine';
+import { isEligibleForUpdate } from '../../domain/migration/personGroups';
 import type { PhoneRow } from '../../domain/phoneRow';
 import type { ContactDetailScreenProps } from '../../screens/detail/ContactDetailScreen';
 import type { RestoreItem } from '../../storage/originals';
@@ -22,9 +23,6 @@ export interface DetailValues {
   /** Why the last update of the open row's person failed, if it did. */
   openFailure: { reason: string; kind: 'update' | 'restore' } | undefined;
 }
-
-const isEligibleForUpdate = (item: MigrationItem): boolean =>
-  item.canApply && typeof item.migratedNumber === 'string' && item.migratedNumber !== '';
 
 function siblingsOf(
   openRow: PhoneRow | undefined,

@@ -1,5 +1,5 @@
 import { bytesToByteString } from './byteText';
-import { createDocumentScanner, MAX_FILE_BYTES, VcardFileError, type VcardDocument } from './vcardDocument';
+import { createDocumentReader, MAX_FILE_BYTES, VcardFileError, type VcardDocument } from './vcardDocument';
 import { createContentHasher } from './fileKey';
 
 export interface OpenedVcardFile {
@@ -27,8 +27,6 @@ export interface OpenVcardFileOptions {
 }
 
 const STEP = 1 << 20;
-/** Share of the progress bar for turning bytes into text (and hashing them); the rest is reading cards. */
-const DECODE_SHARE = 0.25;
 
 const defaultYield = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -57,24 +55,17 @@ export async function openVcardFile(
   const pause = options.yieldToUi ?? defaultYield;
   const report = options.onProgress ?? (() => undefined);
   const hasher = createContentHasher();
-  const parts: string[] = [];
+  const reader = createDocumentReader();
   for (let at = 0; at < size; at += step) {
     const end = Math.min(size, at + step);
     const part = await readStep(source, at, end);
     hasher.update(part);
-    parts.push(part);
-    report((DECODE_SHARE * end) / size);
+    // Cards are read as their part comes, so that the text is never held twice (as parts and joined).
+    reader.push(part);
+    report(end / size);
     await pause();
   }
-  const text = parts.join('');
-  // The parts are as large as the text: let them go before the cards are read.
-  parts.length = 0;
-  const scanner = createDocumentScanner(text);
-  while (!scanner.step(step)) {
-    report(DECODE_SHARE + (1 - DECODE_SHARE) * scanner.progress);
-    await pause();
-  }
-  const document = scanner.finish();
+  const document = reader.finish();
   report(1);
   return { document, key: hasher.digest() };
 }

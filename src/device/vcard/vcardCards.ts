@@ -1,4 +1,10 @@
-import { parseContentLine, readLogicalLine, type ContentLine, type LogicalLine } from './vcardLines';
+import {
+  parseContentLine,
+  readLogicalLine,
+  type ContentLine,
+  type LogicalLine,
+  type ParamLists,
+} from './vcardLines';
 import {
   isUriTel,
   readRawText,
@@ -55,7 +61,8 @@ function isEndLine(text: string, line: LogicalLine): boolean {
 
 function toVersion(value: string | undefined): VcardVersion {
   const trimmed = (value ?? '').trim();
-  if (trimmed === '2.1' || trimmed === '4.0') return trimmed;
+  if (trimmed === '2.1') return '2.1';
+  if (trimmed === '4.0') return '4.0';
   return '3.0';
 }
 
@@ -66,7 +73,7 @@ interface Collected {
 }
 
 /** Reads the lines of the card whose BEGIN line is `begin`, up to and with its END line. */
-function collectCard(text: string, begin: LogicalLine): Collected {
+function collectCard(text: string, begin: LogicalLine, lists?: ParamLists): Collected {
   const lines: ContentLine[] = [];
   let problem: CardProblem | undefined;
   let at = begin.next;
@@ -80,7 +87,7 @@ function collectCard(text: string, begin: LogicalLine): Collected {
     if (isEndLine(text, line)) return { lines, end: line.next, problem };
     // A card inside a card (vCard 2.1 AGENT) or a card without END: this one ends where the next begins.
     if (isBeginLine(text, line)) return { lines, end: line.start, problem: 'nested' };
-    const content = parseContentLine(text, line);
+    const content = parseContentLine(text, line, lists);
     if (content?.name === 'VERSION') version21 = text.slice(content.valueStart, content.end).trim() === '2.1';
     if (content) lines.push(content);
     else problem = problem ?? 'malformed';
@@ -129,9 +136,12 @@ function appleLabels(
   return labels;
 }
 
-/** Turns the card between `begin` and its end into a `VcardCard`. */
-export function readCard(text: string, begin: LogicalLine, index: number): VcardCard {
-  const collected = collectCard(text, begin);
+/**
+ * Turns the card between `begin` and its end into a `VcardCard`; `lists` shares the parameter lists of
+ * the cards of one file.
+ */
+export function readCard(text: string, begin: LogicalLine, index: number, lists?: ParamLists): VcardCard {
+  const collected = collectCard(text, begin, lists);
   const version = toVersion(
     (() => {
       const line = collected.lines.find((l) => l.name === 'VERSION');
@@ -160,25 +170,42 @@ export function readCard(text: string, begin: LogicalLine, index: number): Vcard
     // A TEL in an encoding the reader does not know is not listed; it stays in the file as it is.
     if (value === undefined) continue;
     count += 1;
-    const tel: VcardTel = {
-      id: String(count),
-      number: value.number,
-      line,
-      uri: isUriTel(line, text.slice(line.valueStart, line.end)),
-      uriSuffix: value.uriSuffix,
-    };
+    const id = String(count);
+    const uri = isUriTel(line, text.slice(line.valueStart, line.end));
     const label =
       (line.group !== undefined ? labelFromAppleLabel(labels.get(line.group.toUpperCase())) : undefined) ??
       labelFromTypes(line.params);
-    if (label !== undefined) tel.label = label;
-    card.tels.push(tel);
+    // Made whole at once: a property added afterwards would give each entry a property array of its own.
+    const { number, uriSuffix } = value;
+    card.tels.push(
+      label === undefined
+        ? { id, number, line, uri, uriSuffix }
+        : { id, number, label, line, uri, uriSuffix },
+    );
   }
+  // A list of its own length (grown by push, it keeps room for 16 more): the cards stay as long as the file.
+  if (card.tels.length > 0) card.tels = card.tels.slice();
   const endLine = physicalLineStartBefore(text, collected.end);
   // Before END rather than after the last TEL, so that no group (item1.TEL with its item1.X-ABLabel) is split.
   card.insertAt = endLine;
   const before = text.slice(Math.max(card.start, endLine - 2), endLine);
   const lineBreak = /\r\n$/.test(before) ? '\r\n' : /[\r\n]$/.test(before) ? before.slice(-1) : '';
   if (lineBreak !== '') card.lineBreak = lineBreak;
+  return card;
+}
+
+/** The card read from a part of the text that begins at `base`, with its offsets moved into the whole text. */
+export function shiftCard(card: VcardCard, base: number): VcardCard {
+  if (base === 0) return card;
+  card.start += base;
+  card.end += base;
+  card.insertAt += base;
+  for (const { line } of card.tels) {
+    line.start += base;
+    line.end += base;
+    line.next += base;
+    line.valueStart += base;
+  }
   return card;
 }
 

@@ -26,7 +26,7 @@ export interface ContentLine extends LogicalLine {
   group?: string;
   /** Upper case. */
   name: string;
-  params: VcardParam[];
+  params: readonly VcardParam[];
   /** Offset of the value's first character, just after the ":". */
   valueStart: number;
 }
@@ -87,20 +87,54 @@ function unquote(value: string): string {
   return value.length >= 2 && value.startsWith('"') && value.endsWith('"') ? value.slice(1, -1) : value;
 }
 
-export function parseParams(text: string): VcardParam[] {
+/** Longest text kept by `shared`: shorter strings are always copies, never views into a file's text. */
+const SHARED_MAX_LENGTH = 12;
+const SHARED_MAX_COUNT = 2048;
+const sharedTexts = new Map<string, string>();
+
+/**
+ * One string for each short name or parameter value ("TEL", "TYPE", "CELL"), which repeat on every card of
+ * a file: a file of 20,000 cards would otherwise hold each of them tens of thousands of times.
+ */
+function shared(text: string): string {
+  if (text.length > SHARED_MAX_LENGTH) return text;
+  const known = sharedTexts.get(text);
+  if (known !== undefined) return known;
+  if (sharedTexts.size < SHARED_MAX_COUNT) sharedTexts.set(text, text);
+  return text;
+}
+
+/**
+ * Parameter lists already read in one file, by their text: the cards of one exporter repeat a handful of
+ * them (";TYPE=CELL") thousands of times. The lists are shared, so nobody may change them.
+ */
+export type ParamLists = Map<string, readonly VcardParam[]>;
+
+const PARAM_LISTS_MAX = 1024;
+
+export function parseParams(text: string, lists?: ParamLists): readonly VcardParam[] {
   if (text === '') return [];
+  const known = lists?.get(text);
+  if (known !== undefined) return known;
+  const params = readParams(text);
+  if (lists !== undefined && lists.size < PARAM_LISTS_MAX) lists.set(text, params);
+  return params;
+}
+
+function readParams(text: string): VcardParam[] {
   const params: VcardParam[] = [];
   for (const part of splitOutsideQuotes(text, ';')) {
     const trimmed = part.trim();
     if (trimmed === '') continue;
     const eq = trimmed.indexOf('=');
-    const name = eq < 0 ? 'TYPE' : trimmed.slice(0, eq).trim().toUpperCase();
+    const name = eq < 0 ? 'TYPE' : shared(trimmed.slice(0, eq).trim().toUpperCase());
     const value = eq < 0 ? trimmed : trimmed.slice(eq + 1).trim();
     // TYPE is a list: TYPE=HOME,VOICE and TYPE="voice,cell" (vCard 4.0) alike.
     const pieces = name === 'TYPE' ? unquote(value).split(',') : [unquote(value)];
-    for (const piece of pieces) params.push({ name, value: piece.trim() });
+    for (const piece of pieces) params.push({ name, value: shared(piece.trim()) });
   }
-  return params;
+  // A copy of its own length: the list grown by push keeps room for 16 more, and TEL lines stay with the file.
+  return params.slice();
 }
 
 export function paramValue(params: readonly VcardParam[], name: string): string | undefined {
@@ -113,7 +147,11 @@ const NAME_PATTERN = /^(?:([A-Za-z0-9_-]+)\.)?([A-Za-z0-9_-]+)$/;
  * Reads the line's group, name and parameters. Undefined when it is not a property line: no ":", or a name
  * that no vCard writer produces.
  */
-export function parseContentLine(text: string, line: LogicalLine): ContentLine | undefined {
+export function parseContentLine(
+  text: string,
+  line: LogicalLine,
+  lists?: ParamLists,
+): ContentLine | undefined {
   const colon = colonAt(text, line.start, line.end);
   if (colon < 0) return undefined;
   const head = unfold(text.slice(line.start, colon));
@@ -121,10 +159,13 @@ export function parseContentLine(text: string, line: LogicalLine): ContentLine |
   const nameText = (semicolon < 0 ? head : head.slice(0, semicolon)).trim();
   const match = NAME_PATTERN.exec(nameText);
   if (!match) return undefined;
+  // Written out rather than spread from `line`: every spread object got a hidden class of its own.
   const result: ContentLine = {
-    ...line,
-    name: match[2].toUpperCase(),
-    params: parseParams(semicolon < 0 ? '' : head.slice(semicolon + 1)),
+    start: line.start,
+    end: line.end,
+    next: line.next,
+    name: shared(match[2].toUpperCase()),
+    params: parseParams(semicolon < 0 ? '' : head.slice(semicolon + 1), lists),
     valueStart: colon + 1,
   };
   if (match[1] !== undefined) result.group = match[1];

@@ -1,3 +1,4 @@
+import type { DocumentText } from './documentText';
 import { typeForLabel } from './telLabels';
 import type { VcardCard } from './vcardCards';
 import type { VcardDocument } from './vcardDocument';
@@ -29,7 +30,7 @@ function addedTelLine(card: VcardCard, phone: CardPhone): string {
  * an entry without a TEL of its own is added as a TEL line before the card's END line. Every other byte of
  * the card stays where it was.
  */
-export function renderCard(text: string, card: VcardCard, phones: readonly CardPhone[]): string {
+export function renderCard(text: Pick<DocumentText, 'slice'>, card: VcardCard, phones: readonly CardPhone[]): string {
   const known = new Set(card.tels.map((tel) => tel.id));
   const byId = new Map<string, CardPhone>();
   const added: CardPhone[] = [];
@@ -66,16 +67,17 @@ export function renderDocument(
   document: VcardDocument,
   phonesByCard: ReadonlyMap<number, readonly CardPhone[]>,
 ): string {
-  if (phonesByCard.size === 0) return document.text;
+  if (phonesByCard.size === 0) return document.text.toString();
   const { text, cards } = document;
   const indexes = [...phonesByCard.keys()].filter((i) => cards[i] && !cards[i].problem).sort((a, b) => a - b);
   const parts: string[] = [];
   let cursor = 0;
   for (const index of indexes) {
     const card = cards[index];
-    parts.push(text.slice(cursor, card.start), renderCard(text, card, phonesByCard.get(index) ?? []));
+    text.appendTo(parts, cursor, card.start);
+    parts.push(renderCard(text, card, phonesByCard.get(index) ?? []));
     cursor = card.end;
   }
-  parts.push(text.slice(cursor));
+  text.appendTo(parts, cursor);
   return parts.join('');
 }

@@ -17,7 +17,7 @@ const engine = createMigrationEngine();
 
 /** Every logical line of the text outside TEL properties, in order, exactly as written. */
 function linesOtherThanTel(document: VcardDocument): string[] {
-  const { text } = document;
+  const text = document.text.toString();
   const lines: string[] = [];
   let at = 0;
   while (at < text.length) {

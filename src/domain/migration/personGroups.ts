@@ -303,15 +303,18 @@ export function groupRestoreItemsByPerson(
   );
 }
 
-const isEligible = (item: MigrationItem): boolean =>
-  item.canApply === true && typeof item.migratedNumber === 'string' && item.migratedNumber !== '';
+/** The item's number can be written: the engine may apply it and has a number to write. */
+export const isEligibleForUpdate = (
+  item: MigrationItem,
+): item is MigrationItem & { migratedNumber: string } =>
+  item.canApply && typeof item.migratedNumber === 'string' && item.migratedNumber !== '';
 
 /** The ids, in their order, whose item may be written. */
 export function eligiblePhoneRowIds(
   phoneRowIds: readonly string[],
   items: readonly MigrationItem[],
 ): string[] {
-  const eligible = new Set(items.filter(isEligible).map((item) => item.id));
+  const eligible = new Set(items.filter(isEligibleForUpdate).map((item) => item.id));
   return phoneRowIds.filter((id) => eligible.has(id));
 }
 
@@ -357,7 +360,7 @@ export function expandUpdateIds(
   const out: string[] = [];
   const seen = new Set<string>();
   for (const item of items) {
-    if (!isEligible(item) || seen.has(item.id)) continue;
+    if (!isEligibleForUpdate(item) || seen.has(item.id)) continue;
     const person = deviceContactOfRow(byId, item.id);
     if (person === null || !people.has(person)) continue;
     seen.add(item.id);
