@@ -2,12 +2,8 @@ import { shorten } from '../device/errorText';
 import { yieldToScreen } from './yieldToScreen';
 import type { PhoneRow } from '../domain/phoneRow';
 import { planWriteChanges } from '../device/write/planChanges';
-import {
-  updateDevicePhoneNumbers,
-  writesToDeviceRecords,
-  type PhoneUpdateRequest,
-  type WriteProgress,
-} from '../device/writePipeline';
+import type { WriteProgress } from '../device/writePipeline';
+import { writeToDevice } from '../device/write/writesToDevice';
 import { prepareJobSave, readMigrationJob, saveMigrationJob } from '../storage/migrationJob';
 import { type MigrationJob } from '../storage/storedJob';
 import { type PhoneWrite } from '../domain/phoneWrite';
@@ -28,7 +24,6 @@ import {
   type OriginalCopy,
 } from '../storage/originals';
 import { createRestorePruner } from '../domain/originals/restorePruner';
-import { mergedEntryIds } from '../domain/writtenCopies';
 import type { RootContext } from './rootContext';
 import { clearUpdateStarting, markUpdateStarting } from '../storage/turnedBackStore';
 import { IDLE_BACKGROUND_STATUS } from './state/jobSlice';
@@ -40,6 +35,7 @@ import {
   ALREADY_RUNNING_TEXT,
   RUN_FAILED_TEXT,
   ORIGINALS_NOT_SAVED_TEXT,
+  ORIGINALS_NOT_READ_TEXT,
   EARLIER_JOB_CARRIED_TEXT,
   EARLIER_JOB_FIRST_TEXT,
   JOB_UNREADABLE_TEXT,
@@ -315,6 +311,12 @@ async function runJob(
       ctx.showToast(ORIGINALS_NOT_SAVED_TEXT);
       return;
     }
+    // A restore drops the originals it restores: from a list never read it would drop none, and the
+    // next start would take them for numbers someone changed back. It waits for the next resume point.
+    if (job.kind === 'restore' && !(await ctx.ensureOriginalsRead())) {
+      ctx.showToast(ORIGINALS_NOT_READ_TEXT);
+      return;
+    }
     // A job handed over by a resume point comes whole from a stopped run.
     const handedOver = options.handedOver ?? new Set(job.pending.map((write) => write.id));
     await run(ctx, job, handedOver);
@@ -440,19 +442,7 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
 
   setStatus(people.settled([], []));
   try {
-    const rows = writesToDeviceRecords(job.pending);
-    const requests: PhoneUpdateRequest[] = job.pending.map((write) => {
-      const request: PhoneUpdateRequest = { id: write.id, phoneNumber: write.toNumber };
-      if (write.keepOld !== undefined) request.keepOld = write.keepOld;
-      // An update's record describes the write; a restore's is what it undoes.
-      if (job.kind === 'restore' && write.change !== undefined) request.change = write.change;
-      if (job.kind !== 'restore' && write.change !== undefined) {
-        const merged = mergedEntryIds(write.change, write.toNumber);
-        if (merged.length > 0) request.mergedEntryIds = merged;
-      }
-      return request;
-    });
-    const result = await updateDevicePhoneNumbers(deps.device, rows, requests, onProgress);
+    const result = await writeToDevice(deps.device, job.kind, job.pending, onProgress);
     if (pruner !== null) workingOriginals = pruner.current();
     workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, result.failedIds, handedOver);
     working.latestOriginals = workingOriginals;

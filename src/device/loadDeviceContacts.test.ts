@@ -23,7 +23,7 @@ const numbersOf = (rows: PhoneRow[]) => rows.map((r) => r.phoneNumber);
 beforeEach(() => device.cache.clear());
 
 describe('loadDeviceContacts', () => {
-  test('two forms of one number give one row, from the preferred entry, in the first one’s place', async () => {
+  test('two forms of one number give one row, from the preferred entry, in the first one’s place, naming the other', async () => {
     useBook([
       {
         id: '5',
@@ -42,6 +42,7 @@ describe('loadDeviceContacts', () => {
         phoneNumber: '+220 7123456',
         deviceContactId: '5',
         devicePhoneId: '53',
+        copies: [{ id: '51', number: '7123456' }],
       },
       {
         id: '5:52',

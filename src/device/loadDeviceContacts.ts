@@ -8,10 +8,10 @@ import {
   isContactsPermissionError,
   requestContactsAccess,
 } from './contactsAccess';
-import { dedupePhoneRows } from '../domain/phoneListRewriting';
-import type { PhoneRow } from '../domain/phoneRow';
+import { dedupePhoneRows, nationalKey } from '../domain/phoneListRewriting';
+import type { PhoneCopy, PhoneRow } from '../domain/phoneRow';
 import type { Device } from './device';
-import type { PlatformContact } from './types';
+import type { DevicePhone, PlatformContact } from './types';
 import { readContactsByPhoneRows, type LoadProgress } from './read/readContactsByPhoneRows';
 
 export { isDeviceContact } from '../domain/phoneRow';
@@ -88,6 +88,7 @@ function addRowsOfContact(rows: PhoneRow[], contact: PlatformContact): void {
   if (!contactId || !contact.phones || contact.phones.length === 0) return;
   const displayName = pickDisplayName(contact);
   const phones = dedupePhoneRows(contact.phones);
+  const hidden = phones.length < contact.phones.length ? contact.phones.filter((p) => !phones.includes(p)) : [];
   for (let position = 0; position < phones.length; position += 1) {
     const phone = phones[position];
     const phoneNumber = (phone.number ?? '').trim();
@@ -100,8 +101,21 @@ function addRowsOfContact(rows: PhoneRow[], contact: PlatformContact): void {
       deviceContactId: contactId,
     };
     if (phoneId !== undefined) row.devicePhoneId = phoneId;
+    const copies = hidden.length > 0 ? copiesOf(phone, hidden) : [];
+    if (copies.length > 0) row.copies = copies;
     rows.push(row);
   }
+}
+
+/** The entries among `hidden` (those without a row of their own) that hold the number of `phone`. */
+function copiesOf(phone: DevicePhone, hidden: readonly DevicePhone[]): PhoneCopy[] {
+  const key = nationalKey(phone.number);
+  const copies: PhoneCopy[] = [];
+  for (const other of hidden) {
+    if (typeof other.id !== 'string' || other.id === '' || nationalKey(other.number) !== key) continue;
+    copies.push({ id: other.id, number: (other.number ?? '').trim() });
+  }
+  return copies;
 }
 
 /**

@@ -18,23 +18,14 @@ import { toBatchReplacement } from './write/conversions';
 import { readBackApplied } from './write/readBack';
 import { runPool, yieldToUi } from './write/pool';
 import { noteFailure, snapshotProgress, type WriteProgress } from './write/progress';
-import type { ChangeRecord } from '../domain/originals/changeRecord';
 import type { PhoneWrite } from '../domain/phoneWrite';
 
 export type { BatchReplacement, BatchResult, NativeReplacement } from './android/contactPhonesNative';
 export type { WriteProgress } from './write/progress';
 export { CONTACTS_PER_CHUNK, PARALLEL_WRITES } from './write/constants';
 
-/** One requested change: the row to change and its new number. */
-export interface PhoneUpdateRequest {
-  id: string;
-  phoneNumber: string;
-  keepOld?: boolean;
-  /** A restore: the recorded change to undo. */
-  change?: ChangeRecord;
-  /** An update: the ids of the other entries its record merges into the row's entry. */
-  mergedEntryIds?: readonly string[];
-}
+/** One requested change, naming its row by id: a `PhoneUpdate` before it is bound to its row. */
+export type PhoneUpdateRequest = Omit<PhoneUpdate, 'contact'> & { id: string };
 
 interface ContactGroup {
   contactId: string;

@@ -6,7 +6,8 @@ import {
   type UndoUpdate,
 } from './changeReplay';
 import type { PhoneUpdate } from './phoneListRewriting';
-import { appendKeptOldNumbers, replacePhonesInList } from './phoneListRewriting';
+import { appendKeptOldNumbers, nationalKey, replacePhonesInList, rewriteEveryCopy } from './phoneListRewriting';
+import { withoutWrittenCopies } from './writtenCopies';
 import type { DevicePhone } from './devicePhone';
 
 const row = (phoneId: string, phoneNumber: string) => ({
@@ -19,7 +20,7 @@ const row = (phoneId: string, phoneNumber: string) => ({
 
 /** The update as the pipeline writes it, and its undo planned from the same entries. */
 function updateAndUndo(phones: DevicePhone[], update: PhoneUpdate, inPlace = false) {
-  const change = planChangeRecord(phones, update, inPlace);
+  const change = planChangeRecord(phones, update, inPlace ? 'inPlace' : 'merges');
   if (change === null) throw new Error('no record');
   const written = replacePhonesInList(phones, [update], { inPlace });
   appendKeptOldNumbers(written, [update]);
@@ -159,4 +160,121 @@ describe('the undo touches no entry that was there before the update, other than
     expect(shape(back)).toEqual(shape(expected));
     expect(back.find((phone) => phone.id === '2')).toEqual({ id: '2', number: '7012345', label: 'other' });
   });
+});
+
+describe('the record of the contacts API, which keeps every entry it does not change', () => {
+  // That road rewrites the row's entry and the other entries of the old number, then removes the
+  // copies it made where the device shows them changed; an entry that already held the new number stays.
+  const viaContactsApi = (phones: DevicePhone[], update: PhoneUpdate): DevicePhone[] => {
+    const sent = rewriteEveryCopy(phones, [update]);
+    appendKeptOldNumbers(sent, [update]);
+    const shown = sent.map((phone, i) => (phone.id ? phone : { ...phone, id: `n${i}` }));
+    const keys = new Set([nationalKey(update.phoneNumber), nationalKey(update.contact.phoneNumber)]);
+    const named = new Set([update.contact.devicePhoneId ?? '']);
+    return withoutWrittenCopies(phones, sent, shown, keys, named) ?? shown;
+  };
+  const before: DevicePhone[] = [
+    { id: '1', number: '877654321', label: 'mobile' },
+    { id: '2', number: '7654321', label: 'home' },
+    { id: '3', number: '7654321', label: 'work' },
+  ];
+  const update: PhoneUpdate = { contact: row('2', '7654321'), phoneNumber: '877654321', keepOld: true };
+  const change = planChangeRecord(before, update, 'keepsEntries');
+  if (change === null) throw new Error('no record');
+  const undo: UndoUpdate = { contact: { ...update.contact, phoneNumber: '877654321' }, phoneNumber: '7654321', change };
+
+  test('lists as merged only the entries it removes', () => {
+    expect(change.others).toEqual([{ id: '3', number: '7654321', label: 'work' }]);
+  });
+
+  test.each<[string, (onDevice: DevicePhone[]) => DevicePhone[], DevicePhone[]]>([
+    ['as the write left them', (onDevice) => onDevice, before],
+    [
+      'with the entry that held the new number before deleted on the phone since: it stays deleted',
+      (onDevice) => onDevice.filter((phone) => phone.id !== '1'),
+      before.filter((phone) => phone.id !== '1'),
+    ],
+  ])('the undo gives the entries back %s', (_label, since, expected) => {
+    const back = replayUndo(since(viaContactsApi(before, update)), [undo]);
+    expect(shape(back)).toEqual(shape(expected));
+  });
+});
+
+describe('a copy the write rewrote and could not remove (its removal was refused, or the run stopped)', () => {
+  const before: DevicePhone[] = [
+    { id: '1', number: '6981802', label: 'work' },
+    { id: '2', number: '+220 6981802', label: 'mobile' },
+  ];
+  const update: PhoneUpdate = { contact: row('2', '+220 6981802'), phoneNumber: '+220 866981802', keepOld: true };
+  const change = planChangeRecord(before, update);
+  if (change === null) throw new Error('no record');
+  const undo: UndoUpdate = {
+    contact: { ...update.contact, phoneNumber: '+220 866981802' },
+    phoneNumber: '+220 6981802',
+    change,
+  };
+  const written: DevicePhone[] = [
+    { id: '1', number: '+220 866981802', label: 'work' },
+    { id: '2', number: '+220 866981802', label: 'mobile' },
+    { id: 'k', number: '+220 6981802', label: 'other' },
+  ];
+
+  test('gets its own number back from the undo', () => {
+    expect(shape(replayUndo(written, [undo]))).toEqual(shape(before));
+  });
+
+  test.each<[string, DevicePhone[], boolean]>([
+    ['nothing undone yet', written, false],
+    ['only the row entry undone', [{ ...written[0] }, { id: '2', number: '+220 6981802', label: 'mobile' }], false],
+    ['all undone', before, true],
+  ])('a read shows the undo: %s', (_label, phones, shown) => {
+    expect(undoShown(phones, [undo])).toBe(shown);
+  });
+});
+
+test('an undo is not shown while the row entry holds what was written, even with its old number on another entry', () => {
+  // The old number sits on the kept entry; the entry the app changed holds the same text as another one.
+  const before: DevicePhone[] = [
+    { id: '1', number: '7954295', label: 'main' },
+    { id: '3', number: '872000000', label: 'main' },
+  ];
+  const update: PhoneUpdate = { contact: row('1', '7954295'), phoneNumber: '872000000', keepOld: true };
+  const change = planChangeRecord(before, update);
+  if (change === null) throw new Error('no record');
+  const undo: UndoUpdate = { contact: { ...update.contact, phoneNumber: '872000000' }, phoneNumber: '7954295', change };
+  const onDevice: DevicePhone[] = [
+    { id: '1', number: '872000000', label: 'main' },
+    { id: '3', number: '872000000', label: 'main' },
+    { id: 'k', number: '7954295', label: 'other' },
+  ];
+  expect(undoShown(onDevice, [undo])).toBe(false);
+});
+
+test('an entry one record names as merged and another party then changed is undone by its own later record', () => {
+  // A typed number went to entries 4 and 5; another party put 2000000 into 4 before its copy was
+  // removed, and a later update wrote 4 anew.
+  const first: UndoUpdate = {
+    contact: { ...row('5', '872000001') },
+    phoneNumber: '+220 2254592',
+    change: {
+      before: { number: '+220 2254592', label: 'mobile', id: '5' },
+      written: '872000001',
+      others: [{ number: '2254592', label: 'main', id: '4' }],
+    },
+  };
+  const second: UndoUpdate = {
+    contact: { ...row('4', '872000000') },
+    phoneNumber: '2000000',
+    change: {
+      before: { number: '2000000', label: 'main', id: '4' },
+      written: '872000000',
+      kept: { number: '2000000', label: 'other' },
+    },
+  };
+  const onDevice: DevicePhone[] = [
+    { id: '4', number: '872000000', label: 'main' },
+    { id: '5', number: '872000001', label: 'mobile' },
+    { id: 'k', number: '2000000', label: 'other' },
+  ];
+  expect(shape(replayUndo(onDevice, [first, second]))).toEqual(['+220 2254592|mobile', '2000000|main']);
 });

@@ -36,16 +36,25 @@ function removedEntryState(phone: DevicePhone): EntryState {
 }
 
 /**
- * What the update will do to the contact whose entries are `phones`, by the rules of the list rewriting
- * (which the native module follows too): the row's entry gets the new text; the other entries holding
- * the old or the new number are removed, or, where `inPlace` (a file, whose lines stay), those holding
- * the old number are rewritten to the new text and those holding the new one stay; a kept old number is
- * added as an "other" entry. Null when the row's entry is not among `phones` holding the row's number.
+ * How a write treats the contact's other entries of the numbers it changes. `merges`: as the rules of
+ * the list rewriting (which the native module follows too), the other entries holding the old or the
+ * new number are removed. `keepsEntries`: as the contacts API road writes, the other entries holding
+ * the old number are rewritten and then removed, and those already holding the new one stay. `inPlace`:
+ * as a file is rewritten, the lines holding the old number are rewritten to the new text and stay, and
+ * so do those holding the new one.
+ */
+export type ChangeRoad = 'merges' | 'keepsEntries' | 'inPlace';
+
+/**
+ * What the update will do to the contact whose entries are `phones`, on the road given: the row's entry
+ * gets the new text, the other entries of the old or the new number are removed, rewritten or left (see
+ * `ChangeRoad`; an entry left as it was is not recorded), and a kept old number is added as an "other"
+ * entry. Null when the row's entry is not among `phones` holding the row's number.
  */
 export function planChangeRecord(
   phones: readonly DevicePhone[],
   update: PhoneUpdate,
-  inPlace = false,
+  road: ChangeRoad = 'merges',
 ): ChangeRecord | null {
   const entry = findMatchingPhone(phones, update);
   // An entry that holds another number than the row was read with (changed since, or written already
@@ -59,8 +68,10 @@ export function planChangeRecord(
     if (phone === entry) continue;
     const key = nationalKey(phone.number);
     if (key === '' || (key !== oldKey && key !== newKey)) continue;
-    if (!inPlace) others.push(removedEntryState(phone));
-    else if (key === oldKey && key !== newKey) others.push({ ...entryState(phone), written });
+    if (road === 'merges') others.push(removedEntryState(phone));
+    else if (key === oldKey && key !== newKey) {
+      others.push(road === 'inPlace' ? { ...entryState(phone), written } : removedEntryState(phone));
+    }
   }
   const record: ChangeRecord = { before: entryState(entry), written };
   if (others.length > 0) record.others = others;
@@ -77,6 +88,16 @@ function putBack(phone: DevicePhone, state: EntryState): DevicePhone {
   if (state.primary === true) out.isPrimary = true;
   if (state.superPrimary === true) out.isSuperPrimary = true;
   return out;
+}
+
+/**
+ * Whether `phone`, an entry the record says the write merged away, holds what the write rewrote it to:
+ * one of the texts the app wrote, where the entry held another number (a write never rewrites an entry
+ * that already held the number it writes).
+ */
+function holdsRewrittenCopy(other: EntryState, phone: DevicePhone, texts: readonly string[]): boolean {
+  const key = nationalKey(other.number);
+  return texts.includes(textOf(phone)) && !texts.some((text) => nationalKey(text) === key);
 }
 
 /** An update that undoes a recorded change. */
@@ -135,11 +156,21 @@ export function replayUndo(phones: readonly DevicePhone[], updates: readonly Und
     );
     for (const other of others) {
       if (other.written === undefined) {
+        const still =
+          other.id === undefined ? undefined : next.find((phone) => phone.id === other.id && !used.has(phone));
+        if (still === undefined) {
+          added.push(putBack({}, other));
+          continue;
+        }
         // A copy the write could not remove (a read-only account's entry stays on the phone) is still
-        // there: adding it back would make a second copy.
-        const still = other.id === undefined ? undefined : next.find((phone) => phone.id === other.id);
-        if (still !== undefined) used.add(still);
-        else added.push(putBack({}, other));
+        // there: adding it back would make a second copy. One it rewrote and then did not remove (the
+        // removal was refused, or the run stopped before it) holds what the app wrote: its own number
+        // goes back. Anything else in it is someone else's, or another record's to undo.
+        if (holdsRewrittenCopy(other, still, texts)) {
+          const back = putBack(still, other);
+          next[next.indexOf(still)] = back;
+          used.add(back);
+        } else if (textOf(still) === other.number.trim()) used.add(still);
         continue;
       }
       const rewritten = take(other.written.trim(), other.label, other.id);
@@ -214,7 +245,20 @@ export function undoShown(
       return shown === undefined || textOf(shown) === textOf(phone);
     });
   }
+  const byId = new Map(phones.filter((phone) => phone.id).map((phone) => [phone.id, phone]));
   return updates.every(({ change }) => {
+    // The entries the record names by id, where they are still there: the row's own holds its old
+    // text again, and no copy the write rewrote holds what the app wrote (an old text elsewhere, on the
+    // kept entry, proves nothing).
+    const texts = writtenTexts(change);
+    const own = change.before.id === undefined ? undefined : byId.get(change.before.id);
+    if (own !== undefined && texts.includes(textOf(own))) return false;
+    for (const other of change.others ?? []) {
+      const still = other.id === undefined ? undefined : byId.get(other.id);
+      if (other.written === undefined && still !== undefined && holdsRewrittenCopy(other, still, texts)) {
+        return false;
+      }
+    }
     const back = [change.before, ...(change.others ?? [])].every((state) => now.has(state.number.trim()));
     // What the app wrote is gone, unless an entry that held it before the write came back.
     const returned = new Set(

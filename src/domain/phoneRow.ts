@@ -7,6 +7,17 @@ export interface PhoneRow {
   phoneNumber: string;
   deviceContactId: string;
   devicePhoneId?: string;
+  /**
+   * The contact's other entries holding this number, which the row stands for (one row per number):
+   * their ids and exact texts. Absent when the number sits on one entry.
+   */
+  copies?: PhoneCopy[];
+}
+
+/** Another entry of the contact that holds a row's number. */
+export interface PhoneCopy {
+  id: string;
+  number: string;
 }
 
 /** A record is a device record when it carries a `deviceContactId` text. */

@@ -35,6 +35,9 @@ export const RUN_FAILED_TEXT = 'Failed to update device contacts.';
 
 export const ORIGINALS_NOT_SAVED_TEXT = 'Could not save the original numbers, so nothing was changed.';
 
+export const ORIGINALS_NOT_READ_TEXT =
+  'Could not read the original numbers, so nothing was restored yet. Dalvor tries again later.';
+
 export const EARLIER_JOB_CARRIED_TEXT =
   'An earlier update had not finished; its numbers are written along with these.';
 

@@ -1,8 +1,20 @@
-import { planChangeRecord } from '../../domain/changeReplay';
+import { planChangeRecord, type ChangeRoad } from '../../domain/changeReplay';
+import { isContactPhonesNativeAvailable } from '../android/contactPhonesNative';
 import { getCachedContact, refreshContactCache } from '../contactCache';
 import type { Device } from '../device';
 import { writesToDeviceRecords } from '../writePipeline';
 import type { PhoneWrite } from '../../domain/phoneWrite';
+
+/**
+ * How the device's writes treat the other entries of a number: a file keeps its lines, the native
+ * module merges them, and the contacts API keeps every entry it does not change (see contactWrite). A
+ * module that answers "not done here" sends a contact to the contacts API after all: its record then
+ * names as merged an entry that stays, which the undo finds still there and leaves.
+ */
+function changeRoad(device: Device): ChangeRoad {
+  if (device.platform.kind === 'file') return 'inPlace';
+  return isContactPhonesNativeAvailable(device) ? 'merges' : 'keepsEntries';
+}
 
 /**
  * The writes of an update, each with the record of what it will do to its contact's entries, planned
@@ -17,7 +29,7 @@ export async function planWriteChanges(device: Device, writes: readonly PhoneWri
   } catch {
     return [...writes];
   }
-  const inPlace = device.platform.kind === 'file';
+  const road = changeRoad(device);
   const rows = writesToDeviceRecords(writes);
   const planned: PhoneWrite[] = [];
   for (let i = 0; i < writes.length; i++) {
@@ -28,12 +40,12 @@ export async function planWriteChanges(device: Device, writes: readonly PhoneWri
     }
     const update = { contact: rows[i], phoneNumber: write.toNumber, keepOld: write.keepOld === true };
     const cached = getCachedContact(device, write.deviceContactId);
-    let change = cached === undefined ? null : planChangeRecord(cached.phones, update, inPlace);
+    let change = cached === undefined ? null : planChangeRecord(cached.phones, update, road);
     // The cached entries may be older than the row (a late read answered after a write): the contact
     // as the device holds it now decides.
     if (change === null) {
       const phones = await device.platform.readPhones(write.deviceContactId).catch(() => null);
-      if (phones !== null) change = planChangeRecord(phones, update, inPlace);
+      if (phones !== null) change = planChangeRecord(phones, update, road);
     }
     planned.push(change === null ? write : { ...write, change });
   }

@@ -2,7 +2,7 @@
 import { isDeviceContact, type PhoneRow } from '../phoneRow';
 import { orderedOriginal, type OriginalCopy } from './originalCopy';
 import { localNumberKey } from '../numbering';
-import { assignOriginalRows, RESTORED, resolveOne, standingAt } from './originalRows';
+import { assignOriginalRows, entryBehindRow, RESTORED, resolveOne, standingAt, standingOfEntry } from './originalRows';
 import { rowIndexOf } from './rowIndex';
 
 /** The current phone row an original (or restore item) belongs to, or null. */
@@ -59,9 +59,16 @@ export function reconcileOriginalCopies(
   let changed = false;
   originals.forEach((copy, k) => {
     const i = positions[k];
+    if (i < 0) {
+      // Its entry may hold the same number as another one, on a row that stands for both.
+      const behind = entryBehindRow(copy, index);
+      if (behind !== null && standingOfEntry(copy, behind.number) !== RESTORED) restorable.push(copy);
+      else changed = true;
+      return;
+    }
     // Kept while its entry is there, also when someone else changed it since: should the entry come
     // back to what the app wrote, it can be restored again.
-    if (i < 0 || standingAt(index, i, copy, localNumberKey(copy.phoneNumber)) === RESTORED) {
+    if (standingAt(index, i, copy, localNumberKey(copy.phoneNumber)) === RESTORED) {
       changed = true;
       return;
     }

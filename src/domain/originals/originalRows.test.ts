@@ -180,3 +180,45 @@ describe('a later write of an entry that already has an original', () => {
     expect(out.inferred).toBe(expected.inferred);
   });
 });
+
+describe('an original whose entry holds the same number as another entry of the contact', () => {
+  // The list shows one row per number: the row of 1:1 stands for entry 3 as well.
+  const shown = (copies: { id: string; number: string }[]): PhoneRow[] => [
+    { ...row('1:1', '872000000'), copies },
+    row('1:2', '+234 803 123 4567'),
+  ];
+  const originals = [recorded('1:1', '7954295', '872000000'), recorded('1:3', '+220 3175108', '872000000')];
+
+  test.each<[string, { id: string; number: string }[], string[], string[]]>([
+    [
+      'is kept and offered while that entry holds what the app wrote',
+      [{ id: '3', number: '872000000' }],
+      ['1:1', '1:3'],
+      ['1:1 7954295', '1:3 +220 3175108'],
+    ],
+    [
+      'is kept but not offered while someone else changed that entry',
+      [{ id: '3', number: '+220 872000000' }],
+      ['1:1', '1:3'],
+      ['1:1 7954295'],
+    ],
+    ['is dropped when that entry is gone', [], ['1:1'], ['1:1 7954295']],
+  ])('%s', (_label, copies, kept, expected) => {
+    const rows = shown(copies);
+    expect(reconcileOriginalCopies(originals, rows).restorable.map((copy) => copy.contactId)).toEqual(kept);
+    expect(offered(originals, rows)).toEqual(expected);
+  });
+
+  test('its restore writes its own entry', () => {
+    const rows = shown([{ id: '3', number: '872000000' }]);
+    const writes = buildRestoreWrites(
+      rows,
+      originals.map((copy) => ({ copy, toNumber: copy.phoneNumber })),
+    );
+    expect(writes.map((write) => [write.id, write.devicePhoneId, write.fromNumber, write.toNumber])).toEqual([
+      ['1:1', '1', '872000000', '7954295'],
+      ['1:3', '3', '872000000', '+220 3175108'],
+    ]);
+    expect(writes[1].change).toEqual(originals[1].change);
+  });
+});

@@ -132,6 +132,37 @@ export function assignOriginalRows(originals: readonly OriginalCopy[], index: Ro
   return positions;
 }
 
+/** An original's own entry where a row of its contact stands for it: the row, and the entry's text. */
+export interface EntryBehind {
+  position: number;
+  number: string;
+}
+
+/**
+ * The original's own entry among the copies a row of its contact stands for (an entry holding the same
+ * number as another one, which the list does not show on a row of its own); null when it is not there.
+ */
+export function entryBehindRow(copy: OriginalCopy, index: RowIndex): EntryBehind | null {
+  const person = personOf(copy);
+  const phoneId = copy.devicePhoneId;
+  if (person === null || typeof phoneId !== 'string' || phoneId === '') return null;
+  const head = index.firstRowOfPerson(person);
+  for (let i = head; i >= 0; i = index.nextRowOfPerson(i)) {
+    const found = index.rows[i].copies?.find((entry) => entry.id === phoneId);
+    if (found !== undefined) return { position: i, number: found.number.trim() };
+  }
+  return null;
+}
+
+/** What an entry behind a row holds, measured against the original (see standingAt). */
+export function standingOfEntry(copy: OriginalCopy, text: string): Standing {
+  if (text === copy.phoneNumber.trim()) return RESTORED;
+  const change = copy.change;
+  if (change === undefined) return CHANGED;
+  if (writtenTexts(change).includes(text)) return OFFERED;
+  return text === change.before.number.trim() ? RESTORED : CHANGED;
+}
+
 /** The row of one original among the rows `taken` leaves free, or -1. */
 export function resolveOne(copy: OriginalCopy, index: RowIndex, taken: Uint8Array): number {
   const key = localNumberKey(copy.phoneNumber);

@@ -10,8 +10,8 @@ import {
   type RestoreRequest,
 } from './originalCopy';
 import { createParsedNumberScratch, localNumberKey, parseGambianNumberInto } from '../numbering';
-import { assignOriginalRows, OFFERED, resolveOne, standingAt } from './originalRows';
-import { rowIndexOf } from './rowIndex';
+import { assignOriginalRows, entryBehindRow, OFFERED, resolveOne, standingAt, standingOfEntry } from './originalRows';
+import { rowIndexOf, type RowIndex } from './rowIndex';
 import { isInferable } from './inferredOriginals';
 import { repoint } from './originalMatching';
 
@@ -33,7 +33,13 @@ export function buildRestoreItems(
   const items: RestoreItem[] = [];
   originals.forEach((copy, k) => {
     const i = positions[k];
-    if (i < 0) return;
+    if (i < 0) {
+      // An entry holding the same number as another one has no row of its own: the original is
+      // offered as it is, for that entry.
+      const behind = entryBehindRow(copy, index);
+      if (behind !== null && standingOfEntry(copy, behind.number) === OFFERED) items.push(copy);
+      return;
+    }
     taken[i] = 1;
     if (standingAt(index, i, copy, localNumberKey(copy.phoneNumber)) === OFFERED) {
       items.push(repoint(copy, rows[i]));
@@ -97,7 +103,14 @@ export function buildRestoreWrites(
   for (const request of requests) {
     const copy = request.copy;
     const i = resolveOne(copy, index, taken);
-    if (i < 0) continue;
+    if (i < 0) {
+      const behind = writeBehindRow(copy, index, request.toNumber);
+      if (behind !== null && !seen.has(phoneSlot(behind) ?? behind.id)) {
+        seen.add(phoneSlot(behind) ?? behind.id);
+        writes.push(behind);
+      }
+      continue;
+    }
     const row = rows[i];
     if (!isDeviceContact(row)) continue;
     if (standingAt(index, i, copy, localNumberKey(copy.phoneNumber)) !== OFFERED) continue;
@@ -114,6 +127,28 @@ export function buildRestoreWrites(
     writes.push(write);
   }
   return writes;
+}
+
+/**
+ * The restore write of an original whose entry has no row of its own (it holds the same number as
+ * another entry of the contact), while that entry holds what the app wrote; null otherwise.
+ */
+function writeBehindRow(copy: OriginalCopy, index: RowIndex, toNumber: string): PhoneWrite | null {
+  const behind = entryBehindRow(copy, index);
+  if (behind === null || copy.change === undefined || standingOfEntry(copy, behind.number) !== OFFERED) {
+    return null;
+  }
+  const row = index.rows[behind.position];
+  if (!isDeviceContact(row) || typeof copy.devicePhoneId !== 'string') return null;
+  return {
+    id: copy.contactId,
+    deviceContactId: row.deviceContactId,
+    devicePhoneId: copy.devicePhoneId,
+    displayName: row.displayName,
+    fromNumber: behind.number,
+    toNumber,
+    change: copy.change,
+  };
 }
 
 /** The rows with the original's row given its original number again. */

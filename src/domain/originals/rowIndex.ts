@@ -158,6 +158,11 @@ export class RowIndex {
     return this.personHead.get(person) ?? -1;
   }
 
+  /** The person's next row after `position`, or -1. */
+  nextRowOfPerson(position: number): number {
+    return this.nextOfPerson[position];
+  }
+
   /** From the person's first row `head`: the first row holding a 9-digit form of `key` that `accept` takes. */
   nineOfPersonFrom(head: number, key: string, accept: (position: number) => boolean = always): number {
     const next = this.nextOfPerson;
