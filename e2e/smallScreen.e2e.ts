@@ -17,6 +17,7 @@ async function rowsInView(page: Page): Promise<number> {
 }
 
 const SUMMARY = /^[\d,]+ ready · /;
+const OVERLAP = /^[\d,]+ of [\d,]+ contacts counted more than once$/;
 
 async function openMigrateList(page: Page): Promise<void> {
   await tab(page, 'Migrate').click();
@@ -46,6 +47,8 @@ test.describe('at 360×640', () => {
         await expect(page.getByLabel(name, { exact: true })).toBeInViewport();
       }
       await expect(page.getByText(SUMMARY)).toBeInViewport();
+      // The demo book has people on two lists, and the line under the counts says so.
+      await expect(page.getByText(OVERLAP)).toBeInViewport();
       await expect.poll(() => rowsInView(page)).toBeGreaterThanOrEqual(6);
 
       await page.getByRole('button', { name: 'Dismiss the backup notice' }).click();

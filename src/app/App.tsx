@@ -174,6 +174,7 @@ export default function App({ deps, controller: given }: AppProps) {
             activeTab={frame.activeTab}
             onTabPress={onTabPress}
             reviewCount={frame.reviewBadgeCount}
+            compact={shortScreen}
           />
         </View>
         {overlays}

@@ -2,7 +2,7 @@
 // the update dialog, the status strip, the result toast, the Migrate summary line, the failure notice, the
 // tab badge, the Restore count line and the restore dialog.
 import { generateAddressBook } from '../device/simulated';
-import { migrateSummaryLine, failedCountText } from '../screens/migrate/MigrateScreen';
+import { failedCountText, migrateSummaryLine, summaryOverlapText } from '../screens/migrate/MigrateScreen';
 import { inferredCountLine, restoreCountLine } from '../screens/restore/RestoreScreen';
 import {
   createDevice,
@@ -33,6 +33,7 @@ function screenTexts(app: AppProcess) {
   ).length;
   return {
     summary: migrateSummaryLine(derived.migrateSummary),
+    overlap: summaryOverlapText(derived.summaryOverlap),
     badge: derived.reviewBadgeCount > 0 ? reviewBadgeLabel(derived.reviewBadgeCount) : '',
     restoreLine: restoreCountLine(derived.restoreGroups.length, false),
     inferredLine: inferredCountLine(derived.inferredGroups.length, false),
@@ -55,6 +56,28 @@ function expectTextsAgree(app: AppProcess): void {
   expect(updated).toBe(onRestore.size);
   expect(numbersIn(restoreLine)[0]).toBe(derived.restoreGroups.length);
   expect(numbersIn(inferredLine)[0]).toBe(derived.inferredGroups.length);
+  expectOverlapPlain(screenTexts(app).overlap, ready + review + updated, [
+    derived.migrateGroups.map((group) => group.deviceContactId),
+    derived.reviewGroups.map((group) => group.deviceContactId),
+    [...onRestore],
+  ]);
+}
+
+/**
+ * A person can be on two of the lists (one number ready, another on Review or already updated): the
+ * line under the counts says how many people they cover and how many of them count more than once.
+ */
+function expectOverlapPlain(overlap: string, total: number, lists: string[][]): void {
+  const seen = new Map<string, number>();
+  for (const list of lists) for (const id of list) seen.set(id, (seen.get(id) ?? 0) + 1);
+  const twice = [...seen.values()].filter((times) => times > 1).length;
+  if (twice === 0) {
+    expect(overlap).toBe('');
+    expect(total).toBe(seen.size);
+    return;
+  }
+  expect(numbersIn(overlap)).toEqual([twice, seen.size]);
+  expect(total).toBeGreaterThanOrEqual(seen.size + twice);
 }
 
 async function openUpdateDialog(app: AppProcess): Promise<{ numbers: number; people: number }> {

@@ -1,4 +1,4 @@
-import { countOf, formatCount } from './counts';
+import { countOf, formatCount, listOverlap } from './counts';
 
 test.each([
   [0, '0'],
@@ -20,4 +20,14 @@ test.each([
   [2, 'person', 'people', '2 people'],
 ])('countOf(%d, %s)', (count, singular, plural, text) => {
   expect(countOf(count, singular, plural)).toBe(text);
+});
+
+test.each([
+  ['no lists', [], { people: 0, inMoreThanOne: 0 }],
+  ['lists apart', [['a', 'b'], ['c'], []], { people: 3, inMoreThanOne: 0 }],
+  ['one person on two lists', [['a', 'b'], ['b'], ['c']], { people: 3, inMoreThanOne: 1 }],
+  ['one person on all three', [['a'], ['a'], ['a', 'b']], { people: 2, inMoreThanOne: 1 }],
+  ['a list naming someone twice', [['a', 'a'], ['b']], { people: 2, inMoreThanOne: 0 }],
+])('listOverlap: %s', (_, lists, expected) => {
+  expect(listOverlap(lists)).toEqual(expected);
 });

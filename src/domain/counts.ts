@@ -19,3 +19,20 @@ export function formatCount(count: number): string {
 export function countOf(count: number, singular: string, plural = `${singular}s`): string {
   return `${formatCount(count)} ${count === 1 ? singular : plural}`;
 }
+
+/** How many people a few lists name between them, and how many of those are on more than one list. */
+export interface ListOverlap {
+  people: number;
+  inMoreThanOne: number;
+}
+
+/** Each list counts a person once, however often it names them. */
+export function listOverlap(lists: readonly (readonly string[])[]): ListOverlap {
+  const listsOf = new Map<string, number>();
+  for (const list of lists) {
+    for (const id of new Set(list)) listsOf.set(id, (listsOf.get(id) ?? 0) + 1);
+  }
+  let inMoreThanOne = 0;
+  for (const times of listsOf.values()) if (times > 1) inMoreThanOne += 1;
+  return { people: listsOf.size, inMoreThanOne };
+}

@@ -14,9 +14,11 @@ export type BottomNavProps = {
   activeTab: TabId;
   onTabPress: (tab: TabId) => void;
   reviewCount?: number;
+  /** The short-window form: a smaller glyph and less air, the same touch width. */
+  compact?: boolean;
 };
 
-export function BottomNav({ activeTab, onTabPress, reviewCount = 0 }: BottomNavProps) {
+export function BottomNav({ activeTab, onTabPress, reviewCount = 0, compact = false }: BottomNavProps) {
   const styles = useThemedStyles(buildStyles);
   const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();
@@ -24,7 +26,11 @@ export function BottomNav({ activeTab, onTabPress, reviewCount = 0 }: BottomNavP
     <View
       testID="bottom-nav"
       accessibilityRole="tablist"
-      style={[styles.bar, { paddingBottom: Math.max(bottom, MIN_BOTTOM_PADDING) }]}
+      style={[
+        styles.bar,
+        compact ? styles.compactBar : null,
+        { paddingBottom: Math.max(bottom, MIN_BOTTOM_PADDING) },
+      ]}
     >
       {TAB_ORDER.map((id) => {
         const { label, glyph } = TABS[id];
@@ -43,10 +49,10 @@ export function BottomNav({ activeTab, onTabPress, reviewCount = 0 }: BottomNavP
             accessibilityState={{ selected }}
             aria-selected={selected}
             onPress={() => onTabPress(id)}
-            style={styles.item}
+            style={[styles.item, compact ? styles.compactItem : null]}
           >
             <View>
-              <MaterialIcons name={glyph} size={26} color={tint} />
+              <MaterialIcons name={glyph} size={compact ? 24 : 26} color={tint} />
               {badgeLabel !== '' && (
                 <View style={styles.badge} accessibilityLabel={badgeLabel}>
                   <Text style={styles.badgeText}>{reviewBadgeText(reviewCount)}</Text>
@@ -72,7 +78,9 @@ function buildStyles(c: Palette) {
       borderTopColor: c.border,
       paddingTop: 6,
     },
+    compactBar: { paddingTop: 4 },
     item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
+    compactItem: { paddingVertical: 1 },
     label: { fontFamily: font.medium, fontSize: 11, marginTop: 2 },
     badge: {
       position: 'absolute',

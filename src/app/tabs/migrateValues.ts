@@ -1,3 +1,4 @@
+import { listOverlap, type ListOverlap } from '../../domain/counts';
 import type { MigrationItem, MigrationSummary } from '../../domain/migration/engine';
 import { groupMigrateItemsByPerson, type PersonGroup } from '../../domain/migration/personGroups';
 import type { MigrateScreenProps } from '../../screens/migrate/MigrateScreen';
@@ -17,7 +18,11 @@ export interface MigrateValues {
   migrateGroups: PersonGroup<MigrationItem>[];
   /** The summary with ready, review and updated counted in people. */
   migrateSummary: MigrationSummary;
+  /** The people of those three counts, and how many of them count in more than one. */
+  summaryOverlap: ListOverlap;
 }
+
+const personOf = (group: PersonGroup) => group.deviceContactId;
 
 export function createMigrateValues(): (
   state: ContactsSlice,
@@ -26,8 +31,14 @@ export function createMigrateValues(): (
   const migrateGroups = memo(groupMigrateItemsByPerson);
   // People with a number in the new form: changed by the app or found so.
   const updatedPeople = memo(
-    (changed: readonly PersonGroup<RestoreItem>[], inferred: readonly PersonGroup<RestoreItem>[]) =>
-      new Set([...changed, ...inferred].map((group) => group.deviceContactId)).size,
+    (changed: readonly PersonGroup<RestoreItem>[], inferred: readonly PersonGroup<RestoreItem>[]) => [
+      ...new Set([...changed, ...inferred].map((group) => group.deviceContactId)),
+    ],
+  );
+  // One person can have a number ready, another on Review and a third already updated.
+  const summaryOverlap = memo(
+    (ready: readonly PersonGroup[], review: readonly PersonGroup[], updated: readonly string[]) =>
+      listOverlap([ready.map(personOf), review.map(personOf), updated]),
   );
   const migrateSummary = memo(
     (base: MigrationSummary, ready: number, review: number, updated: number): MigrationSummary => ({
@@ -39,14 +50,16 @@ export function createMigrateValues(): (
   );
   return (state, values) => {
     const groups = migrateGroups(values.readyItems, state.contacts);
+    const updated = updatedPeople(values.restoreGroups, values.inferredGroups);
     return {
       migrateGroups: groups,
       migrateSummary: migrateSummary(
         values.summary,
         groups.length,
         values.reviewGroups.length,
-        updatedPeople(values.restoreGroups, values.inferredGroups),
+        updated.length,
       ),
+      summaryOverlap: summaryOverlap(groups, values.reviewGroups, updated),
     };
   };
 }
@@ -63,6 +76,7 @@ export function migrateView(
 ): MigrateView {
   return {
     summary: values.migrateSummary,
+    summaryOverlap: values.summaryOverlap,
     groups: values.migrateGroups,
     selectedIds: state.selectedIds,
     hasScanned: state.hasScanned,

@@ -72,7 +72,7 @@ function makeStyles(c: Palette) {
       borderRadius: 8,
       backgroundColor: c.primaryLight,
     },
-    compactRow: { marginTop: 4, paddingLeft: 10, paddingRight: 4, paddingVertical: 2 },
+    compactRow: { marginTop: 3, paddingLeft: 10, paddingRight: 4, paddingVertical: 1 },
     text: { flex: 1, fontSize: 13, fontFamily: font.regular, color: c.onPrimaryLight },
     action: { paddingHorizontal: 8, paddingVertical: 4 },
     dismiss: { padding: 4 },

@@ -25,7 +25,7 @@ const buildStyles = (colors: Palette) =>
       paddingHorizontal: 14,
       backgroundColor: colors.searchBg,
     },
-    compactWrap: { flex: 1, paddingLeft: 16, paddingRight: 8, paddingVertical: 4 },
+    compactWrap: { flex: 1, paddingLeft: 16, paddingRight: 8, paddingVertical: 3 },
     compactField: { height: 36, borderRadius: 18, paddingHorizontal: 12 },
     input: {
       flex: 1,

@@ -30,9 +30,12 @@ import { PermissionBanner } from './PermissionBanner';
 import { isSelectedIn, originalNumbersOf, personSelectionIds, scanPercent } from './migrateView';
 import { StepRow } from './StepRow';
 import { countOf, formatCount } from '../../texts/counts';
+import type { ListOverlap } from '../../domain/counts';
 
 export interface MigrateScreenProps {
   summary: MigrationSummary;
+  /** The people of the summary's three counts, and how many of them count in more than one. */
+  summaryOverlap?: ListOverlap;
   groups: MigrateGroup[];
   selectedIds: string[];
   hasScanned: boolean;
@@ -113,6 +116,16 @@ export function migrateSummaryLine(
 ): string {
   const { eligibleForMigration: ready, requireReview: review, alreadyUpdated: updated } = summary;
   return `${formatCount(ready)} ready · ${formatCount(review)} review · ${formatCount(updated)} updated${pending ? '…' : ''}`;
+}
+
+/**
+ * "12 of 279 contacts counted more than once": said under the counts when a person is in more than one
+ * of them (a number ready and another on Review, say), so that the counts adding up to more than the
+ * people is plain; empty when no one is.
+ */
+export function summaryOverlapText(overlap: ListOverlap | undefined): string {
+  if (overlap === undefined || overlap.inMoreThanOne === 0) return '';
+  return `${formatCount(overlap.inMoreThanOne)} of ${countOf(overlap.people, 'contact')} counted more than once`;
 }
 
 /** Why the Migrate list is empty, true to what is left: people on Review still need a decision. */
@@ -265,6 +278,7 @@ function WelcomeView({ onScan }: { onScan: () => void }) {
 
 function MigrateListView({
   summary,
+  summaryOverlap,
   groups,
   selectedIds,
   accessError,
@@ -369,6 +383,7 @@ function MigrateListView({
         search={search}
         onSearch={setSearch}
         summaryText={migrateSummaryLine(summary, pending)}
+        overlapText={summaryOverlapText(summaryOverlap)}
         notice={
           failedPeople > 0 ? (
             <FailureNotice count={failedPeople} disabled={blocked} onSelectFailed={onSelectFailed} />

@@ -14,6 +14,8 @@ export interface MigrateToolsProps {
   search: string;
   onSearch: (text: string) => void;
   summaryText: string;
+  /** Said under the counts when people count in more than one of them; empty when no one does. */
+  overlapText?: string;
   /** Shown between the counts and the tools (the failure notice). */
   notice?: ReactNode;
   canSelectAll: boolean;
@@ -27,12 +29,24 @@ export interface MigrateToolsProps {
 
 /** The search, the counts and the selection tools above the Migrate rows. */
 export function MigrateTools(props: MigrateToolsProps) {
-  const { compact, search, onSearch, summaryText, notice } = props;
+  const { compact, search, onSearch, summaryText, overlapText = '', notice } = props;
   const styles = useThemedStyles(buildStyles);
   const summary = (
-    <Text accessibilityRole="summary" style={[styles.summaryLine, compact ? styles.compactSummary : null]}>
-      {summaryText}
-    </Text>
+    <View style={compact ? styles.compactSummaryBox : null}>
+      <Text
+        accessibilityRole="summary"
+        style={[
+          styles.summaryLine,
+          compact ? styles.compactSummary : null,
+          overlapText !== '' ? styles.summaryAboveOverlap : null,
+        ]}
+      >
+        {summaryText}
+      </Text>
+      {overlapText !== '' ? (
+        <Text style={[styles.overlapLine, compact ? styles.compactOverlap : null]}>{overlapText}</Text>
+      ) : null}
+    </View>
   );
   if (!compact) {
     return (
@@ -122,7 +136,17 @@ const buildStyles = (colors: Palette) =>
       fontFamily: font.medium,
       color: colors.textSecondary,
     },
-    compactSummary: { flex: 1, paddingHorizontal: 4, paddingBottom: 4 },
+    compactSummaryBox: { flex: 1 },
+    compactSummary: { paddingHorizontal: 4, paddingBottom: 4, lineHeight: 16 },
+    summaryAboveOverlap: { paddingBottom: 1 },
+    overlapLine: {
+      paddingHorizontal: 16,
+      paddingBottom: 4,
+      fontSize: 12,
+      fontFamily: font.regular,
+      color: colors.textSecondary,
+    },
+    compactOverlap: { paddingHorizontal: 4, paddingBottom: 3, lineHeight: 14 },
     toolbar: {
       flexDirection: 'row',
       alignItems: 'center',
