@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { acceptTerms, openApp, REPORTED_IMPACTS, startOnPhone, tab, watchDialogs } from './support/app';
+import { fixturePath, startOnFile } from './support/contactsFile';
 
 const PEOPLE = [
   { name: 'Awa Bah', numbers: ['7012345', '+44 20 7946 0958'] },
@@ -132,6 +133,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await audit(page, 'compact migrate list with the backup notice', findings);
         await page.getByRole('button', { name: 'Dismiss the backup notice' }).click();
         await audit(page, 'compact migrate list, notice dismissed, with its toast', findings);
+        expect(findings).toEqual([]);
+      });
+
+      test('the compact file bar, with its other actions folded and shown', async ({ page }) => {
+        const findings: string[] = [];
+        await startOnFile(page, fixturePath('google-export.vcf'));
+        await audit(page, 'compact file bar', findings);
+        await page.getByRole('button', { name: 'More file actions' }).click();
+        await expect(page.getByRole('button', { name: 'Close file' })).toBeVisible();
+        await audit(page, 'compact file bar with its other actions', findings);
         expect(findings).toEqual([]);
       });
     });

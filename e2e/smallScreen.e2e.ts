@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { generateAddressBook } from '../src/device/simulated/generateAddressBook';
+import { byteStringToBytes } from '../src/device/vcard/byteText';
+import { sampleExport } from '../src/testing/vcard/sampleExport';
 import { snap, startReady, tab, toast } from './support/app';
+import { startOnFile } from './support/contactsFile';
 
 /** The Migrate rows (each one whole, not only its checkbox) wholly inside the list's visible part. */
 async function rowsInView(page: Page): Promise<number> {
@@ -68,6 +72,28 @@ test.describe('at 360×640', () => {
       await expect.poll(() => rowsInView(page)).toBeGreaterThanOrEqual(6);
     });
   }
+
+  test('a contacts file: six whole rows under the file bar, whose other actions fold into one button', async ({
+    page,
+  }, testInfo) => {
+    const book = sampleExport(generateAddressBook({ seed: 7, size: 300 }));
+    const buffer = Buffer.from(byteStringToBytes(book));
+    await startOnFile(page, { name: 'contacts.vcf', mimeType: 'text/vcard', buffer });
+    await openMigrateList(page);
+    await expect(page.getByRole('button', { name: 'Export backup as a .vcf file' })).toBeInViewport();
+    await expect.poll(() => rowsInView(page)).toBeGreaterThanOrEqual(6);
+    await snap(page, testInfo, 'migrate-file');
+
+    await expect(page.getByRole('button', { name: 'Close file' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'More file actions' }).click();
+    await expect(page.getByRole('button', { name: 'More file actions' })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    await expect(page.getByRole('button', { name: 'Forget this file' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close file' }).click();
+    await expect(page.getByRole('button', { name: 'Open a contacts file (.vcf)' })).toBeVisible();
+  });
 
   test('with 10,000 people the counts keep to one line, above six whole rows', async ({ page }, testInfo) => {
     await startReady(page, 'size=10000');

@@ -29,6 +29,7 @@ import { SavedFileDialog } from '../screens/source/SavedFileDialog';
 import { SourceChoiceScreen } from '../screens/source/SourceChoiceScreen';
 import {
   CLOSE_FILE_LABEL,
+  MORE_FILE_ACTIONS_LABEL,
   OPEN_FILE_INSTEAD_LABEL,
   SAVE_CONVERTED_LABEL,
   fileSummary,
@@ -185,7 +186,11 @@ function FileBar({ session, onClose }: { session: FileSession; onClose: () => vo
   const summary = fileSummary(name, people, platform.changedCardCount(), platform.unreadableCardCount);
   return (
     <>
-      <SourceBar summary={unread ? `${name} · ${STATE_UNREADABLE_MESSAGE}` : summary} actions={actions} />
+      <SourceBar
+        summary={unread ? `${name} · ${STATE_UNREADABLE_MESSAGE}` : summary}
+        actions={actions}
+        moreLabel={MORE_FILE_ACTIONS_LABEL}
+      />
       <SavedFileDialog saved={saved} onClose={() => setSaved(null)} />
       <ConfirmDialog
         visible={askingToClose}

@@ -10,6 +10,7 @@ export const PRIVACY_TEXT =
   'Your file is read here in your browser. Nothing is uploaded, and Dalvor makes no network request in either mode.';
 export const SAVE_CONVERTED_LABEL = 'Save converted file';
 export const CLOSE_FILE_LABEL = 'Close file';
+export const MORE_FILE_ACTIONS_LABEL = 'More file actions';
 export const OPEN_FILE_INSTEAD_LABEL = 'Open a contacts file';
 
 export function reopenHint(name: string): string {
