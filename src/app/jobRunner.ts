@@ -566,9 +566,12 @@ async function reloadAfterRun(
   working.latestRows = rows;
   ctx.noteTurnedBack(workingOriginals, rows);
   working.latestOriginals = originals;
-  // The lists drawn from the new state, and then the originals' pages, each in a task of its own.
+  // The lists drawn from the new state, and then the originals' pages, each in a task of its own: their
+  // texts are made in steps first (a few changed originals spread over the list rewrite most pages).
+  // What is stored is the newest list, should another change have come meanwhile.
   await yieldToScreen();
-  void ctx.persistOriginals(originals);
+  await prepareOriginalsSave(originals, yieldToScreen);
+  void ctx.persistOriginals(working.latestOriginals);
 }
 
 async function reloadAfterFailedRestore(ctx: RootContext): Promise<void> {

@@ -178,3 +178,20 @@ test('a pause asked for comes between the read and the rows, which are the same 
   expect(steps).toEqual(['read', 'pause']);
   expect(rows).toEqual(without);
 });
+
+test('a large book is made into rows in steps, with the pause between them, and gives the same rows', async () => {
+  // Every other contact holds its old number beside the new form, which hides the old one.
+  const contacts = Array.from({ length: 12_000 }, (_, i) => {
+    const seven = `7${String(100000 + i)}`;
+    const phones = [{ id: `${i + 1}a`, number: `+220 ${seven}` }];
+    if (i % 2 === 0) phones.push({ id: `${i + 1}b`, number: `87${seven}` });
+    return { id: String(i + 1), fullName: `Person ${i + 1}`, phones };
+  });
+  useBook(contacts);
+  const without = await loadDeviceContacts(device);
+  let pauses = 0;
+  const rows = await loadDeviceContacts(device, { pause: async () => void (pauses += 1) });
+  expect(pauses).toBeGreaterThan(2);
+  expect(rows).toEqual(without);
+  expect(rows).toHaveLength(12_000);
+});

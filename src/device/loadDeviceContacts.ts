@@ -22,7 +22,10 @@ export interface LoadDeviceContactsOptions {
   promptIfNeeded?: boolean;
   /** Told after each page of a paged read; a read in one piece tells nothing. */
   onProgress?: (progress: LoadProgress) => void;
-  /** Awaited between the read and the rows made of it, so that a screen can be drawn between the two. */
+  /**
+   * Awaited between the read and the rows made of it, and between steps of making them, so that a screen
+   * can be drawn meanwhile.
+   */
   pause?: () => Promise<void>;
 }
 
@@ -46,7 +49,8 @@ const scratch = createParsedNumberScratch();
 
 /** Hides the old seven-digit number of a contact that also holds its nine-digit form. */
 export function collapseLegacyDuplicates(rows: readonly PhoneRow[]): PhoneRow[] {
-  const newForms = new Set<string>();
+  // The local parts of the nine-digit numbers, by contact.
+  const newForms = new Map<string, string[]>();
   // The local part of each legacy seven-digit row, by position; null for every other row.
   const legacySevens: (string | null)[] = new Array<string | null>(rows.length);
   for (let i = 0; i < rows.length; i += 1) {
@@ -55,12 +59,16 @@ export function collapseLegacyDuplicates(rows: readonly PhoneRow[]): PhoneRow[] 
     const seven = parsed.localSeven;
     legacySevens[i] =
       seven !== null && parsed.nationalNine === null && !parsed.brintaPrefixToStrip ? seven : null;
-    if (parsed.nationalNine !== null && seven !== null) newForms.add(`${row.deviceContactId}\u0000${seven}`);
+    if (parsed.nationalNine !== null && seven !== null) {
+      const forms = newForms.get(row.deviceContactId);
+      if (forms === undefined) newForms.set(row.deviceContactId, [seven]);
+      else forms.push(seven);
+    }
   }
   if (newForms.size === 0) return rows.slice();
   return rows.filter((row, i) => {
     const seven = legacySevens[i];
-    return seven === null || !newForms.has(`${row.deviceContactId}\u0000${seven}`);
+    return seven === null || newForms.get(row.deviceContactId)?.includes(seven) !== true;
   });
 }
 
@@ -135,6 +143,9 @@ async function readContacts(
   return contacts;
 }
 
+/** Contacts made into rows between two pauses. */
+const CONTACTS_PER_STEP = 5000;
+
 /** Reads every device contact into one row per distinct number, and refills the contact cache. */
 export async function loadDeviceContacts(
   device: Device,
@@ -143,8 +154,14 @@ export async function loadDeviceContacts(
   await ensureAccess(device, options.promptIfNeeded !== false);
   // The contacts are cached as they are read; only rows are made of them here.
   const contacts = await readContacts(device, options.onProgress);
-  if (options.pause) await options.pause();
   const rows: PhoneRow[] = [];
-  for (const contact of contacts) addRowsOfContact(rows, contact);
+  const steps = Math.max(1, Math.ceil(contacts.length / CONTACTS_PER_STEP));
+  for (let step = 0; step < steps; step += 1) {
+    if (options.pause) await options.pause();
+    const end = Math.min(contacts.length, (step + 1) * CONTACTS_PER_STEP);
+    for (let i = step * CONTACTS_PER_STEP; i < end; i += 1) addRowsOfContact(rows, contacts[i]);
+  }
+  // Hiding the old forms takes as long again: in a step of its own when the rows took several.
+  if (options.pause && steps > 1) await options.pause();
   return collapseLegacyDuplicates(rows);
 }
