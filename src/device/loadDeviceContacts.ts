@@ -88,7 +88,8 @@ function addRowsOfContact(rows: PhoneRow[], contact: PlatformContact): void {
   if (!contactId || !contact.phones || contact.phones.length === 0) return;
   const displayName = pickDisplayName(contact);
   const phones = dedupePhoneRows(contact.phones);
-  const hidden = phones.length < contact.phones.length ? contact.phones.filter((p) => !phones.includes(p)) : [];
+  const hidden =
+    phones.length < contact.phones.length ? contact.phones.filter((p) => !phones.includes(p)) : [];
   for (let position = 0; position < phones.length; position += 1) {
     const phone = phones[position];
     const phoneNumber = (phone.number ?? '').trim();

@@ -64,6 +64,7 @@ export async function updateDevicePhoneNumbers(
     if (request.keepOld !== undefined) update.keepOld = request.keepOld;
     if (request.change !== undefined) update.change = request.change;
     if (request.mergedEntryIds !== undefined) update.mergedEntryIds = request.mergedEntryIds;
+    if (request.entryId !== undefined) update.entryId = request.entryId;
     group.updates.push(update);
   }
 

@@ -1,12 +1,18 @@
 import {
   planChangeRecord,
+  type ChangeRoad,
   replayUndo,
   undoShown,
   WRITTEN_CHANGED_ERROR,
   type UndoUpdate,
 } from './changeReplay';
 import type { PhoneUpdate } from './phoneListRewriting';
-import { appendKeptOldNumbers, nationalKey, replacePhonesInList, rewriteEveryCopy } from './phoneListRewriting';
+import {
+  appendKeptOldNumbers,
+  nationalKey,
+  replacePhonesInList,
+  rewriteEveryCopy,
+} from './phoneListRewriting';
 import { withoutWrittenCopies } from './writtenCopies';
 import type { DevicePhone } from './devicePhone';
 
@@ -32,6 +38,21 @@ function updateAndUndo(phones: DevicePhone[], update: PhoneUpdate, inPlace = fal
     change,
   };
   return { onDevice, undo };
+}
+
+/** The undo of the update's record planned from `phones` on the road given. */
+function undoOf(
+  phones: readonly DevicePhone[],
+  update: PhoneUpdate,
+  road: ChangeRoad = 'merges',
+): UndoUpdate {
+  const change = planChangeRecord(phones, update, road);
+  if (change === null) throw new Error('no record');
+  return {
+    contact: { ...update.contact, phoneNumber: update.phoneNumber },
+    phoneNumber: update.contact.phoneNumber,
+    change,
+  };
 }
 
 const shape = (phones: readonly DevicePhone[]) =>
@@ -179,12 +200,10 @@ describe('the record of the contacts API, which keeps every entry it does not ch
     { id: '3', number: '7654321', label: 'work' },
   ];
   const update: PhoneUpdate = { contact: row('2', '7654321'), phoneNumber: '877654321', keepOld: true };
-  const change = planChangeRecord(before, update, 'keepsEntries');
-  if (change === null) throw new Error('no record');
-  const undo: UndoUpdate = { contact: { ...update.contact, phoneNumber: '877654321' }, phoneNumber: '7654321', change };
+  const undo = undoOf(before, update, 'keepsEntries');
 
   test('lists as merged only the entries it removes', () => {
-    expect(change.others).toEqual([{ id: '3', number: '7654321', label: 'work' }]);
+    expect(undo.change.others).toEqual([{ id: '3', number: '7654321', label: 'work' }]);
   });
 
   test.each<[string, (onDevice: DevicePhone[]) => DevicePhone[], DevicePhone[]]>([
@@ -205,14 +224,11 @@ describe('a copy the write rewrote and could not remove (its removal was refused
     { id: '1', number: '6981802', label: 'work' },
     { id: '2', number: '+220 6981802', label: 'mobile' },
   ];
-  const update: PhoneUpdate = { contact: row('2', '+220 6981802'), phoneNumber: '+220 866981802', keepOld: true };
-  const change = planChangeRecord(before, update);
-  if (change === null) throw new Error('no record');
-  const undo: UndoUpdate = {
-    contact: { ...update.contact, phoneNumber: '+220 866981802' },
-    phoneNumber: '+220 6981802',
-    change,
-  };
+  const undo = undoOf(before, {
+    contact: row('2', '+220 6981802'),
+    phoneNumber: '+220 866981802',
+    keepOld: true,
+  });
   const written: DevicePhone[] = [
     { id: '1', number: '+220 866981802', label: 'work' },
     { id: '2', number: '+220 866981802', label: 'mobile' },
@@ -225,7 +241,11 @@ describe('a copy the write rewrote and could not remove (its removal was refused
 
   test.each<[string, DevicePhone[], boolean]>([
     ['nothing undone yet', written, false],
-    ['only the row entry undone', [{ ...written[0] }, { id: '2', number: '+220 6981802', label: 'mobile' }], false],
+    [
+      'only the row entry undone',
+      [{ ...written[0] }, { id: '2', number: '+220 6981802', label: 'mobile' }],
+      false,
+    ],
     ['all undone', before, true],
   ])('a read shows the undo: %s', (_label, phones, shown) => {
     expect(undoShown(phones, [undo])).toBe(shown);
@@ -238,10 +258,7 @@ test('an undo is not shown while the row entry holds what was written, even with
     { id: '1', number: '7954295', label: 'main' },
     { id: '3', number: '872000000', label: 'main' },
   ];
-  const update: PhoneUpdate = { contact: row('1', '7954295'), phoneNumber: '872000000', keepOld: true };
-  const change = planChangeRecord(before, update);
-  if (change === null) throw new Error('no record');
-  const undo: UndoUpdate = { contact: { ...update.contact, phoneNumber: '872000000' }, phoneNumber: '7954295', change };
+  const undo = undoOf(before, { contact: row('1', '7954295'), phoneNumber: '872000000', keepOld: true });
   const onDevice: DevicePhone[] = [
     { id: '1', number: '872000000', label: 'main' },
     { id: '3', number: '872000000', label: 'main' },

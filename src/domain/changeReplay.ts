@@ -157,7 +157,9 @@ export function replayUndo(phones: readonly DevicePhone[], updates: readonly Und
     for (const other of others) {
       if (other.written === undefined) {
         const still =
-          other.id === undefined ? undefined : next.find((phone) => phone.id === other.id && !used.has(phone));
+          other.id === undefined
+            ? undefined
+            : next.find((phone) => phone.id === other.id && !used.has(phone));
         if (still === undefined) {
           added.push(putBack({}, other));
           continue;

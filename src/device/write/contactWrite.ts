@@ -139,6 +139,9 @@ export async function updateDeviceContactPhones(
     phones,
     updates.filter((update) => !isUndo(update)),
   );
+  // A write that would change another entry than its record was planned on (that one was deleted since
+  // the read, and another entry holds the number) would not be what its restore undoes.
+  if (updates.some((update) => aimsElsewhere(phones, update))) throw new EntriesChangedError();
   try {
     await replaceAndConfirm(device, contactId, phones, updates, entry);
   } catch (error) {
@@ -152,6 +155,12 @@ export async function updateDeviceContactPhones(
       throw error;
     });
   }
+}
+
+/** The update would change another entry than the one its record was planned on. */
+function aimsElsewhere(phones: readonly DevicePhone[], update: PhoneUpdate): boolean {
+  if (isUndo(update) || update.entryId === undefined) return false;
+  return findMatchingPhone(phones, update)?.id !== update.entryId;
 }
 
 /** The undos of one contact through the module, then its other changes through the module's update. */

@@ -47,7 +47,19 @@ export async function planWriteChanges(device: Device, writes: readonly PhoneWri
       const phones = await device.platform.readPhones(write.deviceContactId).catch(() => null);
       if (phones !== null) change = planChangeRecord(phones, update, road);
     }
-    planned.push(change === null ? write : { ...write, change });
+    planned.push(change === null ? write : forEntryChanged({ ...write, change }));
   }
   return planned;
+}
+
+/**
+ * The write aimed at the entry its record says it changes. A row stands for every entry of its number
+ * and names one of them; when that one is gone (deleted since the last read), the write changes another
+ * entry of the number, and its original, its failure mark and its restore are about that entry.
+ */
+function forEntryChanged(write: PhoneWrite): PhoneWrite {
+  const entryId = write.change?.before.id;
+  if (entryId === undefined || write.devicePhoneId === undefined || entryId === write.devicePhoneId)
+    return write;
+  return { ...write, id: `${write.deviceContactId}:${entryId}`, devicePhoneId: entryId };
 }

@@ -22,6 +22,7 @@ export function writeToDevice(
     if (kind !== 'restore' && write.change !== undefined) {
       const merged = mergedEntryIds(write.change, write.toNumber);
       if (merged.length > 0) request.mergedEntryIds = merged;
+      if (write.change.before.id !== undefined) request.entryId = write.change.before.id;
     }
     return request;
   });

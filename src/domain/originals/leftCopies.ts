@@ -13,7 +13,9 @@ import { localNumberKey } from '../numbering';
 // still be undone, and nothing else.
 
 function personOf(copy: OriginalCopy): string | null {
-  return typeof copy.deviceContactId === 'string' && copy.deviceContactId !== '' ? copy.deviceContactId : null;
+  return typeof copy.deviceContactId === 'string' && copy.deviceContactId !== ''
+    ? copy.deviceContactId
+    : null;
 }
 
 /** The exact text of the person's entry `phoneId`: on its own row, or behind the row of its number. */
@@ -46,7 +48,11 @@ export function splitLeftCopies(
   index: RowIndex,
   positions: Int32Array,
 ): OriginalCopy[] | null {
+  // The entries other originals of the app's own changes stand for; an inferred one gives way.
   let owned: Set<string> | null = null;
+  const slotOf = (original: OriginalCopy): string =>
+    `${original.deviceContactId ?? ''}:${original.devicePhoneId ?? ''}`;
+  const givenWay = new Set<string>();
   let out: OriginalCopy[] | null = null;
   originals.forEach((copy, k) => {
     const change = copy.change;
@@ -59,17 +65,19 @@ export function splitLeftCopies(
     if (own && standingAt(index, i, copy, localNumberKey(copy.phoneNumber)) === OFFERED) return;
     const behind = i < 0 ? entryBehindRow(copy, index) : null;
     if (behind !== null && standingOfEntry(copy, behind.number) === OFFERED) return;
-    owned ??= new Set(originals.map((original) => `${original.deviceContactId ?? ''}:${original.devicePhoneId ?? ''}`));
+    owned ??= new Set(originals.filter((original) => original.inferred !== true).map(slotOf));
     const kept: OtherEntryChange[] = [];
     const split: OriginalCopy[] = [];
     for (const other of change.others) {
       const phoneId = other.id;
-      const text = phoneId === undefined ? null : leftText(change, other, textOfEntry(index, person, phoneId));
+      const text =
+        phoneId === undefined ? null : leftText(change, other, textOfEntry(index, person, phoneId));
       if (phoneId === undefined || text === null || owned.has(`${person}:${phoneId}`)) {
         kept.push(other);
         continue;
       }
       owned.add(`${person}:${phoneId}`);
+      givenWay.add(`${person}:${phoneId}`);
       split.push(
         orderedOriginal({
           contactId: `${person}:${phoneId}`,
@@ -91,5 +99,8 @@ export function splitLeftCopies(
     out[k] = orderedOriginal({ ...copy, change: rest });
     out.push(...split);
   });
-  return out;
+  if (out === null || givenWay.size === 0) return out;
+  return (out as OriginalCopy[]).filter(
+    (original) => original.inferred !== true || !givenWay.has(slotOf(original)),
+  );
 }

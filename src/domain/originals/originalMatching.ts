@@ -2,9 +2,17 @@
 import { isDeviceContact, type PhoneRow } from '../phoneRow';
 import { orderedOriginal, type OriginalCopy } from './originalCopy';
 import { localNumberKey } from '../numbering';
-import { assignOriginalRows, entryBehindRow, RESTORED, resolveOne, standingAt, standingOfEntry } from './originalRows';
+import {
+  assignOriginalRows,
+  entryBehindRow,
+  RESTORED,
+  resolveOne,
+  standingAt,
+  standingOfEntry,
+} from './originalRows';
 import { rowIndexOf } from './rowIndex';
 import { splitLeftCopies } from './leftCopies';
+import { absorbSupersededRecords } from './supersededRecords';
 
 /** The current phone row an original (or restore item) belongs to, or null. */
 export function resolveOriginalContact(copy: OriginalCopy, rows: readonly PhoneRow[]): PhoneRow | null {
@@ -56,13 +64,18 @@ export function reconcileOriginalCopies(
   }
   const index = rowIndexOf(rows);
   let positions = assignOriginalRows(originals, index);
+  const absorbed = absorbSupersededRecords(originals, index, positions);
+  if (absorbed !== null) {
+    originals = absorbed;
+    positions = assignOriginalRows(originals, index);
+  }
   const split = splitLeftCopies(originals, index, positions);
   if (split !== null) {
     originals = split;
     positions = assignOriginalRows(originals, index);
   }
   const restorable: OriginalCopy[] = [];
-  let changed = split !== null;
+  let changed = split !== null || absorbed !== null;
   originals.forEach((copy, k) => {
     const i = positions[k];
     if (i < 0) {

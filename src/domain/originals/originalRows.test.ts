@@ -252,9 +252,24 @@ describe('a merged copy that the write rewrote and could not remove', () => {
     expect(offered(kept, rows)).toEqual(expected);
     const own = kept.find((copy) => copy.contactId === '2:4');
     if (own !== undefined) {
-      expect(own.change).toEqual({ before: { number: '2254592', label: 'main', id: '4' }, written: '872000001' });
+      expect(own.change).toEqual({
+        before: { number: '2254592', label: 'main', id: '4' },
+        written: '872000001',
+      });
       expect(kept.find((copy) => copy.contactId === '2:5')?.change?.others).toBeUndefined();
     }
+  });
+
+  test('an original inferred for it gives way', () => {
+    const rows = [row('2:4', '872000001')];
+    const inferredOne: OriginalCopy = {
+      ...recorded('2:4', '2000001', '872000001'),
+      change: undefined,
+      inferred: true,
+    };
+    const kept = reconcileOriginalCopies([typed, inferredOne], rows).restorable;
+    expect(offered(kept, rows)).toEqual(['2:4 2254592']);
+    expect(inferred(kept, rows)).toEqual([]);
   });
 });
 
@@ -273,5 +288,41 @@ test('an original whose entry stands behind the row of its number keeps to that 
   const writes = buildRestoreWrites(rows, [{ copy: parent, toNumber: parent.phoneNumber }]);
   expect(writes.map((write) => [write.id, write.devicePhoneId, write.change])).toEqual([
     ['5:11', '11', parent.change],
+  ]);
+});
+
+test("a later write over entries an earlier write changed takes that write's record in, so one restore undoes both", () => {
+  // The update wrote entry 3 and its copy 2 (whose removal failed); a typed number then went to
+  // entry 2 and merged entry 3 into it.
+  const update: OriginalCopy = {
+    ...recorded('2:3', '+220 7008125', '+220 877008125'),
+    change: {
+      before: { number: '+220 7008125', label: 'mobile', id: '3' },
+      written: '+220 877008125',
+      others: [{ number: '7008125', id: '2' }],
+      kept: { number: '+220 7008125', label: 'other' },
+    },
+  };
+  const typed: OriginalCopy = {
+    ...recorded('2:2', '+220 877008125', '872000000'),
+    change: {
+      before: { number: '+220 877008125', label: 'mobile', id: '2' },
+      written: '872000000',
+      others: [{ number: '+220 877008125', label: 'mobile', id: '3' }],
+    },
+  };
+  const rows = [row('2:2', '872000000'), row('2:7', '+220 7008125')];
+  expect(reconcileOriginalCopies([update, typed], rows).restorable).toEqual([
+    {
+      ...typed,
+      phoneNumber: '7008125',
+      change: {
+        before: { number: '7008125', id: '2' },
+        written: '872000000',
+        earlier: ['+220 877008125'],
+        others: [{ number: '+220 7008125', label: 'mobile', id: '3' }],
+        kept: { number: '+220 7008125', label: 'other' },
+      },
+    },
   ]);
 });

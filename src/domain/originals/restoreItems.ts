@@ -10,7 +10,14 @@ import {
   type RestoreRequest,
 } from './originalCopy';
 import { createParsedNumberScratch, localNumberKey, parseGambianNumberInto } from '../numbering';
-import { assignOriginalRows, entryBehindRow, OFFERED, resolveOne, standingAt, standingOfEntry } from './originalRows';
+import {
+  assignOriginalRows,
+  entryBehindRow,
+  OFFERED,
+  resolveOne,
+  standingAt,
+  standingOfEntry,
+} from './originalRows';
 import { rowIndexOf, type RowIndex } from './rowIndex';
 import { isInferable } from './inferredOriginals';
 import { repoint } from './originalMatching';
