@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { loadDeviceContacts } from '../loadDeviceContacts';
 import { planWriteChanges } from '../write/planChanges';
-import { updateDevicePhoneNumbers, type PhoneUpdateRequest } from '../writePipeline';
+import { updateDevicePhoneNumbers, writesToDeviceRecords, type PhoneUpdateRequest } from '../writePipeline';
 import { buildWrites } from '../../domain/buildWrites';
 import { createMigrationEngine } from '../../domain/migration/engine';
 import { isAppChange } from '../../domain/originals/originalCopy';
@@ -55,7 +55,12 @@ async function updateThenRestore(text: string) {
     after,
     items.filter(isAppChange).map((item) => ({ copy: item, toNumber: item.phoneNumber })),
   );
-  const restored = await updateDevicePhoneNumbers(device, after, requestsOf(restoreWrites, true));
+  // As the job runner does: the rows of the writes, which may name an entry that has no row of its own.
+  const restored = await updateDevicePhoneNumbers(
+    device,
+    writesToDeviceRecords(restoreWrites),
+    requestsOf(restoreWrites, true),
+  );
   return { platform, updated, restored, converted, inferred: items.filter((item) => !isAppChange(item)) };
 }
 

@@ -4,6 +4,7 @@ import { orderedOriginal, type OriginalCopy } from './originalCopy';
 import { localNumberKey } from '../numbering';
 import { assignOriginalRows, entryBehindRow, RESTORED, resolveOne, standingAt, standingOfEntry } from './originalRows';
 import { rowIndexOf } from './rowIndex';
+import { splitLeftCopies } from './leftCopies';
 
 /** The current phone row an original (or restore item) belongs to, or null. */
 export function resolveOriginalContact(copy: OriginalCopy, rows: readonly PhoneRow[]): PhoneRow | null {
@@ -54,9 +55,14 @@ export function reconcileOriginalCopies(
     return { restorable: [...originals], changed: false };
   }
   const index = rowIndexOf(rows);
-  const positions = assignOriginalRows(originals, index);
+  let positions = assignOriginalRows(originals, index);
+  const split = splitLeftCopies(originals, index, positions);
+  if (split !== null) {
+    originals = split;
+    positions = assignOriginalRows(originals, index);
+  }
   const restorable: OriginalCopy[] = [];
-  let changed = false;
+  let changed = split !== null;
   originals.forEach((copy, k) => {
     const i = positions[k];
     if (i < 0) {

@@ -222,3 +222,56 @@ describe('an original whose entry holds the same number as another entry of the 
     expect(writes[1].change).toEqual(originals[1].change);
   });
 });
+
+describe('a merged copy that the write rewrote and could not remove', () => {
+  // The typed number went to entry 5 and to entry 4, which held the same number; removing 4 then
+  // failed, so it still holds what the app wrote.
+  const typed: OriginalCopy = {
+    ...recorded('2:5', '+220 2254592', '872000001'),
+    change: {
+      before: { number: '+220 2254592', label: 'mobile', id: '5' },
+      written: '872000001',
+      others: [{ number: '2254592', label: 'main', id: '4' }],
+    },
+  };
+  test.each<[string, PhoneRow[], string[]]>([
+    [
+      'gets an original of its own once someone else changed the entry the original belongs to',
+      [row('2:4', '872000001'), row('2:5', '2000000')],
+      ['2:4 2254592'],
+    ],
+    ['gets an original of its own once that entry is gone', [row('2:4', '872000001')], ['2:4 2254592']],
+    [
+      "is undone with the original's own entry while that one holds what was written",
+      [{ ...row('2:5', '872000001'), copies: [{ id: '4', number: '872000001' }] }],
+      ['2:5 +220 2254592'],
+    ],
+    ['is left alone when it holds its own number again', [row('2:4', '2254592'), row('2:5', '2000000')], []],
+  ])('%s', (_label, rows, expected) => {
+    const kept = reconcileOriginalCopies([typed], rows).restorable;
+    expect(offered(kept, rows)).toEqual(expected);
+    const own = kept.find((copy) => copy.contactId === '2:4');
+    if (own !== undefined) {
+      expect(own.change).toEqual({ before: { number: '2254592', label: 'main', id: '4' }, written: '872000001' });
+      expect(kept.find((copy) => copy.contactId === '2:5')?.change?.others).toBeUndefined();
+    }
+  });
+});
+
+test('an original whose entry stands behind the row of its number keeps to that entry, and undoes its copy from there', () => {
+  // The write's copy 10 was not removed; the row of the number shows it, and entry 11 stands behind it.
+  const parent: OriginalCopy = {
+    ...recorded('5:11', '+220 7738406', '+220 877738406'),
+    change: {
+      before: { number: '+220 7738406', label: 'other', id: '11' },
+      written: '+220 877738406',
+      others: [{ number: '7738406', label: 'mobile', id: '10' }],
+    },
+  };
+  const rows = [{ ...row('5:10', '+220 877738406'), copies: [{ id: '11', number: '+220 877738406' }] }];
+  expect(reconcileOriginalCopies([parent], rows).restorable).toEqual([parent]);
+  const writes = buildRestoreWrites(rows, [{ copy: parent, toNumber: parent.phoneNumber }]);
+  expect(writes.map((write) => [write.id, write.devicePhoneId, write.change])).toEqual([
+    ['5:11', '11', parent.change],
+  ]);
+});

@@ -123,7 +123,8 @@ export function assignOriginalRows(originals: readonly OriginalCopy[], index: Ro
   }
   if (!unplaced) return positions;
   for (let k = 0; k < originals.length; k++) {
-    if (positions[k] >= 0) continue;
+    // An original whose entry is there, behind the row of its number, keeps to that entry.
+    if (positions[k] >= 0 || entryBehindRow(originals[k], index) !== null) continue;
     const i = entryHoldingWritten(originals[k], index, keys[k], taken);
     if (i < 0) continue;
     taken[i] = 1;
@@ -168,5 +169,6 @@ export function resolveOne(copy: OriginalCopy, index: RowIndex, taken: Uint8Arra
   const key = localNumberKey(copy.phoneNumber);
   const own = ownEntry(copy, index, key);
   if (own >= 0 && taken[own] === 0) return own;
+  if (own < 0 && entryBehindRow(copy, index) !== null) return -1;
   return entryHoldingWritten(copy, index, key, taken);
 }
