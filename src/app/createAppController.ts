@@ -5,18 +5,10 @@ import {
   isContactsPermissionError,
 } from '../device/contactsAccess';
 import { loadDeviceContacts } from '../device/loadDeviceContacts';
-import type { PhoneRow } from '../domain/phoneRow';
 import { createMigrationEngine, type MigrationEngine } from '../domain/migration/engine';
-import { pendingFailures, saveFailedWrites } from '../storage/failedWrites';
 import { noteTurnedBack, tellTurnedBack } from './turnedBackNotes';
 import { loadMigrationJob } from '../storage/migrationJob';
-import {
-  mergeInferredOriginals,
-  persistOriginals,
-  readPersistedOriginals,
-  reconcileOriginalCopies,
-  type OriginalCopy,
-} from '../storage/originals';
+import { readPersistedOriginals } from '../storage/originals';
 import { CONTACTS_INTRO_SHOWN_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { createDerivedValues, type DerivedValues } from './derivedValues';
 import { detailRowFor } from './detailRow';
@@ -32,10 +24,11 @@ import {
   type TimerHandle,
 } from './rootState';
 import { createNotices } from './state/notices';
+import { createOriginalsKeeper } from './state/originalsKeeper';
 import type { TabName } from './state/sessionSlice';
 import { createRunnerLock } from './runnerLock';
 import { createUserActions, type UserActions } from './userActions';
-import { LOAD_FAILED_TEXT, ORIGINALS_INDEX_RECOVERED_TEXT, introToastText } from '../texts/app';
+import { LOAD_FAILED_TEXT, introToastText } from '../texts/app';
 
 export const SPLASH_DURATION_MS = 4000;
 export const STORED_FLAG_VALUE = 'true';
@@ -188,50 +181,16 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   );
   const { showToast, openConfirmation, closeConfirmation } = notices;
 
-  function replaceOriginals(originals: OriginalCopy[]): void {
-    working.latestOriginals = originals;
-    setState({ originals });
-  }
-
-  async function saveOriginals(originals: readonly OriginalCopy[]): Promise<void> {
-    if (working.originalsRead) await persistOriginals(originals, deps.keyValueStore);
-  }
-
-  /** The stored originals first, then those only the list in memory has (found by loads meanwhile). */
-  function takeStoredOriginals(stored: readonly OriginalCopy[]): void {
-    const known = new Set(stored.map((copy) => copy.contactId));
-    const originals = [...stored, ...working.latestOriginals.filter((copy) => !known.has(copy.contactId))];
-    working.originalsRead = true;
-    replaceOriginals(originals);
-  }
-
-  async function ensureOriginalsRead(): Promise<boolean> {
-    if (working.originalsRead) return true;
-    const read = await readPersistedOriginals(deps.keyValueStore);
-    if (read.recoveredIndex && !disposed) showToast(ORIGINALS_INDEX_RECOVERED_TEXT);
-    if (!read.ok || disposed) return false;
-    if (!working.originalsRead) takeStoredOriginals(read.originals);
-    return true;
-  }
-
-  function reconcile(rows: PhoneRow[]): void {
-    // While a run is starting or under way, an update's originals are recorded ahead of its writes.
-    if (!working.runnerActive && !working.jobStarting) context.noteTurnedBack(getState().originals, rows);
-    const failures = getState().failedWrites;
-    const stillFailed = pendingFailures(failures, rows);
-    if (stillFailed.length !== failures.length) {
-      setState({ failedWrites: stillFailed });
-      void saveFailedWrites(stillFailed, deps.keyValueStore);
-    }
-    const reconciled = reconcileOriginalCopies(getState().originals, rows);
-    const merged = inferOriginals
-      ? mergeInferredOriginals(reconciled.restorable, rows)
-      : { originals: reconciled.restorable, changed: false };
-    if (!reconciled.changed && !merged.changed) return;
-    replaceOriginals(merged.originals);
-    // During a run the runner's list is the one stored; this one lacks what the run records.
-    if (!working.runnerActive) void saveOriginals(merged.originals);
-  }
+  const originalsKeeper = createOriginalsKeeper({
+    access: { getState, setState },
+    working,
+    store: deps.keyValueStore,
+    inferOriginals,
+    showToast,
+    isDisposed: () => disposed,
+    noteTurnedBack: (copies, rows) => context.noteTurnedBack(copies, rows),
+  });
+  const reconcile = originalsKeeper.reconcile;
 
   async function introToastStep(count: number): Promise<void> {
     if (introShownThisRun) return;
@@ -358,21 +317,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       ...STORED_SLICES.map((read) => read(deps.keyValueStore)),
     ]);
     if (disposed || startedIn !== generation) return;
-    if (stored.recoveredIndex) showToast(ORIGINALS_INDEX_RECOVERED_TEXT);
-    // The two reads have nothing to do with each other: a failed read of the terms flag keeps the
-    // originals, and originals that could not be read are read again before anything needs them.
-    if (stored.ok && !working.originalsRead) {
-      working.originalsRead = true;
-      let originals = stored.originals;
-      const rows = getState().contacts;
-      if (rows.length > 0) {
-        context.noteTurnedBack(originals, rows);
-        const reconciled = reconcileOriginalCopies(originals, rows);
-        originals = reconciled.restorable;
-        if (reconciled.changed) void saveOriginals(originals);
-      }
-      replaceOriginals(originals);
-    }
+    originalsKeeper.takeStartupRead(stored);
     setState((state) => {
       const patch: Partial<RootState> = {};
       for (const take of takeStored) Object.assign(patch, take(state));
@@ -444,9 +389,9 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     showToast,
     openConfirmation,
     closeConfirmation,
-    persistOriginals: saveOriginals,
+    persistOriginals: originalsKeeper.save,
     startRowsRead,
-    ensureOriginalsRead,
+    ensureOriginalsRead: originalsKeeper.ensureRead,
     reconcile,
     noteTurnedBack: (originals, rows) =>
       noteTurnedBack(context, originals, rows, (ids) => actions.updateAgain(ids)),

@@ -34,7 +34,8 @@ interface ContactGroup {
 
 /**
  * Writes the requested numbers to the device, each device contact once, and reports progress after
- * every chunk. A failure of one contact never stops the others.
+ * every chunk. A failure of one contact never stops the others. A request whose row is not among
+ * `rows` fails.
  */
 export async function updateDevicePhoneNumbers(
   device: Device,
@@ -42,12 +43,9 @@ export async function updateDevicePhoneNumbers(
   requests: readonly PhoneUpdateRequest[],
   onProgress?: (progress: WriteProgress) => void,
 ): Promise<WriteProgress> {
-  await refreshContactCache(device);
-
   const rowsById = new Map<string, PhoneRow>();
   for (const row of rows) rowsById.set(row.id, row);
-
-  const groups = new Map<string, ContactGroup>();
+  const updates: PhoneUpdate[] = [];
   const missingIds: string[] = [];
   for (const request of requests) {
     const row = rowsById.get(request.id);
@@ -55,16 +53,36 @@ export async function updateDevicePhoneNumbers(
       missingIds.push(request.id);
       continue;
     }
-    let group = groups.get(row.deviceContactId);
-    if (!group) {
-      group = { contactId: row.deviceContactId, updates: [] };
-      groups.set(row.deviceContactId, group);
-    }
     const update: PhoneUpdate = { contact: row, phoneNumber: request.phoneNumber };
     if (request.keepOld !== undefined) update.keepOld = request.keepOld;
     if (request.change !== undefined) update.change = request.change;
     if (request.mergedEntryIds !== undefined) update.mergedEntryIds = request.mergedEntryIds;
     if (request.entryId !== undefined) update.entryId = request.entryId;
+    updates.push(update);
+  }
+  return writePhoneUpdates(device, updates, onProgress, missingIds);
+}
+
+/**
+ * Writes phone updates, each bound to its row, to the device, each device contact once, and reports
+ * progress after every chunk; `missingIds` are requests counted as failed, their rows not found.
+ */
+export async function writePhoneUpdates(
+  device: Device,
+  updates: readonly PhoneUpdate[],
+  onProgress?: (progress: WriteProgress) => void,
+  missingIds: readonly string[] = [],
+): Promise<WriteProgress> {
+  await refreshContactCache(device);
+
+  const groups = new Map<string, ContactGroup>();
+  for (const update of updates) {
+    const contactId = update.contact.deviceContactId;
+    let group = groups.get(contactId);
+    if (!group) {
+      group = { contactId, updates: [] };
+      groups.set(contactId, group);
+    }
     group.updates.push(update);
   }
 

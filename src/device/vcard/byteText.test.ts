@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { bytesToByteString, bytesToByteStringByCharCodes, byteStringToBytes } from './byteText';
 
 /** Stretches of every byte value between long and short ASCII stretches, like names between photos. */
@@ -33,5 +35,33 @@ describe('bytes as a byte string', () => {
     const text = bytesToByteString(bytes, start, end);
     expect(text).toBe(bytesToByteStringByCharCodes(bytes, start, end));
     expect(Buffer.from(byteStringToBytes(text)).equals(bytes.subarray(start, end))).toBe(true);
+  });
+
+  it('reads the same both ways from a view at any offset of its buffer, wherever the high bytes fall', () => {
+    // ASCII stretches, short and long, each followed by a few bytes of 0x80-0xFF, as in names among photos.
+    const stretch = fc
+      .tuple(
+        fc.integer({ min: 0, max: 1200 }),
+        fc.integer({ min: 0, max: 0x7f }),
+        fc.array(fc.integer({ min: 0x80, max: 0xff }), { maxLength: 3 }),
+      )
+      .map(([length, ascii, high]) => [...Array.from({ length }, (_, i) => (ascii + i) & 0x7f), ...high]);
+    const bytesOf = fc.array(stretch, { maxLength: 6 }).map((stretches) => stretches.flat());
+    fc.assert(
+      fc.property(
+        bytesOf,
+        fc.nat(7),
+        fc.nat(),
+        fc.nat(),
+        (values, offset, a, b) => {
+          const buffer = new Uint8Array(values.length + offset);
+          buffer.set(values, offset);
+          const bytes = buffer.subarray(offset);
+          const start = values.length === 0 ? 0 : a % (values.length + 1);
+          const end = start + (values.length === 0 ? 0 : b % (values.length - start + 1));
+          expect(bytesToByteString(bytes, start, end)).toBe(bytesToByteStringByCharCodes(bytes, start, end));
+        },
+      ),
+    );
   });
 });

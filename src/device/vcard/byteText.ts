@@ -50,31 +50,45 @@ function findAsciiDecoder(): TextDecoder | null {
 
 let asciiDecoder: TextDecoder | null | undefined;
 
+/**
+ * The first byte at or after `from` (before `end`) that is not ASCII, or `end`. Four bytes at a time where
+ * they line up: a file is mostly ASCII, and a byte at a time is most of the cost of turning it into text.
+ */
+function nextHighByte(bytes: Uint8Array, from: number, end: number): number {
+  let at = from;
+  while (at < end && ((bytes.byteOffset + at) & 3) !== 0) {
+    if (bytes[at] >= 0x80) return at;
+    at += 1;
+  }
+  if (end - at >= 8) {
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset + at, (end - at) >> 2);
+    let word = 0;
+    while (word < words.length && (words[word] & 0x80808080) === 0) word += 1;
+    at += word << 2;
+  }
+  while (at < end && bytes[at] < 0x80) at += 1;
+  return at;
+}
+
 /** The byte string of `bytes[start, end)`: long ASCII stretches decoded, the rest by character codes. */
 export function bytesToByteString(bytes: Uint8Array, start = 0, end = bytes.length): string {
   if (asciiDecoder === undefined) asciiDecoder = findAsciiDecoder();
   const decoder = asciiDecoder;
   if (decoder === null) return bytesToByteStringByCharCodes(bytes, start, end);
   const parts: string[] = [];
-  // Bytes before `pending` are in `parts`; an ASCII stretch runs from `asciiFrom` (-1: none yet).
+  // Bytes before `pending` are in `parts`.
   let pending = start;
-  let asciiFrom = -1;
-  const flush = (to: number) => {
-    if (asciiFrom >= 0 && to - asciiFrom >= MIN_DECODED_RUN) {
-      appendCharCodes(parts, bytes, pending, asciiFrom);
-      parts.push(decoder.decode(bytes.subarray(asciiFrom, to)));
-      pending = to;
+  let at = start;
+  while (at < end) {
+    const high = nextHighByte(bytes, at, end);
+    if (high - at >= MIN_DECODED_RUN) {
+      appendCharCodes(parts, bytes, pending, at);
+      parts.push(decoder.decode(bytes.subarray(at, high)));
+      pending = high;
     }
-    asciiFrom = -1;
-  };
-  for (let i = start; i < end; i += 1) {
-    if (bytes[i] < 0x80) {
-      if (asciiFrom < 0) asciiFrom = i;
-    } else if (asciiFrom >= 0) {
-      flush(i);
-    }
+    at = high;
+    while (at < end && bytes[at] >= 0x80) at += 1;
   }
-  flush(end);
   appendCharCodes(parts, bytes, pending, end);
   return parts.length === 1 ? parts[0] : parts.join('');
 }

@@ -1,12 +1,13 @@
+import type { PhoneUpdate } from '../../domain/phoneListRewriting';
 import type { PhoneWrite } from '../../domain/phoneWrite';
 import { mergedEntryIds } from '../../domain/writtenCopies';
 import type { Device } from '../device';
 import type { WriteProgress } from './progress';
-import { updateDevicePhoneNumbers, writesToDeviceRecords, type PhoneUpdateRequest } from '../writePipeline';
+import { writePhoneUpdates, writesToDeviceRecords } from '../writePipeline';
 
 /**
- * Writes a run's writes to the device: the rows as they stood when the writes were planned, and for each
- * its new number and what the device needs to know of its record. An update's record describes the
+ * Writes a run's writes to the device, each bound to its row as it stood when the writes were planned,
+ * with its new number and what the device needs to know of its record: an update's record describes the
  * write (the entries it merges into the row's entry); a restore's is what it undoes.
  */
 export function writeToDevice(
@@ -15,16 +16,20 @@ export function writeToDevice(
   writes: readonly PhoneWrite[],
   onProgress?: (progress: WriteProgress) => void,
 ): Promise<WriteProgress> {
-  const requests = writes.map((write) => {
-    const request: PhoneUpdateRequest = { id: write.id, phoneNumber: write.toNumber };
-    if (write.keepOld !== undefined) request.keepOld = write.keepOld;
-    if (kind === 'restore' && write.change !== undefined) request.change = write.change;
+  const rows = writesToDeviceRecords(writes);
+  // Writes of one row id are bound to one row: the one the last of them was planned from.
+  const rowOf = new Map(rows.map((row) => [row.id, row]));
+  const updates = writes.map((write, i) => {
+    const contact = rowOf.get(write.id) ?? rows[i];
+    const update: PhoneUpdate = { contact, phoneNumber: write.toNumber };
+    if (write.keepOld !== undefined) update.keepOld = write.keepOld;
+    if (kind === 'restore' && write.change !== undefined) update.change = write.change;
     if (kind !== 'restore' && write.change !== undefined) {
       const merged = mergedEntryIds(write.change, write.toNumber);
-      if (merged.length > 0) request.mergedEntryIds = merged;
-      if (write.change.before.id !== undefined) request.entryId = write.change.before.id;
+      if (merged.length > 0) update.mergedEntryIds = merged;
+      if (write.change.before.id !== undefined) update.entryId = write.change.before.id;
     }
-    return request;
+    return update;
   });
-  return updateDevicePhoneNumbers(device, writesToDeviceRecords(writes), requests, onProgress);
+  return writePhoneUpdates(device, updates, onProgress);
 }
