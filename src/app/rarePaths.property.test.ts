@@ -4,7 +4,7 @@ import type { DevicePhone, PlatformContact } from '../device/types';
 import { generateAddressBook } from '../device/simulated';
 import { localNumberKey, migrateSevenDigit, parseGambianNumber } from '../domain/numbering';
 import { nationalKey } from '../domain/phoneListRewriting';
-import * as pipeline from '../device/writePipeline';
+import * as deviceWrites from '../device/write/writesToDevice';
 import * as jobStore from '../storage/migrationJob';
 import { loadPersistedOriginals } from '../storage/originals';
 import { CONTACTS_INTRO_SHOWN_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
@@ -381,33 +381,29 @@ async function runSequence(params: Sequence): Promise<void> {
   });
   // A contact a run counts as written shows the run's numbers, unless another party changed it since the
   // run began.
-  const runPipeline = pipeline.updateDevicePhoneNumbers;
+  const runWrites = deviceWrites.writeToDevice;
   // The entries of every contact as the run under way began.
   let runBaseline: Map<string, DevicePhone[]> | null = null;
-  jest
-    .spyOn(pipeline, 'updateDevicePhoneNumbers')
-    .mockImplementation(async (device, rows, requests, onProgress) => {
-      const began = deviceCalls;
-      runBaseline = new Map(book.snapshot().map((c) => [c.id, c.phones]));
-      const result = await runPipeline(device, rows, requests, onProgress).finally(() => {
-        runBaseline = null;
-      });
-      const byId = new Map(requests.map((request) => [request.id, request]));
-      const rowById = new Map(rows.map((row) => [row.id, row]));
-      for (const id of result.completedIds) {
-        const row = rowById.get(id);
-        const request = byId.get(id);
-        if (row === undefined || request === undefined) continue;
-        const contact = row.deviceContactId;
-        if ((history.touchedAt.get(contact) ?? -1) >= began) continue;
-        const want = nationalKey(request.phoneNumber);
-        const shown = (book.getContact(contact)?.phones ?? []).some(
-          (phone) => nationalKey(phone.number) === want,
-        );
-        if (!shown) history.notShown.push(`${contact}:${request.phoneNumber}`);
-      }
-      return result;
+  jest.spyOn(deviceWrites, 'writeToDevice').mockImplementation(async (device, kind, writes, onProgress) => {
+    const began = deviceCalls;
+    runBaseline = new Map(book.snapshot().map((c) => [c.id, c.phones]));
+    const result = await runWrites(device, kind, writes, onProgress).finally(() => {
+      runBaseline = null;
     });
+    const byId = new Map(writes.map((write) => [write.id, write]));
+    for (const id of result.completedIds) {
+      const write = byId.get(id);
+      if (write === undefined) continue;
+      const contact = write.deviceContactId;
+      if ((history.touchedAt.get(contact) ?? -1) >= began) continue;
+      const want = nationalKey(write.toNumber);
+      const shown = (book.getContact(contact)?.phones ?? []).some(
+        (phone) => nationalKey(phone.number) === want,
+      );
+      if (!shown) history.notShown.push(`${contact}:${write.toNumber}`);
+    }
+    return result;
+  });
   for (const name of ['readAllContacts', 'readPhones', 'replacePhones'] as const) {
     const original = book[name].bind(book) as (...args: unknown[]) => Promise<unknown>;
     jest.spyOn(book, name).mockImplementation(((...args: unknown[]) => {
