@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import type { ContactsScreenProps } from '../../screens/contacts/ContactsScreen';
 import type { AppController } from '../createAppController';
 import { useRootView } from '../useRootView';
-import { contactsView } from './contactsValues';
+import { contactsView } from './contactsView';
 import type { TabAvailability } from './tabAvailability';
 
 /** The Contacts tab's slice of the root: what its screen shows and does. */

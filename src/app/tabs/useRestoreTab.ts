@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import type { RestoreScreenProps } from '../../screens/restore/RestoreScreen';
 import type { AppController } from '../createAppController';
 import { useRootView } from '../useRootView';
-import { restoreView } from './restoreValues';
+import { restoreView } from './restoreView';
 import type { TabAvailability } from './tabAvailability';
 
 /** The Restore tab's slice of the root: what its screen shows and does. */
