@@ -3,7 +3,7 @@
 // tab badge, the Restore count line and the restore dialog.
 import { generateAddressBook } from '../device/simulated';
 import { failedCountText, migrateSummaryLine, summaryOverlapText } from '../texts/migrate';
-import { inferredCountLine, restoreCountLine } from '../screens/restore/RestoreScreen';
+import { inferredCountLine, restoreCountLine } from '../texts/restore';
 import {
   createDevice,
   killAtFirstProgress,
