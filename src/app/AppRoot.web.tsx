@@ -33,7 +33,7 @@ import {
   OPEN_FILE_INSTEAD_LABEL,
   SAVE_CONVERTED_LABEL,
   fileSummary,
-} from '../screens/source/sourceTexts';
+} from '../texts/source';
 import { asyncStorageBase } from '../storage/asyncStorageBase';
 import { forgetFileState, keepRecentFileStates } from '../storage/fileStates';
 import {

@@ -2,8 +2,8 @@
 // the update dialog, the status strip, the result toast, the Migrate summary line, the failure notice, the
 // tab badge, the Restore count line and the restore dialog.
 import { generateAddressBook } from '../device/simulated';
-import { failedCountText, migrateSummaryLine, summaryOverlapText } from '../screens/migrate/MigrateScreen';
-import { inferredCountLine, restoreCountLine } from '../screens/restore/RestoreScreen';
+import { failedCountText, migrateSummaryLine, summaryOverlapText } from '../texts/migrate';
+import { inferredCountLine, restoreCountLine } from '../texts/restore';
 import {
   createDevice,
   killAtFirstProgress,

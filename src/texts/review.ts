@@ -26,3 +26,11 @@ export function decisionControlName(visible: string, number: string): string {
 export function reviewBadgeLabel(people: number): string {
   return people === 1 ? '1 contact needs review' : `${formatCount(people)} contacts need review`;
 }
+
+// The Review tab.
+export const REVIEW_ACCESS_EXPLANATION =
+  'Dalvor needs access to your contacts to find the numbers that need your review.';
+
+export const NOTHING_TO_REVIEW_TITLE = 'Nothing to review';
+export const NOTHING_TO_REVIEW_TEXT =
+  'Contacts that cannot be migrated automatically will appear here so you can fix them manually.';

@@ -18,7 +18,12 @@ import {
   useStableHandler,
   type ContactsAvailability,
 } from '../list';
-import { countOf } from '../../texts/counts';
+import {
+  CONTACTS_ACCESS_EXPLANATION,
+  contactsCountLine,
+  NO_CONTACTS_WITH_PHONES_TEXT,
+} from '../../texts/contacts';
+import { NO_MATCHING_CONTACTS_TEXT } from '../../texts/lists';
 
 export interface ContactsScreenProps extends ContactsAvailability {
   contacts: PhoneRow[];
@@ -47,7 +52,7 @@ export function ContactsScreen({ contacts, onContactPress, ...availability }: Co
   const unavailable = contactsUnavailableView(
     availability,
     contacts.length === 0,
-    'Dalvor needs access to your contacts to update Gambian phone numbers on this device.',
+    CONTACTS_ACCESS_EXPLANATION,
   );
   if (unavailable !== null) return unavailable;
 
@@ -57,7 +62,7 @@ export function ContactsScreen({ contacts, onContactPress, ...availability }: Co
   return (
     <View style={styles.screen}>
       <SearchBar value={search} onChangeText={setSearch} />
-      <Text style={styles.countLine}>{`${countOf(count, 'contact')}${pending ? '…' : ''}`}</Text>
+      <Text style={styles.countLine}>{contactsCountLine(count, pending)}</Text>
       <FlatList
         style={styles.list}
         data={visible}
@@ -69,7 +74,7 @@ export function ContactsScreen({ contacts, onContactPress, ...availability }: Co
         keyboardDismissMode="on-drag"
         ListEmptyComponent={
           <Text style={styles.empty}>
-            {search.trim() !== '' ? 'No matching contacts' : 'No contacts with phone numbers found'}
+            {search.trim() !== '' ? NO_MATCHING_CONTACTS_TEXT : NO_CONTACTS_WITH_PHONES_TEXT}
           </Text>
         }
         {...LIST_PERF_SETTINGS}

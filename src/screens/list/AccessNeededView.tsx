@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { accessActionLabel, ACCESS_IN_SETTINGS_TEXT, ACCESS_NEEDED_TITLE } from '../../texts/lists';
 import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 
 export interface AccessNeededViewProps {
@@ -14,13 +15,13 @@ export interface AccessNeededViewProps {
 export function AccessNeededView({ canAskAgain, askExplanation, onRetryAccess }: AccessNeededViewProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(buildStyles);
-  const label = canAskAgain ? 'Allow' : 'Open Settings';
+  const label = accessActionLabel(canAskAgain);
   return (
     <View style={styles.centered}>
       <View style={styles.badge}>
         <MaterialIcons name="contacts" size={44} color={colors.onPrimaryLight} />
       </View>
-      <Text style={styles.title}>Contacts access needed</Text>
+      <Text style={styles.title}>{ACCESS_NEEDED_TITLE}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -31,7 +32,7 @@ export function AccessNeededView({ canAskAgain, askExplanation, onRetryAccess }:
         <Text style={styles.buttonText}>{label}</Text>
       </Pressable>
       <Text style={styles.explanation}>
-        {canAskAgain ? askExplanation : 'Turn on Contacts for Dalvor in Settings, then return to the app.'}
+        {canAskAgain ? askExplanation : ACCESS_IN_SETTINGS_TEXT}
       </Text>
     </View>
   );

@@ -2,6 +2,13 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadProgress } from '../../device/loadDeviceContacts';
+import {
+  LOADING_CONTACTS_A11Y,
+  LOADING_CONTACTS_TEXT,
+  NOT_READ_YET_TEXT,
+  NOT_READ_YET_TITLE,
+  PHONE_NUMBERS_READ_A11Y,
+} from '../../texts/lists';
 import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 import { AccessNeededView } from './AccessNeededView';
 import { EmptyMessage } from './EmptyMessage';
@@ -27,12 +34,12 @@ export function LoadingView({ progress = null }: { progress?: LoadProgress | nul
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.centered}>
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading contacts" />
-      <Text style={styles.text}>Loading contacts…</Text>
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={LOADING_CONTACTS_A11Y} />
+      <Text style={styles.text}>{LOADING_CONTACTS_TEXT}</Text>
       {progress && progress.total > 0 ? (
         <>
           <Text style={styles.progressText}>{loadProgressText(progress)}</Text>
-          <ProgressTrack percent={loadPercent(progress)} accessibilityLabel="Phone numbers read" />
+          <ProgressTrack percent={loadPercent(progress)} accessibilityLabel={PHONE_NUMBERS_READ_A11Y} />
         </>
       ) : null}
     </View>
@@ -69,10 +76,7 @@ export function contactsUnavailableView(
   if (loading) return <LoadingView progress={loadProgress} />;
   if (awaitingTerms) {
     return (
-      <EmptyMessage
-        title="Contacts not read yet"
-        text="Dalvor reads your contacts after you accept the terms."
-      />
+      <EmptyMessage title={NOT_READ_YET_TITLE} text={NOT_READ_YET_TEXT} />
     );
   }
   return null;

@@ -29,8 +29,37 @@ import { MigrateListRow } from './MigrateListRow';
 import { PermissionBanner } from './PermissionBanner';
 import { isSelectedIn, originalNumbersOf, personSelectionIds, scanPercent } from './migrateView';
 import { StepRow } from './StepRow';
-import { countOf, formatCount } from '../../texts/counts';
 import type { ListOverlap } from '../../domain/counts';
+import {
+  accessActionLabel,
+  LOADING_CONTACTS_A11Y,
+  LOADING_CONTACTS_TEXT,
+  NO_MATCHING_CONTACTS_TEXT,
+  PHONE_NUMBERS_READ_A11Y,
+} from '../../texts/lists';
+import {
+  CHECK_CONTACTS_LABEL,
+  CHECKING_CONTACTS_TEXT,
+  failedCountText,
+  MIGRATE_ACCESS_EXPLANATION,
+  MIGRATE_BACKUP_SHORT_TEXT,
+  MIGRATE_BACKUP_TEXT,
+  migrateSummaryLine,
+  NEXT_STEPS,
+  NEXT_STEPS_HEADING,
+  NO_PHONE_NUMBERS_ON_PHONE_TEXT,
+  NO_PHONE_NUMBERS_TITLE,
+  NOTHING_TO_MIGRATE_TITLE,
+  nothingToMigrateText,
+  scannedText,
+  SELECT_FAILED_A11Y,
+  SELECT_FAILED_LABEL,
+  SKIP_LIST_LABEL,
+  summaryOverlapText,
+  updateSelectedA11y,
+  updateSelectedLabel,
+  WELCOME_TITLE,
+} from '../../texts/migrate';
 
 export interface MigrateScreenProps {
   summary: MigrationSummary;
@@ -90,7 +119,7 @@ export function MigrateScreen(props: MigrateScreenProps) {
     return (
       <AccessNeededView
         canAskAgain={canAskAgain}
-        askExplanation="Dalvor needs access to your contacts to find and update Gambian numbers on this phone."
+        askExplanation={MIGRATE_ACCESS_EXPLANATION}
         onRetryAccess={props.onRetryAccess}
       />
     );
@@ -100,46 +129,6 @@ export function MigrateScreen(props: MigrateScreenProps) {
 }
 
 const noop = () => undefined;
-
-export const SKIP_LIST_LABEL = 'Skip the list, to Update selected';
-
-export const MIGRATE_BACKUP_TEXT =
-  "Before you update, you can keep a copy of every contact's name and numbers.";
-
-/** The backup notice's words on a short window, where it is one line that leads into its action. */
-export const MIGRATE_BACKUP_SHORT_TEXT = 'Before you update:';
-
-/** "1,204 ready · 37 review · 60 updated": people on the Migrate, Review and Restore lists. */
-export function migrateSummaryLine(
-  summary: Pick<MigrationSummary, 'eligibleForMigration' | 'requireReview' | 'alreadyUpdated'>,
-  pending = false,
-): string {
-  const { eligibleForMigration: ready, requireReview: review, alreadyUpdated: updated } = summary;
-  return `${formatCount(ready)} ready · ${formatCount(review)} review · ${formatCount(updated)} updated${pending ? '…' : ''}`;
-}
-
-/**
- * "12 of 279 contacts counted more than once": said under the counts when a person is in more than one
- * of them (a number ready and another on Review, say), so that the counts adding up to more than the
- * people is plain; empty when no one is.
- */
-export function summaryOverlapText(overlap: ListOverlap | undefined): string {
-  if (overlap === undefined || overlap.inMoreThanOne === 0) return '';
-  return `${formatCount(overlap.inMoreThanOne)} of ${countOf(overlap.people, 'contact')} counted more than once`;
-}
-
-/** Why the Migrate list is empty, true to what is left: people on Review still need a decision. */
-export function nothingToMigrateText(reviewPeople: number): string {
-  if (reviewPeople === 0) return 'Every number that a rule converts is in its 9-digit form.';
-  const who = reviewPeople === 1 ? '1 contact has' : `${formatCount(reviewPeople)} contacts have`;
-  return `${who} numbers that no rule converts: decide about them on the Review tab.`;
-}
-
-export function failedCountText(count: number): string {
-  return count === 1
-    ? '1 contact could not be updated. Tap it to see why.'
-    : `${countOf(count, 'contact')} could not be updated. Tap one to see why.`;
-}
 
 /** How many people the last updates failed for, with a way to select just them to try again. */
 function FailureNotice({
@@ -160,14 +149,14 @@ function FailureNotice({
       {onSelectFailed ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Select failed contacts"
+          accessibilityLabel={SELECT_FAILED_A11Y}
           disabled={disabled}
           onPress={onSelectFailed}
           hitSlop={TOOL_HIT_SLOP}
           style={({ pressed }) => [styles.failureAction, pressed ? styles.pressed : null]}
         >
           <Text style={[styles.toolText, { color: disabled ? colors.textMuted : colors.onPrimaryLight }]}>
-            Select failed
+            {SELECT_FAILED_LABEL}
           </Text>
         </Pressable>
       ) : null}
@@ -192,25 +181,25 @@ function MigrateEmptyList({
   let title: string;
   let text = '';
   if (searching) {
-    title = 'No matching contacts';
+    title = NO_MATCHING_CONTACTS_TEXT;
   } else if (loading) {
     return (
       <View style={styles.empty}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading contacts" />
-        <Text style={styles.emptyText}>Loading contacts…</Text>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={LOADING_CONTACTS_A11Y} />
+        <Text style={styles.emptyText}>{LOADING_CONTACTS_TEXT}</Text>
         {loadProgress && loadProgress.total > 0 ? (
           <>
             <Text style={styles.emptyText}>{loadProgressText(loadProgress)}</Text>
-            <ProgressTrack percent={loadPercent(loadProgress)} accessibilityLabel="Phone numbers read" />
+            <ProgressTrack percent={loadPercent(loadProgress)} accessibilityLabel={PHONE_NUMBERS_READ_A11Y} />
           </>
         ) : null}
       </View>
     );
   } else if (summary.contactsScanned + summary.skippedNonGambian === 0) {
-    title = 'No phone numbers found';
-    text = 'None of the contacts on this phone has a phone number to check.';
+    title = NO_PHONE_NUMBERS_TITLE;
+    text = NO_PHONE_NUMBERS_ON_PHONE_TEXT;
   } else {
-    title = 'No contacts to migrate';
+    title = NOTHING_TO_MIGRATE_TITLE;
     text = nothingToMigrateText(summary.requireReview);
   }
   return (
@@ -237,10 +226,10 @@ function ScanningView({ summary, scanProgress, loadProgress }: ScanningViewProps
   return (
     <View style={styles.screen}>
       <View style={[styles.card, styles.scanCard]}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Checking your contacts" />
-        <Text style={styles.cardTitle}>Checking your contacts</Text>
-        <Text style={styles.cardText}>{`Scanned ${percent}% of ${countOf(count, 'phone number')}.`}</Text>
-        <ProgressTrack percent={percent} accessibilityLabel="Checking your contacts" />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={CHECKING_CONTACTS_TEXT} />
+        <Text style={styles.cardTitle}>{CHECKING_CONTACTS_TEXT}</Text>
+        <Text style={styles.cardText}>{scannedText(percent, count)}</Text>
+        <ProgressTrack percent={percent} accessibilityLabel={CHECKING_CONTACTS_TEXT} />
       </View>
     </View>
   );
@@ -255,22 +244,22 @@ function WelcomeView({ onScan }: { onScan: () => void }) {
         <View style={styles.badge}>
           <MaterialIcons name="contact-phone" size={36} color={colors.onPrimaryLight} />
         </View>
-        <Text style={styles.cardTitle}>Ready for 9-digit numbers</Text>
+        <Text style={styles.cardTitle}>{WELCOME_TITLE}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Check my contacts"
+          accessibilityLabel={CHECK_CONTACTS_LABEL}
           onPress={onScan}
           style={({ pressed }) => [styles.mainButton, pressed ? styles.pressed : null]}
         >
           <MaterialIcons name="search" size={20} color={colors.onPrimary} />
-          <Text style={styles.mainButtonText}>Check my contacts</Text>
+          <Text style={styles.mainButtonText}>{CHECK_CONTACTS_LABEL}</Text>
         </Pressable>
       </View>
       <View style={styles.card}>
-        <Text style={styles.heading}>{'What happens next'.toUpperCase()}</Text>
-        <StepRow icon="search" text="Scan your contact list" />
-        <StepRow icon="list-alt" text="Review proposed number changes" />
-        <StepRow icon="check-circle-outline" text="Update selected contacts" />
+        <Text style={styles.heading}>{NEXT_STEPS_HEADING.toUpperCase()}</Text>
+        <StepRow icon="search" text={NEXT_STEPS.scan} />
+        <StepRow icon="list-alt" text={NEXT_STEPS.review} />
+        <StepRow icon="check-circle-outline" text={NEXT_STEPS.update} />
       </View>
     </ScrollView>
   );
@@ -362,7 +351,7 @@ function MigrateListView({
   );
   const canSelectAll = !blocked && groups.length > 0;
   const canUpdate = !blocked && selectedPeople > 0;
-  const retryLabel = canAskAgain ? 'Allow' : 'Open Settings';
+  const retryLabel = accessActionLabel(canAskAgain);
 
   // Everything above the rows scrolls away with them, so that on a small screen the list keeps most of it.
   const header = (
@@ -433,7 +422,7 @@ function MigrateListView({
         <Pressable
           ref={updateButton}
           accessibilityRole="button"
-          accessibilityLabel={`Update selected contacts${selectedPeople > 0 ? `, ${formatCount(selectedPeople)} selected` : ''}`}
+          accessibilityLabel={updateSelectedA11y(selectedPeople)}
           disabled={!canUpdate}
           onPress={onUpdateSelected}
           style={[
@@ -444,7 +433,7 @@ function MigrateListView({
           ]}
         >
           <Text style={styles.mainButtonText}>
-            {`Update selected${selectedPeople > 0 ? ` (${formatCount(selectedPeople)})` : ''}`}
+            {updateSelectedLabel(selectedPeople)}
           </Text>
         </Pressable>
       </View>

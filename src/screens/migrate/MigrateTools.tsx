@@ -3,6 +3,13 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { REFRESH_FROM_FILE_LABEL, REFRESH_FROM_PHONE_LABEL } from '../../texts/fileJourney';
+import {
+  CLEAR_SELECTION_A11Y,
+  CLEAR_SELECTION_LABEL,
+  REFRESH_LABEL,
+  SELECT_ALL_A11Y,
+  SELECT_ALL_LABEL,
+} from '../../texts/migrate';
 import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 import { SearchBar } from '../list';
 
@@ -85,24 +92,24 @@ function SelectionTools({ canSelectAll, onSelectAllReady, onClearSelection, comp
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Select all ready contacts"
+        accessibilityLabel={SELECT_ALL_A11Y}
         disabled={!canSelectAll}
         onPress={onSelectAllReady}
         hitSlop={TOOL_HIT_SLOP}
         style={tool}
       >
         <Text style={[styles.toolText, { color: canSelectAll ? colors.primary : colors.textMuted }]}>
-          Select all
+          {SELECT_ALL_LABEL}
         </Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Clear selection"
+        accessibilityLabel={CLEAR_SELECTION_A11Y}
         onPress={onClearSelection}
         hitSlop={TOOL_HIT_SLOP}
         style={tool}
       >
-        <Text style={[styles.toolText, { color: colors.textSecondary }]}>Clear</Text>
+        <Text style={[styles.toolText, { color: colors.textSecondary }]}>{CLEAR_SELECTION_LABEL}</Text>
       </Pressable>
     </>
   );
@@ -122,7 +129,7 @@ function RefreshTool({ blocked, inFile, onRefresh, compact }: MigrateToolsProps)
       style={[styles.tool, styles.refresh, compact ? styles.compactRefresh : null]}
     >
       <MaterialIcons name="refresh" size={compact ? 22 : 18} color={color} />
-      {compact ? null : <Text style={[styles.toolText, styles.refreshText, { color }]}>Refresh</Text>}
+      {compact ? null : <Text style={[styles.toolText, styles.refreshText, { color }]}>{REFRESH_LABEL}</Text>}
     </Pressable>
   );
 }

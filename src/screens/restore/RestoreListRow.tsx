@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PersonGroup } from '../../domain/migration/personGroups';
 import { font, useThemedStyles, type Palette } from '../../ui/theme';
 import { ContactListItem, personItemProps } from '../list';
+import { RESTORE_PERSON_LABEL, restorePersonA11y } from '../../texts/restore';
 import { RESTORE_ROW_HEIGHT } from './restoreLayout';
 
 export interface RestoreListRowProps {
@@ -25,12 +26,12 @@ function RestoreListRowView({ group, onPressContact, onRestorePerson, failure }:
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Restore ${group.displayName}`}
+        accessibilityLabel={restorePersonA11y(group.displayName)}
         hitSlop={HIT_SLOP}
         onPress={() => onRestorePerson(group.deviceContactId)}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.buttonText}>Restore</Text>
+        <Text style={styles.buttonText}>{RESTORE_PERSON_LABEL}</Text>
       </Pressable>
     </View>
   );

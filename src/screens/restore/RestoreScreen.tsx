@@ -18,7 +18,19 @@ import {
 import { getRestoreItemLayout } from './restoreLayout';
 import { RestoreListRow } from './RestoreListRow';
 import { RestoreRowSeparator } from './RestoreRowSeparator';
-import { countOf } from '../../texts/counts';
+import { NO_MATCHING_CONTACTS_TEXT } from '../../texts/lists';
+import {
+  INFERRED_EXPLANATION,
+  inferredCountLine,
+  inferredToggleText,
+  NO_CHANGES_TEXT,
+  NO_ORIGINALS_TEXT,
+  RESTORE_ACCESS_EXPLANATION,
+  RESTORE_BACKUP_TEXT,
+  restoreAllA11y,
+  restoreAllLabel,
+  restoreCountLine,
+} from '../../texts/restore';
 
 export interface RestoreScreenProps extends ContactsAvailability {
   /** People with numbers the app changed. */
@@ -39,30 +51,8 @@ export interface RestoreScreenProps extends ContactsAvailability {
 const keyOf = (group: PersonGroup) => group.deviceContactId;
 
 /** The original numbers of a restore group (its items are restore items), searched besides its subtitle. */
-export const RESTORE_BACKUP_TEXT = "Keep a copy of every contact's name and numbers as a .vcf file.";
-
 export function restoreNumbersOf(group: PersonGroup): string[] {
   return (group.items ?? []).flatMap((item) => ('phoneNumber' in item ? [item.phoneNumber] : []));
-}
-
-export function restoreCountLine(count: number, pending: boolean): string {
-  return `${countOf(count, 'contact')} to restore${pending ? '…' : ''}`;
-}
-
-export function inferredCountLine(count: number, pending: boolean): string {
-  return `${countOf(count, 'contact')} already in the new form${pending ? '…' : ''}`;
-}
-
-export const INFERRED_EXPLANATION =
-  'Dalvor did not change these numbers: they were already in the 9-digit form. Restore one only if ' +
-  'you know it had the 7-digit form before (for example, changed by an earlier install of Dalvor).';
-
-export const NO_CHANGES_TEXT = 'Nothing Dalvor changed to restore';
-
-export function inferredToggleText(showingInferred: boolean, count: number): string {
-  return showingInferred
-    ? "Show Dalvor's changes"
-    : `Show ${countOf(count, 'contact')} already in the new form`;
 }
 
 export function RestoreScreen({
@@ -107,7 +97,7 @@ export function RestoreScreen({
   const unavailable = contactsUnavailableView(
     availability,
     changedGroups.length === 0 && inferredGroups.length === 0,
-    'Dalvor needs access to your contacts to restore their original numbers.',
+    RESTORE_ACCESS_EXPLANATION,
   );
   if (unavailable !== null) return unavailable;
 
@@ -135,11 +125,11 @@ export function RestoreScreen({
     );
   }
   if (groups.length === 0) {
-    if (backup === null) return <EmptyMessage title="No originals stored" />;
+    if (backup === null) return <EmptyMessage title={NO_ORIGINALS_TEXT} />;
     return (
       <View style={styles.screen}>
         {backup}
-        <EmptyMessage title="No originals stored" />
+        <EmptyMessage title={NO_ORIGINALS_TEXT} />
       </View>
     );
   }
@@ -156,16 +146,16 @@ export function RestoreScreen({
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={apart ? 'Restore these contacts' : 'Restore all contacts'}
+          accessibilityLabel={restoreAllA11y(apart)}
           hitSlop={8}
           onPress={apart ? onRestoreInferred : onRestoreAll}
           style={({ pressed }) => pressed && styles.pressed}
         >
-          <Text style={styles.restoreAll}>{apart ? 'Restore these' : 'Restore all'}</Text>
+          <Text style={styles.restoreAll}>{restoreAllLabel(apart)}</Text>
         </Pressable>
       </View>
       {visible.length === 0 ? (
-        <EmptyMessage title="No matching contacts" />
+        <EmptyMessage title={NO_MATCHING_CONTACTS_TEXT} />
       ) : (
         <FlatList
           style={styles.list}

@@ -13,6 +13,11 @@ import {
   useStableHandler,
   type ContactsAvailability,
 } from '../list';
+import {
+  NOTHING_TO_REVIEW_TEXT,
+  NOTHING_TO_REVIEW_TITLE,
+  REVIEW_ACCESS_EXPLANATION,
+} from '../../texts/review';
 import { ReviewListRow } from './ReviewListRow';
 
 export interface ReviewScreenProps extends ContactsAvailability {
@@ -49,16 +54,13 @@ export function ReviewScreen({ groups, onContactPress, failures, ...availability
   const unavailable = contactsUnavailableView(
     availability,
     sorted.length === 0,
-    'Dalvor needs access to your contacts to find the numbers that need your review.',
+    REVIEW_ACCESS_EXPLANATION,
   );
   if (unavailable !== null) return unavailable;
 
   if (sorted.length === 0) {
     return (
-      <EmptyMessage
-        title="Nothing to review"
-        text="Contacts that cannot be migrated automatically will appear here so you can fix them manually."
-      />
+      <EmptyMessage title={NOTHING_TO_REVIEW_TITLE} text={NOTHING_TO_REVIEW_TEXT} />
     );
   }
 

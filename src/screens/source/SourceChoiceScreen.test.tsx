@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SourceChoiceScreen } from './SourceChoiceScreen';
-import { DEMO_LABEL, OPEN_FILE_LABEL, PRIVACY_TEXT, fileSummary } from './sourceTexts';
+import { DEMO_LABEL, OPEN_FILE_LABEL, PRIVACY_TEXT, fileSummary } from '../../texts/source';
 
 describe('the screen after the terms in the browser', () => {
   it('offers a file and the demo, and says nothing leaves the browser', () => {

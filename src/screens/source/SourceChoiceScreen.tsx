@@ -12,7 +12,7 @@ import {
   SOURCE_TITLE,
   readingText,
   reopenHint,
-} from './sourceTexts';
+} from '../../texts/source';
 
 export interface SourceChoiceScreenProps {
   onOpenFile: () => void;

@@ -1,4 +1,5 @@
-import { countOf, formatCount } from '../../texts/counts';
+// Sentences of the web build's choice of contacts (a file or the demo phone) and of the bar that names it.
+import { countOf, formatCount } from './counts';
 
 export const SOURCE_TITLE = 'Where are your contacts?';
 export const OPEN_FILE_LABEL = 'Open a contacts file (.vcf)';
