@@ -466,7 +466,7 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
     await yieldToScreen();
     await ctx.persistOriginals(workingOriginals);
     await saveMigrationJob(null, deps.keyValueStore);
-    await reloadAfterRun(ctx, job.kind, workingOriginals);
+    await reloadAfterRun(ctx, job.kind, workingOriginals, result.failedIds);
     markFailures(ctx, job.kind, job.pending, result);
     // The toast speaks of the whole job, also when an earlier run of it was stopped part way.
     const whole = people.outcome(result.completedIds, result.failedIds);
@@ -524,10 +524,17 @@ function settledWrites(writes: readonly PhoneWrite[], progress: RunOutcome): Pho
   return writes.filter((write) => settled.has(write.id));
 }
 
+/**
+ * Reads the rows after a run and reconciles the originals with them. `failedIds`: the writes the run
+ * failed; an original of one of them that shows its old number was never written or was put back by the
+ * run itself (a refused write an earlier, stopped run handed over keeps its original until this read),
+ * so it is no number someone changed back.
+ */
 async function reloadAfterRun(
   ctx: RootContext,
   kind: JobKind,
   workingOriginals: OriginalCopy[],
+  failedIds: readonly string[] = [],
 ): Promise<void> {
   const { working } = ctx;
   const read = ctx.startRowsRead();
@@ -571,7 +578,11 @@ async function reloadAfterRun(
     ctx.setState({ originals });
   }
   working.latestRows = rows;
-  ctx.noteTurnedBack(workingOriginals, rows);
+  const failed = new Set(failedIds);
+  ctx.noteTurnedBack(
+    failed.size === 0 ? workingOriginals : workingOriginals.filter((copy) => !failed.has(copy.contactId)),
+    rows,
+  );
   working.latestOriginals = originals;
   // The lists drawn from the new state, and then the originals' pages, each in a task of its own: their
   // texts are made in steps first (a few changed originals spread over the list rewrite most pages).

@@ -97,4 +97,36 @@ describe('numbers that come back', () => {
     expect(stateOf(again).turnedBack).toEqual([]);
     expect(numbersOf(device.book, '2')).toContain('877654321');
   });
+
+  test('a resumed write that the phone refuses is not taken for a turned-back one', async () => {
+    const device = createDevice([
+      ...TWO.filter((c) => c.id === '3'),
+      {
+        id: '7',
+        fullName: 'Sira Jobe',
+        phones: [
+          { id: '71', number: '7012345' },
+          { id: '72', number: '3012345' },
+        ],
+      },
+    ]);
+    const app = await launchAndLoad(device);
+    // Lamin is written; the app is stopped as Sira's write begins.
+    device.book.onCall((call, contactId) => {
+      if (call !== 'replacePhones' || contactId !== '7') return;
+      device.book.onCall(null);
+      app.kill();
+      throw new Error('stopped');
+    });
+    await updateEverything(app);
+    expect(numbersOf(device.book, '3')).toContain('835012345');
+    // One of Sira's numbers is deleted on the phone: the resumed write of her contact is refused.
+    device.book.changeOnPhone('7', (phones) => phones.filter((phone) => phone.id !== '71'));
+
+    const again = await launchAndLoad(device);
+    await settle();
+    expect(numbersOf(device.book, '7')).toEqual(['3012345']);
+    expect(stateOf(again).turnedBack).toEqual([]);
+    expect(stateOf(again).pendingConfirmation).toBeNull();
+  });
 });
