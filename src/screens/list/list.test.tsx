@@ -29,14 +29,14 @@ describe('ContactAvatar', () => {
 });
 
 describe('ContactListItem', () => {
-  test('row action gets the contact id; default label joins name and second line', () => {
+  test('row action gets the row id; default label joins name and second line', () => {
     const onPress = jest.fn();
     const onPressContact = jest.fn();
     render(
       <ContactListItem
         name="Awa"
         phoneNumber="7012345"
-        contactId="c1:0"
+        rowId="c1:0"
         onPress={onPress}
         onPressContact={onPressContact}
       />,
@@ -54,14 +54,14 @@ describe('ContactListItem', () => {
     expect(screen.queryByText('7012345')).toBeNull();
   });
 
-  test.each([true, false])('checkbox reflects selected=%s and toggles with the contact id', (selected) => {
+  test.each([true, false])('checkbox reflects selected=%s and toggles with the row id', (selected) => {
     const onToggleSelectContact = jest.fn();
     const onToggleSelect = jest.fn();
     render(
       <ContactListItem
         name="Awa"
         phoneNumber="7012345"
-        contactId="c1:0"
+        rowId="c1:0"
         selectable
         selected={selected}
         onToggleSelect={onToggleSelect}
@@ -75,7 +75,7 @@ describe('ContactListItem', () => {
     expect(onToggleSelect).not.toHaveBeenCalled();
   });
 
-  test('without a contact id the plain actions are used', () => {
+  test('without a row id the plain actions are used', () => {
     const onPress = jest.fn();
     const onToggleSelect = jest.fn();
     const onPressContact = jest.fn();
