@@ -25,6 +25,7 @@ import {
   type OriginalCopy,
 } from '../storage/originals';
 import { createRestorePruner } from '../domain/originals/restorePruner';
+import { rowIndexOf } from '../domain/originals/rowIndex';
 import type { RootContext } from './rootContext';
 import { clearUpdateStarting, markUpdateStarting } from '../storage/turnedBackStore';
 import { IDLE_BACKGROUND_STATUS } from './state/jobSlice';
@@ -472,6 +473,9 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
       const finalRows = rowsUpdater.update(working.latestRows, result.completedIds);
       working.latestRows = finalRows;
       await yieldToScreen();
+      // The index of the rows, which the restore list is drawn with, is made in a task before it.
+      rowIndexOf(finalRows);
+      await yieldToScreen();
       ctx.deriveAhead({ contacts: finalRows, originals: workingOriginals }, 'restore');
       await yieldToScreen();
       ctx.deriveAhead({ contacts: finalRows, originals: workingOriginals }, 'rest');
@@ -577,6 +581,9 @@ async function reloadAfterRun(
     const infer = kind === 'update' && ctx.deps.device.platform.kind !== 'file';
     return infer ? mergeInferredOriginals(restorable, onRows).originals : restorable;
   };
+  // The index of the new rows, which the planning and the restore list share, in a task before them.
+  rowIndexOf(rows);
+  await yieldToScreen();
   let originals = plan(rows);
   await yieldToScreen();
   ctx.deriveAhead({ contacts: rows, originals }, 'restore');

@@ -97,4 +97,20 @@ describe('formatContactsAccessError', () => {
     expect(text).toHaveLength(220);
     expect(text.endsWith('x…')).toBe(true);
   });
+
+  test.each([
+    [
+      'an emoji across the cut is left out whole',
+      `${'a'.repeat(218)}😀${'b'.repeat(10)}`,
+      `${'a'.repeat(218)}…`,
+    ],
+    [
+      'an emoji just before the cut is kept whole',
+      `${'a'.repeat(217)}😀${'b'.repeat(10)}`,
+      `${'a'.repeat(217)}😀…`,
+    ],
+    ['an emoji ending a text of exactly 220 units stays', `${'a'.repeat(218)}😀`, `${'a'.repeat(218)}😀`],
+  ])('%s', (_name, message, expected) => {
+    expect(formatContactsAccessError(new Error(message), 'fallback')).toBe(expected);
+  });
 });

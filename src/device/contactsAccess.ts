@@ -1,5 +1,6 @@
 import type { Device } from './device';
 import { ACCESS_NEEDED_TEXT } from '../texts/device';
+import { cutToUserTextLimit } from './errorText';
 
 export interface AccessResult {
   granted: boolean;
@@ -17,8 +18,6 @@ export class ContactsPermissionDeniedError extends Error {
     this.needsSettings = needsSettings;
   }
 }
-
-const MAX_USER_TEXT_LENGTH = 220;
 
 export async function hasContactsAccess(device: Device): Promise<boolean> {
   const status = await device.platform.getPermissionStatus();
@@ -54,12 +53,8 @@ export function isContactsPermissionError(error: unknown): boolean {
   }
 }
 
-function shorten(text: string): string {
-  return text.length > MAX_USER_TEXT_LENGTH ? `${text.slice(0, MAX_USER_TEXT_LENGTH - 1)}…` : text;
-}
-
 export function formatContactsAccessError(error: unknown, fallback: string): string {
   if (error instanceof ContactsPermissionDeniedError) return ACCESS_NEEDED_TEXT;
-  if (error instanceof Error && error.message.trim() !== '') return shorten(error.message);
+  if (error instanceof Error && error.message.trim() !== '') return cutToUserTextLimit(error.message);
   return fallback;
 }

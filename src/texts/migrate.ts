@@ -68,7 +68,8 @@ export const SELECT_FAILED_LABEL = 'Select failed';
 
 // An empty list, true to why it is empty.
 export const NO_PHONE_NUMBERS_TITLE = 'No phone numbers found';
-export const NO_PHONE_NUMBERS_ON_PHONE_TEXT = 'None of the contacts on this phone has a phone number to check.';
+export const NO_PHONE_NUMBERS_ON_PHONE_TEXT =
+  'None of the contacts on this phone has a phone number to check.';
 export const NOTHING_TO_MIGRATE_TITLE = 'No contacts to migrate';
 
 /** Why the Migrate list is empty, true to what is left: people on Review still need a decision. */

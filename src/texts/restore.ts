@@ -1,7 +1,8 @@
 // Sentences of the Restore tab, as the person reads them.
 import { countOf } from './counts';
 
-export const RESTORE_ACCESS_EXPLANATION = 'Dalvor needs access to your contacts to restore their original numbers.';
+export const RESTORE_ACCESS_EXPLANATION =
+  'Dalvor needs access to your contacts to restore their original numbers.';
 
 export const RESTORE_BACKUP_TEXT = "Keep a copy of every contact's name and numbers as a .vcf file.";
 

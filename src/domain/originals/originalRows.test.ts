@@ -311,8 +311,11 @@ test("a later write over entries an earlier write changed takes that write's rec
       others: [{ number: '+220 877008125', label: 'mobile', id: '3' }],
     },
   };
-  const rows = [row('2:2', '872000000'), row('2:7', '+220 7008125')];
-  expect(reconcileOriginalCopies([update, typed], rows).restorable).toEqual([
+  const rows = [row('2:2', '872000000'), row('2:7', '+220 7008125'), row('9:1', '+220 877001111', 'Binta')];
+  // Another person's original between the two is left as it is.
+  const other = { ...recorded('9:1', '+220 7001111', '+220 877001111'), displayName: 'Binta' };
+  expect(reconcileOriginalCopies([update, other, typed], rows).restorable).toEqual([
+    other,
     {
       ...typed,
       phoneNumber: '7008125',

@@ -88,11 +88,14 @@ function entryHoldingWritten(copy: OriginalCopy, index: RowIndex, key: string, t
   const person = personOf(copy);
   const head = person === null ? -1 : index.firstRowOfPerson(person);
   if (nineKey === null) {
-    // A write of another kind of number (a typed one, a Brinta number made short): a plain scan.
-    const rows = index.rows;
-    for (let i = 0; i < rows.length; i++) {
-      if (accept(i) && (head < 0 || rows[i].deviceContactId === person)) return i;
+    // A write of another kind of number (a typed one, a Brinta number made short): the person's rows in
+    // order, or a plain scan when the person has none.
+    if (head >= 0) {
+      for (let i = head; i >= 0; i = index.nextRowOfPerson(i)) if (accept(i)) return i;
+      return -1;
     }
+    const rows = index.rows;
+    for (let i = 0; i < rows.length; i++) if (accept(i)) return i;
     return -1;
   }
   if (head >= 0) {

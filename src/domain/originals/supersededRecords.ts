@@ -78,18 +78,31 @@ export function absorbSupersededRecords(
 ): OriginalCopy[] | null {
   let out: OriginalCopy[] | null = null;
   const gone = new Set<number>();
+  // Only a record of the same contact can be taken in: each record is compared with those, in order,
+  // not with the whole list (which made a large update's reconciliation quadratic).
+  let ofContact: Map<string | undefined, number[]> | null = null;
   originals.forEach((later, k) => {
     if (later.change?.others === undefined || later.inferred === true) return;
     if (!showsOnOwnEntry(later, index, positions[k])) return;
-    originals.forEach((earlier, j) => {
-      if (j === k || gone.has(j) || earlier.inferred === true) return;
+    if (ofContact === null) {
+      const positionsOf = new Map<string | undefined, number[]>();
+      originals.forEach((copy, j) => {
+        const held = positionsOf.get(copy.deviceContactId);
+        if (held === undefined) positionsOf.set(copy.deviceContactId, [j]);
+        else held.push(j);
+      });
+      ofContact = positionsOf;
+    }
+    for (const j of ofContact.get(later.deviceContactId) ?? []) {
+      const earlier = originals[j];
+      if (j === k || gone.has(j) || earlier.inferred === true) continue;
       const current = out?.[k] ?? later;
       const next = absorbed(current, earlier);
-      if (next === null) return;
+      if (next === null) continue;
       out ??= [...originals];
       out[k] = next;
       gone.add(j);
-    });
+    }
   });
   return out === null ? null : (out as OriginalCopy[]).filter((_, j) => !gone.has(j));
 }

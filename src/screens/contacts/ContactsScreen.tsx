@@ -1,19 +1,17 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PhoneRow } from '../../domain/phoneRow';
 import { groupContactsByPerson, type PersonGroup } from '../../domain/migration/personGroups';
 import { font, useThemedStyles, type Palette } from '../../ui/theme';
 import {
   ContactListItem,
-  ContactRowSeparator,
   contactsUnavailableView,
   filterGroups,
-  getContactItemLayout,
   groupSearchKeys,
   isSearchPending,
-  LIST_PERF_SETTINGS,
   personItemProps,
+  PersonList,
   SearchBar,
   useStableHandler,
   type ContactsAvailability,
@@ -30,8 +28,6 @@ export interface ContactsScreenProps extends ContactsAvailability {
   onContactPress: (rowId: string) => void;
   onRetryAccess: () => void;
 }
-
-const keyOf = (group: PersonGroup) => group.deviceContactId;
 
 export function ContactsScreen({ contacts, onContactPress, ...availability }: ContactsScreenProps) {
   const styles = useThemedStyles(buildStyles);
@@ -63,21 +59,16 @@ export function ContactsScreen({ contacts, onContactPress, ...availability }: Co
     <View style={styles.screen}>
       <SearchBar value={search} onChangeText={setSearch} />
       <Text style={styles.countLine}>{contactsCountLine(count, pending)}</Text>
-      <FlatList
+      <PersonList
         style={styles.list}
         data={visible}
-        keyExtractor={keyOf}
         renderItem={renderItem}
-        getItemLayout={getContactItemLayout}
-        ItemSeparatorComponent={ContactRowSeparator}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        searched
         ListEmptyComponent={
           <Text style={styles.empty}>
             {search.trim() !== '' ? NO_MATCHING_CONTACTS_TEXT : NO_CONTACTS_WITH_PHONES_TEXT}
           </Text>
         }
-        {...LIST_PERF_SETTINGS}
       />
     </View>
   );

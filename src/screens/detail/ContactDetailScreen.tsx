@@ -10,6 +10,17 @@ import { ActionButton } from './ActionButton';
 import { DetailRow } from './DetailRow';
 import { ReviewDecision, type SaveNumberResult } from './ReviewDecision';
 import { ContactAvatar } from '../list';
+import {
+  BRINTA_KEPT_TEXT,
+  DETAIL_RESTORE_LABEL,
+  DETAIL_TITLE,
+  detailUpdateLabel,
+  GO_BACK_LABEL,
+  lastChangeFailedTitle,
+  NOT_GAMBIAN_TEXT,
+  NUMBER_LINE_LABELS,
+  numberOfTitle,
+} from '../../texts/detail';
 
 export type { SaveNumberResult } from './ReviewDecision';
 
@@ -52,18 +63,14 @@ export function detailUpdateCount(eligibleUpdateCount: number, preview: Migratio
   return preview.canApply ? 1 : 0;
 }
 
-export function detailUpdateLabel(count: number): string {
-  return count > 1 ? `Update all numbers (${count})` : 'Update';
-}
-
 /** Why a number is left as it is: a 7-digit Brinta number is Gambian and already in its lasting form. */
 export function skipNoticeOf(preview: MigrationItem): {
   icon: 'public' | 'check-circle-outline';
   text: string;
 } {
   return preview.operator === 'brinta'
-    ? { icon: 'check-circle-outline', text: 'Brinta numbers keep their 7 digits. Nothing to change.' }
-    : { icon: 'public', text: 'Not a Gambian number. Dalvor does not migrate it.' };
+    ? { icon: 'check-circle-outline', text: BRINTA_KEPT_TEXT }
+    : { icon: 'public', text: NOT_GAMBIAN_TEXT };
 }
 
 function showsProposed(item: MigrationItem): item is MigrationItem & { migratedNumber: string } {
@@ -106,7 +113,7 @@ export function ContactDetailScreen({
       <View style={[styles.header, { paddingTop: topPad }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Go back"
+          accessibilityLabel={GO_BACK_LABEL}
           hitSlop={HIT_SLOP}
           onPress={onBack}
           style={styles.back}
@@ -114,7 +121,7 @@ export function ContactDetailScreen({
           <MaterialIcons name="arrow-back" size={24} color={colors.textPrimary} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header" aria-level={1}>
-          Contact info
+          {DETAIL_TITLE}
         </Text>
         <View style={styles.back} />
       </View>
@@ -132,7 +139,7 @@ export function ContactDetailScreen({
           <View style={styles.failure} testID="failure-mark">
             <MaterialIcons name="error-outline" size={20} color={colors.error} />
             <View style={styles.failureBody}>
-              <Text style={styles.failureTitle}>{`The last ${failureKind} of this contact failed`}</Text>
+              <Text style={styles.failureTitle}>{lastChangeFailedTitle(failureKind)}</Text>
               <Text style={styles.failureText}>{failure}</Text>
             </View>
           </View>
@@ -150,7 +157,9 @@ export function ContactDetailScreen({
                     primary
                   />
                 ) : null}
-                {showRestore ? <ActionButton icon="history" label="Restore" onPress={onRestore} /> : null}
+                {showRestore ? (
+                  <ActionButton icon="history" label={DETAIL_RESTORE_LABEL} onPress={onRestore} />
+                ) : null}
               </View>
             ) : null}
             {decisions.map((item) => (
@@ -175,26 +184,29 @@ export function ContactDetailScreen({
           {numbers.length > 1 ? (
             numbers.map((item, index) => (
               <View key={item.id} style={styles.block}>
-                <Text style={styles.blockTitle}>{`Number ${index + 1} of ${numbers.length}`}</Text>
-                <DetailRow label="Current" value={item.originalNumber} />
+                <Text style={styles.blockTitle}>{numberOfTitle(index, numbers.length)}</Text>
+                <DetailRow label={NUMBER_LINE_LABELS.current} value={item.originalNumber} />
                 {showsProposed(item) ? (
-                  <DetailRow label="Proposed" value={item.migratedNumber} highlight />
+                  <DetailRow label={NUMBER_LINE_LABELS.proposed} value={item.migratedNumber} highlight />
                 ) : null}
                 {originals?.get(item.id) ? (
-                  <DetailRow label="Original" value={originals.get(item.id)?.phoneNumber ?? ''} />
+                  <DetailRow
+                    label={NUMBER_LINE_LABELS.original}
+                    value={originals.get(item.id)?.phoneNumber ?? ''}
+                  />
                 ) : null}
               </View>
             ))
           ) : (
             <>
-              <DetailRow label="Current" value={contact.phoneNumber} />
+              <DetailRow label={NUMBER_LINE_LABELS.current} value={contact.phoneNumber} />
               {showsProposed(preview) ? (
-                <DetailRow label="Proposed" value={preview.migratedNumber} highlight />
+                <DetailRow label={NUMBER_LINE_LABELS.proposed} value={preview.migratedNumber} highlight />
               ) : null}
             </>
           )}
           {original && numbers.length <= 1 ? (
-            <DetailRow label="Original" value={original.phoneNumber} />
+            <DetailRow label={NUMBER_LINE_LABELS.original} value={original.phoneNumber} />
           ) : null}
         </View>
       </ScrollView>

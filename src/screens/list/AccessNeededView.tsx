@@ -31,9 +31,7 @@ export function AccessNeededView({ canAskAgain, askExplanation, onRetryAccess }:
         <MaterialIcons name={canAskAgain ? 'lock-open' : 'settings'} size={20} color={colors.onPrimary} />
         <Text style={styles.buttonText}>{label}</Text>
       </Pressable>
-      <Text style={styles.explanation}>
-        {canAskAgain ? askExplanation : ACCESS_IN_SETTINGS_TEXT}
-      </Text>
+      <Text style={styles.explanation}>{canAskAgain ? askExplanation : ACCESS_IN_SETTINGS_TEXT}</Text>
     </View>
   );
 }

@@ -14,11 +14,12 @@ export interface ContactListItemProps {
   subtitle?: string;
   selected?: boolean;
   selectable?: boolean;
-  contactId?: string;
+  /** The phone row the row stands for, handed to the `…Contact` actions. */
+  rowId?: string;
   onPress?: () => void;
-  onPressContact?: (contactId: string) => void;
+  onPressContact?: (rowId: string) => void;
   onToggleSelect?: () => void;
-  onToggleSelectContact?: (contactId: string) => void;
+  onToggleSelectContact?: (rowId: string) => void;
   accessibilityLabel?: string;
   /** What failed for this person and why; shown as the second line, with a mark, in place of the other. */
   failure?: string;
@@ -77,7 +78,7 @@ function ContactListItemView({
   subtitle,
   selected = false,
   selectable = false,
-  contactId,
+  rowId,
   onPress,
   onPressContact,
   onToggleSelect,
@@ -92,11 +93,9 @@ function ContactListItemView({
   const label = accessibilityLabel ?? `${name}, ${secondLine}`;
   const height = rowHeight !== undefined ? { height: rowHeight } : null;
 
-  const rowAction = onPressContact && contactId !== undefined ? () => onPressContact(contactId) : onPress;
+  const rowAction = onPressContact && rowId !== undefined ? () => onPressContact(rowId) : onPress;
   const toggleAction =
-    onToggleSelectContact && contactId !== undefined
-      ? () => onToggleSelectContact(contactId)
-      : onToggleSelect;
+    onToggleSelectContact && rowId !== undefined ? () => onToggleSelectContact(rowId) : onToggleSelect;
 
   return (
     <View style={[styles.row, height]}>

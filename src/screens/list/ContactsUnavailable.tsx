@@ -75,9 +75,7 @@ export function contactsUnavailableView(
   if (!empty) return null;
   if (loading) return <LoadingView progress={loadProgress} />;
   if (awaitingTerms) {
-    return (
-      <EmptyMessage title={NOT_READ_YET_TITLE} text={NOT_READ_YET_TEXT} />
-    );
+    return <EmptyMessage title={NOT_READ_YET_TITLE} text={NOT_READ_YET_TEXT} />;
   }
   return null;
 }

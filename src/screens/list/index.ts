@@ -24,3 +24,5 @@ export type { ProgressTrackProps } from './ProgressTrack';
 export { loadPercent, loadProgressText, wholePercent } from './loadProgressText';
 export { BackupRow, DISMISS_BACKUP_A11Y, EXPORT_BACKUP_A11Y, EXPORT_BACKUP_LABEL } from './BackupRow';
 export type { BackupRowProps } from './BackupRow';
+export { PersonList } from './PersonList';
+export type { PersonKeyed, PersonListProps } from './PersonList';

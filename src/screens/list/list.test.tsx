@@ -1,9 +1,11 @@
 import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { FlatList, Text, View } from 'react-native';
 
 import { ContactAvatar, avatarInitial } from './ContactAvatar';
 import { ContactListItem } from './ContactListItem';
 import { CONTACT_ROW_HEIGHT, LIST_PERF_SETTINGS, getContactItemLayout } from './listLayout';
+import { PersonList } from './PersonList';
 import { SearchBar } from './SearchBar';
 import { useStableHandler } from './useStableHandler';
 
@@ -27,14 +29,14 @@ describe('ContactAvatar', () => {
 });
 
 describe('ContactListItem', () => {
-  test('row action gets the contact id; default label joins name and second line', () => {
+  test('row action gets the row id; default label joins name and second line', () => {
     const onPress = jest.fn();
     const onPressContact = jest.fn();
     render(
       <ContactListItem
         name="Awa"
         phoneNumber="7012345"
-        contactId="c1:0"
+        rowId="c1:0"
         onPress={onPress}
         onPressContact={onPressContact}
       />,
@@ -52,14 +54,14 @@ describe('ContactListItem', () => {
     expect(screen.queryByText('7012345')).toBeNull();
   });
 
-  test.each([true, false])('checkbox reflects selected=%s and toggles with the contact id', (selected) => {
+  test.each([true, false])('checkbox reflects selected=%s and toggles with the row id', (selected) => {
     const onToggleSelectContact = jest.fn();
     const onToggleSelect = jest.fn();
     render(
       <ContactListItem
         name="Awa"
         phoneNumber="7012345"
-        contactId="c1:0"
+        rowId="c1:0"
         selectable
         selected={selected}
         onToggleSelect={onToggleSelect}
@@ -73,7 +75,7 @@ describe('ContactListItem', () => {
     expect(onToggleSelect).not.toHaveBeenCalled();
   });
 
-  test('without a contact id the plain actions are used', () => {
+  test('without a row id the plain actions are used', () => {
     const onPress = jest.fn();
     const onToggleSelect = jest.fn();
     const onPressContact = jest.fn();
@@ -131,6 +133,48 @@ describe('list layout', () => {
       windowSize: 5,
       removeClippedSubviews: true,
     });
+  });
+});
+
+describe('PersonList', () => {
+  const people = [
+    { deviceContactId: 'p1', name: 'Awa' },
+    { deviceContactId: 'p2', name: 'Lamin' },
+  ];
+  const renderItem = ({ item }: { item: (typeof people)[number] }) => <Text>{item.name}</Text>;
+  const OwnSeparator = () => <View />;
+  const ownLayout = (_data: unknown, index: number) => ({ length: 80, offset: 80 * index, index });
+
+  test.each([
+    ['a plain list', {}, { keyboardShouldPersistTaps: undefined, keyboardDismissMode: undefined }],
+    [
+      'under a search field',
+      { searched: true },
+      { keyboardShouldPersistTaps: 'handled', keyboardDismissMode: 'on-drag' },
+    ],
+  ])('%s: one row per person, keyed by the person', (_name, extra, keyboard) => {
+    render(<PersonList data={people} renderItem={renderItem} {...extra} />);
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(people.map((person, index) => list.props.keyExtractor(person, index))).toEqual(['p1', 'p2']);
+    expect(list.props.getItemLayout(null, 1)).toEqual(getContactItemLayout(null, 1));
+    expect(list.props).toMatchObject(LIST_PERF_SETTINGS);
+    expect(list.props.keyboardShouldPersistTaps).toBe(keyboard.keyboardShouldPersistTaps);
+    expect(list.props.keyboardDismissMode).toBe(keyboard.keyboardDismissMode);
+    expect(screen.getByText('Lamin')).toBeTruthy();
+  });
+
+  test("a tab's own row layout and separator take the place of the contact rows'", () => {
+    render(
+      <PersonList
+        data={people}
+        renderItem={renderItem}
+        getItemLayout={ownLayout}
+        ItemSeparatorComponent={OwnSeparator}
+      />,
+    );
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.getItemLayout(null, 2)).toEqual({ length: 80, offset: 160, index: 2 });
+    expect(list.props.ItemSeparatorComponent).toBe(OwnSeparator);
   });
 });
 

@@ -2,7 +2,7 @@ import type { PersonGroup } from '../../domain/migration/personGroups';
 import type { ContactListItemProps } from './ContactListItem';
 
 export type PersonItemProps = Required<
-  Pick<ContactListItemProps, 'contactId' | 'name' | 'subtitle' | 'accessibilityLabel'>
+  Pick<ContactListItemProps, 'rowId' | 'name' | 'subtitle' | 'accessibilityLabel'>
 > &
   Pick<ContactListItemProps, 'failure'>;
 
@@ -22,7 +22,7 @@ export function personItemProps(
   kind?: 'update' | 'restore',
 ): PersonItemProps {
   const props: PersonItemProps = {
-    contactId: group.primaryContactId,
+    rowId: group.primaryContactId,
     name: group.displayName,
     subtitle: group.subtitle,
     accessibilityLabel: `${group.displayName}, ${group.subtitle}`,

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadProgress } from '../../device/loadDeviceContacts';
 import type { MigrationItem, MigrationSummary } from '../../domain/migration/engine';
@@ -9,15 +9,14 @@ import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 import {
   AccessNeededView,
   BackupRow,
-  ContactRowSeparator,
+  COMPACT_ROW_HEIGHT,
   filterGroups,
   getContactItemLayout,
   groupSearchKeys,
   isSearchPending,
-  LIST_PERF_SETTINGS,
   loadPercent,
   loadProgressText,
-  COMPACT_ROW_HEIGHT,
+  PersonList,
   ProgressTrack,
   rowItemLayout,
   useShortScreen,
@@ -101,8 +100,6 @@ export interface MigrateScreenProps {
 const NO_FAILURES: ReadonlyMap<string, string> = new Map();
 
 type MigrateGroup = PersonGroup<MigrationItem>;
-
-const keyOf = (group: MigrateGroup) => group.deviceContactId;
 
 export function MigrateScreen(props: MigrateScreenProps) {
   const { isScanning, hasScanned, accessError, canAskAgain = true } = props;
@@ -391,17 +388,14 @@ function MigrateListView({
 
   return (
     <View style={styles.screen}>
-      <FlatList
+      <PersonList
         style={styles.list}
         data={visible}
         extraData={selectedSet}
-        keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={itemLayout}
         ListHeaderComponent={header}
-        ItemSeparatorComponent={ContactRowSeparator}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        searched
         ListEmptyComponent={
           <MigrateEmptyList
             searching={search.trim() !== ''}
@@ -410,7 +404,6 @@ function MigrateListView({
             summary={summary}
           />
         }
-        {...LIST_PERF_SETTINGS}
       />
       <View
         ref={footer}
@@ -432,9 +425,7 @@ function MigrateListView({
             canUpdate ? null : styles.disabled,
           ]}
         >
-          <Text style={styles.mainButtonText}>
-            {updateSelectedLabel(selectedPeople)}
-          </Text>
+          <Text style={styles.mainButtonText}>{updateSelectedLabel(selectedPeople)}</Text>
         </Pressable>
       </View>
     </View>

@@ -9,7 +9,7 @@ import { RESTORE_ROW_HEIGHT } from './restoreLayout';
 
 export interface RestoreListRowProps {
   group: PersonGroup;
-  onPressContact: (contactId: string) => void;
+  onPressContact: (rowId: string) => void;
   onRestorePerson: (deviceContactId: string) => void;
   /** Why the last restore of this person failed, if it did. */
   failure?: string;

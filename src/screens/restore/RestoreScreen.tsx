@@ -1,5 +1,5 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { PersonGroup } from '../../domain/migration/personGroups';
 import { font, useThemedStyles, type Palette } from '../../ui/theme';
@@ -10,7 +10,7 @@ import {
   filterGroups,
   groupSearchKeys,
   isSearchPending,
-  LIST_PERF_SETTINGS,
+  PersonList,
   SearchBar,
   useStableHandler,
   type ContactsAvailability,
@@ -47,8 +47,6 @@ export interface RestoreScreenProps extends ContactsAvailability {
   /** Per device contact, why the last restore of that person failed. */
   failures?: ReadonlyMap<string, string>;
 }
-
-const keyOf = (group: PersonGroup) => group.deviceContactId;
 
 /** The original numbers of a restore group (its items are restore items), searched besides its subtitle. */
 export function restoreNumbersOf(group: PersonGroup): string[] {
@@ -157,16 +155,13 @@ export function RestoreScreen({
       {visible.length === 0 ? (
         <EmptyMessage title={NO_MATCHING_CONTACTS_TEXT} />
       ) : (
-        <FlatList
+        <PersonList
           style={styles.list}
           data={visible}
-          keyExtractor={keyOf}
           renderItem={renderItem}
           getItemLayout={getRestoreItemLayout}
           ItemSeparatorComponent={RestoreRowSeparator}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          {...LIST_PERF_SETTINGS}
+          searched
         />
       )}
     </View>

@@ -5,7 +5,7 @@ import { ContactListItem, personItemProps } from '../list';
 
 export interface ReviewListRowProps {
   group: PersonGroup;
-  onPressContact: (contactId: string) => void;
+  onPressContact: (rowId: string) => void;
   /** Why the last saved number of this person was refused, if it was. */
   failure?: string;
 }

@@ -1,15 +1,13 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { PersonGroup } from '../../domain/migration/personGroups';
 import { phonebookCompare } from '../../domain/migration/phonebookOrder';
 import { useThemedStyles, type Palette } from '../../ui/theme';
 import {
-  ContactRowSeparator,
   contactsUnavailableView,
   EmptyMessage,
-  getContactItemLayout,
-  LIST_PERF_SETTINGS,
+  PersonList,
   useStableHandler,
   type ContactsAvailability,
 } from '../list';
@@ -26,8 +24,6 @@ export interface ReviewScreenProps extends ContactsAvailability {
   /** Per device contact, why the last saved number of that person was refused. */
   failures?: ReadonlyMap<string, string>;
 }
-
-const keyOf = (group: PersonGroup) => group.deviceContactId;
 
 /** A copy of `groups` ordered by display name in the device's language; the input is left as it is. */
 const byName = phonebookCompare((a, b) => a.localeCompare(b));
@@ -51,30 +47,14 @@ export function ReviewScreen({ groups, onContactPress, failures, ...availability
     [openContact, failures],
   );
 
-  const unavailable = contactsUnavailableView(
-    availability,
-    sorted.length === 0,
-    REVIEW_ACCESS_EXPLANATION,
-  );
+  const unavailable = contactsUnavailableView(availability, sorted.length === 0, REVIEW_ACCESS_EXPLANATION);
   if (unavailable !== null) return unavailable;
 
   if (sorted.length === 0) {
-    return (
-      <EmptyMessage title={NOTHING_TO_REVIEW_TITLE} text={NOTHING_TO_REVIEW_TEXT} />
-    );
+    return <EmptyMessage title={NOTHING_TO_REVIEW_TITLE} text={NOTHING_TO_REVIEW_TEXT} />;
   }
 
-  return (
-    <FlatList
-      style={styles.list}
-      data={sorted}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      getItemLayout={getContactItemLayout}
-      ItemSeparatorComponent={ContactRowSeparator}
-      {...LIST_PERF_SETTINGS}
-    />
-  );
+  return <PersonList style={styles.list} data={sorted} renderItem={renderItem} />;
 }
 
 function makeStyles(c: Palette) {
