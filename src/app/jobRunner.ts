@@ -4,6 +4,7 @@ import type { PhoneRow } from '../domain/phoneRow';
 import { planWriteChanges } from '../device/write/planChanges';
 import type { WriteProgress } from '../device/writePipeline';
 import { writeToDevice } from '../device/write/writesToDevice';
+import { ENTRY_CHANGED_ERROR } from '../domain/phoneListRewriting';
 import { prepareJobSave, readMigrationJob, saveMigrationJob } from '../storage/migrationJob';
 import { type MigrationJob } from '../storage/storedJob';
 import { type PhoneWrite } from '../domain/phoneWrite';
@@ -148,18 +149,30 @@ export function createRowsUpdater(writes: readonly PhoneWrite[]): {
 }
 
 /**
+ * The failed writes of contacts another party changed while they were written: the write may be on the
+ * phone all the same, as its undo may have been refused (the contact changed again).
+ */
+function changedWhileWritten(outcome: RunOutcome): ReadonlySet<string> {
+  const reasons = outcome.failureReasons ?? {};
+  return new Set(outcome.failedIds.filter((id) => reasons[id] === ENTRY_CHANGED_ERROR));
+}
+
+/**
  * The originals without those this update job recorded ahead of writes that then failed: such a number
  * was never changed, and an original offered for it would write a number the contact never had (a typed
  * number's original is not the row's number). Originals kept from before the job stay, and so do those
  * of writes `landed` may hold: writes an earlier run handed over (a stored job resumed or carried into
  * this one) may have reached the phone before that run stopped, and a refusal now says nothing about
- * them. The next reconciliation drops such an original if its entry shows the original number.
+ * them. The next reconciliation drops such an original if its entry shows the original number. So it
+ * does for the new original of a write in `unsure` (see changedWhileWritten); a failed write over an
+ * earlier one of the app's still leaves the original as that earlier one left it.
  */
 function withoutOriginalsOfFailedWrites(
   originals: OriginalCopy[],
   job: MigrationJob,
   failedIds: readonly string[],
   landed: ReadonlySet<string>,
+  unsure: ReadonlySet<string> = new Set(),
 ): OriginalCopy[] {
   if (job.kind !== 'update') return originals;
   const failed = new Set([...job.failedIds, ...failedIds]);
@@ -177,7 +190,8 @@ function withoutOriginalsOfFailedWrites(
     }
     const write = byId.get(copy.contactId);
     if (copy.savedAt === job.startedAt && (write === undefined || write.fromNumber === copy.phoneNumber)) {
-      changed = true;
+      if (unsure.has(copy.contactId)) kept.push(copy);
+      else changed = true;
       continue;
     }
     // A failed write over an earlier one of the app's leaves the original as that earlier one left it.
@@ -445,7 +459,13 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
   try {
     const result = await writeToDevice(deps.device, job.kind, job.pending, onProgress);
     if (pruner !== null) workingOriginals = pruner.current();
-    workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, result.failedIds, handedOver);
+    workingOriginals = withoutOriginalsOfFailedWrites(
+      workingOriginals,
+      job,
+      result.failedIds,
+      handedOver,
+      changedWhileWritten(result),
+    );
     working.latestOriginals = workingOriginals;
     saveSnapshot(result);
     if (result.completedIds.length > 0) {
@@ -486,6 +506,7 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
       job,
       lastProgress.failedIds,
       handedOver,
+      changedWhileWritten(lastProgress),
     );
     working.latestOriginals = workingOriginals;
     void ctx.persistOriginals(workingOriginals);
