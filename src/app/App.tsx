@@ -24,6 +24,8 @@ import { useTopSafePad } from '../ui/safePad';
 import { createBackupAction } from './backupAction';
 import { createAppController, type AppController } from './createAppController';
 import { TAB_TITLES } from '../texts/app';
+import { DETAIL_TITLE } from '../texts/detail';
+import { TABS_A11Y } from '../texts/frame';
 import { createDefaultRootDeps } from './defaultRootDeps';
 import type { RootDeps } from './rootDeps';
 import type { RootState } from './rootState';
@@ -137,7 +139,7 @@ export default function App({ deps, controller: given }: AppProps) {
     body = (
       <SafeAreaView style={styles.fill} edges={DETAIL_EDGES}>
         {statusBar}
-        <View style={styles.fill} role="main" aria-label="Contact info">
+        <View style={styles.fill} role="main" aria-label={DETAIL_TITLE}>
           <ContactDetailScreen {...detailProps} />
         </View>
         {overlays}
@@ -168,7 +170,7 @@ export default function App({ deps, controller: given }: AppProps) {
         <View
           onLayout={(event) => setNavHeight(event.nativeEvent.layout.height)}
           role="navigation"
-          aria-label="Tabs"
+          aria-label={TABS_A11Y}
         >
           <BottomNav
             activeTab={frame.activeTab}

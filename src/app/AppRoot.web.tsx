@@ -29,6 +29,8 @@ import { SavedFileDialog } from '../screens/source/SavedFileDialog';
 import { SourceChoiceScreen } from '../screens/source/SourceChoiceScreen';
 import {
   CLOSE_FILE_LABEL,
+  DEMO_SUMMARY,
+  FILE_OPEN_FAILED,
   MORE_FILE_ACTIONS_LABEL,
   OPEN_FILE_INSTEAD_LABEL,
   SAVE_CONVERTED_LABEL,
@@ -65,7 +67,6 @@ import { readRememberedSource, rememberSource, type RememberedSource } from './w
 
 /** The store under every address book's namespace; the app's own store wrapper would namespace twice. */
 const BASE_STORE = createOrderedKeyValueStore(asyncStorageBase);
-export const DEMO_SUMMARY = 'Demo phone: made-up contacts kept in this browser';
 let fileStateStore: Promise<KeyValueStore | null> | null = null;
 
 /**
@@ -76,8 +77,6 @@ function largeStore(): Promise<KeyValueStore | null> {
   fileStateStore ??= openIndexedDbKeyValueStore().then((store) => store && createOrderedKeyValueStore(store));
   return fileStateStore;
 }
-
-const FILE_OPEN_FAILED = 'This file could not be read. Choose a contacts file (.vcf).';
 
 /** The browser's storage, once the preview's address has been read: a reset there clears it first. */
 function browserStorage(): Storage | undefined {

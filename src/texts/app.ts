@@ -1,6 +1,7 @@
 // Sentences of the app's root, its job runner and its actions, as the person reads them.
 import type { TabName } from '../app/state/sessionSlice';
 import { countOf } from './counts';
+import { APP_NAME } from './frame';
 
 // The root: loading, start-up and the tabs.
 export const LOAD_FAILED_TEXT = 'Could not access device contacts.';
@@ -11,10 +12,10 @@ export const ORIGINALS_INDEX_RECOVERED_TEXT =
   'The list of original numbers was damaged. Dalvor kept a copy of it and started a new list with every original it could still read.';
 
 export const TAB_TITLES: Readonly<Record<TabName, { title: string; subtitle: string }>> = {
-  contacts: { title: 'Dalvor', subtitle: 'Contacts' },
-  migrate: { title: 'Dalvor', subtitle: 'Migrate numbers' },
-  review: { title: 'Dalvor', subtitle: 'Review contacts' },
-  restore: { title: 'Dalvor', subtitle: 'Restore' },
+  contacts: { title: APP_NAME, subtitle: 'Contacts' },
+  migrate: { title: APP_NAME, subtitle: 'Migrate numbers' },
+  review: { title: APP_NAME, subtitle: 'Review contacts' },
+  restore: { title: APP_NAME, subtitle: 'Restore' },
 };
 
 /** `inFile`: the contacts are those of a contacts file, not of the device. */

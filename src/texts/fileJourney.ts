@@ -52,7 +52,8 @@ export const IMPORT_GUIDES: readonly ImportGuide[] = [
 ];
 
 export const CLOSE_UNSAVED_TITLE = 'Close without saving?';
-export const CLOSE_UNSAVED_CONFIRM = 'Close file';
+/** The same words as the bar's action that asks. */
+export { CLOSE_FILE_LABEL as CLOSE_UNSAVED_CONFIRM } from './source';
 
 export function closeUnsavedMessage(fileName: string, changed: number): string {
   const who =

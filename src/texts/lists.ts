@@ -19,3 +19,20 @@ export const ACCESS_IN_SETTINGS_TEXT = 'Turn on Contacts for Dalvor in Settings,
 
 export const NOT_READ_YET_TITLE = 'Contacts not read yet';
 export const NOT_READ_YET_TEXT = 'Dalvor reads your contacts after you accept the terms.';
+
+export const SEARCH_CONTACTS_PLACEHOLDER = 'Search contacts';
+export const CLEAR_SEARCH_A11Y = 'Clear search';
+
+export function selectPersonA11y(name: string): string {
+  return `Select ${name}`;
+}
+
+/** The line a list row shows for a person whose last update or restore failed. */
+export function failureLineText(reason: string, kind: 'update' | 'restore' = 'update'): string {
+  return `${kind === 'restore' ? 'Not restored' : 'Not updated'}: ${reason}`;
+}
+
+// The backup offer above the Migrate and Restore lists.
+export const EXPORT_BACKUP_LABEL = 'Export backup';
+export const EXPORT_BACKUP_A11Y = 'Export backup as a .vcf file';
+export const DISMISS_BACKUP_A11Y = 'Dismiss the backup notice';

@@ -29,3 +29,10 @@ export function fileSummary(name: string, people: number, changed: number, unrea
     parts.push(`${countOf(unreadable, 'card')} left as ${unreadable === 1 ? 'it was' : 'they were'}`);
   return parts.join(' · ');
 }
+
+export const DEMO_SUMMARY = 'Demo phone: made-up contacts kept in this browser';
+export const FILE_OPEN_FAILED = 'This file could not be read. Choose a contacts file (.vcf).';
+
+/** The bar's name, and its menu's when the bar gives none. */
+export const SOURCE_BAR_A11Y = 'Where the contacts come from';
+export const MORE_ACTIONS_LABEL = 'More actions';

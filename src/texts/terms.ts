@@ -18,3 +18,6 @@ export const WEB_TERMS: readonly string[] = [
   ACCEPT,
   'Privacy: Dalvor reads the names and phone numbers in the file and changes only the numbers you confirm. What it keeps for carrying on and for Restore stays in this browser; the app makes no network request and sends nothing anywhere.',
 ];
+
+export const TERMS_TITLE = 'Before you continue';
+export const ACCEPT_TERMS_LABEL = 'I accept the terms';

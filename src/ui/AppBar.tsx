@@ -4,6 +4,7 @@ import { DalvorLogo } from './DalvorLogo';
 import { KESTROVA_LOGO } from './images';
 import { useTopSafePad } from './safePad';
 import { font, useThemedStyles, type Palette } from './theme';
+import { OPERATOR_NAME } from '../texts/frame';
 
 export type AppBarProps = {
   title: string;
@@ -42,7 +43,7 @@ export function AppBar({ title, subtitle, compact = false }: AppBarProps) {
         resizeMode="contain"
         accessible
         accessibilityRole="image"
-        accessibilityLabel="Kestrova"
+        accessibilityLabel={OPERATOR_NAME}
       />
     </View>
   );

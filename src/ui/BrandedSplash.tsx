@@ -3,6 +3,7 @@ import { useCallback, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { KESTROVA_LOGO, SPLASH_IMAGE } from './images';
+import { APP_NAME, POWERED_BY_A11Y, POWERED_BY_TEXT, STARTING_A11Y } from '../texts/frame';
 
 /**
  * The launch overlay. White with black text in both themes, like the native launch splash it
@@ -24,7 +25,7 @@ export function BrandedSplash() {
       style={styles.overlay}
       onLayout={hideLaunchSplash}
       role="region"
-      aria-label="Dalvor is starting"
+      aria-label={STARTING_A11Y}
     >
       <Image
         source={SPLASH_IMAGE}
@@ -32,10 +33,10 @@ export function BrandedSplash() {
         resizeMode="contain"
         accessible
         accessibilityRole="image"
-        accessibilityLabel="Dalvor"
+        accessibilityLabel={APP_NAME}
       />
-      <View style={styles.footer} accessible accessibilityLabel="Powered by Kestrova">
-        <Text style={styles.poweredBy}>powered by</Text>
+      <View style={styles.footer} accessible accessibilityLabel={POWERED_BY_A11Y}>
+        <Text style={styles.poweredBy}>{POWERED_BY_TEXT}</Text>
         <Image source={KESTROVA_LOGO} style={styles.operatorLogo} resizeMode="contain" />
       </View>
     </View>

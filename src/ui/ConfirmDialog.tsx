@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogName } from './dialogName';
 import { font, useThemedStyles, type Palette } from './theme';
+import { CANCEL_LABEL, CLOSE_DIALOG_A11Y, CONFIRM_LABEL } from '../texts/frame';
 
 export const DESTRUCTIVE_RED = '#D93025';
 
@@ -21,8 +22,8 @@ export function ConfirmDialog({
   visible,
   title,
   message,
-  confirmLabel = 'Confirm',
-  cancelLabel = 'Cancel',
+  confirmLabel = CONFIRM_LABEL,
+  cancelLabel = CANCEL_LABEL,
   destructive = false,
   onConfirm,
   onCancel,
@@ -53,7 +54,7 @@ export function ConfirmDialog({
           style={styles.backdrop}
           onPress={onCancel}
           accessibilityRole="button"
-          accessibilityLabel="Close dialog"
+          accessibilityLabel={CLOSE_DIALOG_A11Y}
           // A pointer's way out: the keyboard's first stop is the dialog's own content, and Escape
           // (the back button) cancels.
           focusable={false}

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, useTheme, useThemedStyles, type Palette } from './theme';
+import { OPEN_RESTORE_A11Y, OPEN_RESTORE_LABEL } from '../texts/frame';
 
 export type MigrationStatusBarProps = {
   visible: boolean;
@@ -42,10 +43,10 @@ export function MigrationStatusBar({
           <Pressable
             onPress={onOpenRestore}
             accessibilityRole="button"
-            accessibilityLabel="Open Restore"
+            accessibilityLabel={OPEN_RESTORE_A11Y}
             hitSlop={8}
           >
-            <Text style={styles.link}>Restore</Text>
+            <Text style={styles.link}>{OPEN_RESTORE_LABEL}</Text>
           </Pressable>
         )}
       </View>

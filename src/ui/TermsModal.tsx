@@ -1,15 +1,11 @@
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PHONE_TERMS, WEB_TERMS } from '../texts/terms';
+import { ACCEPT_TERMS_LABEL, PHONE_TERMS, TERMS_TITLE, WEB_TERMS } from '../texts/terms';
 import { dialogName } from './dialogName';
 import { font, useThemedStyles, type Palette } from './theme';
 
-export const TERMS_TITLE = 'Before you continue';
-
 /** On a phone the terms speak of the phone; in the browser, of the file and the demo phone. */
 export const TERMS_PARAGRAPHS: readonly string[] = Platform.OS === 'web' ? WEB_TERMS : PHONE_TERMS;
-
-export const ACCEPT_TERMS_LABEL = 'I accept the terms';
 
 // The terms can only be accepted: the back button and the backdrop do nothing.
 function ignore() {}

@@ -9,13 +9,8 @@ export { BottomNav, type BottomNavProps } from './BottomNav';
 export { DalvorLogo } from './DalvorLogo';
 export { BrandedSplash } from './BrandedSplash';
 export { ConfirmDialog, DESTRUCTIVE_RED, type ConfirmDialogProps } from './ConfirmDialog';
-export {
-  TermsModal,
-  TERMS_TITLE,
-  TERMS_PARAGRAPHS,
-  ACCEPT_TERMS_LABEL,
-  type TermsModalProps,
-} from './TermsModal';
+export { TermsModal, TERMS_PARAGRAPHS, type TermsModalProps } from './TermsModal';
+export { ACCEPT_TERMS_LABEL, TERMS_TITLE } from '../texts/terms';
 export { MigrationStatusBar, progressFraction, type MigrationStatusBarProps } from './MigrationStatusBar';
 export { Toast } from './Toast';
 export type { ToastPlacement } from './Toast';

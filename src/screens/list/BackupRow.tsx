@@ -2,10 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
-
-export const EXPORT_BACKUP_LABEL = 'Export backup';
-export const EXPORT_BACKUP_A11Y = 'Export backup as a .vcf file';
-export const DISMISS_BACKUP_A11Y = 'Dismiss the backup notice';
+import { DISMISS_BACKUP_A11Y, EXPORT_BACKUP_A11Y, EXPORT_BACKUP_LABEL } from '../../texts/lists';
 
 export interface BackupRowProps {
   /** The line beside the button, saying when a backup is worth having. */

@@ -6,6 +6,7 @@ import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 import { ContactAvatar } from './ContactAvatar';
 import { CONTACT_ROW_HEIGHT } from './listLayout';
 import { spaceToggles } from './spaceToggles';
+import { selectPersonA11y } from '../../texts/lists';
 
 export interface ContactListItemProps {
   name: string;
@@ -128,7 +129,7 @@ function ContactListItemView({
       {selectable ? (
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityLabel={`Select ${name}`}
+          accessibilityLabel={selectPersonA11y(name)}
           accessibilityState={{ checked: selected }}
           // react-native-web reads the state only from the aria form
           aria-checked={selected}

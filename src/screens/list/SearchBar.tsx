@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
+import { CLEAR_SEARCH_A11Y, SEARCH_CONTACTS_PLACEHOLDER } from '../../texts/lists';
 
 export interface SearchBarProps {
   value: string;
@@ -40,7 +41,7 @@ const buildStyles = (colors: Palette) =>
 function SearchBarView({
   value,
   onChangeText,
-  placeholder = 'Search contacts',
+  placeholder = SEARCH_CONTACTS_PLACEHOLDER,
   compact = false,
 }: SearchBarProps) {
   const { colors } = useTheme();
@@ -65,7 +66,7 @@ function SearchBarView({
         {value !== '' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Clear search"
+            accessibilityLabel={CLEAR_SEARCH_A11Y}
             hitSlop={CLEAR_HIT_SLOP}
             onPress={() => onChangeText('')}
           >

@@ -1,15 +1,11 @@
 import type { PersonGroup } from '../../domain/migration/personGroups';
 import type { ContactListItemProps } from './ContactListItem';
+import { failureLineText } from '../../texts/lists';
 
 export type PersonItemProps = Required<
   Pick<ContactListItemProps, 'rowId' | 'name' | 'subtitle' | 'accessibilityLabel'>
 > &
   Pick<ContactListItemProps, 'failure'>;
-
-/** The line a list row shows for a person whose last update or restore failed. */
-export function failureLineText(reason: string, kind: 'update' | 'restore' = 'update'): string {
-  return `${kind === 'restore' ? 'Not restored' : 'Not updated'}: ${reason}`;
-}
 
 /**
  * What every list row of one person shows: the name, the group's subtitle, and both as its label;

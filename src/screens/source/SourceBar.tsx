@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 import { useShortScreen } from '../list';
+import { MORE_ACTIONS_LABEL, SOURCE_BAR_A11Y } from '../../texts/source';
 
 export interface SourceBarAction {
   label: string;
@@ -24,7 +25,7 @@ export interface SourceBarProps {
  * A thin strip above the app in the browser: where the contacts come from, and what to do with them. On a
  * short window it keeps to one line: the main action stays, the others fold behind one button.
  */
-export function SourceBar({ summary, actions, moreLabel = 'More actions' }: SourceBarProps) {
+export function SourceBar({ summary, actions, moreLabel = MORE_ACTIONS_LABEL }: SourceBarProps) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const compact = useShortScreen();
@@ -33,7 +34,7 @@ export function SourceBar({ summary, actions, moreLabel = 'More actions' }: Sour
   const folded = compact ? actions.filter((action) => action !== main) : [];
   const inline = folded.length > 0 ? [main] : actions;
   return (
-    <View style={styles.bar} testID="source-bar" role="region" aria-label="Where the contacts come from">
+    <View style={styles.bar} testID="source-bar" role="region" aria-label={SOURCE_BAR_A11Y}>
       <Text style={[styles.summary, folded.length > 0 ? styles.besideFolded : null]} numberOfLines={2}>
         {summary}
       </Text>
