@@ -72,3 +72,35 @@ test('an update refused because the entry changed since the read keeps no origin
   expect(numbersOf(device.book, '1')).toEqual(['+220 2000000']);
   expect(app.controller.store.getState().originals).toEqual([]);
 });
+
+test('a stop right after such a refused write leaves no original that a restart takes for a changed-back number', async () => {
+  // Aja is written first, so the update counts as one that wrote.
+  const device = createDevice([
+    { id: '2', fullName: 'Aja Bah', phones: [{ id: '21', number: '3012345', label: 'mobile' }] },
+    { id: '1', fullName: 'Awa Ceesay', phones: [{ id: '11', number: '2145664', label: 'mobile' }] },
+  ]);
+  const app = await launchAndLoad(device);
+  // Another party adds a number as Dalvor writes (the write is refused); the app stops as it reads the
+  // contacts again after the run.
+  let added = false;
+  device.book.onCall((call, contactId) => {
+    if (call === 'replacePhones' && contactId === '1' && !added) {
+      added = true;
+      device.book.changeOnPhone('1', (phones) => [...phones, { number: '+44 20 7946 0958', label: 'home' }]);
+    }
+    if (call === 'readAllContacts' && added) {
+      device.book.onCall(null);
+      app.kill();
+    }
+  });
+  app.controller.actions.onSelectAllReady();
+  app.controller.updateSelected();
+  confirmDialog(app);
+  await settle();
+  expect(numbersOf(device.book, '1')).toEqual(['2145664', '+44 20 7946 0958']);
+
+  const again = await launchAndLoad(device);
+  await settle();
+  expect(again.controller.store.getState().turnedBack).toEqual([]);
+  expect(again.controller.store.getState().pendingConfirmation).toBeNull();
+});

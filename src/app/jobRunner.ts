@@ -460,13 +460,17 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
   try {
     const result = await writeToDevice(deps.device, job.kind, job.pending, onProgress);
     if (pruner !== null) workingOriginals = pruner.current();
-    workingOriginals = withoutOriginalsOfFailedWrites(
+    // The originals of writes that may have landed although they failed wait for the read after the
+    // run: until it decides, neither the screen nor the store has them (a stop before it leaves none).
+    const unsure = changedWhileWritten(result);
+    const pendingRead = withoutOriginalsOfFailedWrites(
       workingOriginals,
       job,
       result.failedIds,
       handedOver,
-      changedWhileWritten(result),
+      unsure,
     );
+    workingOriginals = withoutOriginalsOfFailedWrites(workingOriginals, job, result.failedIds, handedOver);
     working.latestOriginals = workingOriginals;
     saveSnapshot(result);
     if (result.completedIds.length > 0) {
@@ -487,7 +491,7 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
     await yieldToScreen();
     await ctx.persistOriginals(workingOriginals);
     await saveMigrationJob(null, deps.keyValueStore);
-    await reloadAfterRun(ctx, job.kind, workingOriginals, result.failedIds, changedWhileWritten(result));
+    await reloadAfterRun(ctx, job.kind, pendingRead, result.failedIds, unsure);
     markFailures(ctx, job.kind, job.pending, result);
     // The toast speaks of the whole job, also when an earlier run of it was stopped part way.
     const whole = people.outcome(result.completedIds, result.failedIds);
@@ -507,7 +511,6 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
       job,
       lastProgress.failedIds,
       handedOver,
-      changedWhileWritten(lastProgress),
     );
     working.latestOriginals = workingOriginals;
     void ctx.persistOriginals(workingOriginals);
