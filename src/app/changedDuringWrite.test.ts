@@ -57,3 +57,18 @@ test('a number written while another party changed the contact keeps its origina
   expect(numbersOf(device.book, '1')).not.toContain('+220 872000000');
   expect(numbersOf(device.book, '1')).toContain('+220 2000000');
 });
+
+test('an update refused because the entry changed since the read keeps no original', async () => {
+  const device = createDevice([
+    { id: '1', fullName: 'Awa Ceesay', phones: [{ id: '11', number: '2145664', label: 'mobile' }] },
+  ]);
+  const app = await launchAndLoad(device);
+  // The user changes the number in the contacts app; Dalvor's list still shows the old one.
+  device.book.changeOnPhone('1', (phones) => phones.map((phone) => ({ ...phone, number: '+220 2000000' })));
+  app.controller.actions.onSelectAllReady();
+  app.controller.updateSelected();
+  confirmDialog(app);
+  await settle();
+  expect(numbersOf(device.book, '1')).toEqual(['+220 2000000']);
+  expect(app.controller.store.getState().originals).toEqual([]);
+});

@@ -190,7 +190,8 @@ function withoutOriginalsOfFailedWrites(
     }
     const write = byId.get(copy.contactId);
     if (copy.savedAt === job.startedAt && (write === undefined || write.fromNumber === copy.phoneNumber)) {
-      if (unsure.has(copy.contactId)) kept.push(copy);
+      // Without a record the write was not planned from what the entry held: nothing was written.
+      if (unsure.has(copy.contactId) && copy.change !== undefined) kept.push(copy);
       else changed = true;
       continue;
     }
@@ -486,7 +487,7 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
     await yieldToScreen();
     await ctx.persistOriginals(workingOriginals);
     await saveMigrationJob(null, deps.keyValueStore);
-    await reloadAfterRun(ctx, job.kind, workingOriginals, result.failedIds);
+    await reloadAfterRun(ctx, job.kind, workingOriginals, result.failedIds, changedWhileWritten(result));
     markFailures(ctx, job.kind, job.pending, result);
     // The toast speaks of the whole job, also when an earlier run of it was stopped part way.
     const whole = people.outcome(result.completedIds, result.failedIds);
@@ -549,13 +550,15 @@ function settledWrites(writes: readonly PhoneWrite[], progress: RunOutcome): Pho
  * Reads the rows after a run and reconciles the originals with them. `failedIds`: the writes the run
  * failed; an original of one of them that shows its old number was never written or was put back by the
  * run itself (a refused write an earlier, stopped run handed over keeps its original until this read),
- * so it is no number someone changed back.
+ * so it is no number someone changed back. `unsure`: failed writes that may be on the phone all the same
+ * (see changedWhileWritten); their originals stay only where the read shows the write.
  */
 async function reloadAfterRun(
   ctx: RootContext,
   kind: JobKind,
   workingOriginals: OriginalCopy[],
   failedIds: readonly string[] = [],
+  unsure: ReadonlySet<string> = new Set(),
 ): Promise<void> {
   const { working } = ctx;
   const read = ctx.startRowsRead();
@@ -576,7 +579,7 @@ async function reloadAfterRun(
   // the lists made ahead are pure; they are used only if these rows are still the newest then.
   await yieldToScreen();
   const plan = (onRows: readonly PhoneRow[]): OriginalCopy[] => {
-    const restorable = reconcileOriginalCopies(workingOriginals, onRows).restorable;
+    const restorable = reconcileOriginalCopies(workingOriginals, onRows, unsure).restorable;
     // A contacts file is its own original: nothing is inferred there.
     const infer = kind === 'update' && ctx.deps.device.platform.kind !== 'file';
     return infer ? mergeInferredOriginals(restorable, onRows).originals : restorable;

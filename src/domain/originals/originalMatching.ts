@@ -5,10 +5,12 @@ import { localNumberKey } from '../numbering';
 import {
   assignOriginalRows,
   entryBehindRow,
+  OFFERED,
   RESTORED,
   resolveOne,
   standingAt,
   standingOfEntry,
+  type Standing,
 } from './originalRows';
 import { rowIndexOf } from './rowIndex';
 import { splitLeftCopies } from './leftCopies';
@@ -46,6 +48,8 @@ export function repoint(copy: OriginalCopy, row: PhoneRow): OriginalCopy {
   });
 }
 
+const NONE: ReadonlySet<string> = new Set();
+
 export interface ReconcileResult {
   restorable: OriginalCopy[];
   changed: boolean;
@@ -58,6 +62,7 @@ export interface ReconcileResult {
 export function reconcileOriginalCopies(
   originals: readonly OriginalCopy[],
   rows: readonly PhoneRow[],
+  unsure: ReadonlySet<string> = NONE,
 ): ReconcileResult {
   if (originals.length > 0 && rows.length === 0) {
     return { restorable: [...originals], changed: false };
@@ -78,16 +83,19 @@ export function reconcileOriginalCopies(
   let changed = split !== null || absorbed !== null;
   originals.forEach((copy, k) => {
     const i = positions[k];
+    // Kept while its entry is there, also when someone else changed it since: should the entry come
+    // back to what the app wrote, it can be restored again. An original of a write that may not have
+    // landed (`unsure`) is kept only while its entry shows that write.
+    const keeps = (standing: Standing): boolean =>
+      standing === OFFERED || (standing !== RESTORED && !unsure.has(copy.contactId));
     if (i < 0) {
       // Its entry may hold the same number as another one, on a row that stands for both.
       const behind = entryBehindRow(copy, index);
-      if (behind !== null && standingOfEntry(copy, behind.number) !== RESTORED) restorable.push(copy);
+      if (behind !== null && keeps(standingOfEntry(copy, behind.number))) restorable.push(copy);
       else changed = true;
       return;
     }
-    // Kept while its entry is there, also when someone else changed it since: should the entry come
-    // back to what the app wrote, it can be restored again.
-    if (standingAt(index, i, copy, localNumberKey(copy.phoneNumber)) === RESTORED) {
+    if (!keeps(standingAt(index, i, copy, localNumberKey(copy.phoneNumber)))) {
       changed = true;
       return;
     }
