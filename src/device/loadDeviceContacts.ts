@@ -89,21 +89,26 @@ function addRowsOfContact(rows: PhoneRow[], contact: PlatformContact): void {
   const displayName = pickDisplayName(contact);
   const phones = dedupePhoneRows(contact.phones);
   const hidden =
-    phones.length < contact.phones.length ? contact.phones.filter((p) => !phones.includes(p)) : [];
+    phones.length < contact.phones.length ? contact.phones.filter((p) => !phones.includes(p)) : undefined;
   for (let position = 0; position < phones.length; position += 1) {
     const phone = phones[position];
     const phoneNumber = (phone.number ?? '').trim();
     if (!phoneNumber) continue;
     const phoneId = typeof phone.id === 'string' && phone.id !== '' ? phone.id : undefined;
-    const row: PhoneRow = {
-      id: `${contactId}:${phoneId ?? String(position)}`,
-      displayName,
-      phoneNumber,
-      deviceContactId: contactId,
-    };
-    if (phoneId !== undefined) row.devicePhoneId = phoneId;
-    const copies = hidden.length > 0 ? copiesOf(phone, hidden) : [];
-    if (copies.length > 0) row.copies = copies;
+    // The entry's id is part of the literal: added afterwards it would give every row a separate
+    // property store, for as long as the list is kept.
+    const row: PhoneRow =
+      phoneId !== undefined
+        ? {
+            id: `${contactId}:${phoneId}`,
+            displayName,
+            phoneNumber,
+            deviceContactId: contactId,
+            devicePhoneId: phoneId,
+          }
+        : { id: `${contactId}:${String(position)}`, displayName, phoneNumber, deviceContactId: contactId };
+    const copies = hidden !== undefined ? copiesOf(phone, hidden) : undefined;
+    if (copies !== undefined && copies.length > 0) row.copies = copies;
     rows.push(row);
   }
 }

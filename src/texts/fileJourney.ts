@@ -45,7 +45,7 @@ export const IMPORT_GUIDES: readonly ImportGuide[] = [
     title: "Android phone's contacts app",
     steps: [
       'Copy the converted file to the phone.',
-      'In the Contacts app, open Settings and choose Import, then the file, and the account to keep the contacts in.',
+      'In the Contacts app, find Import: in Google Contacts under Fix & manage, Import from file; in other contacts apps in the menu or in Settings. Then choose the file, and the account to keep the contacts in.',
       'To merge an old contact with its new copy: select both, then Merge.',
     ],
   },

@@ -42,13 +42,21 @@ export async function readContactsByPhoneRows(
       throw new MalformedPhoneRowsPageError('a page that does not move on');
     }
     for (const row of page.rows) {
-      let contact = contacts.get(row.contactId);
-      if (!contact) {
-        contact = { id: row.contactId, phones: [] };
-        if (row.displayName !== undefined) contact.fullName = row.displayName;
-        contacts.set(row.contactId, contact);
+      const contact = contacts.get(row.contactId);
+      if (contact) {
+        contact.phones.push(toDevicePhone(row));
+        continue;
       }
-      contact.phones.push(toDevicePhone(row));
+      // Made whole in one literal: a member added afterwards would give every cached contact a
+      // separate property store, and a list begun empty grows to 17 slots at its first entry, though
+      // most contacts keep one.
+      const phones = [toDevicePhone(row)];
+      contacts.set(
+        row.contactId,
+        row.displayName !== undefined
+          ? { id: row.contactId, phones, fullName: row.displayName }
+          : { id: row.contactId, phones },
+      );
     }
     loaded += page.size;
     onProgress?.({ loaded: Math.min(loaded, page.total), total: page.total });
