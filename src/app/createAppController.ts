@@ -4,6 +4,7 @@ import {
   hasContactsAccess,
   isContactsPermissionError,
 } from '../device/contactsAccess';
+import { accountOfEntry } from '../device/entryAccount';
 import { loadDeviceContacts } from '../device/loadDeviceContacts';
 import { createMigrationEngine, type MigrationEngine } from '../domain/migration/engine';
 import { noteTurnedBack, tellTurnedBack } from './turnedBackNotes';
@@ -189,6 +190,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     showToast,
     isDisposed: () => disposed,
     noteTurnedBack: (copies, rows) => context.noteTurnedBack(copies, rows),
+    accountOf: (row) => accountOfEntry(deps.device, row.deviceContactId, row.devicePhoneId),
   });
   const reconcile = originalsKeeper.reconcile;
 

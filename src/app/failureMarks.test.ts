@@ -118,3 +118,52 @@ describe('failure marks', () => {
     expect(stateOf(app).selectedIds).toEqual([]);
   });
 });
+
+describe('a refused restore and the account of its entry', () => {
+  const inAccount = (accountName: string, readOnly: boolean) =>
+    THREE.map((contact) =>
+      contact.id === '2'
+        ? {
+            ...contact,
+            rawContacts: [{ id: `raw-${accountName}`, accountName, readOnly }],
+            phones: (contact.phones ?? []).map((phone) => ({ ...phone, rawContactId: `raw-${accountName}` })),
+          }
+        : contact,
+    );
+
+  test('the mark goes once the entry is in an account that accepts the change', async () => {
+    const device = createDevice(inAccount('phone@example', false));
+    // The native read tells each entry's account; the contacts API tells none, so there the mark
+    // stays until the number changes or the app starts again.
+    const app = await launchAndLoad(device, { nativeModule: true });
+    await updateEverything(app);
+    device.book.markReadOnly('2');
+    app.controller.actions.onRestoreAll();
+    confirmDialog(app);
+    await settle();
+    expect([...app.controller.derive(stateOf(app)).failedRestores]).toEqual([['2', READ_ONLY_CONTACT_ERROR]]);
+
+    // Still refused where it was: the mark stays over a refresh.
+    await app.controller.actions.onRefresh();
+    await settle();
+    expect([...app.controller.derive(stateOf(app)).failedRestores]).toEqual([['2', READ_ONLY_CONTACT_ERROR]]);
+
+    // The person moves the contact's entry, as it is now, into an account that takes changes.
+    const now = device.book.getContact('2');
+    device.book.clearFaults();
+    device.book.setContacts(
+      device.book.snapshot().map((contact) =>
+        contact.id === '2' && now
+          ? {
+              ...now,
+              rawContacts: [{ id: 'raw-work', accountName: 'work@example' }],
+              phones: now.phones.map((p) => ({ ...p, rawContactId: 'raw-work' })),
+            }
+          : contact,
+      ),
+    );
+    await app.controller.actions.onRefresh();
+    await settle();
+    expect([...app.controller.derive(stateOf(app)).failedRestores]).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
 import { shorten } from '../device/errorText';
+import { accountOfEntry } from '../device/entryAccount';
 import { yieldToScreen } from './yieldToScreen';
 import type { PhoneRow } from '../domain/phoneRow';
 import { planWriteChanges } from '../device/write/planChanges';
@@ -535,9 +536,13 @@ function markFailures(
   outcome: RunOutcome,
 ): void {
   const state = ctx.getState();
+  const { device } = ctx.deps;
   const failedWrites = pendingFailures(
-    recordRunFailures(state.failedWrites, writes, outcome, kind),
+    recordRunFailures(state.failedWrites, writes, outcome, kind, (write) =>
+      accountOfEntry(device, write.deviceContactId, write.devicePhoneId),
+    ),
     state.contacts,
+    (row) => accountOfEntry(device, row.deviceContactId, row.devicePhoneId),
   );
   ctx.setState({ failedWrites });
   void saveFailedWrites(failedWrites, ctx.deps.keyValueStore);

@@ -73,6 +73,20 @@ describe('pendingFailures', () => {
   });
 });
 
+describe('pendingFailures and the account of the entry', () => {
+  const marked = { ...failureOf(awa), account: 'r1|phone@example|read-only' };
+  test.each<[string, FailedWrite, string | undefined, string[]]>([
+    ['the entry is still in the account it was refused in', marked, 'r1|phone@example|read-only', [awa.id]],
+    ['the entry is now in another account', marked, 'r4|work@example|writable', []],
+    ['the account now lets the entry be changed', marked, 'r1|phone@example|writable', []],
+    ['the platform no longer tells the account', marked, undefined, [awa.id]],
+    ['a mark stored without an account', failureOf(awa), 'r4|work@example|writable', [awa.id]],
+  ])('%s', (_label, failure, now, kept) => {
+    const rows = [rowOf('1:1', '7012345')];
+    expect(pendingFailures([failure], rows, () => now).map((f) => f.id)).toEqual(kept);
+  });
+});
+
 describe('markedPeople', () => {
   test('gives each person the reason of their first pending failure, restores apart', () => {
     const failures = [failureOf(awa), { ...failureOf(binta, 'Disk full'), kind: 'restore' as const }];
@@ -91,6 +105,8 @@ describe('stored failures', () => {
       failureOf(awa),
       failureOf(musa),
       { ...failureOf(binta, 'Disk full'), kind: 'restore' as const },
+      { ...failureOf(write('4', '7012399', '877012399')), account: 'r9|phone@example|read-only' },
+      { ...failureOf(write('5', '7012398', '877012398')), kind: 'restore' as const, account: 'r8||writable' },
     ];
     await saveFailedWrites(failures, store);
     expect(await loadFailedWrites(store)).toEqual(failures);

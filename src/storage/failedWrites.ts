@@ -15,6 +15,11 @@ export interface FailedWrite {
   reason: string;
   /** Set when the refused change was a restore; absent for an update. */
   kind?: 'restore';
+  /**
+   * The account that held the entry when the change was refused, where the platform tells it: the mark
+   * holds while the entry stays there, since another account may accept the change.
+   */
+  account?: string;
 }
 
 /** The outcome of one run of the write pipeline, as far as the failure marks need it. */
@@ -42,18 +47,22 @@ export function recordRunFailures(
   writes: readonly PhoneWrite[],
   outcome: RunOutcome,
   kind: 'update' | 'restore' = 'update',
+  accountOf: (write: PhoneWrite) => string | undefined = () => undefined,
 ): FailedWrite[] {
   const tried = new Set(writes.map((write) => write.id));
   const failed = new Set(outcome.failedIds);
   const kept = earlier.filter((failure) => !tried.has(failure.id));
   for (const write of writes) {
     if (!failed.has(write.id)) continue;
-    kept.push({
+    const failure: FailedWrite = {
       id: write.id,
       fromNumber: write.fromNumber,
       reason: outcome.failureReasons?.[write.id] || outcome.lastError || UNKNOWN_FAILURE_TEXT,
       ...(kind === 'restore' ? { kind } : {}),
-    });
+    };
+    const account = accountOf(write);
+    if (account !== undefined) failure.account = account;
+    kept.push(failure);
   }
   return kept;
 }
@@ -62,11 +71,22 @@ export function recordRunFailures(
  * The failures a load still shows: the row is there and holds the number the write was planned from.
  * A row that shows the new number, another number, or is gone, is no longer marked.
  */
-export function pendingFailures(failures: readonly FailedWrite[], rows: readonly PhoneRow[]): FailedWrite[] {
+export function pendingFailures(
+  failures: readonly FailedWrite[],
+  rows: readonly PhoneRow[],
+  accountOf: (row: PhoneRow) => string | undefined = () => undefined,
+): FailedWrite[] {
   if (failures.length === 0) return [];
-  const numbers = new Map<string, string>();
-  for (const row of rows) numbers.set(row.id, row.phoneNumber);
-  return failures.filter((failure) => numbers.get(failure.id) === failure.fromNumber);
+  const byId = new Map<string, PhoneRow>();
+  for (const row of rows) byId.set(row.id, row);
+  return failures.filter((failure) => {
+    const row = byId.get(failure.id);
+    if (row === undefined || row.phoneNumber !== failure.fromNumber) return false;
+    if (failure.account === undefined) return true;
+    // An account that cannot be told now is no change of account.
+    const now = accountOf(row);
+    return now === undefined || now === failure.account;
+  });
 }
 
 /** Per device contact, the reason of its first pending failure, refused updates and restores apart. */
@@ -88,7 +108,8 @@ export function markedPeople(
   return { updates, restores };
 }
 
-// Stored form, kept small: { "reasons": [text, ...], "rows": [[id, fromNumber, reasonIndex, 1 for a restore?], ...] }
+// Stored form, kept small: { "reasons": [text, ...], "rows": [[id, fromNumber, reasonIndex, 1 for a restore
+// (0 for an update when an account follows)?, account?], ...] }
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -102,7 +123,10 @@ export function serializeFailedWrites(failures: readonly FailedWrite[]): string 
       index = reasons.push(failure.reason) - 1;
       indexOf.set(failure.reason, index);
     }
-    return failure.kind === 'restore'
+    const restore = failure.kind === 'restore' ? 1 : 0;
+    if (failure.account !== undefined)
+      return [failure.id, failure.fromNumber, index, restore, failure.account];
+    return restore === 1
       ? [failure.id, failure.fromNumber, index, 1]
       : [failure.id, failure.fromNumber, index];
   });
@@ -116,11 +140,12 @@ export function readStoredFailedWrites(value: unknown): FailedWrite[] {
   const out: FailedWrite[] = [];
   for (const element of value.rows as unknown[]) {
     if (!Array.isArray(element)) continue;
-    const [id, fromNumber, index, restore] = element as unknown[];
+    const [id, fromNumber, index, restore, account] = element as unknown[];
     if (!isText(id) || !isText(fromNumber)) continue;
     const reason = typeof index === 'number' ? reasons[index] : undefined;
     const failure: FailedWrite = { id, fromNumber, reason: isText(reason) ? reason : UNKNOWN_FAILURE_TEXT };
     if (restore === 1) failure.kind = 'restore';
+    if (isText(account)) failure.account = account;
     out.push(failure);
   }
   return out;

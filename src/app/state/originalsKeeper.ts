@@ -41,6 +41,8 @@ export interface OriginalsKeeperDeps {
   isDisposed(): boolean;
   /** Notes the numbers of `originals` the rows show turned back, before a reconciliation drops them. */
   noteTurnedBack(originals: readonly OriginalCopy[], rows: readonly PhoneRow[]): void;
+  /** The account holding a row's entry as last read, where the device tells it. */
+  accountOf(row: PhoneRow): string | undefined;
 }
 
 /** The writers of the contacts slice's originals: read, saved, and kept in step with the rows shown. */
@@ -98,7 +100,7 @@ export function createOriginalsKeeper(deps: OriginalsKeeperDeps): OriginalsKeepe
       if (!working.runnerActive && !working.jobStarting)
         deps.noteTurnedBack(access.getState().originals, rows);
       const failures = access.getState().failedWrites;
-      const stillFailed = pendingFailures(failures, rows);
+      const stillFailed = pendingFailures(failures, rows, deps.accountOf);
       if (stillFailed.length !== failures.length) {
         access.setState({ failedWrites: stillFailed });
         void saveFailedWrites(stillFailed, deps.store);

@@ -1,5 +1,6 @@
 // One phone in tests: a device (simulated address book and key-value store) that outlives the app,
 // and app processes that can be started on it and killed.
+import { createFakeContactPhones } from '../device/fakeContactPhones';
 import type { ContactsPlatform, PlatformContact } from '../../device/types';
 import {
   createSimulatedAddressBook,
@@ -56,17 +57,24 @@ function untilKilled<T extends object>(target: T, alive: () => boolean): T {
   });
 }
 
+export interface LaunchOptions {
+  /** The build has the native module (a fake over the simulated book): its reads tell each entry's account. */
+  nativeModule?: boolean;
+}
+
 /**
  * Starts a new app process on the device. A new process begins with the runner lock free and an empty
  * contact cache, whatever a killed one left behind: both belong to the new root.
  */
-export function launchApp(device: Device): AppProcess {
+export function launchApp(device: Device, options: LaunchOptions = {}): AppProcess {
   let alive = true;
   const isAlive = () => alive;
+  const platform = untilKilled<ContactsPlatform>(device.book, isAlive);
   const system = fakeRootDeps(
-    untilKilled<ContactsPlatform>(device.book, isAlive),
+    platform,
     untilKilled<KeyValueStore>(device.kv, isAlive),
     isAlive,
+    options.nativeModule === true ? createFakeContactPhones(platform, { read: true }) : null,
   );
   const controller = createAppController(system.deps);
   const toasts: string[] = [];
@@ -104,8 +112,8 @@ export async function settle(rounds = 40): Promise<void> {
 }
 
 /** Starts an app on the device and waits until it has loaded the contacts. */
-export async function launchAndLoad(device: Device): Promise<AppProcess> {
-  const app = launchApp(device);
+export async function launchAndLoad(device: Device, options: LaunchOptions = {}): Promise<AppProcess> {
+  const app = launchApp(device, options);
   await settle();
   return app;
 }
