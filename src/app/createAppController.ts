@@ -190,7 +190,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     showToast,
     isDisposed: () => disposed,
     noteTurnedBack: (copies, rows) => context.noteTurnedBack(copies, rows),
-    accountOf: (row) => accountOfEntry(deps.device, row.deviceContactId, row.devicePhoneId),
+    accountOf: (row) => accountOfEntry(deps.device, row),
   });
   const reconcile = originalsKeeper.reconcile;
 

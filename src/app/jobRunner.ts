@@ -538,11 +538,9 @@ function markFailures(
   const state = ctx.getState();
   const { device } = ctx.deps;
   const failedWrites = pendingFailures(
-    recordRunFailures(state.failedWrites, writes, outcome, kind, (write) =>
-      accountOfEntry(device, write.deviceContactId, write.devicePhoneId),
-    ),
+    recordRunFailures(state.failedWrites, writes, outcome, kind, (write) => accountOfEntry(device, write)),
     state.contacts,
-    (row) => accountOfEntry(device, row.deviceContactId, row.devicePhoneId),
+    (row) => accountOfEntry(device, row),
   );
   ctx.setState({ failedWrites });
   void saveFailedWrites(failedWrites, ctx.deps.keyValueStore);

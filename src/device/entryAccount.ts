@@ -15,13 +15,12 @@ export function entryAccount(phone: DevicePhone): string | undefined {
   return `${raw}|${name}|${readOnly ? 'read-only' : 'writable'}`;
 }
 
-/** The account of a contact's entry as last read (the contact cache); undefined when not known. */
+/** The account of a row's or write's entry as last read (the contact cache); undefined when not known. */
 export function accountOfEntry(
   device: Device,
-  contactId: string,
-  phoneId: string | undefined,
+  { deviceContactId, devicePhoneId }: { deviceContactId: string; devicePhoneId?: string },
 ): string | undefined {
-  if (phoneId === undefined) return undefined;
-  const phone = getCachedContact(device, contactId)?.phones.find((entry) => entry.id === phoneId);
+  if (devicePhoneId === undefined) return undefined;
+  const phone = getCachedContact(device, deviceContactId)?.phones.find((entry) => entry.id === devicePhoneId);
   return phone === undefined ? undefined : entryAccount(phone);
 }

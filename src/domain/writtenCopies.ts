@@ -45,8 +45,7 @@ export function withoutWrittenCopies(
     const holders = now.filter((phone) => nationalKey(phone.number) === key);
     if (holders.length < 2) continue;
     const own = holders.filter((phone) => !(phone.id && named.has(phone.id)) && isOwnCopy(phone));
-    const leaveOut = own.length === holders.length ? own.slice(1) : own;
-    for (const phone of leaveOut) left.add(phone);
+    for (const phone of copiesToLeaveOut(holders, own)) left.add(phone);
   }
   return left.size > 0 ? now.filter((phone) => !left.has(phone)) : null;
 }
@@ -89,7 +88,15 @@ export function withoutLeftCopies(
     const copies = holders.filter(
       (phone) => phone.id !== undefined && merged.has(phone.id) && (phone.number ?? '').trim() === text,
     );
-    for (const phone of copies.length === holders.length ? copies.slice(1) : copies) left.add(phone);
+    for (const phone of copiesToLeaveOut(holders, copies)) left.add(phone);
   }
   return left.size > 0 ? phones.filter((phone) => !left.has(phone)) : null;
+}
+
+/** The write's own copies among the entries of one number, but the first when every entry is one. */
+function copiesToLeaveOut(
+  holders: readonly DevicePhone[],
+  own: readonly DevicePhone[],
+): readonly DevicePhone[] {
+  return own.length === holders.length ? own.slice(1) : own;
 }
