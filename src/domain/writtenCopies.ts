@@ -62,10 +62,38 @@ export function mergedEntryIds(change: ChangeRecord, toNumber: string): string[]
     .flatMap((other) => (other.id === undefined ? [] : [other.id]));
 }
 
+/** The ids of every other entry an update's record says the write removes (merges into the row's entry). */
+export function removedEntryIds(change: ChangeRecord): string[] {
+  return (change.others ?? []).flatMap((other) =>
+    other.written === undefined && other.id !== undefined ? [other.id] : [],
+  );
+}
+
 /** An update as far as the copies it may leave go: its new number and the entries it merges. */
 export interface MergingUpdate {
   phoneNumber: string;
   mergedEntryIds?: readonly string[];
+  /** Every entry its record says it removes, also those that already held the new number. */
+  removedEntryIds?: readonly string[];
+}
+
+/**
+ * Of the entries an update's record says the write removes, those a read after the write still shows:
+ * the write did not take them away (a read-only account's copy, which no write may delete, or an entry
+ * of the new number that the contacts API keeps), so a restore has nothing of them to put back. A copy
+ * the write rewrote and has not removed yet (it holds exactly the new text, where it held another
+ * number) is still the write's own, and is not among them.
+ */
+export function entriesLeftInPlace(phones: readonly DevicePhone[], update: MergingUpdate): string[] {
+  const removed = update.removedEntryIds ?? [];
+  if (removed.length === 0) return [];
+  const merged = new Set(update.mergedEntryIds ?? []);
+  const text = update.phoneNumber.trim();
+  const byId = new Map(phones.filter((phone) => phone.id).map((phone) => [phone.id, phone]));
+  return removed.filter((id) => {
+    const phone = byId.get(id);
+    return phone !== undefined && !(merged.has(id) && (phone.number ?? '').trim() === text);
+  });
 }
 
 /**

@@ -1,3 +1,6 @@
+import type { DevicePhone, PhoneUpdate } from '../../domain/phoneListRewriting';
+import { entriesLeftInPlace } from '../../domain/writtenCopies';
+
 /** Progress and result of one run of the write pipeline. */
 export interface WriteProgress {
   /** Device contacts written, or found already written. */
@@ -18,6 +21,23 @@ export interface WriteProgress {
    * read-only account): trying them again fails again until the device changes.
    */
   refusedIds?: string[];
+  /**
+   * Per written row id, the entries its record says the write removes that the read after the write
+   * still shows (see entriesLeftInPlace): the write did not take them away, so a restore must not add them.
+   */
+  keptEntryIds?: Record<string, string[]>;
+}
+
+/** Notes the entries each written update's record names as removed that the read after the write shows. */
+export function noteKeptEntries(
+  progress: WriteProgress,
+  updates: readonly PhoneUpdate[],
+  phones: readonly DevicePhone[],
+): void {
+  for (const update of updates) {
+    const kept = entriesLeftInPlace(phones, update);
+    if (kept.length > 0) (progress.keptEntryIds ??= {})[update.contact.id] = kept;
+  }
 }
 
 /** Notes why the rows of one contact failed. */
@@ -33,5 +53,6 @@ export function snapshotProgress(progress: WriteProgress): WriteProgress {
     failedIds: [...progress.failedIds],
     ...(progress.failureReasons ? { failureReasons: { ...progress.failureReasons } } : {}),
     ...(progress.refusedIds ? { refusedIds: [...progress.refusedIds] } : {}),
+    ...(progress.keptEntryIds ? { keptEntryIds: { ...progress.keptEntryIds } } : {}),
   };
 }
