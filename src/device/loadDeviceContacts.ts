@@ -1,4 +1,4 @@
-import { parseGambianNumber } from '../domain/numbering';
+import { migrateSevenDigit, parseGambianNumber } from '../domain/numbering';
 import { createParsedNumberScratch, parseGambianNumberInto } from '../domain/numbering/parse';
 import { adoptContacts, cacheContacts } from './contactCache';
 import { nativePhoneRowsReader } from './android/contactPhonesNative';
@@ -38,7 +38,12 @@ export function isLegacySevenDigit(phoneNumber: string): boolean {
 // Every row of a load is parsed here: into one reused record.
 const scratch = createParsedNumberScratch();
 
-/** Hides the old seven-digit number of a contact that also holds its nine-digit form. */
+/**
+ * Hides the old seven-digit number of a contact that also holds its nine-digit form. A number the rules
+ * give no nine-digit form (a Brinta number, a fixed line) is never hidden: a nine-digit number ending in
+ * its seven digits is another subscriber's, and a Brinta number the app shortened would otherwise vanish
+ * from the list with the original it is restored to.
+ */
 export function collapseLegacyDuplicates(rows: readonly PhoneRow[]): PhoneRow[] {
   // The local parts of the nine-digit numbers, by contact.
   const newForms = new Map<string, string[]>();
@@ -59,7 +64,11 @@ export function collapseLegacyDuplicates(rows: readonly PhoneRow[]): PhoneRow[] 
   if (newForms.size === 0) return rows.slice();
   return rows.filter((row, i) => {
     const seven = legacySevens[i];
-    return seven === null || newForms.get(row.deviceContactId)?.includes(seven) !== true;
+    return (
+      seven === null ||
+      newForms.get(row.deviceContactId)?.includes(seven) !== true ||
+      migrateSevenDigit(seven) === null
+    );
   });
 }
 
