@@ -22,7 +22,7 @@ import {
   withoutFailedExtension,
   type OriginalCopy,
 } from '../storage/originals';
-import { withoutKeptEntries } from '../domain/originals/keptEntries';
+import { withStayedEntries } from '../domain/originals/stayedEntries';
 import { createRestorePruner } from '../domain/originals/restorePruner';
 import { rowIndexOf } from '../domain/originals/rowIndex';
 import type { RootContext } from './rootContext';
@@ -367,7 +367,7 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
     const fresh = new Set(Object.keys(kept).filter((id) => !keptSeen.has(id)));
     if (fresh.size === 0) return originals;
     for (const id of fresh) keptSeen.add(id);
-    return withoutKeptEntries(originals, kept, fresh);
+    return withStayedEntries(originals, kept, fresh);
   };
   // A restore drops the originals of its completed writes report by report, at the cost of the writes.
   const pruner = job.kind === 'restore' ? createRestorePruner(workingOriginals) : null;

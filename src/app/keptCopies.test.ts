@@ -93,3 +93,25 @@ test('a writable copy the update merged away still comes back', async () => {
   await restoreAll(app);
   expect(numbersOf(device.book, '1').sort()).toEqual(['+220 7000004', '7000004']);
 });
+
+test('a read-only copy that stayed is never taken for the old number the update kept', async () => {
+  // The copy holds the old number exactly as the "other" entry the update would keep it in.
+  const contact: SimulatedContactInput = {
+    id: '1',
+    fullName: 'Awa Ceesay',
+    rawContacts: RAWS,
+    phones: [
+      { id: 'a', number: '+220 7000004', label: 'mobile', rawContactId: 'own' },
+      { id: 'b', number: '+220 7000004', label: 'other', rawContactId: 'chat' },
+    ],
+  };
+  const device = createDevice([contact]);
+  const app = await updateAll(device);
+  expect(numbersOf(device.book, '1')).toEqual(['+220 877000004', '+220 7000004']);
+
+  await restoreAll(app);
+  expect(device.book.getContact('1')?.phones.map(({ id, number }) => [id, number])).toEqual([
+    ['a', '+220 7000004'],
+    ['b', '+220 7000004'],
+  ]);
+});

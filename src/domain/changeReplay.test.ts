@@ -295,3 +295,33 @@ test('an entry one record names as merged and another party then changed is undo
   ];
   expect(shape(replayUndo(onDevice, [first, second]))).toEqual(['+220 2254592|mobile', '2000000|main']);
 });
+
+describe('an entry the write was to remove and left in place (a read-only copy)', () => {
+  // The copy holds the old number as the kept entry would; the read after the write marked it stayed.
+  const before: DevicePhone[] = [
+    { id: '1', number: '+220 7654321', label: 'mobile' },
+    { id: '2', number: '+220 7654321', label: 'other' },
+  ];
+  const planned = undoOf(before, {
+    contact: row('1', '+220 7654321'),
+    phoneNumber: '+220 877654321',
+    keepOld: true,
+  });
+  const undo: UndoUpdate = {
+    ...planned,
+    change: {
+      ...planned.change,
+      others: (planned.change.others ?? []).map((o) => ({ ...o, stayed: true as const })),
+    },
+  };
+  const written: DevicePhone[] = [{ id: '1', number: '+220 877654321', label: 'mobile' }, before[1]];
+
+  test.each<[string, DevicePhone[], DevicePhone[]]>([
+    ['stays, and is not taken for the kept entry', written, before],
+    ['is not put back once deleted since', [written[0]], [before[0]]],
+  ])('%s', (_label, onDevice, expected) => {
+    const back = replayUndo(onDevice, [undo]);
+    expect(back.map(({ id, number, label }) => ({ id, number, label }))).toEqual(expected);
+    expect(undoShown(back, [undo])).toBe(true);
+  });
+});

@@ -160,6 +160,11 @@ export function replayUndo(phones: readonly DevicePhone[], updates: readonly Und
           other.id === undefined
             ? undefined
             : next.find((phone) => phone.id === other.id && !used.has(phone));
+        // An entry the write left in place is not the app's: it stays as it is, or gone if deleted since.
+        if (other.stayed === true) {
+          if (still !== undefined) used.add(still);
+          continue;
+        }
         if (still === undefined) {
           added.push(putBack({}, other));
           continue;
@@ -255,17 +260,17 @@ export function undoShown(
     const texts = writtenTexts(change);
     const own = change.before.id === undefined ? undefined : byId.get(change.before.id);
     if (own !== undefined && texts.includes(textOf(own))) return false;
-    for (const other of change.others ?? []) {
+    // Entries the write left in place are not the undo's to show.
+    const others = (change.others ?? []).filter((other) => other.stayed !== true);
+    for (const other of others) {
       const still = other.id === undefined ? undefined : byId.get(other.id);
       if (other.written === undefined && still !== undefined && holdsRewrittenCopy(other, still, texts)) {
         return false;
       }
     }
-    const back = [change.before, ...(change.others ?? [])].every((state) => now.has(state.number.trim()));
+    const back = [change.before, ...others].every((state) => now.has(state.number.trim()));
     // What the app wrote is gone, unless an entry that held it before the write came back.
-    const returned = new Set(
-      (change.others ?? []).filter((o) => o.written === undefined).map((o) => o.number.trim()),
-    );
+    const returned = new Set(others.filter((o) => o.written === undefined).map((o) => o.number.trim()));
     return back && writtenTexts(change).every((text) => !now.has(text) || returned.has(text));
   });
 }

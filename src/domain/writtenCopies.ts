@@ -58,14 +58,16 @@ export function withoutWrittenCopies(
 export function mergedEntryIds(change: ChangeRecord, toNumber: string): string[] {
   const newKey = nationalKey(toNumber);
   return (change.others ?? [])
-    .filter((other) => other.written === undefined && nationalKey(other.number) !== newKey)
+    .filter(
+      (other) => other.written === undefined && other.stayed !== true && nationalKey(other.number) !== newKey,
+    )
     .flatMap((other) => (other.id === undefined ? [] : [other.id]));
 }
 
 /** The ids of every other entry an update's record says the write removes (merges into the row's entry). */
 export function removedEntryIds(change: ChangeRecord): string[] {
   return (change.others ?? []).flatMap((other) =>
-    other.written === undefined && other.id !== undefined ? [other.id] : [],
+    other.written === undefined && other.stayed !== true && other.id !== undefined ? [other.id] : [],
   );
 }
 
