@@ -1,3 +1,4 @@
+import type { SimulatedContactInput } from '../device/simulated';
 import { createDevice, launchAndLoad, settle } from '../testing/app/appProcess';
 import { confirmDialog, numbersOf } from '../testing/app/fixtures';
 
@@ -103,4 +104,39 @@ test('a stop right after such a refused write leaves no original that a restart 
   await settle();
   expect(again.controller.store.getState().turnedBack).toEqual([]);
   expect(again.controller.store.getState().pendingConfirmation).toBeNull();
+});
+
+test('a write whose roll back is refused as another party changes the contact keeps its original', async () => {
+  // The second entry is in a read-only account: the write does not show there and is rolled back, and
+  // as Dalvor rolls it back the account's sync changes that entry, so the roll back is refused.
+  const contact: SimulatedContactInput = {
+    id: '1',
+    fullName: 'Awa Ceesay',
+    rawContacts: [{ id: 'own' }, { id: 'chat', accountType: 'org.example.messaging', readOnly: true }],
+    phones: [
+      { id: '11', number: '2145664', label: 'mobile', rawContactId: 'own' },
+      { id: '12', number: '3012345', label: 'mobile', rawContactId: 'chat' },
+    ],
+  };
+  const device = createDevice([contact]);
+  const app = await launchAndLoad(device);
+  let replaces = 0;
+  device.book.onCall((call, contactId) => {
+    if (contactId !== '1' || call !== 'replacePhones' || ++replaces !== 2) return;
+    device.book.changeOnPhone('1', (phones) =>
+      phones.map((phone) => (phone.id === '12' ? { ...phone, number: '+44 20 7946 0958' } : phone)),
+    );
+  });
+  app.controller.actions.onSelectAllReady();
+  app.controller.updateSelected();
+  confirmDialog(app);
+  await settle();
+  device.book.onCall(null);
+  expect(numbersOf(device.book, '1')).toContain('872145664');
+
+  app.controller.actions.onRestoreAll();
+  confirmDialog(app);
+  await settle();
+  expect(numbersOf(device.book, '1')).not.toContain('872145664');
+  expect(numbersOf(device.book, '1')).toContain('2145664');
 });

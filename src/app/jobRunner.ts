@@ -363,7 +363,7 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
   // The rows whose records were corrected by the entries their writes left in place.
   const keptSeen = new Set<string>();
   const withoutEntriesLeft = (originals: OriginalCopy[], progress: WriteProgress): OriginalCopy[] => {
-    const kept = progress.keptEntryIds ?? {};
+    const kept = progress.stayedEntryIds ?? {};
     const fresh = new Set(Object.keys(kept).filter((id) => !keptSeen.has(id)));
     if (fresh.size === 0) return originals;
     for (const id of fresh) keptSeen.add(id);

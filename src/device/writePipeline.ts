@@ -17,7 +17,7 @@ import { NO_NUMBER_ERROR, MISSING_ROWS_ERROR } from '../texts/device';
 import { toBatchReplacement } from './write/conversions';
 import { readBackApplied } from './write/readBack';
 import { runPool, yieldToUi } from './write/pool';
-import { noteFailure, noteKeptEntries, snapshotProgress, type WriteProgress } from './write/progress';
+import { noteFailure, noteStayedEntries, snapshotProgress, type WriteProgress } from './write/progress';
 import type { PhoneWrite } from '../domain/phoneWrite';
 
 export type { BatchReplacement, BatchResult, NativeReplacement } from './android/contactPhonesNative';
@@ -181,7 +181,7 @@ async function settleBatchAnswer(
       progress.updated += 1;
       progress.completedIds.push(...group.updates.map((update) => update.contact.id));
       rememberReadBack(device, shown.contactId, shown.phones);
-      noteKeptEntries(progress, group.updates, shown.phones);
+      noteStayedEntries(progress, group.updates, { after: shown.phones });
     } else {
       const updatedBefore = progress.updated;
       await writeOneGroup(device, group.contactId, group.updates, progress);

@@ -80,19 +80,26 @@ export interface MergingUpdate {
 }
 
 /**
- * Of the entries an update's record says the write removes, those a read after the write still shows:
- * the write did not take them away (a read-only account's copy, which no write may delete, or an entry
- * of the new number that the contacts API keeps), so a restore has nothing of them to put back. A copy
- * the write rewrote and has not removed yet (it holds exactly the new text, where it held another
- * number) is still the write's own, and is not among them.
+ * Of the entries an update's record says the write removes, those the write did not take away, so that
+ * a restore has nothing of them to put back: those a read after the write (`after`) still shows (a
+ * read-only account's copy, which no write may delete, or an entry of the new number that the contacts
+ * API keeps), and those already gone from the entries the write was made from (`before`, where known:
+ * someone else deleted them after the record was planned). A copy the write rewrote and has not removed
+ * yet (it holds exactly the new text, where it held another number) is still the write's own.
  */
-export function entriesLeftInPlace(phones: readonly DevicePhone[], update: MergingUpdate): string[] {
+export function entriesNotRemoved(
+  after: readonly DevicePhone[],
+  update: MergingUpdate,
+  before?: readonly DevicePhone[],
+): string[] {
   const removed = update.removedEntryIds ?? [];
   if (removed.length === 0) return [];
   const merged = new Set(update.mergedEntryIds ?? []);
   const text = update.phoneNumber.trim();
-  const byId = new Map(phones.filter((phone) => phone.id).map((phone) => [phone.id, phone]));
+  const byId = new Map(after.filter((phone) => phone.id).map((phone) => [phone.id, phone]));
+  const earlier = before === undefined ? null : new Set(before.map((phone) => phone.id));
   return removed.filter((id) => {
+    if (earlier !== null && !earlier.has(id)) return true;
     const phone = byId.get(id);
     return phone !== undefined && !(merged.has(id) && (phone.number ?? '').trim() === text);
   });

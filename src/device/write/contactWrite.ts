@@ -1,6 +1,6 @@
 import { toNativeReplacement, toPatchPhones } from './conversions';
 import { isUndo, replayUndo } from '../../domain/changeReplay';
-import { noteFailure, noteKeptEntries, type WriteProgress } from './progress';
+import { noteFailure, noteStayedEntries, type WriteProgress, type WrittenEntries } from './progress';
 import { changesShown, readBackApplied, rollBack } from './readBack';
 import { hasNativeUndo, replacePhoneNumbers, undoPhoneChange } from '../android/contactPhonesNative';
 import { toNativeUndo } from './nativeUndo';
@@ -90,13 +90,13 @@ class NotShownError extends Error {
 
 /**
  * Writes all changes of one contact: through the native module, else through the contacts API. Answers
- * the contact's entries as read after the write.
+ * the contact's entries as read after the write, and those it was made from where it read them.
  */
 export async function updateDeviceContactPhones(
   device: Device,
   contactId: string,
   updates: readonly PhoneUpdate[],
-): Promise<DevicePhone[]> {
+): Promise<WrittenEntries> {
   if (!updates.every((update) => hasNumberToWrite(update.phoneNumber))) throw new Error(NO_NUMBER_ERROR);
   // Where the module is present, a failure of its call is a failure of this contact, which a later run
   // tries again; it is never a reason to write through the contacts API. That path deletes the entries
@@ -117,7 +117,7 @@ export async function updateDeviceContactPhones(
     // The fresh read looks where the entries are now, should Android have aggregated them anew.
     const shown = await confirmWritten(device, answer.contactId, updates);
     rememberReadBack(device, answer.contactId, shown);
-    return shown;
+    return { after: shown };
   }
 
   const { platform } = device;
@@ -132,7 +132,7 @@ export async function updateDeviceContactPhones(
     // A run stopped between the write and the removal of its copies: the copies go now.
     const left = await removeLeftCopies(device, contactId, phones, updates);
     setCachedContact(device, withPhones(contactId, entry, left));
-    return left;
+    return { after: left };
   }
   assertAllUpdatesMatched(
     phones,
@@ -167,20 +167,20 @@ async function undoNatively(
   device: Device,
   contactId: string,
   updates: readonly PhoneUpdate[],
-): Promise<DevicePhone[]> {
+): Promise<WrittenEntries> {
   const undos = updates.filter(isUndo);
   const answer = await undoPhoneChange(device, contactId, undos.map(toNativeUndo));
   if (answer.changed <= 0) throw new Error(READ_ONLY_CONTACT_ERROR);
   const shown = await confirmWritten(device, answer.contactId, undos);
   rememberReadBack(device, answer.contactId, shown);
   const plain = updates.filter((update) => !isUndo(update));
-  return plain.length > 0 ? updateDeviceContactPhones(device, answer.contactId, plain) : shown;
+  return plain.length > 0 ? updateDeviceContactPhones(device, answer.contactId, plain) : { after: shown };
 }
 
 /**
  * Replaces the list, and keeps it once a fresh read shows the changes; otherwise puts it back and fails.
  * Entries known to stay (read-only) keep their numbers on the contact, so no kept copy is added for them.
- * Answers the entries as read at the end.
+ * Answers the entries as read at the end, with those the list was made from.
  */
 async function replaceAndConfirm(
   device: Device,
@@ -189,7 +189,7 @@ async function replaceAndConfirm(
   updates: readonly PhoneUpdate[],
   entry: CachedContact | null | undefined,
   stays: readonly DevicePhone[] = [],
-): Promise<DevicePhone[]> {
+): Promise<WrittenEntries> {
   const undos = updates.filter(isUndo);
   const plain = updates.filter((update) => !isUndo(update));
   const undone = undos.length > 0 ? replayUndo(phones, undos) : phones;
@@ -224,7 +224,7 @@ async function replaceAndConfirm(
       : withoutWrittenCopies(phones, patch, shown, copyKeys(plain), namedEntries(phones, plain));
   const final = copies ? await removeCopies(device, contactId, copies, shown) : shown;
   setCachedContact(device, withPhones(contactId, entry, final));
-  return final;
+  return { after: final, before: phones };
 }
 
 /**
@@ -322,14 +322,14 @@ export async function writeOneGroup(
 ): Promise<void> {
   const rowIds = updates.map((update) => update.contact.id);
   try {
-    noteKeptEntries(progress, updates, await updateDeviceContactPhones(device, contactId, updates));
+    noteStayedEntries(progress, updates, await updateDeviceContactPhones(device, contactId, updates));
     progress.updated += 1;
     progress.completedIds.push(...rowIds);
     return;
   } catch (error) {
     const written = await foundAlreadyWritten(device, contactId, updates);
     if (written !== null) {
-      noteKeptEntries(progress, updates, written);
+      noteStayedEntries(progress, updates, { after: written });
       progress.updated += 1;
       progress.completedIds.push(...rowIds);
       return;

@@ -1,5 +1,11 @@
 import type { DevicePhone, PhoneUpdate } from '../../domain/phoneListRewriting';
-import { entriesLeftInPlace } from '../../domain/writtenCopies';
+import { entriesNotRemoved } from '../../domain/writtenCopies';
+
+/** A contact's entries as read after a write, and, where known, those the write was made from. */
+export interface WrittenEntries {
+  after: DevicePhone[];
+  before?: readonly DevicePhone[];
+}
 
 /** Progress and result of one run of the write pipeline. */
 export interface WriteProgress {
@@ -22,21 +28,24 @@ export interface WriteProgress {
    */
   refusedIds?: string[];
   /**
-   * Per written row id, the entries its record says the write removes that the read after the write
-   * still shows (see entriesLeftInPlace): the write did not take them away, so a restore must not add them.
+   * Per written row id, the entries its record says the write removes that it did not take away (see
+   * entriesNotRemoved): a restore must not add them.
    */
-  keptEntryIds?: Record<string, string[]>;
+  stayedEntryIds?: Record<string, string[]>;
 }
 
-/** Notes the entries each written update's record names as removed that the read after the write shows. */
-export function noteKeptEntries(
+/**
+ * Notes the entries each written update's record names as removed that the write did not take away,
+ * from the entries read after the write and, where known, those it was made from.
+ */
+export function noteStayedEntries(
   progress: WriteProgress,
   updates: readonly PhoneUpdate[],
-  phones: readonly DevicePhone[],
+  written: WrittenEntries,
 ): void {
   for (const update of updates) {
-    const kept = entriesLeftInPlace(phones, update);
-    if (kept.length > 0) (progress.keptEntryIds ??= {})[update.contact.id] = kept;
+    const kept = entriesNotRemoved(written.after, update, written.before);
+    if (kept.length > 0) (progress.stayedEntryIds ??= {})[update.contact.id] = kept;
   }
 }
 
@@ -53,6 +62,6 @@ export function snapshotProgress(progress: WriteProgress): WriteProgress {
     failedIds: [...progress.failedIds],
     ...(progress.failureReasons ? { failureReasons: { ...progress.failureReasons } } : {}),
     ...(progress.refusedIds ? { refusedIds: [...progress.refusedIds] } : {}),
-    ...(progress.keptEntryIds ? { keptEntryIds: { ...progress.keptEntryIds } } : {}),
+    ...(progress.stayedEntryIds ? { stayedEntryIds: { ...progress.stayedEntryIds } } : {}),
   };
 }

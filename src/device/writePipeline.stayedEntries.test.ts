@@ -45,7 +45,7 @@ async function writeTo(
   expect(planned.change).toBeDefined();
   const result = await writeToDevice(device, 'update', [planned]);
   expect(result).toMatchObject({ updated: 1, failed: 0 });
-  return result.keptEntryIds;
+  return result.stayedEntryIds;
 }
 
 const cases: [string, Module, Entry[], string[] | undefined][] = [
