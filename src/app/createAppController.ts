@@ -122,8 +122,10 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       accept: () => acceptRows(ticket),
       show(rows) {
         if (!acceptRows(ticket)) return false;
-        setState({ contacts: rows });
-        reconcile(rows);
+        store.batch(() => {
+          setState({ contacts: rows });
+          reconcile(rows);
+        });
         working.rowsLoaded = true;
         return true;
       },
@@ -319,11 +321,13 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       ...STORED_SLICES.map((read) => read(deps.keyValueStore)),
     ]);
     if (disposed || startedIn !== generation) return;
-    originalsKeeper.takeStartupRead(stored);
-    setState((state) => {
-      const patch: Partial<RootState> = {};
-      for (const take of takeStored) Object.assign(patch, take(state));
-      return { ...patch, termsAccepted: terms.ok && terms.value === STORED_FLAG_VALUE, bootstrapping: false };
+    store.batch(() => {
+      originalsKeeper.takeStartupRead(stored);
+      setState((state) => {
+        const patch: Partial<RootState> = {};
+        for (const take of takeStored) Object.assign(patch, take(state));
+        return { ...patch, termsAccepted: terms.ok && terms.value === STORED_FLAG_VALUE, bootstrapping: false };
+      });
     });
   }
 
@@ -383,6 +387,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     working,
     getState,
     setState,
+    batch: (writes) => store.batch(writes),
     derived: () => derive(getState()),
     deriveAhead: (next, step) => {
       if (step === 'restore') derive.restoreItemsAhead(next.originals, next.contacts);

@@ -340,8 +340,10 @@ async function runJob(
   } finally {
     working.runnerActive = false;
     working.runnerLock.unlock();
-    ctx.setState({ backgroundStatus: IDLE_BACKGROUND_STATUS });
-    ctx.tellTurnedBack();
+    ctx.batch(() => {
+      ctx.setState({ backgroundStatus: IDLE_BACKGROUND_STATUS });
+      ctx.tellTurnedBack();
+    });
   }
 }
 
@@ -407,8 +409,16 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
     const completed = people.settled(record.completedIds, record.failedIds);
     if (!forced && deps.now() - lastStatusUpdate < STATUS_INTERVAL_MS) return;
     lastStatusUpdate = deps.now();
+    if (!forced) {
+      setStatus(completed);
+      return;
+    }
+    // The strip, the rows with their new numbers and their originals are shown in one change.
+    ctx.batch(() => showRunEnd(record, completed));
+  };
+
+  const showRunEnd = (record: Pick<WriteProgress, 'completedIds'>, completed: number): void => {
     setStatus(completed);
-    if (!forced) return;
     if (record.completedIds.length > 0) {
       const rows = rowsUpdater.update(working.latestRows, record.completedIds);
       // The rows go on screen: nothing may change them in place from here on.
@@ -627,12 +637,12 @@ async function reloadAfterFailedRestore(ctx: RootContext): Promise<void> {
   const read = ctx.startRowsRead();
   try {
     let rows = await read.load({ promptIfNeeded: false });
-    if (read.accept()) ctx.setState({ contacts: rows });
-    else rows = ctx.getState().contacts;
+    const shown = read.accept();
+    if (!shown) rows = ctx.getState().contacts;
     const originals = reconcileOriginalCopies(working.latestOriginals, rows).restorable;
     working.latestRows = rows;
     working.latestOriginals = originals;
-    ctx.setState({ originals });
+    ctx.setState(shown ? { contacts: rows, originals } : { originals });
     void ctx.persistOriginals(originals);
   } catch {
     ctx.setState({ contacts: working.latestRows, originals: working.latestOriginals });

@@ -36,6 +36,11 @@ export interface RootContext {
   getState(): RootState;
   /** Applies a patch; while no run is active, the latest rows and originals follow the state. */
   setState(patch: Partial<RootState> | ((state: RootState) => Partial<RootState>)): void;
+  /**
+   * Makes writes that belong together one change of the state: the view is told of it once, after the
+   * last write, and never derives or draws a state in between (rows before their reconciled originals).
+   */
+  batch<R>(writes: () => R): R;
   /** Previews, groups and restore items of the current state, recomputed only when their inputs change. */
   derived(): DerivedValues;
   /**
