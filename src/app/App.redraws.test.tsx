@@ -76,9 +76,19 @@ const openDialog = (h: Harness) =>
 
 describe('the root draws only the parts whose values changed', () => {
   it.each<[string, TabName, (h: Harness) => void, Partial<Record<Part, number>>]>([
-    ['a message, which only the frame shows', 'migrate', (h) => h.controller.context.showToast('Hi'), { frame: 1 }],
+    [
+      'a message, which only the frame shows',
+      'migrate',
+      (h) => h.controller.context.showToast('Hi'),
+      { frame: 1 },
+    ],
     ['a dialog opening', 'migrate', openDialog, { frame: 1 }],
-    ['the selection, on the Migrate tab', 'migrate', (h) => h.controller.actions.onSelectAllReady(), { migrate: 1 }],
+    [
+      'the selection, on the Migrate tab',
+      'migrate',
+      (h) => h.controller.actions.onSelectAllReady(),
+      { migrate: 1 },
+    ],
     ['the selection, on the Restore tab', 'restore', (h) => h.controller.actions.onSelectAllReady(), {}],
   ])('%s', async (_name, tab, change, expected) => {
     const harness = await onTab(tab);

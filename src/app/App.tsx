@@ -85,13 +85,12 @@ export default function App({ deps, controller: given }: AppProps) {
 
   // The toast keeps clear of the controls the user needs next: on the detail screen it sits under the
   // header, above the actions; on the tabs above the tab bar, and on Migrate above the update button.
-  const toastPlacement: ToastPlacement =
-    frame.detailShown
-      ? { top: topPad + DETAIL_HEADER_HEIGHT + TOAST_GAP }
-      : {
-          bottom:
-            (navHeight || NAV_HEIGHT_GUESS) + (frame.activeTab === 'migrate' ? footerHeight : 0) + TOAST_GAP,
-        };
+  const toastPlacement: ToastPlacement = frame.detailShown
+    ? { top: topPad + DETAIL_HEADER_HEIGHT + TOAST_GAP }
+    : {
+        bottom:
+          (navHeight || NAV_HEIGHT_GUESS) + (frame.activeTab === 'migrate' ? footerHeight : 0) + TOAST_GAP,
+      };
 
   const pending = frame.pendingConfirmation;
   const overlays = (
@@ -154,7 +153,9 @@ export default function App({ deps, controller: given }: AppProps) {
             />
           )}
           {frame.activeTab === 'review' && <ReviewTab controller={controller} />}
-          {frame.activeTab === 'restore' && <RestoreTab controller={controller} exportBackup={exportBackup} />}
+          {frame.activeTab === 'restore' && (
+            <RestoreTab controller={controller} exportBackup={exportBackup} />
+          )}
         </View>
         <View
           onLayout={(event) => setNavHeight(event.nativeEvent.layout.height)}

@@ -48,7 +48,10 @@ describe('the store tells of no state between writes that belong together', () =
   it.each<[string, (h: Harness) => Promise<void> | void]>([
     ['a refresh', (h) => h.controller.actions.onRefresh()],
     ['a reload on coming back to the app', (h) => h.foreground()],
-    ['a load after access was granted again', (h) => h.controller.context.runContactsLoader({ silent: true })],
+    [
+      'a load after access was granted again',
+      (h) => h.controller.context.runContactsLoader({ silent: true }),
+    ],
   ])('%s shows the rows with their originals reconciled', async (_name, load) => {
     const h = await updatedThenPutBack();
     const told = await toldWhile(h, () => load(h));

@@ -36,7 +36,11 @@ export const MigrateTab = memo(function MigrateTab({
   onFooterHeight,
 }: FrameTabProps & { onRefresh(): void; onFooterHeight(height: number): void }) {
   const availability = useTabAvailability(controller);
-  return <MigrateScreen {...useMigrateTab(controller, { availability, onRefresh, onFooterHeight, exportBackup })} />;
+  return (
+    <MigrateScreen
+      {...useMigrateTab(controller, { availability, onRefresh, onFooterHeight, exportBackup })}
+    />
+  );
 });
 
 export const ReviewTab = memo(function ReviewTab({ controller }: TabProps) {
