@@ -1,4 +1,4 @@
-import { shorten } from '../device/errorText';
+import { shorten } from '../texts/userTextLimit';
 import { yieldToScreen } from './yieldToScreen';
 import type { PhoneRow } from '../domain/phoneRow';
 import type { WriteProgress } from '../device/port';
