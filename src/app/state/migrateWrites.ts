@@ -1,4 +1,4 @@
-import type { LoadProgress } from '../../device/loadDeviceContacts';
+import type { LoadProgress } from '../../device/port';
 import type { MigrateSlice } from './migrateSlice';
 import type { SliceAccess } from './sliceAccess';
 
