@@ -137,6 +137,20 @@ test('an entry the update merges is recorded with the raw contact it lived in, t
   expect(change?.before.rawContactId).toBeUndefined();
 });
 
+test.each<ChangeRoad>(['merges', 'keepsEntries'])(
+  'an entry the read knows is read-only is recorded as staying (%s)',
+  (road) => {
+    const phones: DevicePhone[] = [
+      { id: '1', number: '7012345', label: 'mobile' },
+      { id: '2', number: '+220 7012345', label: 'mobile', rawContactId: 'chat', readOnly: true },
+    ];
+    const change = planChangeRecord(phones, { contact: row('1', '7012345'), phoneNumber: '877012345' }, road);
+    expect(change?.others).toEqual([
+      { number: '+220 7012345', label: 'mobile', id: '2', rawContactId: 'chat', stayed: true },
+    ]);
+  },
+);
+
 test('no record for an entry that does not hold the number the write was planned from', () => {
   const update = { contact: row('1', '7012345'), phoneNumber: '877012345' };
   expect(planChangeRecord([{ id: '1', number: '877012345' }], update)).toBeNull();

@@ -36,6 +36,16 @@ function removedEntryState(phone: DevicePhone): EntryState {
 }
 
 /**
+ * An entry the write is to remove; one the read knows is read-only (the native module's read tells)
+ * stays on the phone whatever the write does, and is recorded as staying.
+ */
+function removedState(phone: DevicePhone): OtherEntryChange {
+  const state: OtherEntryChange = removedEntryState(phone);
+  if (phone.readOnly === true) state.stayed = true;
+  return state;
+}
+
+/**
  * How a write treats the contact's other entries of the numbers it changes. `merges`: as the rules of
  * the list rewriting (which the native module follows too), the other entries holding the old or the
  * new number are removed. `keepsEntries`: as the contacts API road writes, the other entries holding
@@ -68,9 +78,9 @@ export function planChangeRecord(
     if (phone === entry) continue;
     const key = nationalKey(phone.number);
     if (key === '' || (key !== oldKey && key !== newKey)) continue;
-    if (road === 'merges') others.push(removedEntryState(phone));
+    if (road === 'merges') others.push(removedState(phone));
     else if (key === oldKey && key !== newKey) {
-      others.push(road === 'inPlace' ? { ...entryState(phone), written } : removedEntryState(phone));
+      others.push(road === 'inPlace' ? { ...entryState(phone), written } : removedState(phone));
     }
   }
   const record: ChangeRecord = { before: entryState(entry), written };
