@@ -140,3 +140,37 @@ test('a write whose roll back is refused as another party changes the contact ke
   expect(numbersOf(device.book, '1')).not.toContain('872145664');
   expect(numbersOf(device.book, '1')).toContain('2145664');
 });
+
+test('a typed number aimed past a read-only copy whose roll back is refused keeps its original', async () => {
+  // The row names the read-only copy of a number of a wrong length; the typed number goes to the contact's own entry instead, does not
+  // show while the copy keeps the old number, and as Dalvor rolls it back another party adds a number.
+  const contact: SimulatedContactInput = {
+    id: '1',
+    fullName: 'Awa Ceesay',
+    rawContacts: [{ id: 'own' }, { id: 'chat', accountType: 'org.example.messaging', readOnly: true }],
+    phones: [
+      { id: '11', number: '70123456', label: 'mobile', rawContactId: 'own' },
+      { id: '12', number: '+220 701 234 56', label: 'mobile', rawContactId: 'chat' },
+    ],
+  };
+  const device = createDevice([contact]);
+  const app = await launchAndLoad(device);
+  let replaces = 0;
+  device.book.onCall((call, contactId) => {
+    if (contactId !== '1' || call !== 'replacePhones' || ++replaces !== 4) return;
+    device.book.changeOnPhone('1', (phones) => [...phones, { number: '+44 20 7946 0958', label: 'home' }]);
+  });
+  app.controller.openDetail('1:12');
+  app.controller.actions.onSaveNumber('872000000');
+  confirmDialog(app);
+  await settle();
+  device.book.onCall(null);
+  expect(replaces).toBe(4);
+  expect(numbersOf(device.book, '1')).toContain('872000000');
+
+  app.controller.actions.onRestoreAll();
+  confirmDialog(app);
+  await settle();
+  expect(numbersOf(device.book, '1')).not.toContain('872000000');
+  expect(numbersOf(device.book, '1')).toContain('70123456');
+});

@@ -59,6 +59,7 @@ export async function updateDevicePhoneNumbers(
     if (request.mergedEntryIds !== undefined) update.mergedEntryIds = request.mergedEntryIds;
     if (request.removedEntryIds !== undefined) update.removedEntryIds = request.removedEntryIds;
     if (request.entryId !== undefined) update.entryId = request.entryId;
+    if (request.recordedEntryIds !== undefined) update.recordedEntryIds = request.recordedEntryIds;
     updates.push(update);
   }
   return writePhoneUpdates(device, updates, onProgress, missingIds);

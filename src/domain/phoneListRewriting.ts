@@ -21,6 +21,8 @@ export interface PhoneUpdate {
   removedEntryIds?: readonly string[];
   /** An update: the id of the entry its record was planned on, the one the write may change. */
   entryId?: string;
+  /** An update: the ids of every entry its record names (see rewritesUnrecordedEntry). */
+  recordedEntryIds?: readonly string[];
 }
 
 /** The prefixes a nine-digit number may carry in front of a seven-digit one it was made from. */

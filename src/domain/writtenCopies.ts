@@ -137,3 +137,29 @@ function copiesToLeaveOut(
 ): readonly DevicePhone[] {
   return own.length === holders.length ? own.slice(1) : own;
 }
+
+/** The ids of every entry a record names: the row's own and the other entries of the number. */
+export function recordedEntryIds(change: ChangeRecord): string[] {
+  return [change.before, ...(change.others ?? [])].flatMap((entry) =>
+    entry.id === undefined ? [] : [entry.id],
+  );
+}
+
+/**
+ * Whether a write that rewrites every entry of the old number (the contacts API road) would change an
+ * entry its record does not name: the record was planned from entries read before that entry took the
+ * old number, and it would not describe the write, nor would its restore undo it. False for an update
+ * without a record.
+ */
+export function rewritesUnrecordedEntry(
+  phones: readonly DevicePhone[],
+  update: { contact: { phoneNumber: string }; phoneNumber: string; recordedEntryIds?: readonly string[] },
+): boolean {
+  if (update.recordedEntryIds === undefined) return false;
+  const oldKey = nationalKey(update.contact.phoneNumber);
+  if (oldKey === '' || oldKey === nationalKey(update.phoneNumber)) return false;
+  const recorded = new Set(update.recordedEntryIds);
+  return phones.some(
+    (phone) => phone.id !== undefined && nationalKey(phone.number) === oldKey && !recorded.has(phone.id),
+  );
+}

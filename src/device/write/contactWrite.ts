@@ -21,7 +21,7 @@ import {
   rewriteEveryCopy,
   type PhoneUpdate,
 } from '../../domain/phoneListRewriting';
-import { withoutLeftCopies, withoutWrittenCopies } from '../../domain/writtenCopies';
+import { rewritesUnrecordedEntry, withoutLeftCopies, withoutWrittenCopies } from '../../domain/writtenCopies';
 import type { Device } from '../device';
 import {
   CONTACT_PHONES_ERROR_CODES,
@@ -140,7 +140,9 @@ export async function updateDeviceContactPhones(
   );
   // A write that would change another entry than its record was planned on (that one was deleted since
   // the read, and another entry holds the number) would not be what its restore undoes.
-  if (updates.some((update) => aimsElsewhere(phones, update))) throw new EntriesChangedError();
+  // So would one that rewrites an entry of the old number its record does not name.
+  if (updates.some((update) => aimsElsewhere(phones, update) || rewritesUnrecordedEntry(phones, update)))
+    throw new EntriesChangedError();
   try {
     return await replaceAndConfirm(device, contactId, phones, updates, entry);
   } catch (error) {
@@ -150,8 +152,10 @@ export async function updateDeviceContactPhones(
     const now = await platform.readPhones(contactId).catch(() => null);
     const other = now && aimedAtOtherCopies(now, updates);
     if (!now || !other) throw error;
-    return replaceAndConfirm(device, contactId, now, other.aimed, entry, other.stays).catch(() => {
-      throw error;
+    return replaceAndConfirm(device, contactId, now, other.aimed, entry, other.stays).catch((retryError) => {
+      // A retry that another party's change kept from being put back may be on the phone: it fails as
+      // changed there, not as refused.
+      throw retryError instanceof EntriesChangedError ? retryError : error;
     });
   }
 }

@@ -1,6 +1,6 @@
 import type { PhoneUpdate } from '../../domain/phoneListRewriting';
 import type { PhoneWrite } from '../../domain/phoneWrite';
-import { mergedEntryIds, removedEntryIds } from '../../domain/writtenCopies';
+import { mergedEntryIds, recordedEntryIds, removedEntryIds } from '../../domain/writtenCopies';
 import type { Device } from '../device';
 import type { WriteProgress } from './progress';
 import { writePhoneUpdates, writesToDeviceRecords } from '../writePipeline';
@@ -30,6 +30,7 @@ export function writeToDevice(
       const removed = removedEntryIds(write.change);
       if (removed.length > 0) update.removedEntryIds = removed;
       if (write.change.before.id !== undefined) update.entryId = write.change.before.id;
+      update.recordedEntryIds = recordedEntryIds(write.change);
     }
     return update;
   });
