@@ -339,3 +339,26 @@ describe('an entry the write was to remove and left in place (a read-only copy)'
     expect(undoShown(back, [undo])).toBe(true);
   });
 });
+
+test('an entry one record says stayed and a later record wrote is undone by that later record', () => {
+  // The first update left entry 2 in place (someone else had changed it); a second update then wrote it.
+  const first: UndoUpdate = {
+    contact: row('1', '+220 833188665'),
+    phoneNumber: '+220 3188665',
+    change: {
+      before: { number: '+220 3188665', label: 'main', id: '1' },
+      written: '+220 833188665',
+      others: [{ number: '3188665', label: 'home', id: '2', stayed: true }],
+    },
+  };
+  const second: UndoUpdate = {
+    contact: row('2', '872000000'),
+    phoneNumber: '2000000',
+    change: { before: { number: '2000000', label: 'home', id: '2' }, written: '872000000' },
+  };
+  const now: DevicePhone[] = [
+    { id: '1', number: '+220 833188665', label: 'main' },
+    { id: '2', number: '872000000', label: 'home' },
+  ];
+  expect(shape(replayUndo(now, [first, second]))).toEqual(['+220 3188665|main', '2000000|home']);
+});

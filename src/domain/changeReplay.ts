@@ -170,9 +170,11 @@ export function replayUndo(phones: readonly DevicePhone[], updates: readonly Und
           other.id === undefined
             ? undefined
             : next.find((phone) => phone.id === other.id && !used.has(phone));
-        // An entry the write left in place is not the app's: it stays as it is, or gone if deleted since.
+        // An entry the write left in place is not the app's: it stays as it is, or gone if deleted since;
+        // holding its own text it is never taken for the kept entry, holding another it may be another
+        // record's to undo.
         if (other.stayed === true) {
-          if (still !== undefined) used.add(still);
+          if (still !== undefined && textOf(still) === other.number.trim()) used.add(still);
           continue;
         }
         if (still === undefined) {
