@@ -2,7 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { shareContactsFile } from '../device/files/shareContactsFile';
-import { webPreviewOptions, webPreviewWriteLatencyMs } from '../device/defaultPlatform.web';
+import {
+  webPreviewOptions,
+  webPreviewReadLatencyMs,
+  webPreviewWriteLatencyMs,
+} from '../device/simulated/webPreview';
 import { pickContactsFile } from '../device/files/pickContactsFile.web';
 import { byteStringToBytes } from '../device/vcard/byteText';
 import {
@@ -13,6 +17,7 @@ import {
   sessionStateStore,
 } from '../device/vcard/fileSession';
 import { withDelayedWrites } from '../device/vcard/delayedWrites';
+import { openFileAddressBook } from '../device/vcard/fileAddressBook';
 import { openVcardFile } from '../device/vcard/openVcardFile';
 import { VcardFileError } from '../device/vcard/vcardDocument';
 import {
@@ -58,7 +63,6 @@ import {
   STORED_FLAG_VALUE,
   type AppController,
 } from './createAppController';
-import { openDevice } from '../device/openDevice';
 import { createDefaultRootDeps } from './defaultRootDeps';
 import type { RootDeps } from './rootDeps';
 import { trackUnsavedChanges, type UnsavedFileChanges } from './unsavedFileChanges';
@@ -106,7 +110,7 @@ type Phase =
   | { kind: 'file'; session: FileSession };
 
 function rootDeps(patch: Partial<RootDeps>): RootDeps {
-  return { ...createDefaultRootDeps(), keyValueStore: BASE_STORE, ...patch };
+  return { ...createDefaultRootDeps(patch.device), keyValueStore: BASE_STORE, ...patch };
 }
 
 /** Shows the launch overlay, then the terms until they are accepted; `onDone` once both are behind. */
@@ -285,7 +289,7 @@ export default function AppRoot() {
         const changes = trackUnsavedChanges(openedPlatform, storage, namespace);
         const platform = changes.platform;
         const deps = rootDeps({
-          device: openDevice(platform),
+          device: openFileAddressBook(platform, webPreviewReadLatencyMs()),
           keyValueStore: sessionStateStore(
             createNamespacedKeyValueStore(large ?? BASE_STORE, namespace, BASE_STORE),
             platform,

@@ -1,4 +1,5 @@
 import { createDevice } from '../device/device';
+import { addressBookOn } from '../device/deviceAddressBook';
 import { createSimulatedAddressBook } from '../device/simulated';
 import { bytesToByteString } from '../device/vcard/byteText';
 import { readVcardText } from '../device/vcard/vcardDocument';
@@ -28,7 +29,7 @@ function setup(contacts = CONTACTS, share?: ShareFile) {
   const toasts: string[] = [];
   const shared: { name: string; text: string }[] = [];
   const context = {
-    deps: { device: createDevice(book), now: () => Date.parse('2026-09-04T08:00:00Z') },
+    deps: { device: addressBookOn(createDevice(book)), now: () => Date.parse('2026-09-04T08:00:00Z') },
     showToast: (text: string) => toasts.push(text),
     isDisposed: () => false,
   } as unknown as RootContext;

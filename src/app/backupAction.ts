@@ -3,7 +3,7 @@ import { shareContactsFile, type ShareOutcome } from '../device/files/shareConta
 import { utf8ByteString, byteStringToBytes } from '../device/vcard/byteText';
 import { backupFileName, writeBackupVcard } from '../device/vcard/backupWriter';
 import type { RootContext } from './rootContext';
-import type { PlatformContact } from '../device/types';
+import type { PlatformContact } from '../device/port';
 import { countOf, formatCount } from '../texts/counts';
 
 export const NOTHING_TO_BACK_UP = 'There are no contacts to back up.';
@@ -52,7 +52,7 @@ export function createBackupAction(
     if (busy) return;
     busy = true;
     try {
-      const contacts = await context.deps.device.platform.readAllContacts({ sortByGivenName: true });
+      const contacts = await context.deps.device.readAll();
       const { text, count } = writeBackupVcard(contacts);
       if (count === 0) {
         context.showToast(NOTHING_TO_BACK_UP);

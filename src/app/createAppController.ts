@@ -1,11 +1,8 @@
 import {
   ContactsPermissionDeniedError,
   formatContactsAccessError,
-  hasContactsAccess,
   isContactsPermissionError,
-} from '../device/contactsAccess';
-import { accountOfEntry } from '../device/entryAccount';
-import { loadDeviceContacts } from '../device/loadDeviceContacts';
+} from '../device/port';
 import { createMigrationEngine, type MigrationEngine } from '../domain/migration/engine';
 import { noteTurnedBack, tellTurnedBack } from './turnedBackNotes';
 import { loadMigrationJob } from '../storage/migrationJob';
@@ -94,7 +91,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   let resumeChecked = options.resumeChecked === true;
   const store = createRootStore<RootState>(initialRootState());
   // A contacts file is its own original: nothing is inferred for the numbers already in the new form.
-  const inferOriginals = deps.device.platform.kind !== 'file';
+  const inferOriginals = deps.device.kind !== 'file';
   const derive = createDerivedValues(engine, { inferOriginals });
   const working: RootWorking = {
     permissionLatch: false,
@@ -118,7 +115,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   function startRowsRead(): RowsRead {
     const ticket = ++lastRowsTicket;
     return {
-      load: (loadOptions) => loadDeviceContacts(deps.device, loadOptions),
+      load: (loadOptions) => deps.device.load(loadOptions),
       accept: () => acceptRows(ticket),
       show(rows) {
         if (!acceptRows(ticket)) return false;
@@ -190,7 +187,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     showToast,
     isDisposed: () => disposed,
     noteTurnedBack: (copies, rows) => context.noteTurnedBack(copies, rows),
-    accountOf: (row) => accountOfEntry(deps.device, row),
+    accountOf: (row) => deps.device.accountOf(row),
   });
   const reconcile = originalsKeeper.reconcile;
 
@@ -215,7 +212,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     }
     if (introShownThisRun) return;
     introShownThisRun = true;
-    showToast(introToastText(count, deps.device.platform.kind === 'file'));
+    showToast(introToastText(count, deps.device.kind === 'file'));
   }
 
   async function runContactsLoader(loaderOptions: ContactsLoaderOptions = {}): Promise<void> {
@@ -348,7 +345,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       // Back from the system settings, perhaps with access granted there.
       let granted = false;
       try {
-        granted = await hasContactsAccess(deps.device);
+        granted = await deps.device.hasAccess();
       } catch {
         granted = false;
       }

@@ -1,17 +1,20 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { AppState, BackHandler, Platform } from 'react-native';
 
-import { getContactsPlatform } from '../device/currentPlatform';
-import { openDevice } from '../device/openDevice';
+import { openDefaultAddressBook } from '../device/defaultAddressBook';
+import type { AddressBook } from '../device/port';
 import { getKeyValueStore } from '../storage/defaultKeyValueStore';
 import { subscribeBrowserBack } from './browserBack';
 import type { RootDeps } from './rootDeps';
 import type { TimerHandle } from './rootState';
 
-/** The real platform: the phone's contacts (the simulated book on the web), AsyncStorage, timers. */
-export function createDefaultRootDeps(): RootDeps {
+/**
+ * The real platform: the given contacts, else the build's own (the phone's; the demo phone on the web),
+ * AsyncStorage, timers.
+ */
+export function createDefaultRootDeps(device: AddressBook = openDefaultAddressBook()): RootDeps {
   return {
-    device: openDevice(getContactsPlatform()),
+    device,
     keyValueStore: getKeyValueStore(),
     now: () => Date.now(),
     setTimer: (callback, ms) => setTimeout(callback, ms),

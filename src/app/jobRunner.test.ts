@@ -307,7 +307,7 @@ test('a pipeline that fails before writing keeps the whole job, and the next res
   const device = createDevice(BOOK);
   const app = await launchAndLoad(device);
   // With its contact cache empty, the pipeline must read all contacts before writing anything.
-  app.controller.context.deps.device.cache.clear();
+  app.contactCache.clear();
   device.book.failReads();
   await updateEverything(app);
 

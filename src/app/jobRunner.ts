@@ -1,10 +1,7 @@
 import { shorten } from '../device/errorText';
-import { accountOfEntry } from '../device/entryAccount';
 import { yieldToScreen } from './yieldToScreen';
 import type { PhoneRow } from '../domain/phoneRow';
-import { planWriteChanges } from '../device/write/planChanges';
-import type { WriteProgress } from '../device/writePipeline';
-import { writeToDevice } from '../device/write/writesToDevice';
+import type { WriteProgress } from '../device/port';
 import { ENTRY_CHANGED_ERROR } from '../domain/phoneListRewriting';
 import { prepareJobSave, readMigrationJob, saveMigrationJob } from '../storage/migrationJob';
 import { type MigrationJob } from '../storage/storedJob';
@@ -279,7 +276,7 @@ async function recordOriginalsAhead(ctx: RootContext, job: MigrationJob): Promis
   const { working } = ctx;
   if (!(await ctx.ensureOriginalsRead())) return false;
   // What each write will do to its contact, recorded with its original for an exact restore.
-  job.pending = await planWriteChanges(ctx.deps.device, job.pending);
+  job.pending = await ctx.deps.device.planWrites(job.pending);
   // Planning and storing the originals of a large update each take a while: the screen is drawn
   // between them. The list is read after the pause, so that nothing taken into it meanwhile is lost.
   await yieldToScreen();
@@ -459,7 +456,7 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
 
   setStatus(people.settled([], []));
   try {
-    const result = await writeToDevice(deps.device, job.kind, job.pending, onProgress);
+    const result = await deps.device.write(job.kind, job.pending, onProgress);
     if (pruner !== null) workingOriginals = pruner.current();
     // The originals of writes that may have landed although they failed wait for the read after the
     // run: until it decides, neither the screen nor the store has them (a stop before it leaves none).
@@ -500,7 +497,7 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
       resultText(
         job.kind,
         { ...result, ...whole, completedIds: [...job.completedIds, ...result.completedIds] },
-        ctx.deps.device.platform.kind === 'file',
+        ctx.deps.device.kind === 'file',
       ),
     );
   } catch (error) {
@@ -538,9 +535,9 @@ function markFailures(
   const state = ctx.getState();
   const { device } = ctx.deps;
   const failedWrites = pendingFailures(
-    recordRunFailures(state.failedWrites, writes, outcome, kind, (write) => accountOfEntry(device, write)),
+    recordRunFailures(state.failedWrites, writes, outcome, kind, (write) => device.accountOf(write)),
     state.contacts,
-    (row) => accountOfEntry(device, row),
+    (row) => device.accountOf(row),
   );
   ctx.setState({ failedWrites });
   void saveFailedWrites(failedWrites, ctx.deps.keyValueStore);
@@ -587,7 +584,7 @@ async function reloadAfterRun(
   const plan = (onRows: readonly PhoneRow[]): OriginalCopy[] => {
     const restorable = reconcileOriginalCopies(workingOriginals, onRows, unsure).restorable;
     // A contacts file is its own original: nothing is inferred there.
-    const infer = kind === 'update' && ctx.deps.device.platform.kind !== 'file';
+    const infer = kind === 'update' && ctx.deps.device.kind !== 'file';
     return infer ? mergeInferredOriginals(restorable, onRows).originals : restorable;
   };
   // The index of the new rows, which the planning and the restore list share, in a task before them.

@@ -1,4 +1,4 @@
-import type { LoadDeviceContactsOptions } from '../device/loadDeviceContacts';
+import type { LoadOptions } from '../device/port';
 import type { PhoneRow } from '../domain/phoneRow';
 import type { MigrationEngine } from '../domain/migration/engine';
 import type { OriginalCopy } from '../storage/originals';
@@ -10,7 +10,7 @@ import type { PendingConfirmation } from './state/noticesSlice';
 /** One read of the device contacts, under the ticket taken when it started. */
 export interface RowsRead {
   /** Reads every row of the device. */
-  load(options: LoadDeviceContactsOptions): Promise<PhoneRow[]>;
+  load(options: LoadOptions): Promise<PhoneRow[]>;
   /**
    * Whether this read's rows may be shown: not when rows of a later read are shown already. True also
    * records them as the rows shown.

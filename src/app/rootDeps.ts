@@ -1,11 +1,11 @@
-import type { Device } from '../device/device';
+import type { AddressBook } from '../device/port';
 import type { KeyValueStore } from '../storage/keyValueStore';
 import type { TimerHandle } from './rootState';
 
 /** Everything the root needs from the platform; tests pass fakes. */
 export interface RootDeps {
   /** The contacts the app works on: the phone's, the demo phone's or a contacts file's. */
-  device: Device;
+  device: AddressBook;
   keyValueStore: KeyValueStore;
   now(): number;
   setTimer(callback: () => void, ms: number): TimerHandle;

@@ -5,8 +5,6 @@ import {
   turnedBackNotice,
   type ShownAgain,
 } from '../domain/turnedBack/turnedBack';
-import { getCachedContact } from '../device/contactCache';
-import type { Device } from '../device/device';
 import { loadMigrationJob } from '../storage/migrationJob';
 import { originalsShownAgain, type OriginalCopy } from '../storage/originals';
 import { loadUpdatesStarting, saveTurnedBack } from '../storage/turnedBackStore';
@@ -28,13 +26,6 @@ type NotesContext = Pick<
   | 'showToast'
 >;
 
-/** The account of the row's entry, where the read gave one (the module's read does). */
-function accountNameOf(device: Device, row: PhoneRow): string | undefined {
-  const phone = getCachedContact(device, row.deviceContactId)?.phones.find((p) => p.id === row.devicePhoneId);
-  const name = phone?.accountName;
-  return typeof name === 'string' && name !== '' ? name : undefined;
-}
-
 /**
  * Notes the numbers Dalvor changed that `rows` show with their old number again: the originals a
  * reconciliation is about to drop for that reason. Left out are rows a stored job has yet to write (an
@@ -52,7 +43,7 @@ export function noteTurnedBack(
   const shown = originalsShownAgain(originals, rows);
   const record = (turned: readonly ShownAgain[]): void => {
     const earlier = ctx.getState().turnedBack;
-    const next = recordTurnedBack(earlier, turned, rows, (row) => accountNameOf(ctx.deps.device, row));
+    const next = recordTurnedBack(earlier, turned, rows, (row) => ctx.deps.device.accountNameOf(row));
     if (turned.length === 0 && next.length === earlier.length) return;
     ctx.setState({ turnedBack: next });
     void saveTurnedBack(next, ctx.deps.keyValueStore);

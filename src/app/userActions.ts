@@ -2,10 +2,8 @@ import {
   ContactsPermissionDeniedError,
   formatContactsAccessError,
   isContactsPermissionError,
-  openContactsSettings,
-  requestContactsAccess,
   type AccessResult,
-} from '../device/contactsAccess';
+} from '../device/port';
 import { parseGambianNumber } from '../domain/numbering';
 import {
   countUniquePeople,
@@ -225,7 +223,7 @@ export function createUserActions(ctx: RootContext): UserActions {
     async onRetryAccess() {
       if (!state().canAskAgain) {
         try {
-          await openContactsSettings(ctx.deps.device);
+          await ctx.deps.device.openSettings();
         } catch {
           // Nothing to show: the user is still on the access card.
         }
@@ -233,7 +231,7 @@ export function createUserActions(ctx: RootContext): UserActions {
       }
       let answer: AccessResult;
       try {
-        answer = await requestContactsAccess(ctx.deps.device);
+        answer = await ctx.deps.device.requestAccess();
       } catch {
         return;
       }
@@ -286,7 +284,7 @@ export function createUserActions(ctx: RootContext): UserActions {
           applicable.length,
           countUniquePeople(expandedIds, contacts),
           applicable.filter((item) => !keepsOldNumber(item.originalNumber)).length,
-          ctx.deps.device.platform.kind === 'file',
+          ctx.deps.device.kind === 'file',
         ),
         'Update',
         false,

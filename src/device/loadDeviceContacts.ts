@@ -11,23 +11,14 @@ import {
 import { dedupePhoneRows, nationalKey } from '../domain/phoneListRewriting';
 import type { PhoneCopy, PhoneRow } from '../domain/phoneRow';
 import type { Device } from './device';
+import type { LoadOptions } from './port';
 import type { DevicePhone, PlatformContact } from './types';
 import { readContactsByPhoneRowsById, type LoadProgress } from './read/readContactsByPhoneRows';
 
 export { isDeviceContact } from '../domain/phoneRow';
 export type { LoadProgress } from './read/readContactsByPhoneRows';
 
-export interface LoadDeviceContactsOptions {
-  /** Show the system's permission dialog when access is missing; true unless exactly false. */
-  promptIfNeeded?: boolean;
-  /** Told after each page of a paged read; a read in one piece tells nothing. */
-  onProgress?: (progress: LoadProgress) => void;
-  /**
-   * Awaited between the read and the rows made of it, and between steps of making them, so that a screen
-   * can be drawn meanwhile.
-   */
-  pause?: () => Promise<void>;
-}
+export type LoadDeviceContactsOptions = LoadOptions;
 
 export function pickDisplayName(contact: PlatformContact): string {
   const fullName = (contact.fullName ?? '').trim();

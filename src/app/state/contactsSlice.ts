@@ -1,4 +1,4 @@
-import type { LoadProgress } from '../../device/loadDeviceContacts';
+import type { LoadProgress } from '../../device/port';
 import type { PhoneRow } from '../../domain/phoneRow';
 import type { OriginalCopy } from '../../storage/originals';
 

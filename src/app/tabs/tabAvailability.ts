@@ -1,4 +1,4 @@
-import type { LoadProgress } from '../../device/loadDeviceContacts';
+import type { LoadProgress } from '../../device/port';
 
 /** Whether the contacts can be shown, which every tab says the same way. */
 export interface TabAvailability {

@@ -38,7 +38,7 @@ export function useMigrateTab(controller: AppController, frame: MigrateTabFrame)
       onFooterHeight,
       onExportBackup: offerBackup ? exportBackup : undefined,
       onDismissBackup: controller.dismissBackupNotice,
-      inFile: controller.context.deps.device.platform.kind === 'file',
+      inFile: controller.context.deps.device.kind === 'file',
     };
   }, [availability, migrate, exportBackup, actions, controller, onRefresh, onFooterHeight]);
 }

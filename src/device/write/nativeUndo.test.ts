@@ -8,7 +8,7 @@ import { createSimulatedAddressBook, type SimulatedAddressBook } from '../simula
 import { rowsOf } from '../../testing/device/pipelineFixtures';
 import { createTestDevice } from '../../testing/device/testDevice';
 import { updateDevicePhoneNumbers, type PhoneUpdateRequest } from '../writePipeline';
-import { lookupContactPhones } from './lookupContactPhones.web';
+import { createStandInModule } from '../simulated/standInModule';
 
 const device = createTestDevice();
 let book: SimulatedAddressBook;
@@ -51,7 +51,7 @@ afterEach(() => (device.nativeModule = null));
 
 test('a restore goes through the module undo where it has one and gives the entries back exactly', async () => {
   const request = await updated();
-  const standIn = lookupContactPhones(book);
+  const standIn = createStandInModule(book);
   const sent: NativeUndo[][] = [];
   const module = {
     ...standIn,

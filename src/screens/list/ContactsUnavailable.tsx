@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { LoadProgress } from '../../device/loadDeviceContacts';
+import type { LoadProgress } from '../../device/port';
 import {
   LOADING_CONTACTS_A11Y,
   LOADING_CONTACTS_TEXT,

@@ -1,4 +1,4 @@
-import type { LoadProgress } from '../../device/loadDeviceContacts';
+import type { LoadProgress } from '../../device/port';
 import { countOf, formatCount } from '../../texts/counts';
 
 /** A share as a whole percent, clamped to 0..100; a missing or invalid figure reads 0. */

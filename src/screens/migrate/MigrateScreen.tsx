@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { LoadProgress } from '../../device/loadDeviceContacts';
+import type { LoadProgress } from '../../device/port';
 import type { MigrationItem, MigrationSummary } from '../../domain/migration/engine';
 import type { PersonGroup } from '../../domain/migration/personGroups';
 import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';

@@ -1,6 +1,7 @@
 // One phone in tests: a device (simulated address book and key-value store) that outlives the app,
 // and app processes that can be started on it and killed.
 import { createFakeContactPhones } from '../device/fakeContactPhones';
+import type { CachedContact } from '../../device/device';
 import type { ContactsPlatform, PlatformContact } from '../../device/types';
 import {
   createSimulatedAddressBook,
@@ -37,6 +38,8 @@ export interface AppProcess {
   toasts: string[];
   /** Every background status shown, in order. */
   statuses: BackgroundStatus[];
+  /** The contacts this process last read or wrote, kept by its address book. */
+  contactCache: Map<string, CachedContact>;
   /** The process dies: nothing it has not yet handed to the device or the store gets there. */
   kill(): void;
   /** The app comes back to the foreground. */
@@ -92,6 +95,7 @@ export function launchApp(device: Device, options: LaunchOptions = {}): AppProce
     controller,
     toasts,
     statuses,
+    contactCache: system.device.cache,
     kill() {
       alive = false;
       controller.dispose();

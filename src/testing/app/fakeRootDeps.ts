@@ -1,4 +1,5 @@
-import { createDevice } from '../../device/device';
+import { createDevice, type Device } from '../../device/device';
+import { addressBookOn } from '../../device/deviceAddressBook';
 import type { ContactsPlatform } from '../../device/types';
 import type { ContactPhonesModule } from '../../../modules/contact-phones';
 import type { KeyValueStore } from '../../storage/keyValueStore';
@@ -7,6 +8,8 @@ import type { RootDeps } from '../../app/rootDeps';
 /** The root's platform in tests, with the hooks a test uses to play the system's part. */
 export interface FakeRootDeps {
   deps: RootDeps;
+  /** What the address book is built over: the platform, the native module and the contact cache. */
+  device: Device;
   /** The system reports an app-state change, e.g. "active" on return to the foreground. */
   appState(state: string): void;
   /** A hardware back press; true when the app consumed it. */
@@ -29,8 +32,9 @@ export function fakeRootDeps(
   let appStateListener: ((state: string) => void) | undefined;
   let backHandler: (() => boolean) | undefined;
   let hides = 0;
+  const device = createDevice(contactsPlatform, nativeModule);
   const deps: RootDeps = {
-    device: createDevice(contactsPlatform, nativeModule),
+    device: addressBookOn(device),
     keyValueStore,
     now: () => Date.now(),
     setTimer: (callback, ms) => setTimeout(() => alive() && callback(), ms),
@@ -53,6 +57,7 @@ export function fakeRootDeps(
   };
   return {
     deps,
+    device,
     appState: (state) => appStateListener?.(state),
     back: () => (backHandler ? backHandler() : false),
     splashHides: () => hides,

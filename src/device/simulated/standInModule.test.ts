@@ -1,6 +1,6 @@
 import { loadDeviceContacts, type LoadProgress } from '../loadDeviceContacts';
 import { createSimulatedAddressBook, generateAddressBook } from '../simulated';
-import { lookupContactPhones } from './lookupContactPhones.web';
+import { createStandInModule } from './standInModule';
 import { createTestDevice } from '../../testing/device/testDevice';
 
 const device = createTestDevice();
@@ -17,7 +17,7 @@ test('the web preview reads through the paged read of whichever contacts it runs
 
   // Another phone is chosen: the module looked up for it reads that phone's contacts.
   const book = createSimulatedAddressBook({ contacts });
-  const module = lookupContactPhones(book);
+  const module = createStandInModule(book);
   expect(module?.replacePhoneNumbers).toBeUndefined();
   expect(module?.replacePhoneNumbersBatch).toBeUndefined();
   device.nativeModule = module;

@@ -1,17 +1,12 @@
+import { generateAddressBook } from './generateAddressBook';
 import {
   createSimulatedAddressBook,
-  generateAddressBook,
   type AddressBookPersistence,
   type PermissionDialogChoice,
   type SimulatedAddressBook,
   type SimulatedPermission,
-} from './simulated';
-import type { ContactsPlatform } from './types';
-import {
-  parseWebPreviewOptions,
-  withoutOneShotParams,
-  type WebPreviewOptions,
-} from './simulated/webPreviewOptions';
+} from './simulatedAddressBook';
+import { parseWebPreviewOptions, withoutOneShotParams, type WebPreviewOptions } from './webPreviewOptions';
 
 /** Where the browser keeps the simulated phone's contacts, so a reload is a restart on the same phone. */
 export const WEB_ADDRESS_BOOK_STORAGE_KEY = 'dalvor_web_address_book_v1';
@@ -186,10 +181,6 @@ let previewOptions: WebPreviewOptions | undefined;
 export function webPreviewOptions(): WebPreviewOptions {
   previewOptions ??= startWebPreview();
   return previewOptions;
-}
-
-export function createDefaultContactsPlatform(): ContactsPlatform {
-  return createWebAddressBook({ ...webPreviewOptions(), persist: browserPersistence() });
 }
 
 /** The delay of every contact write, when one was asked for (a contacts file takes it too). */

@@ -1,19 +1,16 @@
-import { webPreviewReadLatencyMs } from '../defaultPlatform.web';
-import {
-  createSimulatedPhoneRowsRead,
-  type SimulatedPhoneRowsRead,
-} from '../simulated/simulatedPhoneRowsRead';
+import { undoOnPlatform } from '../write/platformUndo';
 import type { ContactsPlatform } from '../types';
-import { undoOnPlatform } from './platformUndo';
+import { createSimulatedPhoneRowsRead, type SimulatedPhoneRowsRead } from './simulatedPhoneRowsRead';
 import type { ContactPhonesModule, NativeUndo } from '../../../modules/contact-phones';
 
 /**
- * The web preview's phone has the app's module for reading (the paged read of every phone row, over
- * the contacts the preview runs on) and for the exact undo of a recorded change, done with the app's
- * own replay on the contacts platform. Updates go through the contacts platform, as in a build whose
- * module offers no updates. Every page waits for a timer, as a page waits for the bridge on a phone.
+ * The app's module as a build without native code stands it in (the web preview's demo phone and a
+ * contacts file): the paged read of every phone row, over the contacts it is given, and the exact undo of
+ * a recorded change, done with the app's own replay on the contacts platform. Updates go through the
+ * contacts platform, as in a build whose module offers no updates. Every page waits `pageDelayMs`, as a
+ * page waits for the bridge on a phone.
  */
-export function lookupContactPhones(platform: ContactsPlatform): ContactPhonesModule | null {
+export function createStandInModule(platform: ContactsPlatform, pageDelayMs = 0): ContactPhonesModule {
   let read: SimulatedPhoneRowsRead | undefined;
   return {
     readPhoneRows(cursor: string | null, limit: number) {
@@ -28,7 +25,7 @@ export function lookupContactPhones(platform: ContactsPlatform): ContactPhonesMo
             return named.accountNameOf?.(contactId, phoneId);
           },
         },
-        { pageDelayMs: webPreviewReadLatencyMs() ?? 0 },
+        { pageDelayMs },
       );
       return read.readPhoneRows(cursor, limit);
     },

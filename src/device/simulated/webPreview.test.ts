@@ -7,7 +7,7 @@ import {
   browserPersistence,
   createWebAddressBook,
   prepareBrowserStorage,
-} from './defaultPlatform.web';
+} from './webPreview';
 
 test('the browser book survives a reload and starts with the permission not yet asked', async () => {
   let stored: string | null = null;
