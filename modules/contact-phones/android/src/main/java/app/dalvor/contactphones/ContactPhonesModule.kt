@@ -24,7 +24,7 @@ class ContactPhonesModule : Module() {
       withContext(Dispatchers.IO) { replaceOne(contactId, replacementsOf(replacements)) }
     }
 
-    AsyncFunction("replacePhoneNumbersBatch") Coroutine { replacements: List<BatchReplacementRecord> ->
+    AsyncFunction("replacePhoneNumbersBatch") Coroutine { replacements: List<ReplacementRecord> ->
       withContext(Dispatchers.IO) { replaceBatch(batchRequestsOf(replacements)) }
     }
 

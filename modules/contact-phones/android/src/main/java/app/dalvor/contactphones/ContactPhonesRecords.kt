@@ -5,9 +5,10 @@ import expo.modules.kotlin.records.Record
 import expo.modules.kotlin.records.Required
 import expo.modules.kotlin.types.OptimizedRecord
 
-// The arguments of the module's functions as Expo hands them over (its Records, one per object the app
-// sends: NativeReplacement, BatchReplacement, NativeUndo, NativeEntryState and NativeOtherEntry in the
-// module's index.ts), and the one place they become the writers' own types.
+// The arguments of the module's functions as Expo hands them over (its Records of the objects the app
+// sends: NativeReplacement and BatchReplacement, NativeUndo, NativeEntryState and NativeOtherEntry in the
+// module's index.ts), and the one place they become the writers' own types. Two forms that differ by an
+// optional member share a Record, as the writers read them alike.
 //
 // How Expo fills a Record (expo-modules-core's RecordTypeConverter): every @Field property from the key
 // of its name; an absent key leaves the property as it is made here, or rejects the call when the
@@ -17,6 +18,7 @@ import expo.modules.kotlin.types.OptimizedRecord
 // Every Record has a constructor without arguments: Expo makes the object with it, and without one would
 // make it without running the initialisers, so the defaults below would not hold.
 
+/** One change of one number (NativeReplacement); in a batch also its contact (BatchReplacement). */
 @OptimizedRecord
 class ReplacementRecord : Record {
   /** The old number as it was listed. */
@@ -29,24 +31,18 @@ class ReplacementRecord : Record {
 
   /** The text "true", present only when the old number stays on the contact. */
   @Field val keepOld: String? = null
+
+  /** The contact of a batch's change; a single contact's call names it on its own. */
+  @Field val contactId: String? = null
 }
 
+/**
+ * An entry as the app recorded it (NativeEntryState), or another entry of the number that the update
+ * removed, or rewrote in place to [written] (NativeOtherEntry).
+ */
 @OptimizedRecord
-class BatchReplacementRecord : Record {
-  @Required @Field lateinit var contactId: String
-
-  @Required @Field lateinit var from: String
-
-  @Required @Field lateinit var to: String
-
-  @Field val phoneId: String? = null
-
-  @Field val keepOld: String? = null
-}
-
-/** An entry as the app recorded it. */
-@OptimizedRecord
-class EntryStateRecord : Record {
+class EntryRecord : Record {
+  /** The exact text. */
   @Required @Field lateinit var number: String
 
   @Field val label: String? = null
@@ -58,56 +54,42 @@ class EntryStateRecord : Record {
   /** The entry's row id when it was recorded. */
   @Field val id: String? = null
 
-  @Field val rawContactId: String? = null
-}
-
-/** Another entry of the number that the update removed, or rewrote in place to [written]. */
-@OptimizedRecord
-class OtherEntryRecord : Record {
-  @Required @Field lateinit var number: String
-
-  @Field val label: String? = null
-
-  @Field val primary: Boolean = false
-
-  @Field val superPrimary: Boolean = false
-
-  @Field val id: String? = null
-
+  /** The raw contact the entry lived in, when known. */
   @Field val rawContactId: String? = null
 
+  /** Only for another entry: the text it was rewritten to. */
   @Field val written: String? = null
 }
 
-/** One recorded update of one entry, to be undone. */
+/** One recorded update of one entry, to be undone (NativeUndo). */
 @OptimizedRecord
 class UndoRecord : Record {
   @Field val phoneId: String? = null
 
-  @Required @Field lateinit var before: EntryStateRecord
+  @Required @Field lateinit var before: EntryRecord
 
+  /** The exact text the update wrote. */
   @Required @Field lateinit var written: String
 
   @Field val earlier: List<String> = emptyList()
 
-  @Field val others: List<OtherEntryRecord> = emptyList()
+  @Field val others: List<EntryRecord> = emptyList()
 
-  @Field val kept: EntryStateRecord? = null
+  @Field val kept: EntryRecord? = null
 }
 
 /** The changes of one contact, in the order sent. */
-fun replacementsOf(records: List<ReplacementRecord>): List<Replacement> =
-  records.map { replacement(it.from, it.to, it.phoneId, it.keepOld) }
+fun replacementsOf(records: List<ReplacementRecord>): List<Replacement> = records.map { replacement(it) }
 
 /**
  * The batch's changes by contact, the contacts in the order they first come; a change that names no
  * contact belongs to none and is passed over.
  */
-fun batchRequestsOf(records: List<BatchReplacementRecord>): Map<String, List<Replacement>> {
+fun batchRequestsOf(records: List<ReplacementRecord>): Map<String, List<Replacement>> {
   val requests = LinkedHashMap<String, MutableList<Replacement>>()
   for (record in records) {
     val contactId = idText(record.contactId) ?: continue
-    requests.getOrPut(contactId) { ArrayList() }.add(replacement(record.from, record.to, record.phoneId, record.keepOld))
+    requests.getOrPut(contactId) { ArrayList() }.add(replacement(record))
   }
   return requests
 }
@@ -118,27 +100,15 @@ fun undosOf(records: List<UndoRecord>): List<PhoneUndo> = records.map { record -
     before = recordedEntry(record.before),
     written = record.written,
     earlier = record.earlier,
-    others = record.others.map { other ->
-      RecordedOther(
-        RecordedEntry(
-          number = other.number,
-          label = other.label,
-          primary = other.primary,
-          superPrimary = other.superPrimary,
-          dataId = idText(other.id),
-          rawContactId = idText(other.rawContactId)
-        ),
-        other.written
-      )
-    },
+    others = record.others.map { RecordedOther(recordedEntry(it), it.written) },
     kept = record.kept?.let { recordedEntry(it) }
   )
 }
 
-private fun replacement(from: String, to: String, phoneId: String?, keepOld: String?) =
-  Replacement(from = from, to = to, phoneId = idText(phoneId), keepOld = keepOld == "true")
+private fun replacement(record: ReplacementRecord) =
+  Replacement(from = record.from, to = record.to, phoneId = idText(record.phoneId), keepOld = record.keepOld == "true")
 
-private fun recordedEntry(entry: EntryStateRecord) = RecordedEntry(
+private fun recordedEntry(entry: EntryRecord) = RecordedEntry(
   number = entry.number,
   label = entry.label,
   primary = entry.primary,

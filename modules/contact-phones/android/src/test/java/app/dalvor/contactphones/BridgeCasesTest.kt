@@ -49,7 +49,7 @@ class BridgeCasesTest(private val name: String, private val case: Map<String, An
       }
       "replacePhoneNumbersBatch" -> {
         assertEquals(1, args.size)
-        val records = ExpoArguments.convert(args[0], BATCH) as List<BatchReplacementRecord>
+        val records = ExpoArguments.convert(args[0], BATCH) as List<ReplacementRecord>
         mapOf("requests" to batchRequestsOf(records).map { (contactId, replacements) ->
           mapOf("contactId" to contactId, "replacements" to replacements.map { describe(it) })
         })
@@ -135,7 +135,7 @@ class BridgeRecordsTest {
   @Test
   fun refusesAMissingRequiredMember() {
     refuses("replacePhoneNumbers", listOf("1043", listOf(mapOf("from" to "7123456"))), "'to'")
-    refuses("replacePhoneNumbersBatch", listOf(listOf(mapOf("from" to "7123456", "to" to "877123456"))), "'contactId'")
+    refuses("replacePhoneNumbersBatch", listOf(listOf(mapOf("contactId" to "1043", "to" to "877123456"))), "'from'")
     refuses("undoPhoneChange", listOf("1043", listOf(mapOf("written" to "877123456"))), "'before'")
   }
 
@@ -148,7 +148,8 @@ class BridgeRecordsTest {
       BridgeCasesTest.received("replacePhoneNumbers", sent)
     )
     // A change of the batch that names no contact belongs to none.
-    val batch = listOf(listOf(mapOf("contactId" to " ", "from" to "7123456", "to" to "877123456")))
+    val change = mapOf("from" to "7123456", "to" to "877123456")
+    val batch = listOf(listOf(change + ("contactId" to " "), change))
     assertEquals(mapOf("requests" to emptyList<Any>()), BridgeCasesTest.received("replacePhoneNumbersBatch", batch))
   }
 
