@@ -18,6 +18,22 @@ module.exports = {
       },
     },
     {
+      name: 'app-knows-only-the-port',
+      severity: 'error',
+      comment:
+        'The app, its screens and views know the contacts only as the AddressBook of src/device/port.ts ' +
+        '(and the file helpers of src/device/files/). The roots choose the source: defaultRootDeps.ts the ' +
+        "build's own, the web root the demo phone or a contacts file, with that file's session (state/sourceSession.ts).",
+      from: {
+        path: '^src/(app|screens|ui)/',
+        pathNot: [
+          '\\.test\\.tsx?$',
+          '^src/app/(defaultRootDeps\\.ts|AppRoot\\.web\\.tsx|webSource\\.ts|unsavedFileChanges\\.ts|state/sourceSession\\.ts)$',
+        ],
+      },
+      to: { path: '^src/device/', pathNot: ['^src/device/port\\.ts$', '^src/device/files/'] },
+    },
+    {
       name: 'production-never-imports-testing',
       severity: 'error',
       comment: 'Fakes, harnesses and fixtures are for tests only.',

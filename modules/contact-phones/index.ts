@@ -2,6 +2,10 @@
  * The app's side of the native module `ContactPhones` (Kotlin, in android/): the calls it offers, the
  * forms they take and answer, and the codes with which it refuses a contact. Every stand-in of the
  * module (the web preview's, the tests' fake) is checked against `ContactPhonesModule`.
+ *
+ * The module takes each object below as a Record (`ContactPhonesRecords.kt`), member by member, and
+ * rejects the call when a member is of another kind: every id and text goes as a string, never as a
+ * number. `shared-cases/bridge-cases.json` holds what the app sends, for the tests of both sides.
  */
 
 /** One change of one phone number, in the form the native module `ContactPhones` takes. */
@@ -88,8 +92,8 @@ export interface ContactPhonesModule {
 }
 
 /**
- * The codes the module rejects a call with (`CodedException` codes, named in `ContactPhonesWriter.kt`
- * and `ContactPhonesModule.kt`); the app tells refusals apart by `code`, never by message.
+ * The codes the module rejects a call with (`CodedException` codes, named in
+ * `ContactPhonesErrorCodes.kt`); the app tells refusals apart by `code`, never by message.
  */
 export const CONTACT_PHONES_ERROR_CODES = {
   /** The contact lives only in read-only accounts (a SIM, an account that only syncs down). */

@@ -2,11 +2,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { ContactDetailScreen, DETAIL_HEADER_HEIGHT } from '../screens/detail/ContactDetailScreen';
-import { ContactsScreen } from '../screens/contacts/ContactsScreen';
-import { MigrateScreen } from '../screens/migrate/MigrateScreen';
-import { RestoreScreen } from '../screens/restore/RestoreScreen';
-import { ReviewScreen } from '../screens/review/ReviewScreen';
+import { DETAIL_HEADER_HEIGHT } from '../screens/detail/ContactDetailScreen';
 import { useShortScreen } from '../screens/list';
 import {
   AppBar,
@@ -30,12 +26,8 @@ import { createDefaultRootDeps } from './defaultRootDeps';
 import type { RootDeps } from './rootDeps';
 import type { RootState } from './rootState';
 import type { DerivedValues } from './derivedValues';
-import { useContactsTab } from './tabs/useContactsTab';
-import { useDetailScreen } from './tabs/useDetailScreen';
-import { useMigrateTab } from './tabs/useMigrateTab';
-import { useRestoreTab } from './tabs/useRestoreTab';
-import { useReviewTab } from './tabs/useReviewTab';
-import { useTabAvailability } from './tabs/useTabAvailability';
+import { detailShown } from './tabs/detailValues';
+import { ContactsTab, DetailTab, MigrateTab, RestoreTab, ReviewTab } from './tabs/TabViews';
 import { useRootView } from './useRootView';
 
 export interface AppProps {
@@ -52,9 +44,13 @@ const TOAST_GAP = 12;
 /** Used until the tab bar has been measured. */
 const NAV_HEIGHT_GUESS = 68;
 
-/** What the frame around the screens draws: the tab, the strip, the dialogs, the message and the overlay. */
+/**
+ * What the frame around the screens draws: the tab or the open row, the strip, the dialogs, the message
+ * and the overlay. The screens read their own views: the frame is drawn only when one of these changed.
+ */
 const frameView = (state: RootState, derived: DerivedValues) => ({
   activeTab: state.activeTab,
+  detailShown: detailShown(derived),
   backgroundStatus: state.backgroundStatus,
   pendingConfirmation: state.pendingConfirmation,
   toastMessage: state.toastMessage,
@@ -84,32 +80,17 @@ export default function App({ deps, controller: given }: AppProps) {
   const onAcceptTerms = useCallback(() => void controller.acceptTerms(), [controller]);
   const onConfirm = useCallback(() => store.getState().pendingConfirmation?.onConfirm(), [store]);
 
-  const availability = useTabAvailability(controller);
-  const contactsProps = useContactsTab(controller, availability);
-
   const backupAction = useMemo(() => createBackupAction(controller.context), [controller]);
   const exportBackup = useCallback(() => void backupAction(), [backupAction]);
-  const migrateProps = useMigrateTab(controller, {
-    availability,
-    onRefresh,
-    onFooterHeight: setFooterHeight,
-    exportBackup,
-  });
-
-  const reviewProps = useReviewTab(controller, availability);
-
-  const restoreProps = useRestoreTab(controller, availability, exportBackup);
-  const detailProps = useDetailScreen(controller);
 
   // The toast keeps clear of the controls the user needs next: on the detail screen it sits under the
   // header, above the actions; on the tabs above the tab bar, and on Migrate above the update button.
-  const toastPlacement: ToastPlacement =
-    detailProps !== null
-      ? { top: topPad + DETAIL_HEADER_HEIGHT + TOAST_GAP }
-      : {
-          bottom:
-            (navHeight || NAV_HEIGHT_GUESS) + (frame.activeTab === 'migrate' ? footerHeight : 0) + TOAST_GAP,
-        };
+  const toastPlacement: ToastPlacement = frame.detailShown
+    ? { top: topPad + DETAIL_HEADER_HEIGHT + TOAST_GAP }
+    : {
+        bottom:
+          (navHeight || NAV_HEIGHT_GUESS) + (frame.activeTab === 'migrate' ? footerHeight : 0) + TOAST_GAP,
+      };
 
   const pending = frame.pendingConfirmation;
   const overlays = (
@@ -135,12 +116,12 @@ export default function App({ deps, controller: given }: AppProps) {
   const statusBar = <StatusBar barStyle={isDark ? 'light-content' : 'dark-content'} />;
 
   let body: ReactNode;
-  if (detailProps !== null) {
+  if (frame.detailShown) {
     body = (
       <SafeAreaView style={styles.fill} edges={DETAIL_EDGES}>
         {statusBar}
         <View style={styles.fill} role="main" aria-label={DETAIL_TITLE}>
-          <ContactDetailScreen {...detailProps} />
+          <DetailTab controller={controller} />
         </View>
         {overlays}
       </SafeAreaView>
@@ -162,10 +143,19 @@ export default function App({ deps, controller: given }: AppProps) {
           />
         </View>
         <View style={styles.fill} role="main" aria-label={titles.subtitle}>
-          {frame.activeTab === 'contacts' && <ContactsScreen {...contactsProps} />}
-          {frame.activeTab === 'migrate' && <MigrateScreen {...migrateProps} />}
-          {frame.activeTab === 'review' && <ReviewScreen {...reviewProps} />}
-          {frame.activeTab === 'restore' && <RestoreScreen {...restoreProps} />}
+          {frame.activeTab === 'contacts' && <ContactsTab controller={controller} />}
+          {frame.activeTab === 'migrate' && (
+            <MigrateTab
+              controller={controller}
+              exportBackup={exportBackup}
+              onRefresh={onRefresh}
+              onFooterHeight={setFooterHeight}
+            />
+          )}
+          {frame.activeTab === 'review' && <ReviewTab controller={controller} />}
+          {frame.activeTab === 'restore' && (
+            <RestoreTab controller={controller} exportBackup={exportBackup} />
+          )}
         </View>
         <View
           onLayout={(event) => setNavHeight(event.nativeEvent.layout.height)}

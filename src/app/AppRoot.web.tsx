@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { shareContactsFile } from '../device/files/shareContactsFile';
@@ -23,9 +23,8 @@ import { VcardFileError } from '../device/vcard/vcardDocument';
 import {
   openVcardFilePlatform,
   STATE_UNREADABLE_MESSAGE,
-  type VcardFilePlatform,
 } from '../device/vcard/vcardPlatform';
-import { watchIncomingFiles, type IncomingFile } from '../offline/incomingFiles';
+import { watchIncomingFiles } from '../offline/incomingFiles';
 import { offlineApp } from '../offline/offlineApp';
 import { UpdateNotice } from '../offline/UpdateNotice';
 import { useShareConvertedAction } from '../offline/useShareConvertedAction';
@@ -65,9 +64,16 @@ import {
 } from './createAppController';
 import { createDefaultRootDeps } from './defaultRootDeps';
 import type { RootDeps } from './rootDeps';
-import { trackUnsavedChanges, type UnsavedFileChanges } from './unsavedFileChanges';
+import {
+  createSourceSession,
+  initialSourceState,
+  type FileSession,
+  type SourceSession,
+} from './state/sourceSession';
+import { trackUnsavedChanges } from './unsavedFileChanges';
 import { useRunning } from './useRunning';
-import { readRememberedSource, rememberSource, type RememberedSource } from './webSource';
+import { useSourceSession } from './useSourceSession';
+import { readRememberedSource, type RememberedSource } from './webSource';
 
 /** The store under every address book's namespace; the app's own store wrapper would namespace twice. */
 const BASE_STORE = createOrderedKeyValueStore(asyncStorageBase);
@@ -91,23 +97,6 @@ function browserStorage(): Storage | undefined {
     return undefined;
   }
 }
-
-interface FileSession {
-  name: string;
-  /** The file as opened, handed to the next start when the page reloads to a new version. */
-  source: File;
-  platform: VcardFilePlatform;
-  controller: AppController;
-  changes: UnsavedFileChanges;
-  /** Removes everything the browser keeps of the file, whatever work it has left. */
-  forget: () => Promise<void>;
-}
-
-type Phase =
-  | { kind: 'intro' }
-  | { kind: 'choose'; reading?: { name: string; percent: number }; error?: string }
-  | { kind: 'demo'; controller: AppController }
-  | { kind: 'file'; session: FileSession };
 
 function rootDeps(patch: Partial<RootDeps>): RootDeps {
   return { ...createDefaultRootDeps(patch.device), keyValueStore: BASE_STORE, ...patch };
@@ -151,11 +140,9 @@ function DemoBar({ controller, onClose }: { controller: AppController; onClose: 
   );
 }
 
-function FileBar({ session, onClose }: { session: FileSession; onClose: () => void }) {
+function FileBar({ session, source }: { session: FileSession; source: SourceSession }) {
   const { platform, controller, name, changes } = session;
-  const [saved, setSaved] = useState<{ fileName: string; people: number; changed: number } | null>(null);
-  const [askingToClose, setAskingToClose] = useState(false);
-  const [askingToForget, setAskingToForget] = useState(false);
+  const { saved, asking } = useSourceSession(source);
   // Redrawn with the app's state, so the counts follow the background job; a file saved in the middle of
   // a run would hold only part of it.
   const running = useRunning(controller);
@@ -167,24 +154,20 @@ function FileBar({ session, onClose }: { session: FileSession; onClose: () => vo
     await shareContactsFile(fileName, converted());
     changes.markSaved();
     // What was saved, and how to put it back where the contacts live.
-    setSaved({ fileName, people, changed });
-  }, [name, platform, changes, people, converted]);
-  const close = useCallback(() => {
-    if (changes.hasUnsaved()) setAskingToClose(true);
-    else onClose();
-  }, [changes, onClose]);
+    source.showSaved({ fileName, people, changed });
+  }, [name, platform, changes, people, converted, source]);
   // Without its saved changes the file would be saved as it was read: the converted file is not offered.
-  const unread = platform.stateUnreadable;
+  const unread = session.readOnly;
   const share = useShareConvertedAction(convertedFileName(name), converted, running || unread, (how) => {
     changes.markSaved();
     if (how === 'downloaded')
-      setSaved({ fileName: convertedFileName(name), people, changed: platform.changedCardCount() });
+      source.showSaved({ fileName: convertedFileName(name), people, changed: platform.changedCardCount() });
   });
   const actions: SourceBarAction[] = [
     { label: SAVE_CONVERTED_LABEL, onPress: () => void save(), primary: true, disabled: running || unread },
     ...(share ? [share] : []),
-    { label: CLOSE_FILE_LABEL, onPress: close, disabled: running },
-    { label: FORGET_FILE_LABEL, onPress: () => setAskingToForget(true), disabled: running },
+    { label: CLOSE_FILE_LABEL, onPress: source.askToClose, disabled: running },
+    { label: FORGET_FILE_LABEL, onPress: source.askToForget, disabled: running },
   ];
   const summary = fileSummary(name, people, platform.changedCardCount(), platform.unreadableCardCount);
   return (
@@ -194,32 +177,24 @@ function FileBar({ session, onClose }: { session: FileSession; onClose: () => vo
         actions={actions}
         moreLabel={MORE_FILE_ACTIONS_LABEL}
       />
-      <SavedFileDialog saved={saved} onClose={() => setSaved(null)} />
+      <SavedFileDialog saved={saved} onClose={source.savedSeen} />
       <ConfirmDialog
-        visible={askingToClose}
+        visible={asking === 'close'}
         title={CLOSE_UNSAVED_TITLE}
         message={closeUnsavedMessage(name, platform.changedCardCount())}
         confirmLabel={CLOSE_UNSAVED_CONFIRM}
         destructive
-        onConfirm={() => {
-          setAskingToClose(false);
-          onClose();
-        }}
-        onCancel={() => setAskingToClose(false)}
+        onConfirm={source.confirmClose}
+        onCancel={source.cancelQuestion}
       />
       <ConfirmDialog
-        visible={askingToForget}
+        visible={asking === 'forget'}
         title={FORGET_FILE_TITLE}
         message={forgetFileMessage(name)}
         confirmLabel={FORGET_FILE_CONFIRM}
         destructive
-        onConfirm={() => {
-          setAskingToForget(false);
-          // The file is closed first, so that nothing of this visit is stored after its state went.
-          onClose();
-          void session.forget();
-        }}
-        onCancel={() => setAskingToForget(false)}
+        onConfirm={() => void source.confirmForget()}
+        onCancel={source.cancelQuestion}
       />
     </>
   );
@@ -231,47 +206,29 @@ function FileBar({ session, onClose }: { session: FileSession; onClose: () => vo
  * the user's disk and finds its state under its content key.
  */
 export default function AppRoot() {
-  const storage = useMemo(() => browserStorage(), []);
-  const [remembered, setRemembered] = useState<RememberedSource>(() => readRememberedSource(storage));
-  const [phase, setPhase] = useState<Phase>(() =>
-    remembered.kind === 'demo'
-      ? { kind: 'demo', controller: createAppController(rootDeps({})) }
-      : { kind: 'intro' },
-  );
+  const [storage] = useState(() => browserStorage());
+  const [source] = useState(() => {
+    const remembered = readRememberedSource(storage);
+    const demo = remembered.kind === 'demo' ? createAppController(rootDeps({})) : null;
+    return createSourceSession(storage, initialSourceState(remembered, demo));
+  });
+  const { phase, remembered, incoming } = useSourceSession(source);
   const { colors } = useTheme();
-  const reading = useRef(false);
   const offline = useMemo(() => offlineApp(), []);
-  // The latest file shared to the app or opened with it, until it can be opened.
-  const incoming = useRef<IncomingFile | null>(null);
-  const [incomingCount, setIncomingCount] = useState(0);
-  useEffect(
-    () =>
-      watchIncomingFiles(offline, (file) => {
-        incoming.current = file;
-        setIncomingCount((count) => count + 1);
-      }),
-    [offline],
+  useEffect(() => watchIncomingFiles(offline, source.offerIncoming), [offline, source]);
+
+  const tryDemo = useCallback(
+    () => source.openDemo(createAppController(rootDeps({}), { launchOverlay: false })),
+    [source],
   );
-
-  const choose = useCallback(() => setPhase({ kind: 'choose' }), []);
-
-  const tryDemo = useCallback(() => {
-    const source: RememberedSource = { kind: 'demo' };
-    rememberSource(storage, source);
-    setRemembered(source);
-    setPhase({ kind: 'demo', controller: createAppController(rootDeps({}), { launchOverlay: false }) });
-  }, [storage]);
 
   const openChosenFile = useCallback(
     async (file: File) => {
-      if (reading.current) return;
-      reading.current = true;
-      setPhase({ kind: 'choose', reading: { name: file.name, percent: 0 } });
+      if (!source.startReading(file.name)) return;
       try {
         // Read from the file a step at a time: its bytes are never held whole beside the text.
         const opened = await openVcardFile(file, {
-          onProgress: (share) =>
-            setPhase({ kind: 'choose', reading: { name: file.name, percent: Math.floor(share * 100) } }),
+          onProgress: (share) => source.readingProgress(file.name, share),
         });
         const namespace = fileNamespace(opened.key);
         const large = await largeStore();
@@ -295,15 +252,13 @@ export default function AppRoot() {
             platform,
           ),
         });
-        const source: RememberedSource = { kind: 'file', name: file.name, key: opened.key };
-        rememberSource(storage, source);
-        setRemembered(source);
-        setPhase({
-          kind: 'file',
-          session: {
+        const remembered: RememberedSource = { kind: 'file', name: file.name, key: opened.key };
+        source.openFile(
+          {
             name: file.name,
             source: file,
             platform,
+            readOnly: platform.stateUnreadable,
             changes,
             forget: async () => {
               await forgetFileState(large ?? BASE_STORE, namespace, [BASE_STORE]);
@@ -314,24 +269,22 @@ export default function AppRoot() {
               resumeChecked: platform.changedCardCount() > 0,
             }),
           },
-        });
+          remembered,
+        );
       } catch (error) {
-        setPhase({
-          kind: 'choose',
-          error: error instanceof VcardFileError ? error.message : FILE_OPEN_FAILED,
-        });
+        source.openFailed(error instanceof VcardFileError ? error.message : FILE_OPEN_FAILED);
       } finally {
-        reading.current = false;
+        source.endReading();
       }
     },
-    [storage],
+    [storage, source],
   );
 
   const openFile = useCallback(async () => {
-    if (reading.current) return;
+    if (source.isReading()) return;
     const file = await pickContactsFile();
     if (file !== null) await openChosenFile(file);
-  }, [openChosenFile]);
+  }, [openChosenFile, source]);
 
   const controller =
     phase.kind === 'demo' ? phase.controller : phase.kind === 'file' ? phase.session.controller : null;
@@ -341,30 +294,20 @@ export default function AppRoot() {
   // terms on a first start.
   const ready = !busy && phase.kind !== 'intro';
   useEffect(() => {
-    const file = incoming.current;
-    if (file === null || !ready) return;
-    incoming.current = null;
-    void openChosenFile(file);
-  }, [incomingCount, ready, openChosenFile]);
+    if (incoming === null || !ready) return;
+    const file = source.takeIncoming();
+    if (file !== null) void openChosenFile(file);
+  }, [incoming, ready, openChosenFile, source]);
 
   const reloadToUpdate = useCallback(() => {
     const open = phase.kind === 'file' ? { name: phase.session.name, file: phase.session.source } : null;
     void offline?.reloadToUpdate(open);
   }, [offline, phase]);
 
-  const closeSource = useCallback(() => {
-    // A closed file is remembered as a reload remembers it: the first screen offers to open it again.
-    if (remembered.kind !== 'file') {
-      rememberSource(storage, { kind: 'none' });
-      setRemembered({ kind: 'none' });
-    }
-    setPhase({ kind: 'choose' });
-  }, [storage, remembered]);
-
   let body;
   switch (phase.kind) {
     case 'intro':
-      body = <Intro onDone={choose} />;
+      body = <Intro onDone={source.choose} />;
       break;
     case 'choose':
       body = (
@@ -380,7 +323,7 @@ export default function AppRoot() {
     case 'demo':
       body = (
         <>
-          <DemoBar controller={phase.controller} onClose={closeSource} />
+          <DemoBar controller={phase.controller} onClose={source.close} />
           <View style={styles.fill}>
             <App controller={phase.controller} />
           </View>
@@ -390,7 +333,7 @@ export default function AppRoot() {
     default:
       body = (
         <>
-          <FileBar session={phase.session} onClose={closeSource} />
+          <FileBar session={phase.session} source={source} />
           <View style={styles.fill}>
             <App controller={phase.session.controller} />
           </View>

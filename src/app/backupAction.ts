@@ -1,7 +1,6 @@
-import { shorten } from '../device/errorText';
+import { shorten } from '../texts/userTextLimit';
 import { shareContactsFile, type ShareOutcome } from '../device/files/shareContactsFile';
-import { utf8ByteString, byteStringToBytes } from '../device/vcard/byteText';
-import { backupFileName, writeBackupVcard } from '../device/vcard/backupWriter';
+import { backupFile } from '../device/files/backupFile';
 import type { RootContext } from './rootContext';
 import type { PlatformContact } from '../device/port';
 import { countOf, formatCount } from '../texts/counts';
@@ -53,13 +52,12 @@ export function createBackupAction(
     busy = true;
     try {
       const contacts = await context.deps.device.readAll();
-      const { text, count } = writeBackupVcard(contacts);
+      const { name, bytes, count } = backupFile(contacts, new Date(context.deps.now()));
       if (count === 0) {
         context.showToast(NOTHING_TO_BACK_UP);
         return;
       }
-      const name = backupFileName(new Date(context.deps.now()));
-      const outcome = await share(name, byteStringToBytes(utf8ByteString(text)));
+      const outcome = await share(name, bytes);
       if (!context.isDisposed()) {
         context.showToast(backupDoneText(count, name, outcome, contacts.filter(hasNumber).length));
       }

@@ -24,6 +24,7 @@ import {
 import { createNotices } from './state/notices';
 import { createOriginalsKeeper } from './state/originalsKeeper';
 import type { TabName } from './state/sessionSlice';
+import { createSliceWrites } from './state/sliceWrites';
 import { createRunnerLock } from './runnerLock';
 import { createUserActions, type UserActions } from './userActions';
 import { LOAD_FAILED_TEXT, introToastText } from '../texts/app';
@@ -117,10 +118,13 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     return {
       load: (loadOptions) => deps.device.load(loadOptions),
       accept: () => acceptRows(ticket),
-      show(rows) {
+      show(rows, along) {
         if (!acceptRows(ticket)) return false;
-        setState({ contacts: rows });
-        reconcile(rows);
+        store.batch(() => {
+          writes.contacts.show(rows);
+          reconcile(rows);
+          along?.();
+        });
         working.rowsLoaded = true;
         return true;
       },
@@ -169,6 +173,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     splashTimer = null;
   }
 
+  const writes = createSliceWrites({ getState, setState });
   const notices = createNotices(
     { getState, setState },
     {
@@ -217,44 +222,41 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
 
   async function runContactsLoader(loaderOptions: ContactsLoaderOptions = {}): Promise<void> {
     const silent = loaderOptions.silent === true;
-    setState({ loading: true, loadProgress: null });
+    writes.contacts.loadStarted();
     const promptIfNeeded = loaderOptions.prompt ?? (!silent && !working.permissionLatch);
     const read = startRowsRead();
     try {
       const rows = await read.load({
         promptIfNeeded,
-        onProgress: silent ? undefined : (loadProgress) => setState({ loadProgress }),
+        onProgress: silent ? undefined : writes.contacts.loadProgress,
       });
-      // A later load or run has shown newer rows already.
-      if (!read.show(rows)) return;
-      working.permissionLatch = false;
       const resume = resumeChecked;
+      // A later load or run has shown newer rows already.
+      const shown = read.show(rows, () => {
+        writes.contacts.accessGranted();
+        writes.migrate.rowsRead(resume);
+        const { activeTab, openContactId } = getState();
+        if (resume && activeTab === 'contacts' && openContactId === null) {
+          writes.session.showTab('migrate');
+          writes.migrate.checkComplete();
+        }
+      });
+      if (!shown) return;
+      working.permissionLatch = false;
       resumeChecked = false;
-      setState((state) => ({
-        accessError: null,
-        canAskAgain: true,
-        hasScanned: resume,
-        selectedIds: [],
-        ...(resume && state.activeTab === 'contacts' && state.openContactId === null
-          ? { activeTab: 'migrate' as const, scanProgress: 1 }
-          : {}),
-      }));
       if (!silent) await introToastStep(rows.length);
     } catch (error) {
       const permission = isContactsPermissionError(error);
       if (!permission && !read.accept()) return;
       working.permissionLatch = permission;
       const text = formatContactsAccessError(error, LOAD_FAILED_TEXT);
-      setState({
-        contacts: [],
-        hasScanned: false,
-        selectedIds: [],
-        canAskAgain: canAskAgainAfter(error),
-        accessError: text,
+      store.batch(() => {
+        writes.contacts.accessRefused(text, canAskAgainAfter(error));
+        writes.migrate.rowsRead(false);
       });
       if (!silent && !permission) showToast(text);
     } finally {
-      setState({ loading: false, loadProgress: null });
+      writes.contacts.loadEnded();
     }
   }
 
@@ -269,11 +271,10 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     } catch (error) {
       if (isContactsPermissionError(error)) {
         working.permissionLatch = true;
-        setState({
-          contacts: [],
-          canAskAgain: canAskAgainAfter(error),
-          accessError: formatContactsAccessError(error, LOAD_FAILED_TEXT),
-        });
+        writes.contacts.accessRefused(
+          formatContactsAccessError(error, LOAD_FAILED_TEXT),
+          canAskAgainAfter(error),
+        );
       }
     } finally {
       working.silentReload = false;
@@ -302,7 +303,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     const state = getState();
     if (state.bootstrapping || disposed) return;
     if (state.termsAccepted) void runContactsLoader();
-    else setState({ loading: false });
+    else writes.contacts.loadEnded();
   }
 
   async function bootstrap(): Promise<void> {
@@ -316,11 +317,15 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       ...STORED_SLICES.map((read) => read(deps.keyValueStore)),
     ]);
     if (disposed || startedIn !== generation) return;
-    originalsKeeper.takeStartupRead(stored);
-    setState((state) => {
-      const patch: Partial<RootState> = {};
-      for (const take of takeStored) Object.assign(patch, take(state));
-      return { ...patch, termsAccepted: terms.ok && terms.value === STORED_FLAG_VALUE, bootstrapping: false };
+    store.batch(() => {
+      originalsKeeper.takeStartupRead(stored);
+      // Each slice takes its own stored fields.
+      setState((state) => {
+        const patch: Partial<RootState> = {};
+        for (const take of takeStored) Object.assign(patch, take(state));
+        return patch;
+      });
+      writes.session.started(terms.ok && terms.value === STORED_FLAG_VALUE);
     });
   }
 
@@ -334,7 +339,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
         // Accepted for this run; asked again on the next start.
       }
       accepting = null;
-      if (!disposed) setState({ termsAccepted: true });
+      if (!disposed) writes.session.termsAccepted();
     })();
     return accepting;
   }
@@ -365,13 +370,21 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       return true;
     }
     if (state.openContactId !== null) {
-      setState({ openContactId: null });
+      writes.session.openRow(null);
       // When the open row has vanished the tab layout is shown already; the press goes on to it.
       if (derive(state).openRow !== undefined) return true;
     }
     if (state.activeTab === 'contacts') return false;
-    setState({ toastMessage: '', activeTab: 'contacts' });
+    pressTab('contacts');
     return true;
+  }
+
+  /** A tab chosen: the message of the tab left goes with it. */
+  function pressTab(tab: TabName): void {
+    store.batch(() => {
+      notices.clearToast();
+      writes.session.showTab(tab);
+    });
   }
 
   const context: RootContext = {
@@ -379,7 +392,9 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     engine,
     working,
     getState,
+    writes,
     setState,
+    batch: (writes) => store.batch(writes),
     derived: () => derive(getState()),
     deriveAhead: (next, step) => {
       if (step === 'restore') derive.restoreItemsAhead(next.originals, next.contacts);
@@ -407,13 +422,13 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     disposed = false;
     generation += 1;
     if (options.launchOverlay === false) {
-      setState({ splashVisible: false });
+      writes.session.hideSplash();
       deps.hideLaunchSplash();
     } else {
       splashTimer = deps.setTimer(() => {
         splashTimer = null;
         if (!getState().splashVisible) return;
-        setState({ splashVisible: false });
+        writes.session.hideSplash();
         deps.hideLaunchSplash();
       }, SPLASH_DURATION_MS);
     }
@@ -445,14 +460,14 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     dispose,
     acceptTerms,
     dismissBackupNotice: () => actions.dismissBackupNotice(),
-    pressTab: (tab) => setState({ toastMessage: '', activeTab: tab }),
-    openRestoreTab: () => setState({ activeTab: 'restore' }),
+    pressTab,
+    openRestoreTab: () => writes.session.showTab('restore'),
     openDetail: (rowId) => {
       const state = getState();
       const { previews, restoreItems } = derive(state);
-      setState({ openContactId: detailRowFor(rowId, state.contacts, previews, restoreItems) });
+      writes.session.openRow(detailRowFor(rowId, state.contacts, previews, restoreItems));
     },
-    closeDetail: () => setState({ openContactId: null }),
+    closeDetail: () => writes.session.openRow(null),
     cancelConfirmation: closeConfirmation,
     updateSelected: () => actions.updateAction(getState().selectedIds),
     updateOpenRow: () => {

@@ -1,4 +1,4 @@
-import { shorten } from '../device/errorText';
+import { shorten } from '../texts/userTextLimit';
 import { yieldToScreen } from './yieldToScreen';
 import type { PhoneRow } from '../domain/phoneRow';
 import type { WriteProgress } from '../device/port';
@@ -27,7 +27,6 @@ import { createRestorePruner } from '../domain/originals/restorePruner';
 import { rowIndexOf } from '../domain/originals/rowIndex';
 import type { RootContext } from './rootContext';
 import { clearUpdateStarting, markUpdateStarting } from '../storage/turnedBackStore';
-import { IDLE_BACKGROUND_STATUS } from './state/jobSlice';
 import { countOf, formatCount } from '../texts/counts';
 import { createJobPeopleCounter } from './jobPeople';
 import {
@@ -296,7 +295,7 @@ async function recordOriginalsAhead(ctx: RootContext, job: MigrationJob): Promis
   await prepareOriginalsSave(originals, yieldToScreen);
   if (!(await persistOriginalsChecked(originals, ctx.deps.keyValueStore))) return false;
   working.latestOriginals = originals;
-  ctx.setState({ originals });
+  ctx.writes.contacts.showOriginals(originals);
   return true;
 }
 
@@ -341,8 +340,10 @@ async function runJob(
   } finally {
     working.runnerActive = false;
     working.runnerLock.unlock();
-    ctx.setState({ backgroundStatus: IDLE_BACKGROUND_STATUS });
-    ctx.tellTurnedBack();
+    ctx.batch(() => {
+      ctx.writes.job.idle();
+      ctx.tellTurnedBack();
+    });
   }
 }
 
@@ -369,13 +370,11 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
   const setStatus = (completed: number): void => {
     const shown = ctx.getState().backgroundStatus;
     if (shown.running && shown.completed === completed && shown.total === total) return;
-    ctx.setState({
-      backgroundStatus: {
-        running: true,
-        completed,
-        total,
-        message: statusMessage(job.kind, completed, total),
-      },
+    ctx.writes.job.status({
+      running: true,
+      completed,
+      total,
+      message: statusMessage(job.kind, completed, total),
     });
   };
 
@@ -408,8 +407,16 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
     const completed = people.settled(record.completedIds, record.failedIds);
     if (!forced && deps.now() - lastStatusUpdate < STATUS_INTERVAL_MS) return;
     lastStatusUpdate = deps.now();
+    if (!forced) {
+      setStatus(completed);
+      return;
+    }
+    // The strip, the rows with their new numbers and their originals are shown in one change.
+    ctx.batch(() => showRunEnd(record, completed));
+  };
+
+  const showRunEnd = (record: Pick<WriteProgress, 'completedIds'>, completed: number): void => {
     setStatus(completed);
-    if (!forced) return;
     if (record.completedIds.length > 0) {
       const rows = rowsUpdater.update(working.latestRows, record.completedIds);
       // The rows go on screen: nothing may change them in place from here on.
@@ -417,13 +424,10 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
       working.latestRows = rows;
       // Newer than any read still under way: its late answer must not put the old numbers back.
       ctx.startRowsRead().accept();
-      const done = new Set(record.completedIds);
-      ctx.setState((state) => ({
-        contacts: rows,
-        selectedIds: state.selectedIds.filter((id) => !done.has(id)),
-      }));
+      ctx.writes.contacts.show(rows);
+      ctx.writes.migrate.unselect(new Set(record.completedIds));
     }
-    ctx.setState({ originals: workingOriginals });
+    ctx.writes.contacts.showOriginals(workingOriginals);
   };
 
   let wrote = false;
@@ -520,7 +524,7 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
       await reloadAfterFailedRestore(ctx);
     } else {
       ctx.startRowsRead().accept();
-      ctx.setState({ contacts: working.latestRows, originals: working.latestOriginals });
+      ctx.writes.contacts.show(working.latestRows, working.latestOriginals);
     }
     markFailures(ctx, job.kind, settledWrites(job.pending, lastProgress), lastProgress);
     ctx.showToast(
@@ -543,7 +547,7 @@ function markFailures(
     state.contacts,
     (row) => device.accountOf(row),
   );
-  ctx.setState({ failedWrites });
+  ctx.writes.job.failures(failedWrites);
   void saveFailedWrites(failedWrites, ctx.deps.keyValueStore);
 }
 
@@ -574,11 +578,7 @@ async function reloadAfterRun(
     rows = await read.load({ promptIfNeeded: false, pause: yieldToScreen });
   } catch {
     // The rows keep the new numbers the run put in.
-    ctx.setState(
-      kind === 'restore'
-        ? { contacts: working.latestRows, originals: workingOriginals }
-        : { contacts: working.latestRows },
-    );
+    ctx.writes.contacts.show(working.latestRows, kind === 'restore' ? workingOriginals : undefined);
     return;
   }
   // The read, the originals planned on its rows and the lists drawn from both each take a while on a
@@ -602,11 +602,11 @@ async function reloadAfterRun(
   await yieldToScreen();
   // A refresh that started later and answered first shows newer rows; the originals follow those.
   if (read.accept()) {
-    ctx.setState({ contacts: rows, originals });
+    ctx.writes.contacts.show(rows, originals);
   } else {
     rows = ctx.getState().contacts;
     originals = plan(rows);
-    ctx.setState({ originals });
+    ctx.writes.contacts.showOriginals(originals);
   }
   working.latestRows = rows;
   const failed = new Set(failedIds);
@@ -628,14 +628,15 @@ async function reloadAfterFailedRestore(ctx: RootContext): Promise<void> {
   const read = ctx.startRowsRead();
   try {
     let rows = await read.load({ promptIfNeeded: false });
-    if (read.accept()) ctx.setState({ contacts: rows });
-    else rows = ctx.getState().contacts;
+    const shown = read.accept();
+    if (!shown) rows = ctx.getState().contacts;
     const originals = reconcileOriginalCopies(working.latestOriginals, rows).restorable;
     working.latestRows = rows;
     working.latestOriginals = originals;
-    ctx.setState({ originals });
+    if (shown) ctx.writes.contacts.show(rows, originals);
+    else ctx.writes.contacts.showOriginals(originals);
     void ctx.persistOriginals(originals);
   } catch {
-    ctx.setState({ contacts: working.latestRows, originals: working.latestOriginals });
+    ctx.writes.contacts.show(working.latestRows, working.latestOriginals);
   }
 }

@@ -6,6 +6,7 @@ import type { DerivedValues } from './derivedValues';
 import type { RootDeps } from './rootDeps';
 import type { RootState, RootWorking } from './rootState';
 import type { PendingConfirmation } from './state/noticesSlice';
+import type { SliceWrites } from './state/sliceWrites';
 
 /** One read of the device contacts, under the ticket taken when it started. */
 export interface RowsRead {
@@ -18,9 +19,9 @@ export interface RowsRead {
   accept(): boolean;
   /**
    * Shows the rows this read gave and reconciles the originals with them, when they may be shown;
-   * true when they were.
+   * true when they were. `along` writes what goes with the rows (access, the check) in the same change.
    */
-  show(rows: PhoneRow[]): boolean;
+  show(rows: PhoneRow[], along?: () => void): boolean;
 }
 
 export interface ContactsLoaderOptions {
@@ -34,8 +35,18 @@ export interface RootContext {
   readonly engine: MigrationEngine;
   readonly working: RootWorking;
   getState(): RootState;
-  /** Applies a patch; while no run is active, the latest rows and originals follow the state. */
+  /** The writers of the slices, each writing only its own slice's fields. */
+  readonly writes: SliceWrites;
+  /**
+   * Applies a patch; while no run is active, the latest rows and originals follow the state. Code
+   * writes through `writes` and the other writers beside the slices; tests set a state directly.
+   */
   setState(patch: Partial<RootState> | ((state: RootState) => Partial<RootState>)): void;
+  /**
+   * Makes writes that belong together one change of the state: the view is told of it once, after the
+   * last write, and never derives or draws a state in between (rows before their reconciled originals).
+   */
+  batch<R>(writes: () => R): R;
   /** Previews, groups and restore items of the current state, recomputed only when their inputs change. */
   derived(): DerivedValues;
   /**

@@ -11,8 +11,8 @@ import type { ReadStoredSlice } from './state/sliceAccess';
 
 /**
  * Everything the root draws from: one record made of the slices in `state/`, each declaring its own
- * fields and their first values. Every change redraws the root; each part's view (`useRootView`) hands
- * its screen the same record while the values it picks are the same.
+ * fields and their first values. Each part of the view (`useRootView`: the frame, each tab) is drawn
+ * again only when a value it picks changed.
  */
 export type RootState = SessionSlice &
   ContactsSlice &

@@ -18,7 +18,7 @@ type NotesContext = Pick<
   RootContext,
   | 'deps'
   | 'getState'
-  | 'setState'
+  | 'writes'
   | 'working'
   | 'isDisposed'
   | 'openConfirmation'
@@ -45,7 +45,7 @@ export function noteTurnedBack(
     const earlier = ctx.getState().turnedBack;
     const next = recordTurnedBack(earlier, turned, rows, (row) => ctx.deps.device.accountNameOf(row));
     if (turned.length === 0 && next.length === earlier.length) return;
-    ctx.setState({ turnedBack: next });
+    ctx.writes.job.turnedBack(next);
     void saveTurnedBack(next, ctx.deps.keyValueStore);
   };
   if (shown.length === 0) {
@@ -81,7 +81,7 @@ export function tellTurnedBack(ctx: NotesContext, updateAgain: (rowIds: string[]
   const notice = turnedBackNotice(state.turnedBack, state.contacts);
   if (notice === null) return;
   const told = markNotified(state.turnedBack, [...notice.offered, ...notice.refused]);
-  ctx.setState({ turnedBack: told });
+  ctx.writes.job.turnedBack(told);
   void saveTurnedBack(told, ctx.deps.keyValueStore);
   if (notice.offered.length === 0) {
     ctx.showToast(notice.message);

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import type { AppController } from './createAppController';
 import type { DerivedValues } from './derivedValues';
@@ -14,26 +14,30 @@ function sameValues<T>(a: T, b: T): boolean {
   return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }
 
-/** A view that hands back its last record while every value in it is the same. */
-function keptView<T>(view: RootView<T>): RootView<T> {
-  let last: { value: T } | null = null;
-  return (state, derived) => {
-    const next = view(state, derived);
-    if (last === null || !sameValues(last.value, next)) last = { value: next };
+/**
+ * Reads one part's view of a root's state: the record picked from the state last told, which keeps its
+ * identity while every value in it is the same. Asked again for the same state, it picks nothing anew.
+ */
+export function rootViewReader<T>(controller: AppController, view: RootView<T>): () => T {
+  const { store } = controller;
+  let last: { state: RootState; value: T } | null = null;
+  return () => {
+    const state = store.getState();
+    if (last !== null && last.state === state) return last.value;
+    const next = view(state, controller.derive(state));
+    last = { state, value: last !== null && sameValues(last.value, next) ? last.value : next };
     return last.value;
   };
 }
 
 /**
- * Reads the root's store and picks one part's view of it. The record handed back keeps its identity while
- * every value in it is the same, so that what is built from it is not built again for nothing. The
- * values are derived while drawing, from the state drawn, as the root always did: a run that sets
- * several fields in a row is derived once, for the state drawn. `view` is read once, when the part is
- * first drawn: a plain function of the module, not one made while drawing.
+ * Reads the root's store and picks one part's view of it; the part is drawn again only when a value it
+ * picks changed, so that a change of one slice draws only the parts that show it. The values are derived
+ * when the store tells of a change, for the state it tells of: writes that belong together are one
+ * change of the store (`RootContext.batch`), so no state in between them is derived. `view` is a plain
+ * function of the module, not one made while drawing: a new one would pick everything anew.
  */
 export function useRootView<T>(controller: AppController, view: RootView<T>): T {
-  const { store } = controller;
-  const [pick] = useState(() => keptView(view));
-  const state = useSyncExternalStore(store.subscribe, store.getState);
-  return pick(state, controller.derive(state));
+  const read = useMemo(() => rootViewReader(controller, view), [controller, view]);
+  return useSyncExternalStore(controller.store.subscribe, read);
 }

@@ -184,39 +184,41 @@ export function createUserActions(ctx: RootContext): UserActions {
 
     async onRefresh() {
       if (refusedForAccess(ctx)) return;
+      const { contacts, migrate } = ctx.writes;
       // The figure is the share of phone rows read; a read in one piece has none until it ends.
-      ctx.setState({ isScanning: true, scanProgress: 0, loadProgress: null });
+      ctx.batch(() => {
+        migrate.checkStarted();
+        contacts.loadProgress(null);
+      });
       const read = ctx.startRowsRead();
       try {
         const rows = await read.load({
           promptIfNeeded: false,
           onProgress: (loadProgress) =>
-            ctx.setState({
-              loadProgress,
-              scanProgress: loadProgress.total > 0 ? loadProgress.loaded / loadProgress.total : 1,
+            ctx.batch(() => {
+              contacts.loadProgress(loadProgress);
+              migrate.checkProgress(loadProgress);
             }),
         });
         // Answered after a later load or a run showed newer rows: those stay.
-        if (!read.show(rows)) return;
-        ctx.setState({
-          accessError: null,
-          canAskAgain: true,
-          selectedIds: [],
-          scanProgress: 1,
-          hasScanned: true,
+        read.show(rows, () => {
+          contacts.accessGranted();
+          migrate.checked();
         });
       } catch (error) {
         if (!isContactsPermissionError(error) && !read.accept()) return;
         working.permissionLatch = isContactsPermissionError(error);
         const text = formatContactsAccessError(error, RELOAD_FAILED_TEXT);
-        ctx.setState({
-          contacts: [],
-          canAskAgain: !(error instanceof ContactsPermissionDeniedError && error.needsSettings),
-          accessError: text,
-        });
+        contacts.accessRefused(
+          text,
+          !(error instanceof ContactsPermissionDeniedError && error.needsSettings),
+        );
         ctx.showToast(text);
       } finally {
-        ctx.setState({ isScanning: false, loadProgress: null });
+        ctx.batch(() => {
+          migrate.checkEnded();
+          contacts.loadProgress(null);
+        });
       }
     },
 
@@ -240,15 +242,13 @@ export function createUserActions(ctx: RootContext): UserActions {
         return;
       }
       working.permissionLatch = true;
-      ctx.setState({
-        contacts: [],
-        hasScanned: false,
-        selectedIds: [],
-        canAskAgain: !answer.needsSettings,
-        accessError: formatContactsAccessError(
-          new ContactsPermissionDeniedError(answer.needsSettings),
-          ACCESS_FAILED_TEXT,
-        ),
+      const text = formatContactsAccessError(
+        new ContactsPermissionDeniedError(answer.needsSettings),
+        ACCESS_FAILED_TEXT,
+      );
+      ctx.batch(() => {
+        ctx.writes.contacts.accessRefused(text, !answer.needsSettings);
+        ctx.writes.migrate.rowsRead(false);
       });
     },
 

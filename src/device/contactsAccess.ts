@@ -1,6 +1,6 @@
 import type { Device } from './device';
 import { ACCESS_NEEDED_TEXT } from '../texts/device';
-import { cutToUserTextLimit } from './errorText';
+import { cutToUserTextLimit } from '../texts/userTextLimit';
 
 export interface AccessResult {
   granted: boolean;

@@ -3,9 +3,9 @@ import type { ContactPhonesModule } from '../../modules/contact-phones';
 import type { ContactsPlatform } from './types';
 
 /**
- * The contacts the app works on, as one value passed to everything that reads or writes them: the
- * platform (permission, reads, replacing a contact's entries), the app's native module where the build
- * or the preview has one, and the contacts as last read or written.
+ * What a source's `AddressBook` is built over (`addressBookOn`), passed to the shared reads and writes:
+ * the platform (permission, reads, replacing a contact's entries), the app's native module where the
+ * build or the preview has one, and the contacts as last read or written.
  */
 export interface Device {
   readonly platform: ContactsPlatform;

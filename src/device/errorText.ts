@@ -1,27 +1,9 @@
 import { GENERIC_WRITE_ERROR, READ_ONLY_CONTACT_ERROR } from '../texts/device';
-/** Longest text for the user built from error messages, in UTF-16 code units. */
-export const USER_TEXT_LIMIT = 220;
-
-const ELLIPSIS = '…';
+import { shorten, USER_TEXT_LIMIT } from '../texts/userTextLimit';
 
 // How expo reports a rejected native call: "Call to function 'X' has been rejected. → Caused by: ..."
 const NATIVE_CALL_PREAMBLE = /^Call to function '[^']*' has been rejected\.\s*→\s*Caused by:\s*/i;
 const READ_ONLY_SIGNS = /returned no result|OperationApplicationException/i;
-
-/** A text longer than the limit is cut to end in "…" within it; the text is otherwise left as it is. */
-export function cutToUserTextLimit(text: string): string {
-  if (text.length <= USER_TEXT_LIMIT) return text;
-  let cut = text.slice(0, USER_TEXT_LIMIT - 1);
-  // Never leave half of a surrogate pair before the ellipsis.
-  const last = cut.charCodeAt(cut.length - 1);
-  if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
-  return cut + ELLIPSIS;
-}
-
-/** White space runs become one blank, the ends are trimmed, and a long text is cut with "…". */
-export function shorten(text: string): string {
-  return cutToUserTextLimit(text.replace(/\s+/g, ' ').trim());
-}
 
 /** One short text for the user about a failed contact write. */
 export function cleanError(error: unknown): string {

@@ -1,6 +1,7 @@
 /**
- * The seam between the app and the phone's contacts. Android implements it over expo-contacts and
- * PermissionsAndroid; the web preview and the tests use the simulated address book.
+ * What a contacts source offers the reads and writes shared by every source (the app itself sees only
+ * the `AddressBook` of port.ts). Android implements it over expo-contacts and PermissionsAndroid, the
+ * demo phone and the tests with the simulated address book, a contacts file with its cards.
  */
 
 import type { DevicePhone } from '../domain/devicePhone';

@@ -7,6 +7,8 @@ export const TOAST_DURATION_MS = 2800;
 export interface Notices {
   /** Shows a message for a while; a new one replaces it. Nothing once the root has gone away. */
   showToast(text: string): void;
+  /** Takes the message away before its time is up. */
+  clearToast(): void;
   openConfirmation(confirmation: PendingConfirmation): void;
   closeConfirmation(): void;
   /** Leaves no timer behind when the root goes away. */
@@ -36,6 +38,10 @@ export function createNotices(access: SliceAccess<NoticesSlice>, deps: NoticesDe
         toastTimer = null;
         access.setState({ toastMessage: '' });
       }, TOAST_DURATION_MS);
+    },
+    clearToast() {
+      stopTimer();
+      access.setState({ toastMessage: '' });
     },
     openConfirmation: (confirmation) => access.setState({ pendingConfirmation: confirmation }),
     closeConfirmation: () => access.setState({ pendingConfirmation: null }),

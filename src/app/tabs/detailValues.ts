@@ -108,6 +108,11 @@ export function createDetailValues(): (
   };
 }
 
+/** A row is open and still in the list: the detail screen is drawn instead of the tabs. */
+export function detailShown(values: Pick<DetailValues, 'openRow' | 'openPreview'>): boolean {
+  return values.openRow !== undefined && values.openPreview !== undefined;
+}
+
 /** What the detail screen draws: the open row and its person, or null while no row is open (or it is gone). */
 export function detailView(
   _state: unknown,

@@ -3,6 +3,8 @@ import { saveBackupNoticeDismissed } from '../../storage/backupNotice';
 import { BACKUP_NOTICE_DISMISSED_TEXT } from '../../texts/app';
 import type { RootContext } from '../rootContext';
 import { refusedForAccess } from '../state/contactsSlice';
+import type { MigrateSlice } from '../state/migrateSlice';
+import type { SliceAccess } from '../state/sliceAccess';
 
 /** What the Migrate tab's own controls do to its slice: the check, the selection and the notice. */
 export interface MigrateActions {
@@ -17,7 +19,8 @@ export interface MigrateActions {
 }
 
 export function createMigrateActions(
-  ctx: Pick<RootContext, 'getState' | 'setState' | 'derived' | 'showToast' | 'deps'>,
+  ctx: Pick<RootContext, 'getState' | 'derived' | 'showToast' | 'deps'> &
+    Pick<SliceAccess<MigrateSlice>, 'setState'>,
 ): MigrateActions {
   return {
     onScan() {

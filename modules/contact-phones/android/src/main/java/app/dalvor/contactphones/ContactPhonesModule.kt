@@ -19,17 +19,18 @@ class ContactPhonesModule : Module() {
 
     // A plain AsyncFunction runs on the one queue that every module shares; a long batch would hold up
     // the others. These run as coroutines and do their provider I/O on the I/O dispatcher.
-    AsyncFunction("replacePhoneNumbers") Coroutine { contactId: String, replacements: List<Map<String, Any?>> ->
-      withContext(Dispatchers.IO) { replaceOne(contactId, replacements.map { toReplacement(it) }) }
+    // The arguments arrive as Records (ContactPhonesRecords.kt), which become the writers' types there.
+    AsyncFunction("replacePhoneNumbers") Coroutine { contactId: String, replacements: List<ReplacementRecord> ->
+      withContext(Dispatchers.IO) { replaceOne(contactId, replacementsOf(replacements)) }
     }
 
-    AsyncFunction("replacePhoneNumbersBatch") Coroutine { replacements: List<Map<String, Any?>> ->
-      withContext(Dispatchers.IO) { replaceBatch(replacements) }
+    AsyncFunction("replacePhoneNumbersBatch") Coroutine { replacements: List<ReplacementRecord> ->
+      withContext(Dispatchers.IO) { replaceBatch(batchRequestsOf(replacements)) }
     }
 
     // The exact undo of recorded changes of one contact; its refusals are never a reason to write another way.
-    AsyncFunction("undoPhoneChange") Coroutine { contactId: String, changes: List<Map<String, Any?>> ->
-      withContext(Dispatchers.IO) { undoOne(contactId, changes.mapNotNull { toUndo(it) }) }
+    AsyncFunction("undoPhoneChange") Coroutine { contactId: String, changes: List<UndoRecord> ->
+      withContext(Dispatchers.IO) { undoOne(contactId, undosOf(changes)) }
     }
 
     // The loader's bulk read of every phone row, in pages; a null cursor starts a new read.
@@ -44,7 +45,7 @@ class ContactPhonesModule : Module() {
   @Synchronized
   private fun phoneRowsReader(): PhoneRowsReader {
     if (context.checkSelfPermission(Manifest.permission.READ_CONTACTS) != PackageManager.PERMISSION_GRANTED) {
-      throw CodedException("ERR_CONTACTS_PERMISSION", "The Contacts permission is not granted.", null)
+      throw permissionMissing()
     }
     return phoneRows ?: PhoneRowsReader(ContentResolverProvider(context.contentResolver)).also { phoneRows = it }
   }
@@ -53,9 +54,12 @@ class ContactPhonesModule : Module() {
     val granted = listOf(Manifest.permission.READ_CONTACTS, Manifest.permission.WRITE_CONTACTS).all {
       context.checkSelfPermission(it) == PackageManager.PERMISSION_GRANTED
     }
-    if (!granted) throw CodedException("ERR_CONTACTS_PERMISSION", "The Contacts permission is not granted.", null)
+    if (!granted) throw permissionMissing()
     return ContactPhonesWriter(ContentResolverProvider(context.contentResolver))
   }
+
+  private fun permissionMissing() =
+    CodedException(ContactPhonesErrorCodes.PERMISSION, "The Contacts permission is not granted.", null)
 
   /**
    * Answers `changed`, the number of operations (at least 1 when a fresh read shows the changes), or 0
@@ -79,47 +83,11 @@ class ContactPhonesModule : Module() {
         mapOf("changed" to maxOf(1, outcome.operations), "contactId" to (outcome.movedTo ?: contactId))
       is SingleOutcome.Refused -> throw CodedException(outcome.code, outcome.reason, null)
       is SingleOutcome.NotHandled ->
-        throw CodedException(PhoneUndoWriter.CHANGED_CODE, PhoneUndoPlanner.CHANGED_REASON, null)
+        throw CodedException(ContactPhonesErrorCodes.CHANGED_ON_PHONE, PhoneUndoPlanner.CHANGED_REASON, null)
     }
   }
 
-  /** One change record as the app sends it; null when it names no entry state and no written text. */
-  private fun toUndo(item: Map<String, Any?>): PhoneUndo? {
-    val before = toEntry(item["before"]) ?: return null
-    val written = item["written"] as? String ?: return null
-    val others = (item["others"] as? List<*>).orEmpty().mapNotNull { other ->
-      val entry = toEntry(other) ?: return@mapNotNull null
-      RecordedOther(entry, (other as Map<*, *>)["written"] as? String)
-    }
-    return PhoneUndo(
-      phoneId = idText(item["phoneId"]),
-      before = before,
-      written = written,
-      earlier = (item["earlier"] as? List<*>).orEmpty().filterIsInstance<String>(),
-      others = others,
-      kept = toEntry(item["kept"])
-    )
-  }
-
-  private fun toEntry(value: Any?): RecordedEntry? {
-    val map = value as? Map<*, *> ?: return null
-    val number = map["number"] as? String ?: return null
-    return RecordedEntry(
-      number = number,
-      label = map["label"] as? String,
-      primary = map["primary"] == true,
-      superPrimary = map["superPrimary"] == true,
-      dataId = idText(map["id"]),
-      rawContactId = idText(map["rawContactId"])
-    )
-  }
-
-  private fun replaceBatch(items: List<Map<String, Any?>>): Map<String, Any> {
-    val requests = LinkedHashMap<String, MutableList<Replacement>>()
-    for (item in items) {
-      val contactId = idText(item["contactId"]) ?: continue
-      requests.getOrPut(contactId) { ArrayList() }.add(toReplacement(item))
-    }
+  private fun replaceBatch(requests: Map<String, List<Replacement>>): Map<String, Any> {
     val outcome = if (requests.isEmpty()) BatchOutcome(0, emptyList(), emptyList()) else writer().replaceBatch(requests)
     return mapOf(
       "changed" to outcome.changed,
@@ -128,25 +96,5 @@ class ContactPhonesModule : Module() {
       "failedReasons" to outcome.failed.map { it.reason },
       "movedContactIds" to outcome.moved
     )
-  }
-
-  private fun toReplacement(item: Map<String, Any?>) = Replacement(
-    from = item["from"] as? String ?: "",
-    to = item["to"] as? String ?: "",
-    phoneId = idText(item["phoneId"]),
-    keepOld = item["keepOld"] == "true" || item["keepOld"] == true
-  )
-
-  /** Ids arrive as texts, or as numbers from JavaScript (doubles). */
-  private fun idText(value: Any?): String? {
-    val text = when (value) {
-      is String -> value.trim()
-      is Number -> {
-        val asDouble = value.toDouble()
-        if (asDouble == Math.floor(asDouble)) asDouble.toLong().toString() else value.toString()
-      }
-      else -> null
-    }
-    return text?.takeIf { it.isNotEmpty() }
   }
 }

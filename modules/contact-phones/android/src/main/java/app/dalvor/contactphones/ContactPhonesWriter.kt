@@ -59,19 +59,7 @@ class ContactPhonesWriter(
     /** Only columns of the provider's Data projection map: any other column makes the query throw. */
     val PHONE_PROJECTION = listOf(ID, CONTACT_ID, RAW_CONTACT_ID, NUMBER, TYPE, LABEL, IS_PRIMARY, IS_SUPER_PRIMARY, ACCOUNT_TYPE)
 
-    /** The provider refused the batch (OperationApplicationException). */
-    const val REFUSED_CODE = "ERR_CONTACT_WRITE_REFUSED"
-
-    /** The provider took the batch, yet a fresh read does not show the change. */
-    const val NOT_CHANGED_CODE = "ERR_CONTACT_NOT_CHANGED"
-
-    /** The binder call failed (RemoteException) and a fresh read does not show the change. */
-    const val CALL_FAILED_CODE = "ERR_CONTACT_CALL_FAILED"
-
     const val CALL_FAILED_REASON = "Android's contacts did not answer, so a contact was not changed. Try again later."
-
-    /** The planner found the rows to change read-only; nothing was sent. */
-    const val READ_ONLY_CODE = "ERR_READ_ONLY_CONTACT"
 
     /** The app's own text for a contact the device would not change (errorText.ts). */
     const val NOT_CHANGED_REASON =
@@ -238,11 +226,11 @@ class ContactPhonesWriter(
       }
       when {
         left.isEmpty() -> {}
-        result == CallResult.TAKEN -> left.forEach { results[it] = ContactResult.NotShown(NOT_CHANGED_CODE, NOT_CHANGED_REASON) }
+        result == CallResult.TAKEN -> left.forEach { results[it] = ContactResult.NotShown(ContactPhonesErrorCodes.NOT_CHANGED, NOT_CHANGED_REASON) }
         left.size > 1 -> retry.addAll(left.chunked((left.size + 1) / 2))
         !lastTry -> retry.add(left)
-        result == CallResult.REFUSED -> results[left.single()] = ContactResult.NotShown(REFUSED_CODE, NOT_CHANGED_REASON)
-        else -> results[left.single()] = ContactResult.NotShown(CALL_FAILED_CODE, CALL_FAILED_REASON)
+        result == CallResult.REFUSED -> results[left.single()] = ContactResult.NotShown(ContactPhonesErrorCodes.WRITE_REFUSED, NOT_CHANGED_REASON)
+        else -> results[left.single()] = ContactResult.NotShown(ContactPhonesErrorCodes.CALL_FAILED, CALL_FAILED_REASON)
       }
     }
     retry.forEach { write(it, requests, results, lastTry = it.size == 1) }
@@ -256,7 +244,7 @@ class ContactPhonesWriter(
     return when (val result = results[contactId]) {
       is ContactResult.Done -> SingleOutcome.Written(maxOf(1, result.operations), result.contactId.takeIf { it != contactId })
       is ContactResult.NotWritten ->
-        if (result.plan.kind == FailureKind.READ_ONLY) SingleOutcome.Refused(READ_ONLY_CODE, result.plan.reason)
+        if (result.plan.kind == FailureKind.READ_ONLY) SingleOutcome.Refused(ContactPhonesErrorCodes.READ_ONLY_CONTACT, result.plan.reason)
         else SingleOutcome.NotHandled
       is ContactResult.NotShown -> SingleOutcome.Refused(result.code, result.reason)
       null -> SingleOutcome.NotHandled

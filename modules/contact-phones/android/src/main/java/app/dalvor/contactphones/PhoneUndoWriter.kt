@@ -10,11 +10,6 @@ class PhoneUndoWriter(
   private val provider: ContactsProviderPort,
   private val writer: ContactPhonesWriter = ContactPhonesWriter(provider)
 ) {
-  companion object {
-    /** An entry no longer holds what the app wrote: the contact is left as it is. */
-    const val CHANGED_CODE = "ERR_CONTACT_CHANGED"
-  }
-
   /**
    * Undoes the changes of one contact. Every update and delete names the number it was read with, so a
    * row another party changed since the read makes the provider refuse the call; a refused or failed
@@ -22,8 +17,8 @@ class PhoneUndoWriter(
    * undo the module cannot do must not go any other way.
    */
   fun undoOne(contactId: String, undos: List<PhoneUndo>): SingleOutcome {
-    if (undos.isEmpty()) return SingleOutcome.Refused(CHANGED_CODE, PhoneUndoPlanner.CHANGED_REASON)
-    var last: SingleOutcome = SingleOutcome.Refused(ContactPhonesWriter.CALL_FAILED_CODE, ContactPhonesWriter.CALL_FAILED_REASON)
+    if (undos.isEmpty()) return SingleOutcome.Refused(ContactPhonesErrorCodes.CHANGED_ON_PHONE, PhoneUndoPlanner.CHANGED_REASON)
+    var last: SingleOutcome = SingleOutcome.Refused(ContactPhonesErrorCodes.CALL_FAILED, ContactPhonesWriter.CALL_FAILED_REASON)
     for (attempt in 0 until 2) {
       val (target, rows) = read(contactId, undos)
       val recordedRaw = undos.any { undo -> undo.others.any { it.written == null && it.entry.rawContactId != null } }
@@ -36,7 +31,7 @@ class PhoneUndoWriter(
       val failure = send(rows, plan)
       val (now, fresh) = read(contactId, undos)
       if (PhoneUndoPlanner.shown(rows, fresh, plan)) return written(contactId, now, plan.write.operationCount)
-      last = failure ?: return SingleOutcome.Refused(ContactPhonesWriter.NOT_CHANGED_CODE, ContactPhonesWriter.NOT_CHANGED_REASON)
+      last = failure ?: return SingleOutcome.Refused(ContactPhonesErrorCodes.NOT_CHANGED, ContactPhonesWriter.NOT_CHANGED_REASON)
     }
     return last
   }
@@ -45,8 +40,8 @@ class PhoneUndoWriter(
     SingleOutcome.Written(maxOf(1, operations), now.takeIf { it != contactId })
 
   private fun refusal(decision: UndoDecision.Refused): SingleOutcome.Refused = when (decision.kind) {
-    FailureKind.READ_ONLY -> SingleOutcome.Refused(ContactPhonesWriter.READ_ONLY_CODE, decision.reason)
-    else -> SingleOutcome.Refused(CHANGED_CODE, decision.reason)
+    FailureKind.READ_ONLY -> SingleOutcome.Refused(ContactPhonesErrorCodes.READ_ONLY_CONTACT, decision.reason)
+    else -> SingleOutcome.Refused(ContactPhonesErrorCodes.CHANGED_ON_PHONE, decision.reason)
   }
 
   /** The contact's rows, under the contact id they live in now (found by the entries' row ids). */
@@ -69,9 +64,9 @@ class PhoneUndoWriter(
       provider.applyBatch(operations)
       null
     } catch (e: ProviderRefusedException) {
-      SingleOutcome.Refused(ContactPhonesWriter.REFUSED_CODE, ContactPhonesWriter.NOT_CHANGED_REASON)
+      SingleOutcome.Refused(ContactPhonesErrorCodes.WRITE_REFUSED, ContactPhonesWriter.NOT_CHANGED_REASON)
     } catch (e: CallFailedException) {
-      SingleOutcome.Refused(ContactPhonesWriter.CALL_FAILED_CODE, ContactPhonesWriter.CALL_FAILED_REASON)
+      SingleOutcome.Refused(ContactPhonesErrorCodes.CALL_FAILED, ContactPhonesWriter.CALL_FAILED_REASON)
     }
   }
 

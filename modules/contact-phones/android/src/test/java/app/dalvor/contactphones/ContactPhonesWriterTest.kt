@@ -49,7 +49,7 @@ class ContactPhonesWriterTest {
   fun aChangeWhoseOnlyRowIsReadOnlyIsRefusedWithoutAnyWrite() {
     val sim = provider.addPhone(provider.addRawContact(7, readOnly = true), "7123456")
     val outcome = writer.replaceOne("7", listOf(migrate("7123456", sim, "877123456")))
-    assertEquals(ContactPhonesWriter.READ_ONLY_CODE, (outcome as SingleOutcome.Refused).code)
+    assertEquals(ContactPhonesErrorCodes.READ_ONLY_CONTACT, (outcome as SingleOutcome.Refused).code)
     assertTrue(provider.batchCalls.isEmpty())
   }
 
@@ -143,7 +143,7 @@ class ContactPhonesWriterTest {
     val phone = provider.addPhone(provider.addRawContact(7), "7123456")
     provider.makeReadOnlyBeforeNextBatch(phone)
     val outcome = writer.replaceOne("7", listOf(migrate("7123456", phone, "877123456")))
-    assertEquals(ContactPhonesWriter.READ_ONLY_CODE, (outcome as SingleOutcome.Refused).code)
+    assertEquals(ContactPhonesErrorCodes.READ_ONLY_CONTACT, (outcome as SingleOutcome.Refused).code)
     assertEquals(listOf("7123456"), provider.numbersOf(7))
   }
 
@@ -210,7 +210,7 @@ class ContactPhonesWriterTest {
     val phone = provider.addPhone(provider.addRawContact(7), "7123456")
     repeat(2) { provider.failingCalls.add(FakeContactsProvider.CallFailure(landed = false)) }
     val outcome = writer.replaceOne("7", listOf(migrate("7123456", phone, "877123456")))
-    assertEquals(SingleOutcome.Refused(ContactPhonesWriter.CALL_FAILED_CODE, ContactPhonesWriter.CALL_FAILED_REASON), outcome)
+    assertEquals(SingleOutcome.Refused(ContactPhonesErrorCodes.CALL_FAILED, ContactPhonesWriter.CALL_FAILED_REASON), outcome)
     assertEquals(listOf("7123456"), provider.numbersOf(7))
   }
 

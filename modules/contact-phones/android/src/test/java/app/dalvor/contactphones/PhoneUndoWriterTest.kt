@@ -72,7 +72,7 @@ class PhoneUndoWriterTest {
     readOnly.book.makeRawContactReadOnly(readOnly.own)
     val changed = Updated()
     changed.book.setNumber(changed.entry, "7222222")
-    for ((c, code) in listOf(readOnly to ContactPhonesWriter.READ_ONLY_CODE, changed to PhoneUndoWriter.CHANGED_CODE)) {
+    for ((c, code) in listOf(readOnly to ContactPhonesErrorCodes.READ_ONLY_CONTACT, changed to ContactPhonesErrorCodes.CHANGED_ON_PHONE)) {
       val calls = c.book.batchCalls.size
       assertEquals(code, (c.undo() as SingleOutcome.Refused).code)
       assertEquals(calls, c.book.batchCalls.size)

@@ -13,7 +13,9 @@ fun main() {
     ContactPhonesWriterTest::class.java,
     PhoneUndoWriterTest::class.java,
     ContactsApiPhoneLabelTest::class.java,
-    PhoneRowsReaderTest::class.java
+    PhoneRowsReaderTest::class.java,
+    BridgeCasesTest::class.java,
+    BridgeRecordsTest::class.java
   )
   result.failures.forEach { failure ->
     println("FAILED ${failure.testHeader}: ${failure.message}")
