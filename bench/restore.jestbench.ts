@@ -7,10 +7,13 @@ import type { KeyValueStore } from '../src/storage/keyValueStore';
 import { TERMS_ACCEPTED_KEY } from '../src/storage/storageKeys';
 import { fakeRootDeps } from '../src/testing/app/fakeRootDeps';
 import { createMemoryKeyValueStore } from '../src/testing/storage/memoryKeyValueStore';
+import { collectGarbage } from './collector';
 import { stateReached } from './stateReached';
 
 const SIZES = [2000, 20000];
-const TURNS = 3;
+const TURNS = 5;
+/** Runs of the small size in each turn: they are short, and more of them steady its median. */
+const SMALL_RUNS_PER_TURN = 3;
 const SEED = 19;
 
 function out(line: string): void {
@@ -50,6 +53,8 @@ function countingStore(base: KeyValueStore) {
 }
 
 async function measure(people: number): Promise<Figures> {
+  // What an earlier run left is collected first, so that no run pays for the garbage of another size.
+  collectGarbage();
   const book = createSimulatedAddressBook({ contacts: generateAddressBook(SEED, people) });
   const { store, count } = countingStore(
     createMemoryKeyValueStore({ initial: { [TERMS_ACCEPTED_KEY]: 'true' } }),
@@ -100,7 +105,10 @@ test('restore-all benchmark', async () => {
   // load shows in both.
   for (const size of SIZES) await measure(size);
   for (let turn = 0; turn < TURNS; turn += 1) {
-    for (const size of SIZES) runs.get(size)?.push(await measure(size));
+    for (const size of SIZES) {
+      const times = size === SIZES[0] ? SMALL_RUNS_PER_TURN : 1;
+      for (let k = 0; k < times; k += 1) runs.get(size)?.push(await measure(size));
+    }
   }
   const summary = SIZES.map((size) => {
     const figures = runs.get(size) ?? [];
@@ -122,6 +130,7 @@ test('restore-all benchmark', async () => {
   const [small, large] = summary;
   out(
     `20,000 / 2,000 people: restore all ${(large.restore / small.restore).toFixed(1)} (goal ≤ 11), ` +
-      `update ${(large.update / small.update).toFixed(1)} (medians of ${TURNS})`,
+      `update ${(large.update / small.update).toFixed(1)} (medians of ${TURNS * SMALL_RUNS_PER_TURN} and ${TURNS} ` +
+      'runs in turns)',
   );
 }, 600_000);

@@ -6,6 +6,7 @@ import { ENTRY_CHANGED_ERROR } from '../domain/phoneListRewriting';
 import { prepareJobSave, readMigrationJob, saveMigrationJob } from '../storage/migrationJob';
 import { type MigrationJob } from '../storage/storedJob';
 import { type PhoneWrite } from '../domain/phoneWrite';
+import { inContactOrder } from '../domain/writeOrder';
 import {
   pendingFailures,
   recordRunFailures,
@@ -239,9 +240,12 @@ export async function startMigrationJob(
       return;
     }
     carried = new Set(earlier?.pending.map((write) => write.id));
+    const pending = [...(earlier?.pending ?? []), ...writes.filter((write) => !carried.has(write.id))];
     job = {
       kind,
-      pending: [...(earlier?.pending ?? []), ...writes.filter((write) => !carried.has(write.id))],
+      // A restore's writes come in the order of the stored originals, where one contact's numbers may
+      // lie far apart: stored in the order the run makes them, its saves during the run stay small.
+      pending: kind === 'restore' ? [...inContactOrder(pending)] : pending,
       completedIds: earlier ? [...earlier.completedIds] : [],
       failedIds: earlier ? [...earlier.failedIds] : [],
       startedAt: new Date(ctx.deps.now()).toISOString(),

@@ -4,10 +4,17 @@ import type { PlatformContact } from './types';
 export type { CachedContact } from './device';
 
 export function toCachedContact(contact: PlatformContact & { id: string }): CachedContact {
-  const cached: CachedContact = { id: contact.id, phones: (contact.phones ?? []).map((p) => ({ ...p })) };
-  if (contact.fullName !== undefined) cached.fullName = contact.fullName;
-  if (contact.givenName !== undefined) cached.givenName = contact.givenName;
-  if (contact.familyName !== undefined) cached.familyName = contact.familyName;
+  const { id, fullName, givenName, familyName } = contact;
+  const phones = (contact.phones ?? []).map((p) => ({ ...p }));
+  // Made whole where the contact has all three names, as most do: a member added afterwards gives
+  // every cached contact a separate property store.
+  if (fullName !== undefined && givenName !== undefined && familyName !== undefined) {
+    return { id, phones, fullName, givenName, familyName };
+  }
+  const cached: CachedContact = { id, phones };
+  if (fullName !== undefined) cached.fullName = fullName;
+  if (givenName !== undefined) cached.givenName = givenName;
+  if (familyName !== undefined) cached.familyName = familyName;
   return cached;
 }
 
@@ -31,13 +38,11 @@ export function cacheContacts(device: Device, contacts: readonly PlatformContact
 
 /**
  * Replaces the whole cache with contacts a read made for it and that nothing changes afterwards (the
- * bulk read's own records): kept as they are, without the copies `cacheContacts` makes of the records
- * a platform hands out.
+ * bulk read's own records, by id): the map becomes the cache, without the copies `cacheContacts` makes
+ * of the records a platform hands out.
  */
-export function adoptContacts(device: Device, contacts: readonly CachedContact[]): void {
-  const { cache } = device;
-  cache.clear();
-  for (const contact of contacts) if (contact.id) cache.set(contact.id, contact);
+export function adoptContacts(device: Device, contacts: Map<string, CachedContact>): void {
+  device.cache = contacts;
 }
 
 /** Reads one contact that is not cached and stores it under the id asked for; undefined when it is gone. */

@@ -11,8 +11,11 @@ export interface Device {
   readonly platform: ContactsPlatform;
   /** null in a build without the module: every write then goes through the platform. */
   readonly nativeModule: ContactPhonesModule | null;
-  /** The contacts as last read or written, so a write can rewrite a list without reading it again. */
-  readonly cache: Map<string, CachedContact>;
+  /**
+   * The contacts as last read or written, so a write can rewrite a list without reading it again. A
+   * load may put a new map in its place: reach it through the device each time, never keep it.
+   */
+  cache: Map<string, CachedContact>;
 }
 
 export function createDevice(

@@ -101,6 +101,19 @@ describe('loadDeviceContacts', () => {
     expect(getCachedContact(device, '1')).toBeDefined();
   });
 
+  test('a contact the contacts API gives twice keeps the rows of both, its old form hidden across them', async () => {
+    const platform: ContactsPlatform = {
+      ...createSimulatedAddressBook(),
+      readAllContacts: async () => [
+        { id: '1', phones: [{ id: '11', number: '7123456' }, { id: '12', number: '4212345' }] },
+        { id: '2', phones: [{ id: '21', number: '3012345' }] },
+        { id: '1', phones: [{ id: '13', number: '877123456' }] },
+      ],
+    };
+    device.platform = platform;
+    expect(numbersOf(await loadDeviceContacts(device))).toEqual(['4212345', '3012345', '877123456']);
+  });
+
   test('a contact without id gives no row and is not cached', async () => {
     const platform: ContactsPlatform = {
       ...createSimulatedAddressBook(),

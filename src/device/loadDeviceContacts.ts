@@ -13,7 +13,7 @@ import type { PhoneCopy, PhoneRow } from '../domain/phoneRow';
 import type { Device } from './device';
 import type { LoadOptions } from './port';
 import type { DevicePhone, PlatformContact } from './types';
-import { readContactsByPhoneRows, type LoadProgress } from './read/readContactsByPhoneRows';
+import { readContactsByPhoneRowsById, type LoadProgress } from './read/readContactsByPhoneRows';
 
 export { isDeviceContact } from '../domain/phoneRow';
 export type { LoadProgress } from './read/readContactsByPhoneRows';
@@ -38,12 +38,29 @@ export function isLegacySevenDigit(phoneNumber: string): boolean {
 // Every row of a load is parsed here: into one reused record.
 const scratch = createParsedNumberScratch();
 
+/** The local part of a legacy seven-digit number, as just parsed into `scratch`; null for other numbers. */
+function legacySevenOfScratch(): string | null {
+  return scratch.localSeven !== null && scratch.nationalNine === null && !scratch.brintaPrefixToStrip
+    ? scratch.localSeven
+    : null;
+}
+
+/** The local part of a nine-digit number made from a seven-digit one, as just parsed; else null. */
+function newFormSevenOfScratch(): string | null {
+  return scratch.nationalNine !== null ? scratch.localSeven : null;
+}
+
 /**
- * Hides the old seven-digit number of a contact that also holds its nine-digit form. A number the rules
- * give no nine-digit form (a Brinta number, a fixed line) is never hidden: a nine-digit number ending in
- * its seven digits is another subscriber's, and a Brinta number the app shortened would otherwise vanish
- * from the list with the original it is restored to.
+ * Whether the legacy row with these seven digits is hidden behind a nine-digit form of the contact's
+ * (`newForms`). A number the rules give no nine-digit form (a Brinta number, a fixed line) never is: a
+ * nine-digit number ending in its seven digits is another subscriber's, and a Brinta number the app
+ * shortened would otherwise vanish from the list with the original it is restored to.
  */
+function hiddenBehind(seven: string | null, newForms: readonly string[] | undefined): boolean {
+  return seven !== null && newForms?.includes(seven) === true && migrateSevenDigit(seven) !== null;
+}
+
+/** Hides the old seven-digit number of a contact that also holds its nine-digit form (see hiddenBehind). */
 export function collapseLegacyDuplicates(rows: readonly PhoneRow[]): PhoneRow[] {
   // The local parts of the nine-digit numbers, by contact.
   const newForms = new Map<string, string[]>();
@@ -51,25 +68,39 @@ export function collapseLegacyDuplicates(rows: readonly PhoneRow[]): PhoneRow[] 
   const legacySevens: (string | null)[] = new Array<string | null>(rows.length);
   for (let i = 0; i < rows.length; i += 1) {
     const row = rows[i];
-    const parsed = parseGambianNumberInto(row.phoneNumber, scratch);
-    const seven = parsed.localSeven;
-    legacySevens[i] =
-      seven !== null && parsed.nationalNine === null && !parsed.brintaPrefixToStrip ? seven : null;
-    if (parsed.nationalNine !== null && seven !== null) {
+    parseGambianNumberInto(row.phoneNumber, scratch);
+    legacySevens[i] = legacySevenOfScratch();
+    const seven = newFormSevenOfScratch();
+    if (seven !== null) {
       const forms = newForms.get(row.deviceContactId);
       if (forms === undefined) newForms.set(row.deviceContactId, [seven]);
       else forms.push(seven);
     }
   }
   if (newForms.size === 0) return rows.slice();
-  return rows.filter((row, i) => {
-    const seven = legacySevens[i];
-    return (
-      seven === null ||
-      newForms.get(row.deviceContactId)?.includes(seven) !== true ||
-      migrateSevenDigit(seven) === null
-    );
-  });
+  return rows.filter((row, i) => !hiddenBehind(legacySevens[i], newForms.get(row.deviceContactId)));
+}
+
+/**
+ * What `collapseLegacyDuplicates` does, for the rows from `from` on, which are all the rows of one
+ * contact: in place, at the end of `rows`. A contact with one row has nothing to hide, and most have no
+ * nine-digit form either; only then are the rows parsed a second time.
+ */
+function collapseLegacyDuplicatesOfContact(rows: PhoneRow[], from: number): void {
+  if (rows.length - from < 2) return;
+  let newForms: string[] | null = null;
+  for (let i = from; i < rows.length; i += 1) {
+    parseGambianNumberInto(rows[i].phoneNumber, scratch);
+    const seven = newFormSevenOfScratch();
+    if (seven !== null) (newForms ??= []).push(seven);
+  }
+  if (newForms === null) return;
+  let kept = from;
+  for (let i = from; i < rows.length; i += 1) {
+    parseGambianNumberInto(rows[i].phoneNumber, scratch);
+    if (!hiddenBehind(legacySevenOfScratch(), newForms)) rows[kept++] = rows[i];
+  }
+  rows.length = kept;
 }
 
 async function ensureAccess(device: Device, promptIfNeeded: boolean): Promise<void> {
@@ -82,14 +113,18 @@ async function ensureAccess(device: Device, promptIfNeeded: boolean): Promise<vo
   if (!access.granted) throw new ContactsPermissionDeniedError(access.needsSettings);
 }
 
-/** Adds the rows of one contact to `rows`: one per distinct number. */
-function addRowsOfContact(rows: PhoneRow[], contact: PlatformContact): void {
+/**
+ * Adds the rows of one contact to `rows`: one per distinct number, without the old seven-digit number
+ * of one whose nine-digit form it also holds unless `keepLegacy` (the caller hides those over all rows).
+ */
+function addRowsOfContact(rows: PhoneRow[], contact: PlatformContact, keepLegacy: boolean): void {
   const contactId = contact.id;
   if (!contactId || !contact.phones || contact.phones.length === 0) return;
   const displayName = pickDisplayName(contact);
-  const phones = dedupePhoneRows(contact.phones);
-  const hidden =
-    phones.length < contact.phones.length ? contact.phones.filter((p) => !phones.includes(p)) : undefined;
+  const all = contact.phones;
+  const phones = dedupePhoneRows(all);
+  const hidden = phones.length < all.length ? all.filter((p) => !phones.includes(p)) : undefined;
+  const first = rows.length;
   for (let position = 0; position < phones.length; position += 1) {
     const phone = phones[position];
     const phoneNumber = (phone.number ?? '').trim();
@@ -111,6 +146,7 @@ function addRowsOfContact(rows: PhoneRow[], contact: PlatformContact): void {
     if (copies !== undefined && copies.length > 0) row.copies = copies;
     rows.push(row);
   }
+  if (!keepLegacy) collapseLegacyDuplicatesOfContact(rows, first);
 }
 
 /** The entries among `hidden` (those without a row of their own) that hold the number of `phone`. */
@@ -127,18 +163,20 @@ function copiesOf(phone: DevicePhone, hidden: readonly DevicePhone[]): PhoneCopy
 /**
  * The native bulk read of phone rows where the app's module offers it, the contacts API otherwise. Both
  * give the contacts in the provider's order of display names, with their entries in the provider's order.
+ * The contacts are cached as they are read and answered as cached (each id once, in the order read),
+ * except when the contacts API gave one id twice: then its records are answered as they came.
  */
 async function readContacts(
   device: Device,
   onProgress?: (progress: LoadProgress) => void,
-): Promise<PlatformContact[]> {
+): Promise<{ contacts: readonly PlatformContact[]; idsOnce: boolean }> {
   const readPage = nativePhoneRowsReader(device);
   if (readPage) {
     try {
-      const contacts = await readContactsByPhoneRows(readPage, onProgress);
-      // Records the bulk read made itself: the cache keeps them without copies.
+      const contacts = await readContactsByPhoneRowsById(readPage, onProgress);
+      // Records the bulk read made itself, by id: the cache is this map, without copies.
       adoptContacts(device, contacts);
-      return contacts;
+      return { contacts: [...contacts.values()], idsOnce: true };
     } catch (error) {
       if (isContactsPermissionError(error)) throw error;
       // The bulk read only saves time: when it fails, the contacts API reads the same book.
@@ -146,7 +184,11 @@ async function readContacts(
   }
   const contacts = await device.platform.readAllContacts({ sortByGivenName: true });
   cacheContacts(device, contacts);
-  return contacts;
+  let withId = 0;
+  for (const contact of contacts) if (contact.id) withId += 1;
+  if (device.cache.size !== withId) return { contacts, idsOnce: false };
+  // The rows are made of the cached copies, in the same order, so the platform's records can go now.
+  return { contacts: [...device.cache.values()], idsOnce: true };
 }
 
 /** Contacts made into rows between two pauses. */
@@ -159,15 +201,17 @@ export async function loadDeviceContacts(
 ): Promise<PhoneRow[]> {
   await ensureAccess(device, options.promptIfNeeded !== false);
   // The contacts are cached as they are read; only rows are made of them here.
-  const contacts = await readContacts(device, options.onProgress);
+  const { contacts, idsOnce } = await readContacts(device, options.onProgress);
   const rows: PhoneRow[] = [];
   const steps = Math.max(1, Math.ceil(contacts.length / CONTACTS_PER_STEP));
   for (let step = 0; step < steps; step += 1) {
     if (options.pause) await options.pause();
     const end = Math.min(contacts.length, (step + 1) * CONTACTS_PER_STEP);
-    for (let i = step * CONTACTS_PER_STEP; i < end; i += 1) addRowsOfContact(rows, contacts[i]);
+    // With each id once, a contact's old forms are hidden among its own rows as they are made.
+    for (let i = step * CONTACTS_PER_STEP; i < end; i += 1) addRowsOfContact(rows, contacts[i], !idsOnce);
   }
-  // Hiding the old forms takes as long again: in a step of its own when the rows took several.
+  if (idsOnce) return rows;
+  // Hiding the old forms over all rows takes as long again: in a step of its own when the rows took several.
   if (options.pause && steps > 1) await options.pause();
   return collapseLegacyDuplicates(rows);
 }

@@ -62,6 +62,23 @@ describe('dedupePhoneRows', () => {
 
   test('blank numbers and numbers without digits are left out', () => {
     expect(dedupePhoneRows([phone('1', '   '), phone('2', 'n/a'), { id: '3' }])).toEqual([]);
+    expect(dedupePhoneRows([phone('1', 'n/a')])).toEqual([]);
+  });
+
+  test.each([
+    ['one entry', [phone('1', ' 7123456 ')]],
+    ['different numbers', [phone('1', '7123456'), phone('2', '877123456'), phone(undefined, '4212345')]],
+  ])('a list with nothing to drop (%s) is answered as it is', (_name, phones) => {
+    expect(dedupePhoneRows(phones)).toBe(phones);
+  });
+
+  test('a long list keeps the first place of each number and the preferred entry', () => {
+    const phones = Array.from({ length: 40 }, (_, i) => phone(String(i), `+220 ${7000000 + (i % 20)}`));
+    const plain = [phone(undefined, '7000003'), ...phones];
+    const kept = dedupePhoneRows(plain);
+    expect(kept).toHaveLength(20);
+    expect(kept[0]).toBe(phones[3]);
+    expect(kept.slice(1)).toEqual(phones.slice(0, 20).filter((_, i) => i !== 3));
   });
 });
 

@@ -1,4 +1,4 @@
-import { BRINTA_PREFIX, normalizeDigits, VALID_NINE_DIGIT_PREFIXES } from './numbering';
+import { BRINTA_PREFIX, hasDigit, normalizeDigits, VALID_NINE_DIGIT_PREFIXES } from './numbering';
 import { createParsedNumberScratch, parseGambianNumberInto } from './numbering/parse';
 import type { ChangeRecord } from './originals/changeRecord';
 import type { PhoneRow } from './phoneRow';
@@ -55,28 +55,52 @@ export function isPreferredPhone(candidate: DevicePhone, kept: DevicePhone): boo
   return startsWithPlus(candidate) && !startsWithPlus(kept);
 }
 
-/** One entry per number, in the order the numbers first appear; the entries themselves, not copies. */
-export function dedupePhoneRows(phones: readonly DevicePhone[]): DevicePhone[] {
-  // Most contacts have one entry: nothing to compare it with.
-  if (phones.length === 1) {
-    const only = phones[0];
-    return (only.number ?? '').trim() === '' || phoneKey(only) === '' ? [] : [only];
-  }
+/** Lists longer than this find a number's first entry through a map instead of a scan. */
+const SCANNED_LIST = 16;
+
+/** Whether the entry has a number with a digit: one that gets a row. */
+function hasRowNumber(phone: DevicePhone): boolean {
+  return hasDigit(phone.number ?? '');
+}
+
+/**
+ * One entry per number, in the order the numbers first appear; the entries themselves, not copies (a
+ * list that needs no change is answered as it is).
+ */
+export function dedupePhoneRows(phones: readonly DevicePhone[]): readonly DevicePhone[] {
+  // Most contacts have one entry: nothing to compare it with, and a key is empty exactly when its
+  // number holds no digit.
+  if (phones.length === 1) return hasRowNumber(phones[0]) ? phones : [];
+  if (phones.length <= SCANNED_LIST && allDistinct(phones)) return phones;
   const result: DevicePhone[] = [];
-  const positions = new Map<string, number>();
+  // The keys of the entries kept, in their order; in a long list also a map of them.
+  const kept: string[] = [];
+  const positions = phones.length > SCANNED_LIST ? new Map<string, number>() : null;
   for (const phone of phones) {
-    if ((phone.number ?? '').trim() === '') continue;
-    const key = phoneKey(phone);
+    const key = hasRowNumber(phone) ? phoneKey(phone) : '';
     if (key === '') continue;
-    const position = positions.get(key);
-    if (position === undefined) {
-      positions.set(key, result.length);
+    const position = positions !== null ? (positions.get(key) ?? -1) : kept.indexOf(key);
+    if (position < 0) {
+      positions?.set(key, result.length);
+      kept.push(key);
       result.push(phone);
     } else if (isPreferredPhone(phone, result[position])) {
       result[position] = phone;
     }
   }
   return result;
+}
+
+/** True when every entry of a short list has a number and no two have the same one. */
+function allDistinct(phones: readonly DevicePhone[]): boolean {
+  const keys = new Array<string>(phones.length);
+  for (let i = 0; i < phones.length; i += 1) {
+    if (!hasRowNumber(phones[i])) return false;
+    const key = phoneKey(phones[i]);
+    for (let j = 0; j < i; j += 1) if (keys[j] === key) return false;
+    keys[i] = key;
+  }
+  return true;
 }
 
 /** The entry an update changes: by the row's entry id, else by the old number, else by the new one. */

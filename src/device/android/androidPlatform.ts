@@ -43,10 +43,20 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** Copies the entry with every field it has; id, number and label are kept only as texts. */
 export function toDevicePhone(phone: ExistingPhone | NewPhone): DevicePhone {
-  const { id, number, label, ...extra } = phone as ExistingPhone & Record<string, unknown>;
-  const result: DevicePhone = { ...extra };
+  const source = phone as ExistingPhone & Record<string, unknown>;
+  // The other fields first, as they come, then the three the app reads: copied by hand, since a
+  // rest pattern makes a second object of every entry of the book.
+  const result: DevicePhone = {};
+  for (const key in source) {
+    if (key !== 'id' && key !== 'number' && key !== 'label' && hasOwn.call(source, key)) {
+      result[key] = source[key];
+    }
+  }
+  const { id, number, label } = source;
   if (typeof id === 'string' || typeof id === 'number') result.id = String(id);
   if (text(number) !== undefined) result.number = number;
   if (text(label) !== undefined) result.label = label;
@@ -54,15 +64,22 @@ export function toDevicePhone(phone: ExistingPhone | NewPhone): DevicePhone {
 }
 
 export function toPlatformContact(raw: RawContact): PlatformContact {
-  const contact: PlatformContact = {};
-  if (raw.id !== undefined && raw.id !== null) contact.id = String(raw.id);
+  const id = raw.id !== undefined && raw.id !== null ? String(raw.id) : undefined;
   const fullName = text(raw.fullName);
   const givenName = text(raw.givenName);
   const familyName = text(raw.familyName);
+  const phones = (raw.phones ?? []).map(toDevicePhone);
+  // Most records have an id and all three names: made whole, as a member added afterwards gives the
+  // record a separate property store.
+  if (id !== undefined && fullName !== undefined && givenName !== undefined && familyName !== undefined) {
+    return { id, fullName, givenName, familyName, phones };
+  }
+  const contact: PlatformContact = {};
+  if (id !== undefined) contact.id = id;
   if (fullName !== undefined) contact.fullName = fullName;
   if (givenName !== undefined) contact.givenName = givenName;
   if (familyName !== undefined) contact.familyName = familyName;
-  contact.phones = (raw.phones ?? []).map(toDevicePhone);
+  contact.phones = phones;
   return contact;
 }
 

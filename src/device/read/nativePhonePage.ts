@@ -1,3 +1,5 @@
+import type { DevicePhone } from '../types';
+
 /**
  * One page of the native module's bulk read of phone rows. The module reads every phone row of the phone
  * in one provider query, keeps the result, and hands it over in pages, so a big book never crosses the
@@ -58,8 +60,24 @@ function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** A page whose columns hold together, read row by row with `contactIdAt` and `phoneAt`. */
+export interface CheckedPhoneRowsPage {
+  readonly contactIds: readonly unknown[];
+  readonly displayNames: readonly unknown[];
+  readonly phoneIds: readonly unknown[];
+  readonly numbers: readonly unknown[];
+  readonly labels: readonly unknown[];
+  readonly rawContactIds: readonly unknown[];
+  readonly readOnly: readonly unknown[];
+  readonly accountNames: readonly unknown[] | null;
+  /** Rows the page carried, the refused ones included. */
+  readonly size: number;
+  readonly nextCursor: string | null;
+  readonly total: number;
+}
+
 /** Checks a page as the bridge delivered it; a page that does not hold together is refused whole. */
-export function toPhoneRowsPage(answer: unknown): PhoneRowsPage {
+export function checkPhoneRowsPage(answer: unknown): CheckedPhoneRowsPage {
   if (typeof answer !== 'object' || answer === null) throw new MalformedPhoneRowsPageError('no record');
   const page = answer as Partial<Record<keyof NativePhoneRowsPage, unknown>>;
   const contactIds = page.contactIds;
@@ -82,26 +100,65 @@ export function toPhoneRowsPage(answer: unknown): PhoneRowsPage {
   }
   const total = Number(page.total);
   if (!Number.isSafeInteger(total) || total < 0) throw new MalformedPhoneRowsPageError('no total');
+  return {
+    contactIds: contactIds as unknown[],
+    displayNames,
+    phoneIds,
+    numbers,
+    labels,
+    rawContactIds,
+    readOnly,
+    accountNames,
+    size: contactIds.length,
+    nextCursor,
+    total,
+  };
+}
 
+/** The contact of row `i`; undefined for a phone row without one, which belongs to no listed contact. */
+export function contactIdAt(page: CheckedPhoneRowsPage, i: number): string | undefined {
+  return idText(page.contactIds[i]);
+}
+
+/** The display name of row `i`'s contact, where the row gives one. */
+export function displayNameAt(page: CheckedPhoneRowsPage, i: number): string | undefined {
+  return optionalText(page.displayNames[i]);
+}
+
+/** The phone entry of row `i`, with the fields the row gives (made straight from the columns). */
+export function phoneAt(page: CheckedPhoneRowsPage, i: number): DevicePhone {
+  const phone: DevicePhone = {};
+  const phoneId = idText(page.phoneIds[i]);
+  if (phoneId !== undefined) phone.id = phoneId;
+  const number = optionalText(page.numbers[i]);
+  if (number !== undefined) phone.number = number;
+  const label = optionalText(page.labels[i]);
+  if (label !== undefined) phone.label = label;
+  const rawContactId = idText(page.rawContactIds[i]);
+  if (rawContactId !== undefined) phone.rawContactId = rawContactId;
+  if (page.readOnly[i] === true) phone.readOnly = true;
+  const accountName = optionalText(page.accountNames?.[i]);
+  if (accountName !== undefined && accountName !== '') phone.accountName = accountName;
+  return phone;
+}
+
+/** Checks a page as the bridge delivered it, as one record per phone row that has a contact. */
+export function toPhoneRowsPage(answer: unknown): PhoneRowsPage {
+  const page = checkPhoneRowsPage(answer);
   const rows: NativePhoneRow[] = [];
-  for (let i = 0; i < contactIds.length; i += 1) {
-    const contactId = idText(contactIds[i]);
-    // A phone row without a contact belongs to no listed contact, as on the other road.
+  for (let i = 0; i < page.size; i += 1) {
+    const contactId = contactIdAt(page, i);
     if (contactId === undefined) continue;
-    const row: NativePhoneRow = { contactId, readOnly: readOnly[i] === true };
-    const displayName = optionalText(displayNames[i]);
+    const phone = phoneAt(page, i);
+    const row: NativePhoneRow = { contactId, readOnly: phone.readOnly === true };
+    const displayName = displayNameAt(page, i);
     if (displayName !== undefined) row.displayName = displayName;
-    const phoneId = idText(phoneIds[i]);
-    if (phoneId !== undefined) row.phoneId = phoneId;
-    const number = optionalText(numbers[i]);
-    if (number !== undefined) row.number = number;
-    const label = optionalText(labels[i]);
-    if (label !== undefined) row.label = label;
-    const rawContactId = idText(rawContactIds[i]);
-    if (rawContactId !== undefined) row.rawContactId = rawContactId;
-    const accountName = optionalText(accountNames?.[i]);
-    if (accountName !== undefined && accountName !== '') row.accountName = accountName;
+    if (phone.id !== undefined) row.phoneId = phone.id;
+    if (phone.number !== undefined) row.number = phone.number;
+    if (phone.label !== undefined) row.label = phone.label;
+    if (typeof phone.rawContactId === 'string') row.rawContactId = phone.rawContactId;
+    if (typeof phone.accountName === 'string') row.accountName = phone.accountName;
     rows.push(row);
   }
-  return { rows, size: contactIds.length, nextCursor, total };
+  return { rows, size: page.size, nextCursor: page.nextCursor, total: page.total };
 }

@@ -1,5 +1,11 @@
 import type { DevicePhone, PlatformContact } from '../types';
-import { MalformedPhoneRowsPageError, toPhoneRowsPage, type NativePhoneRow } from './nativePhonePage';
+import {
+  checkPhoneRowsPage,
+  contactIdAt,
+  displayNameAt,
+  MalformedPhoneRowsPageError,
+  phoneAt,
+} from './nativePhonePage';
 
 /** Phone rows asked for per page: small enough for a quick bridge message, large enough for few calls. */
 export const PHONE_ROWS_PAGE_SIZE = 1000;
@@ -12,16 +18,7 @@ export interface LoadProgress {
 
 export type ReadPhoneRowsPage = (cursor: string | null, limit: number) => Promise<unknown>;
 
-function toDevicePhone(row: NativePhoneRow): DevicePhone {
-  const phone: DevicePhone = {};
-  if (row.phoneId !== undefined) phone.id = row.phoneId;
-  if (row.number !== undefined) phone.number = row.number;
-  if (row.label !== undefined) phone.label = row.label;
-  if (row.rawContactId !== undefined) phone.rawContactId = row.rawContactId;
-  if (row.readOnly) phone.readOnly = true;
-  if (row.accountName !== undefined) phone.accountName = row.accountName;
-  return phone;
-}
+type ReadContact = PlatformContact & { id: string; phones: DevicePhone[] };
 
 /**
  * Reads every phone row through the native bulk read and gathers the rows into contacts, each contact
@@ -32,35 +29,48 @@ export async function readContactsByPhoneRows(
   readPage: ReadPhoneRowsPage,
   onProgress?: (progress: LoadProgress) => void,
   pageSize: number = PHONE_ROWS_PAGE_SIZE,
-): Promise<(PlatformContact & { id: string; phones: DevicePhone[] })[]> {
-  const contacts = new Map<string, PlatformContact & { id: string; phones: DevicePhone[] }>();
+): Promise<ReadContact[]> {
+  return [...(await readContactsByPhoneRowsById(readPage, onProgress, pageSize)).values()];
+}
+
+/** The same read, as a map of the contacts by id in the order of their first rows. */
+export async function readContactsByPhoneRowsById(
+  readPage: ReadPhoneRowsPage,
+  onProgress?: (progress: LoadProgress) => void,
+  pageSize: number = PHONE_ROWS_PAGE_SIZE,
+): Promise<Map<string, ReadContact>> {
+  const contacts = new Map<string, ReadContact>();
   let cursor: string | null = null;
   let loaded = 0;
   do {
-    const page = toPhoneRowsPage(await readPage(cursor, pageSize));
+    const page = checkPhoneRowsPage(await readPage(cursor, pageSize));
     if (page.nextCursor !== null && (page.size === 0 || page.nextCursor === cursor)) {
       throw new MalformedPhoneRowsPageError('a page that does not move on');
     }
-    for (const row of page.rows) {
-      const contact = contacts.get(row.contactId);
+    // Straight from the columns into the contacts' entries: no record per row in between.
+    for (let i = 0; i < page.size; i += 1) {
+      const contactId = contactIdAt(page, i);
+      if (contactId === undefined) continue;
+      const contact = contacts.get(contactId);
       if (contact) {
-        contact.phones.push(toDevicePhone(row));
+        contact.phones.push(phoneAt(page, i));
         continue;
       }
       // Made whole in one literal: a member added afterwards would give every cached contact a
       // separate property store, and a list begun empty grows to 17 slots at its first entry, though
       // most contacts keep one.
-      const phones = [toDevicePhone(row)];
+      const phones = [phoneAt(page, i)];
+      const displayName = displayNameAt(page, i);
       contacts.set(
-        row.contactId,
-        row.displayName !== undefined
-          ? { id: row.contactId, phones, fullName: row.displayName }
-          : { id: row.contactId, phones },
+        contactId,
+        displayName !== undefined
+          ? { id: contactId, phones, fullName: displayName }
+          : { id: contactId, phones },
       );
     }
     loaded += page.size;
     onProgress?.({ loaded: Math.min(loaded, page.total), total: page.total });
     cursor = page.nextCursor;
   } while (cursor !== null);
-  return [...contacts.values()];
+  return contacts;
 }

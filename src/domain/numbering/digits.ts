@@ -24,6 +24,15 @@ export function normalizeDigits(text: string): string {
   return out;
 }
 
+/** True when the text holds an ASCII digit: exactly when `normalizeDigits` gives a text that is not empty. */
+export function hasDigit(text: string): boolean {
+  if (typeof text !== 'string') return false;
+  for (let i = 0; i < text.length; i++) {
+    if (isDigitCode(text.charCodeAt(i))) return true;
+  }
+  return false;
+}
+
 /** One leading "0" removed, if present. */
 export function stripLeadingZero(text: string): string {
   if (typeof text !== 'string') return '';

@@ -1,6 +1,6 @@
 export type { MigratingOperator, MobileOperator, ParsedNumber } from './types';
 export { BRINTA_PREFIX, MIGRATION_DATES, MIGRATION_PREFIXES, VALID_NINE_DIGIT_PREFIXES } from './constants';
-export { normalizeDigits, stripLeadingZero } from './digits';
+export { hasDigit, normalizeDigits, stripLeadingZero } from './digits';
 export {
   detectMobileOperator,
   isAlreadyMigratedNine,
