@@ -16,13 +16,19 @@ export function collectGarbage(): void {
  * whenever that comes, and copying it then is part of its cost. Without it a small run's results leave
  * the timed window before any collection touches them, while a large run pays for the collections
  * within it, and a ratio of sizes shows the collector's timing more than the code's. The collection's
- * fixed part (its walk of the roots), which an empty collection just before shows, is left out.
+ * fixed part (its walk of the roots), which the quickest of a few empty collections just before shows,
+ * is left out.
  */
 export function startKeptRun(): () => number {
   gc({ type: 'minor' });
-  const emptyStart = performance.now();
-  gc({ type: 'minor' });
-  const fixedMs = performance.now() - emptyStart;
+  // The least of a few empty collections: one that another process on the machine delays would take
+  // more than that fixed part off a short run.
+  let fixedMs = Infinity;
+  for (let k = 0; k < 3; k += 1) {
+    const emptyStart = performance.now();
+    gc({ type: 'minor' });
+    fixedMs = Math.min(fixedMs, performance.now() - emptyStart);
+  }
   const start = performance.now();
   return () => {
     gc({ type: 'minor' });

@@ -111,8 +111,14 @@ export function createRowsUpdater(writes: readonly PhoneWrite[]): {
 } {
   let toNumbers: Map<string, string> | null = null;
   let copy: PhoneRow[] | null = null;
-  let positions = new Map<string, number[]>();
+  // The position of each row id's first row; the later rows of an id (rare) in a list of their own.
+  let positions = new Map<string, number>();
+  let morePositions = new Map<string, number[]>();
   let seen = 0;
+  const put = (rows: PhoneRow[], at: number, toNumber: string): void => {
+    const row = rows[at];
+    if (row.phoneNumber !== toNumber) rows[at] = { ...row, phoneNumber: toNumber };
+  };
   return {
     update(rows, completedIds) {
       if (toNumbers === null) {
@@ -120,22 +126,29 @@ export function createRowsUpdater(writes: readonly PhoneWrite[]): {
         toNumbers = new Map(writes.map((write) => [write.id, write.toNumber]));
       }
       if (rows !== copy) {
-        copy = [...rows];
+        copy = rows.slice();
         positions = new Map();
-        copy.forEach((row, at) => {
-          const held = positions.get(row.id);
-          if (held === undefined) positions.set(row.id, [at]);
-          else held.push(at);
-        });
+        morePositions = new Map();
+        for (let at = 0; at < copy.length; at += 1) {
+          const id = copy[at].id;
+          if (!positions.has(id)) positions.set(id, at);
+          else {
+            const more = morePositions.get(id);
+            if (more === undefined) morePositions.set(id, [at]);
+            else more.push(at);
+          }
+        }
         seen = 0;
       }
       for (let k = seen; k < completedIds.length; k += 1) {
-        const toNumber = toNumbers.get(completedIds[k]);
+        const id = completedIds[k];
+        const toNumber = toNumbers.get(id);
         if (toNumber === undefined) continue;
-        for (const at of positions.get(completedIds[k]) ?? []) {
-          const row = copy[at];
-          if (row.phoneNumber !== toNumber) copy[at] = { ...row, phoneNumber: toNumber };
-        }
+        const at = positions.get(id);
+        if (at === undefined) continue;
+        put(copy, at, toNumber);
+        const more = morePositions.get(id);
+        if (more !== undefined) for (const later of more) put(copy, later, toNumber);
       }
       seen = completedIds.length;
       return copy;

@@ -60,11 +60,19 @@ export function planPages<T>(
     flatLength += page.items?.length ?? 0;
   }
 
+  // Steps a search may go on beyond the short one before the index is built: a stretch of removed
+  // elements (the settled front of a job) is walked over, while many searches that find nothing soon
+  // turn to the index, so a plan never walks more than about twice the old and new lists.
+  let walkLeft = flatLength + list.length;
+
   /** The (page, index) of `item` after position (p, i), or null. */
   const locate = (item: T, p: number, i: number): [number, number] | null => {
     let q = p;
     let j = i;
-    for (let steps = 0; steps < SHORT_SEARCH && q < count; steps += 1) {
+    let steps = 0;
+    while (q < count && (steps < SHORT_SEARCH || (where === null && walkLeft > 0))) {
+      if (steps >= SHORT_SEARCH) walkLeft -= 1;
+      steps += 1;
       const items = earlier[q].items;
       if (items === null || j >= items.length) {
         q += 1;
@@ -74,6 +82,8 @@ export function planPages<T>(
       if (items[j] === item) return [q, j];
       j += 1;
     }
+    // The walk reached the end: nothing of the old list from (p, i) on is this element.
+    if (q >= count) return null;
     if (where === null) {
       const index = new Map<T, number>();
       earlier.forEach((page, q2) => {
