@@ -23,6 +23,7 @@ import {
   withoutFailedExtension,
   type OriginalCopy,
 } from '../storage/originals';
+import { withStayedEntries } from '../domain/originals/stayedEntries';
 import { createRestorePruner } from '../domain/originals/restorePruner';
 import { rowIndexOf } from '../domain/originals/rowIndex';
 import type { RootContext } from './rootContext';
@@ -377,6 +378,15 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
     else same.push(write);
   }
   let restoredSeen = 0;
+  // The rows whose records were corrected by the entries their writes left in place.
+  const keptSeen = new Set<string>();
+  const withoutEntriesLeft = (originals: OriginalCopy[], progress: WriteProgress): OriginalCopy[] => {
+    const kept = progress.stayedEntryIds ?? {};
+    const fresh = new Set(Object.keys(kept).filter((id) => !keptSeen.has(id)));
+    if (fresh.size === 0) return originals;
+    for (const id of fresh) keptSeen.add(id);
+    return withStayedEntries(originals, kept, fresh);
+  };
   // A restore drops the originals of its completed writes report by report, at the cost of the writes.
   const pruner = job.kind === 'restore' ? createRestorePruner(workingOriginals) : null;
 
@@ -468,6 +478,7 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
         }
       } else {
         workingOriginals = recordOriginals(workingOriginals, progress.completedIds);
+        workingOriginals = withoutEntriesLeft(workingOriginals, progress);
         working.latestOriginals = workingOriginals;
         void ctx.persistOriginals(workingOriginals);
       }
