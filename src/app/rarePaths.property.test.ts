@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { DevicePhone, PlatformContact } from '../device/types';
+import type { SimulatedContactInput } from '../device/simulated';
 import { generateAddressBook } from '../device/simulated';
 import { localNumberKey, migrateSevenDigit, parseGambianNumber } from '../domain/numbering';
 import { nationalKey } from '../domain/phoneListRewriting';
@@ -55,6 +56,8 @@ interface Sequence {
   seed: number;
   size: number;
   steps: Step[];
+  /** Copies of numbers in a read-only account of their contact (a messaging app's), by contact and entry. */
+  readOnlyCopies?: { contact: number; phone: number }[];
 }
 
 const sevenDigitMobile = fc
@@ -131,7 +134,41 @@ const sequence: fc.Arbitrary<Sequence> = fc.record({
   seed: fc.integer(),
   size: fc.integer({ min: 1, max: 10 }),
   steps: fc.array(step, { minLength: 3, maxLength: 14 }),
+  readOnlyCopies: fc.array(fc.record({ contact: fc.nat(20), phone: fc.nat(5) }), { maxLength: 2 }),
 });
+
+const READ_ONLY_ACCOUNT = { id: 'chat', accountType: 'org.example.messaging', readOnly: true };
+
+/**
+ * The book with copies of some numbers in a read-only account of their contact, each written in a form
+ * (digits in threes after "+220 ") that no edit, typed number or write of the app gives, so that the
+ * copy's text is its own. No write may change or delete such a copy.
+ */
+function withReadOnlyCopies(
+  contacts: SimulatedContactInput[],
+  copies: readonly { contact: number; phone: number }[],
+): { contacts: SimulatedContactInput[]; texts: Set<string> } {
+  const texts = new Set<string>();
+  if (contacts.length === 0) return { contacts, texts };
+  let nextId = 1 + Math.max(0, ...contacts.flatMap((c) => (c.phones ?? []).map((p) => Number(p.id) || 0)));
+  const out = contacts.map((c) => ({ ...c, phones: [...(c.phones ?? [])] }));
+  for (const { contact, phone } of copies) {
+    const target = out[contact % out.length];
+    const own = target.phones.filter((p) => p.rawContactId !== READ_ONLY_ACCOUNT.id);
+    if (own.length === 0) continue;
+    const digits = nationalKey(own[phone % own.length].number);
+    if (!/^\d{7,9}$/.test(digits)) continue;
+    const text = `+220 ${digits.match(/\d{1,3}/g)?.join(' ') ?? digits}`;
+    if (target.phones.some((p) => (p.number ?? '').trim() === text)) continue;
+    target.rawContacts = [{ id: 'own' }, READ_ONLY_ACCOUNT];
+    target.phones = [
+      ...target.phones.map((p) => (p.rawContactId === undefined ? { ...p, rawContactId: 'own' } : p)),
+      { id: String(nextId++), number: text, label: 'mobile', rawContactId: READ_ONLY_ACCOUNT.id },
+    ];
+    texts.add(`${target.id ?? ''}|${text}`);
+  }
+  return { contacts: out, texts };
+}
 
 /** A 9-digit number that the rules make of its seven digits (or a Brinta long form): the app offers to restore it. */
 function isRestorableForm(number: string): boolean {
@@ -190,7 +227,10 @@ interface Faults {
 }
 
 async function runSequence(params: Sequence): Promise<void> {
-  const contacts = generateAddressBook(params.seed, params.size);
+  const { contacts, texts: readOnlyCopies } = withReadOnlyCopies(
+    generateAddressBook(params.seed, params.size),
+    params.readOnlyCopies ?? [],
+  );
   const device = createDevice(contacts);
   const contactIds = contacts.map((c) => c.id ?? '');
   const history: History = {
@@ -314,6 +354,14 @@ async function runSequence(params: Sequence): Promise<void> {
     const now = new Set(numbersOn(device, id));
     for (const text of before) if (!now.has(text)) history.foreign.get(id)?.delete(text);
   };
+  // A read-only copy is never the app's to take or give back: once deleted, its text stays gone.
+  const noteReadOnlyCopiesGone = (id: string): void => {
+    const held = new Set(numbersOn(device, id));
+    for (const entry of readOnlyCopies) {
+      const [contact, text] = entry.split('|');
+      if (contact === id && !held.has(text)) history.deleted.add(entry);
+    }
+  };
   const otherPartyEdit = (edit: OtherPartyEdit): void => {
     const id = contactIds[edit.contact % contactIds.length];
     noteIds(false);
@@ -349,6 +397,7 @@ async function runSequence(params: Sequence): Promise<void> {
     if (goneKey !== '' && !now.has(goneKey) && !heldBefore && !typedOver) {
       history.deleted.add(`${id}|${goneNumber}`);
     }
+    if (edit.op === 'remove') noteReadOnlyCopiesGone(id);
     // In the middle of a run the contact may hold a copy the run added and will take back: the keys it
     // must keep are the earlier ones, less the one the edit replaced, plus the one it wrote.
     const earlier = history.kept.get(id) ?? new Set<string>();
@@ -527,6 +576,7 @@ async function runSequence(params: Sequence): Promise<void> {
           return phones.map((phone, i) => (i === at ? { ...phone, number: s.number } : phone));
         });
         history.kept.set(id, keysOn(device, id));
+        if (s.op === 'remove') noteReadOnlyCopiesGone(id);
         if (s.op !== 'remove') {
           noteAdded(id, s.number);
           history.foreign.get(id)?.add(s.number.trim());

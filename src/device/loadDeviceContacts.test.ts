@@ -177,6 +177,19 @@ test('collapseLegacyDuplicates works per contact and keeps the order', () => {
   expect(collapseLegacyDuplicates(rows)).toEqual([rows[1], rows[2], rows[3]]);
 });
 
+test('collapseLegacyDuplicates hides no seven-digit number that the rules give no nine-digit form', () => {
+  const row = (phoneNumber: string): PhoneRow => ({
+    id: `1:${phoneNumber}`,
+    displayName: 'A',
+    phoneNumber,
+    deviceContactId: '1',
+  });
+  // A Brinta number and a fixed line stay seven digits: a nine-digit number ending in the same seven
+  // digits is another subscriber's.
+  const rows = [row('9123456'), row('879123456'), row('4212345'), row('+220 874212345')];
+  expect(collapseLegacyDuplicates(rows)).toEqual(rows);
+});
+
 test('a pause asked for comes between the read and the rows, which are the same as without it', async () => {
   const book = useBook([{ id: '5', fullName: 'Awa Jallow', phones: [{ id: '51', number: '7123456' }] }]);
   const without = await loadDeviceContacts(device);

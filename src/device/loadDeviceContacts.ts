@@ -1,4 +1,4 @@
-import { parseGambianNumber } from '../domain/numbering';
+import { migrateSevenDigit, parseGambianNumber } from '../domain/numbering';
 import { createParsedNumberScratch, parseGambianNumberInto } from '../domain/numbering/parse';
 import { adoptContacts, adoptReadContacts } from './contactCache';
 import { nativePhoneRowsReader } from './android/contactPhonesNative';
@@ -50,7 +50,17 @@ function newFormSevenOfScratch(): string | null {
   return scratch.nationalNine !== null ? scratch.localSeven : null;
 }
 
-/** Hides the old seven-digit number of a contact that also holds its nine-digit form. */
+/**
+ * Whether the legacy row with these seven digits is hidden behind a nine-digit form of the contact's
+ * (`newForms`). A number the rules give no nine-digit form (a Brinta number, a fixed line) never is: a
+ * nine-digit number ending in its seven digits is another subscriber's, and a Brinta number the app
+ * shortened would otherwise vanish from the list with the original it is restored to.
+ */
+function hiddenBehind(seven: string | null, newForms: readonly string[] | undefined): boolean {
+  return seven !== null && newForms?.includes(seven) === true && migrateSevenDigit(seven) !== null;
+}
+
+/** Hides the old seven-digit number of a contact that also holds its nine-digit form (see hiddenBehind). */
 export function collapseLegacyDuplicates(rows: readonly PhoneRow[]): PhoneRow[] {
   // The local parts of the nine-digit numbers, by contact.
   const newForms = new Map<string, string[]>();
@@ -68,10 +78,7 @@ export function collapseLegacyDuplicates(rows: readonly PhoneRow[]): PhoneRow[] 
     }
   }
   if (newForms.size === 0) return rows.slice();
-  return rows.filter((row, i) => {
-    const seven = legacySevens[i];
-    return seven === null || newForms.get(row.deviceContactId)?.includes(seven) !== true;
-  });
+  return rows.filter((row, i) => !hiddenBehind(legacySevens[i], newForms.get(row.deviceContactId)));
 }
 
 /**
@@ -91,8 +98,7 @@ function collapseLegacyDuplicatesOfContact(rows: PhoneRow[], from: number): void
   let kept = from;
   for (let i = from; i < rows.length; i += 1) {
     parseGambianNumberInto(rows[i].phoneNumber, scratch);
-    const seven = legacySevenOfScratch();
-    if (seven === null || !newForms.includes(seven)) rows[kept++] = rows[i];
+    if (!hiddenBehind(legacySevenOfScratch(), newForms)) rows[kept++] = rows[i];
   }
   rows.length = kept;
 }

@@ -37,3 +37,43 @@ test.each<[string, string[], string]>([
   expect(changed.map((phone) => phone.id)).toEqual(written === '' ? [] : [written]);
   if (written === '') expect(result).toMatchObject({ failed: 1, lastError: ENTRY_CHANGED_ERROR });
 });
+
+// The same when the write would rewrite another entry of the old number that its record does not name
+// (the record was planned from entries read before someone gave that entry the old number).
+test.each<[string, string[] | undefined, boolean]>([
+  ['every entry of the old number is in the record: it is written', ['1001', '1002'], true],
+  ['an entry of the old number is not in the record: nothing is written', ['1001'], false],
+  ['a write without a record is written by the rules', undefined, true],
+])('%s', async (_label, recorded, written) => {
+  const book = createSimulatedAddressBook({
+    contacts: [
+      {
+        id: '1',
+        fullName: 'Awa',
+        phones: [
+          { id: '1001', number: '2000001', label: 'mobile' },
+          { id: '1002', number: '+220 2000001', label: 'home' },
+        ],
+      },
+    ],
+  });
+  const row = {
+    id: '1:1001',
+    displayName: 'Awa',
+    phoneNumber: '2000001',
+    deviceContactId: '1',
+    devicePhoneId: '1001',
+  };
+  const record = recorded === undefined ? {} : { entryId: '1001', recordedEntryIds: recorded };
+  const result = await updateDevicePhoneNumbers(
+    createTestDevice(book),
+    [row],
+    [{ id: row.id, phoneNumber: '872000001', ...record }],
+  );
+  const numbers = (book.getContact('1')?.phones ?? []).map((phone) => phone.number);
+  if (written) expect(numbers).toEqual(['872000001']);
+  else {
+    expect(numbers).toEqual(['2000001', '+220 2000001']);
+    expect(result).toMatchObject({ failed: 1, lastError: ENTRY_CHANGED_ERROR });
+  }
+});

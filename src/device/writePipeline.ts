@@ -17,7 +17,7 @@ import { NO_NUMBER_ERROR, MISSING_ROWS_ERROR } from '../texts/device';
 import { toBatchReplacement } from './write/conversions';
 import { readBackApplied } from './write/readBack';
 import { runPool, yieldToUi } from './write/pool';
-import { noteFailure, snapshotProgress, type WriteProgress } from './write/progress';
+import { noteFailure, noteStayedEntries, snapshotProgress, type WriteProgress } from './write/progress';
 import type { PhoneWrite } from '../domain/phoneWrite';
 
 export type { BatchReplacement, BatchResult, NativeReplacement } from './android/contactPhonesNative';
@@ -57,7 +57,9 @@ export async function updateDevicePhoneNumbers(
     if (request.keepOld !== undefined) update.keepOld = request.keepOld;
     if (request.change !== undefined) update.change = request.change;
     if (request.mergedEntryIds !== undefined) update.mergedEntryIds = request.mergedEntryIds;
+    if (request.removedEntryIds !== undefined) update.removedEntryIds = request.removedEntryIds;
     if (request.entryId !== undefined) update.entryId = request.entryId;
+    if (request.recordedEntryIds !== undefined) update.recordedEntryIds = request.recordedEntryIds;
     updates.push(update);
   }
   return writePhoneUpdates(device, updates, onProgress, missingIds);
@@ -180,6 +182,7 @@ async function settleBatchAnswer(
       progress.updated += 1;
       progress.completedIds.push(...group.updates.map((update) => update.contact.id));
       rememberReadBack(device, shown.contactId, shown.phones);
+      noteStayedEntries(progress, group.updates, { after: shown.phones });
     } else {
       const updatedBefore = progress.updated;
       await writeOneGroup(device, group.contactId, group.updates, progress);

@@ -137,6 +137,20 @@ test('an entry the update merges is recorded with the raw contact it lived in, t
   expect(change?.before.rawContactId).toBeUndefined();
 });
 
+test.each<ChangeRoad>(['merges', 'keepsEntries'])(
+  'an entry the read knows is read-only is recorded as staying (%s)',
+  (road) => {
+    const phones: DevicePhone[] = [
+      { id: '1', number: '7012345', label: 'mobile' },
+      { id: '2', number: '+220 7012345', label: 'mobile', rawContactId: 'chat', readOnly: true },
+    ];
+    const change = planChangeRecord(phones, { contact: row('1', '7012345'), phoneNumber: '877012345' }, road);
+    expect(change?.others).toEqual([
+      { number: '+220 7012345', label: 'mobile', id: '2', rawContactId: 'chat', stayed: true },
+    ]);
+  },
+);
+
 test('no record for an entry that does not hold the number the write was planned from', () => {
   const update = { contact: row('1', '7012345'), phoneNumber: '877012345' };
   expect(planChangeRecord([{ id: '1', number: '877012345' }], update)).toBeNull();
@@ -294,4 +308,57 @@ test('an entry one record names as merged and another party then changed is undo
     { id: 'k', number: '2000000', label: 'other' },
   ];
   expect(shape(replayUndo(onDevice, [first, second]))).toEqual(['+220 2254592|mobile', '2000000|main']);
+});
+
+describe('an entry the write was to remove and left in place (a read-only copy)', () => {
+  // The copy holds the old number as the kept entry would; the read after the write marked it stayed.
+  const before: DevicePhone[] = [
+    { id: '1', number: '+220 7654321', label: 'mobile' },
+    { id: '2', number: '+220 7654321', label: 'other' },
+  ];
+  const planned = undoOf(before, {
+    contact: row('1', '+220 7654321'),
+    phoneNumber: '+220 877654321',
+    keepOld: true,
+  });
+  const undo: UndoUpdate = {
+    ...planned,
+    change: {
+      ...planned.change,
+      others: (planned.change.others ?? []).map((o) => ({ ...o, stayed: true as const })),
+    },
+  };
+  const written: DevicePhone[] = [{ id: '1', number: '+220 877654321', label: 'mobile' }, before[1]];
+
+  test.each<[string, DevicePhone[], DevicePhone[]]>([
+    ['stays, and is not taken for the kept entry', written, before],
+    ['is not put back once deleted since', [written[0]], [before[0]]],
+  ])('%s', (_label, onDevice, expected) => {
+    const back = replayUndo(onDevice, [undo]);
+    expect(back.map(({ id, number, label }) => ({ id, number, label }))).toEqual(expected);
+    expect(undoShown(back, [undo])).toBe(true);
+  });
+});
+
+test('an entry one record says stayed and a later record wrote is undone by that later record', () => {
+  // The first update left entry 2 in place (someone else had changed it); a second update then wrote it.
+  const first: UndoUpdate = {
+    contact: row('1', '+220 833188665'),
+    phoneNumber: '+220 3188665',
+    change: {
+      before: { number: '+220 3188665', label: 'main', id: '1' },
+      written: '+220 833188665',
+      others: [{ number: '3188665', label: 'home', id: '2', stayed: true }],
+    },
+  };
+  const second: UndoUpdate = {
+    contact: row('2', '872000000'),
+    phoneNumber: '2000000',
+    change: { before: { number: '2000000', label: 'home', id: '2' }, written: '872000000' },
+  };
+  const now: DevicePhone[] = [
+    { id: '1', number: '+220 833188665', label: 'main' },
+    { id: '2', number: '872000000', label: 'home' },
+  ];
+  expect(shape(replayUndo(now, [first, second]))).toEqual(['+220 3188665|main', '2000000|home']);
 });

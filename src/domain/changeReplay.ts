@@ -36,6 +36,16 @@ function removedEntryState(phone: DevicePhone): EntryState {
 }
 
 /**
+ * An entry the write is to remove; one the read knows is read-only (the native module's read tells)
+ * stays on the phone whatever the write does, and is recorded as staying.
+ */
+function removedState(phone: DevicePhone): OtherEntryChange {
+  const state: OtherEntryChange = removedEntryState(phone);
+  if (phone.readOnly === true) state.stayed = true;
+  return state;
+}
+
+/**
  * How a write treats the contact's other entries of the numbers it changes. `merges`: as the rules of
  * the list rewriting (which the native module follows too), the other entries holding the old or the
  * new number are removed. `keepsEntries`: as the contacts API road writes, the other entries holding
@@ -68,9 +78,9 @@ export function planChangeRecord(
     if (phone === entry) continue;
     const key = nationalKey(phone.number);
     if (key === '' || (key !== oldKey && key !== newKey)) continue;
-    if (road === 'merges') others.push(removedEntryState(phone));
+    if (road === 'merges') others.push(removedState(phone));
     else if (key === oldKey && key !== newKey) {
-      others.push(road === 'inPlace' ? { ...entryState(phone), written } : removedEntryState(phone));
+      others.push(road === 'inPlace' ? { ...entryState(phone), written } : removedState(phone));
     }
   }
   const record: ChangeRecord = { before: entryState(entry), written };
@@ -160,6 +170,13 @@ export function replayUndo(phones: readonly DevicePhone[], updates: readonly Und
           other.id === undefined
             ? undefined
             : next.find((phone) => phone.id === other.id && !used.has(phone));
+        // An entry the write left in place is not the app's: it stays as it is, or gone if deleted since;
+        // holding its own text it is never taken for the kept entry, holding another it may be another
+        // record's to undo.
+        if (other.stayed === true) {
+          if (still !== undefined && textOf(still) === other.number.trim()) used.add(still);
+          continue;
+        }
         if (still === undefined) {
           added.push(putBack({}, other));
           continue;
@@ -255,17 +272,17 @@ export function undoShown(
     const texts = writtenTexts(change);
     const own = change.before.id === undefined ? undefined : byId.get(change.before.id);
     if (own !== undefined && texts.includes(textOf(own))) return false;
-    for (const other of change.others ?? []) {
+    // Entries the write left in place are not the undo's to show.
+    const others = (change.others ?? []).filter((other) => other.stayed !== true);
+    for (const other of others) {
       const still = other.id === undefined ? undefined : byId.get(other.id);
       if (other.written === undefined && still !== undefined && holdsRewrittenCopy(other, still, texts)) {
         return false;
       }
     }
-    const back = [change.before, ...(change.others ?? [])].every((state) => now.has(state.number.trim()));
+    const back = [change.before, ...others].every((state) => now.has(state.number.trim()));
     // What the app wrote is gone, unless an entry that held it before the write came back.
-    const returned = new Set(
-      (change.others ?? []).filter((o) => o.written === undefined).map((o) => o.number.trim()),
-    );
+    const returned = new Set(others.filter((o) => o.written === undefined).map((o) => o.number.trim()));
     return back && writtenTexts(change).every((text) => !now.has(text) || returned.has(text));
   });
 }

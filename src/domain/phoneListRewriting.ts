@@ -17,8 +17,12 @@ export interface PhoneUpdate {
   change?: ChangeRecord;
   /** An update: the ids of the other entries its record merges into the row's entry. */
   mergedEntryIds?: readonly string[];
+  /** An update: the ids of every other entry its record says it removes (see entriesNotRemoved). */
+  removedEntryIds?: readonly string[];
   /** An update: the id of the entry its record was planned on, the one the write may change. */
   entryId?: string;
+  /** An update: the ids of every entry its record names (see rewritesUnrecordedEntry). */
+  recordedEntryIds?: readonly string[];
 }
 
 /** The prefixes a nine-digit number may carry in front of a seven-digit one it was made from. */

@@ -1,5 +1,5 @@
 import { nationalKey, type DevicePhone } from './phoneListRewriting';
-import { withoutWrittenCopies, type SentPhone } from './writtenCopies';
+import { entriesNotRemoved, withoutWrittenCopies, type SentPhone } from './writtenCopies';
 
 const p = (id: string, number: string): DevicePhone => ({ id, number, label: 'mobile' });
 const NEW = nationalKey('877123456');
@@ -89,4 +89,30 @@ test('the entry the write was asked to change stays beside an entry of its new n
   expect(withoutWrittenCopies(before, sent, now, new Set([NEW]), new Set(['2']))?.map((x) => x.id)).toEqual([
     '2',
   ]);
+});
+
+// The update moves 7123456 to 877123456; its record removes entry 2 (held the old number) and entry 3
+// (held the new one).
+const leftCases: [string, DevicePhone[], string[], DevicePhone[] | null][] = [
+  ['both removed', [p('1', '877123456')], [], null],
+  [
+    'a copy of the old number that the write could not change',
+    [p('1', '877123456'), p('2', '7123456')],
+    ['2'],
+    null,
+  ],
+  ['an entry of the new number the road keeps', [p('1', '877123456'), p('3', '+220 877123456')], ['3'], null],
+  ['a copy rewritten and not removed yet', [p('1', '877123456'), p('2', '877123456')], [], null],
+  ['a copy someone else changed since', [p('1', '877123456'), p('2', '4212345')], ['2'], null],
+  [
+    'a copy someone else deleted before the write',
+    [p('1', '877123456')],
+    ['2'],
+    [p('1', '7123456'), p('3', '+220 877123456')],
+  ],
+];
+
+test.each(leftCases)('entries the write did not remove: %s', (_name, now, expected, before) => {
+  const update = { phoneNumber: '877123456', mergedEntryIds: ['2'], removedEntryIds: ['2', '3'] };
+  expect(entriesNotRemoved(now, update, before ?? undefined)).toEqual(expected);
 });

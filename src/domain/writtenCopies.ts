@@ -58,14 +58,51 @@ export function withoutWrittenCopies(
 export function mergedEntryIds(change: ChangeRecord, toNumber: string): string[] {
   const newKey = nationalKey(toNumber);
   return (change.others ?? [])
-    .filter((other) => other.written === undefined && nationalKey(other.number) !== newKey)
+    .filter(
+      (other) => other.written === undefined && other.stayed !== true && nationalKey(other.number) !== newKey,
+    )
     .flatMap((other) => (other.id === undefined ? [] : [other.id]));
+}
+
+/** The ids of every other entry an update's record says the write removes (merges into the row's entry). */
+export function removedEntryIds(change: ChangeRecord): string[] {
+  return (change.others ?? []).flatMap((other) =>
+    other.written === undefined && other.stayed !== true && other.id !== undefined ? [other.id] : [],
+  );
 }
 
 /** An update as far as the copies it may leave go: its new number and the entries it merges. */
 export interface MergingUpdate {
   phoneNumber: string;
   mergedEntryIds?: readonly string[];
+  /** Every entry its record says it removes, also those that already held the new number. */
+  removedEntryIds?: readonly string[];
+}
+
+/**
+ * Of the entries an update's record says the write removes, those the write did not take away, so that
+ * a restore has nothing of them to put back: those a read after the write (`after`) still shows (a
+ * read-only account's copy, which no write may delete, or an entry of the new number that the contacts
+ * API keeps), and those already gone from the entries the write was made from (`before`, where known:
+ * someone else deleted them after the record was planned). A copy the write rewrote and has not removed
+ * yet (it holds exactly the new text, where it held another number) is still the write's own.
+ */
+export function entriesNotRemoved(
+  after: readonly DevicePhone[],
+  update: MergingUpdate,
+  before?: readonly DevicePhone[],
+): string[] {
+  const removed = update.removedEntryIds ?? [];
+  if (removed.length === 0) return [];
+  const merged = new Set(update.mergedEntryIds ?? []);
+  const text = update.phoneNumber.trim();
+  const byId = new Map(after.filter((phone) => phone.id).map((phone) => [phone.id, phone]));
+  const earlier = before === undefined ? null : new Set(before.map((phone) => phone.id));
+  return removed.filter((id) => {
+    if (earlier !== null && !earlier.has(id)) return true;
+    const phone = byId.get(id);
+    return phone !== undefined && !(merged.has(id) && (phone.number ?? '').trim() === text);
+  });
 }
 
 /**
@@ -99,4 +136,30 @@ function copiesToLeaveOut(
   own: readonly DevicePhone[],
 ): readonly DevicePhone[] {
   return own.length === holders.length ? own.slice(1) : own;
+}
+
+/** The ids of every entry a record names: the row's own and the other entries of the number. */
+export function recordedEntryIds(change: ChangeRecord): string[] {
+  return [change.before, ...(change.others ?? [])].flatMap((entry) =>
+    entry.id === undefined ? [] : [entry.id],
+  );
+}
+
+/**
+ * Whether a write that rewrites every entry of the old number (the contacts API road) would change an
+ * entry its record does not name: the record was planned from entries read before that entry took the
+ * old number, and it would not describe the write, nor would its restore undo it. False for an update
+ * without a record.
+ */
+export function rewritesUnrecordedEntry(
+  phones: readonly DevicePhone[],
+  update: { contact: { phoneNumber: string }; phoneNumber: string; recordedEntryIds?: readonly string[] },
+): boolean {
+  if (update.recordedEntryIds === undefined) return false;
+  const oldKey = nationalKey(update.contact.phoneNumber);
+  if (oldKey === '' || oldKey === nationalKey(update.phoneNumber)) return false;
+  const recorded = new Set(update.recordedEntryIds);
+  return phones.some(
+    (phone) => phone.id !== undefined && nationalKey(phone.number) === oldKey && !recorded.has(phone.id),
+  );
 }

@@ -111,6 +111,7 @@ describe('the change record kept with an original', () => {
       others: [
         { number: '+2207012345', label: 'callback', id: '1910', rawContactId: '31' },
         { number: '7012345', written: '877012345' },
+        { number: '+220 701 2345', label: 'other', id: '1911', stayed: true },
       ],
       kept: { number: '701 2345', label: 'other' },
     },

@@ -85,6 +85,7 @@ export function readStoredChangeRecord(value: unknown, context?: RecordContext):
       if (entry === null) return null;
       const other: OtherEntryChange = entry;
       if (isPlainObject(element) && typeof element.written === 'string') other.written = element.written;
+      if (isPlainObject(element) && element.stayed === true) other.stayed = true;
       others.push(other);
     }
     if (others.length > 0) record.others = others;

@@ -1,6 +1,6 @@
 import { toNativeReplacement, toPatchPhones } from './conversions';
 import { isUndo, replayUndo } from '../../domain/changeReplay';
-import { noteFailure, type WriteProgress } from './progress';
+import { noteFailure, noteStayedEntries, type WriteProgress, type WrittenEntries } from './progress';
 import { changesShown, readBackApplied, rollBack } from './readBack';
 import { hasNativeUndo, replacePhoneNumbers, undoPhoneChange } from '../android/contactPhonesNative';
 import { toNativeUndo } from './nativeUndo';
@@ -21,7 +21,7 @@ import {
   rewriteEveryCopy,
   type PhoneUpdate,
 } from '../../domain/phoneListRewriting';
-import { withoutLeftCopies, withoutWrittenCopies } from '../../domain/writtenCopies';
+import { rewritesUnrecordedEntry, withoutLeftCopies, withoutWrittenCopies } from '../../domain/writtenCopies';
 import type { Device } from '../device';
 import {
   CONTACT_PHONES_ERROR_CODES,
@@ -88,12 +88,15 @@ class NotShownError extends Error {
   }
 }
 
-/** Writes all changes of one contact: through the native module, else through the contacts API. */
+/**
+ * Writes all changes of one contact: through the native module, else through the contacts API. Answers
+ * the contact's entries as read after the write, and those it was made from where it read them.
+ */
 export async function updateDeviceContactPhones(
   device: Device,
   contactId: string,
   updates: readonly PhoneUpdate[],
-): Promise<void> {
+): Promise<WrittenEntries> {
   if (!updates.every((update) => hasNumberToWrite(update.phoneNumber))) throw new Error(NO_NUMBER_ERROR);
   // Where the module is present, a failure of its call is a failure of this contact, which a later run
   // tries again; it is never a reason to write through the contacts API. That path deletes the entries
@@ -106,17 +109,15 @@ export async function updateDeviceContactPhones(
   // every row by the number read. Its refusal fails the contact. Without it, the undo goes through the
   // contacts API, with a list that keeps every entry of a fresh read but the kept old number the update
   // added, refused when the contact changed since that read, and counted only once a fresh read shows it.
-  if (updates.some(isUndo) && hasNativeUndo(device)) {
-    await undoNatively(device, contactId, updates);
-    return;
-  }
+  if (updates.some(isUndo) && hasNativeUndo(device)) return undoNatively(device, contactId, updates);
   const native = updates.some(isUndo) ? [] : updates.map(toNativeReplacement);
   const answer = await replacePhoneNumbers(device, contactId, native);
   if (answer.changed > 0) {
     // No other path writes a contact whose change the module reported but the device does not show.
     // The fresh read looks where the entries are now, should Android have aggregated them anew.
-    rememberReadBack(device, answer.contactId, await confirmWritten(device, answer.contactId, updates));
-    return;
+    const shown = await confirmWritten(device, answer.contactId, updates);
+    rememberReadBack(device, answer.contactId, shown);
+    return { after: shown };
   }
 
   const { platform } = device;
@@ -129,11 +130,9 @@ export async function updateDeviceContactPhones(
   if (phones.length === 0) throw new Error(NO_PHONES_ERROR);
   if (changesShown(phones, updates)) {
     // A run stopped between the write and the removal of its copies: the copies go now.
-    setCachedContact(
-      device,
-      withPhones(contactId, entry, await removeLeftCopies(device, contactId, phones, updates)),
-    );
-    return;
+    const left = await removeLeftCopies(device, contactId, phones, updates);
+    setCachedContact(device, withPhones(contactId, entry, left));
+    return { after: left };
   }
   assertAllUpdatesMatched(
     phones,
@@ -141,9 +140,11 @@ export async function updateDeviceContactPhones(
   );
   // A write that would change another entry than its record was planned on (that one was deleted since
   // the read, and another entry holds the number) would not be what its restore undoes.
-  if (updates.some((update) => aimsElsewhere(phones, update))) throw new EntriesChangedError();
+  // So would one that rewrites an entry of the old number its record does not name.
+  if (updates.some((update) => aimsElsewhere(phones, update) || rewritesUnrecordedEntry(phones, update)))
+    throw new EntriesChangedError();
   try {
-    await replaceAndConfirm(device, contactId, phones, updates, entry);
+    return await replaceAndConfirm(device, contactId, phones, updates, entry);
   } catch (error) {
     // The row may name a read-only copy of a number (a messaging app's) that an entry of the contact's
     // own also holds: then the change goes to that entry, once.
@@ -151,8 +152,10 @@ export async function updateDeviceContactPhones(
     const now = await platform.readPhones(contactId).catch(() => null);
     const other = now && aimedAtOtherCopies(now, updates);
     if (!now || !other) throw error;
-    await replaceAndConfirm(device, contactId, now, other.aimed, entry, other.stays).catch(() => {
-      throw error;
+    return replaceAndConfirm(device, contactId, now, other.aimed, entry, other.stays).catch((retryError) => {
+      // A retry that another party's change kept from being put back may be on the phone: it fails as
+      // changed there, not as refused.
+      throw retryError instanceof EntriesChangedError ? retryError : error;
     });
   }
 }
@@ -168,18 +171,20 @@ async function undoNatively(
   device: Device,
   contactId: string,
   updates: readonly PhoneUpdate[],
-): Promise<void> {
+): Promise<WrittenEntries> {
   const undos = updates.filter(isUndo);
   const answer = await undoPhoneChange(device, contactId, undos.map(toNativeUndo));
   if (answer.changed <= 0) throw new Error(READ_ONLY_CONTACT_ERROR);
-  rememberReadBack(device, answer.contactId, await confirmWritten(device, answer.contactId, undos));
+  const shown = await confirmWritten(device, answer.contactId, undos);
+  rememberReadBack(device, answer.contactId, shown);
   const plain = updates.filter((update) => !isUndo(update));
-  if (plain.length > 0) await updateDeviceContactPhones(device, answer.contactId, plain);
+  return plain.length > 0 ? updateDeviceContactPhones(device, answer.contactId, plain) : { after: shown };
 }
 
 /**
  * Replaces the list, and keeps it once a fresh read shows the changes; otherwise puts it back and fails.
  * Entries known to stay (read-only) keep their numbers on the contact, so no kept copy is added for them.
+ * Answers the entries as read at the end, with those the list was made from.
  */
 async function replaceAndConfirm(
   device: Device,
@@ -188,7 +193,7 @@ async function replaceAndConfirm(
   updates: readonly PhoneUpdate[],
   entry: CachedContact | null | undefined,
   stays: readonly DevicePhone[] = [],
-): Promise<void> {
+): Promise<WrittenEntries> {
   const undos = updates.filter(isUndo);
   const plain = updates.filter((update) => !isUndo(update));
   const undone = undos.length > 0 ? replayUndo(phones, undos) : phones;
@@ -221,10 +226,9 @@ async function replaceAndConfirm(
     device.platform.kind === 'file'
       ? null
       : withoutWrittenCopies(phones, patch, shown, copyKeys(plain), namedEntries(phones, plain));
-  setCachedContact(
-    device,
-    withPhones(contactId, entry, copies ? await removeCopies(device, contactId, copies, shown) : shown),
-  );
+  const final = copies ? await removeCopies(device, contactId, copies, shown) : shown;
+  setCachedContact(device, withPhones(contactId, entry, final));
+  return { after: final, before: phones };
 }
 
 /**
@@ -322,12 +326,14 @@ export async function writeOneGroup(
 ): Promise<void> {
   const rowIds = updates.map((update) => update.contact.id);
   try {
-    await updateDeviceContactPhones(device, contactId, updates);
+    noteStayedEntries(progress, updates, await updateDeviceContactPhones(device, contactId, updates));
     progress.updated += 1;
     progress.completedIds.push(...rowIds);
     return;
   } catch (error) {
-    if (await foundAlreadyWritten(device, contactId, updates)) {
+    const written = await foundAlreadyWritten(device, contactId, updates);
+    if (written !== null) {
+      noteStayedEntries(progress, updates, { after: written });
       progress.updated += 1;
       progress.completedIds.push(...rowIds);
       return;
@@ -343,16 +349,20 @@ export async function writeOneGroup(
   }
 }
 
-/** A write may fail after the device applied it; then the contact counts as written. */
+/**
+ * A write may fail after the device applied it; then the contact counts as written. Answers its entries
+ * as read then, or null when the write is not there.
+ */
 async function foundAlreadyWritten(
   device: Device,
   contactId: string,
   updates: readonly PhoneUpdate[],
-): Promise<boolean> {
+): Promise<DevicePhone[] | null> {
   const phones = await readBackApplied(device, contactId, updates);
-  if (!phones) return false;
-  rememberReadBack(device, contactId, await removeLeftCopies(device, contactId, phones, updates));
-  return true;
+  if (!phones) return null;
+  const left = await removeLeftCopies(device, contactId, phones, updates);
+  rememberReadBack(device, contactId, left);
+  return left;
 }
 
 /** A cache entry with the names of the previous one (left out where there were none). */

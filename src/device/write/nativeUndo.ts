@@ -10,7 +10,10 @@ export function toNativeUndo(update: UndoUpdate): NativeUndo {
   const phoneId = update.contact.devicePhoneId;
   if (phoneId) undo.phoneId = phoneId;
   if (record.earlier) undo.earlier = record.earlier;
-  if (record.others) undo.others = record.others;
+  // The module never takes a read-only row for the kept entry; an entry the write left in place is no
+  // entry to put back.
+  const others = record.others?.filter((other) => other.stayed !== true);
+  if (others !== undefined && others.length > 0) undo.others = others;
   if (record.kept) undo.kept = record.kept;
   return undo;
 }

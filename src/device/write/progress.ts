@@ -1,3 +1,12 @@
+import type { DevicePhone, PhoneUpdate } from '../../domain/phoneListRewriting';
+import { entriesNotRemoved } from '../../domain/writtenCopies';
+
+/** A contact's entries as read after a write, and, where known, those the write was made from. */
+export interface WrittenEntries {
+  after: DevicePhone[];
+  before?: readonly DevicePhone[];
+}
+
 /** Progress and result of one run of the write pipeline. */
 export interface WriteProgress {
   /** Device contacts written, or found already written. */
@@ -18,6 +27,26 @@ export interface WriteProgress {
    * read-only account): trying them again fails again until the device changes.
    */
   refusedIds?: string[];
+  /**
+   * Per written row id, the entries its record says the write removes that it did not take away (see
+   * entriesNotRemoved): a restore must not add them.
+   */
+  stayedEntryIds?: Record<string, string[]>;
+}
+
+/**
+ * Notes the entries each written update's record names as removed that the write did not take away,
+ * from the entries read after the write and, where known, those it was made from.
+ */
+export function noteStayedEntries(
+  progress: WriteProgress,
+  updates: readonly PhoneUpdate[],
+  written: WrittenEntries,
+): void {
+  for (const update of updates) {
+    const kept = entriesNotRemoved(written.after, update, written.before);
+    if (kept.length > 0) (progress.stayedEntryIds ??= {})[update.contact.id] = kept;
+  }
 }
 
 /** Notes why the rows of one contact failed. */
@@ -33,5 +62,6 @@ export function snapshotProgress(progress: WriteProgress): WriteProgress {
     failedIds: [...progress.failedIds],
     ...(progress.failureReasons ? { failureReasons: { ...progress.failureReasons } } : {}),
     ...(progress.refusedIds ? { refusedIds: [...progress.refusedIds] } : {}),
+    ...(progress.stayedEntryIds ? { stayedEntryIds: { ...progress.stayedEntryIds } } : {}),
   };
 }

@@ -2,6 +2,7 @@ import { toPatchPhones } from './conversions';
 import { isUndo, undoShown } from '../../domain/changeReplay';
 import { nationalKey, updatesAlreadyApplied, type PhoneUpdate } from '../../domain/phoneListRewriting';
 import type { Device } from '../device';
+import { EntriesChangedError } from '../entriesChanged';
 import type { DevicePhone, PatchPhone } from '../types';
 
 // What a fresh read of a contact after a write tells, and how a change the device did not take is put back.
@@ -65,8 +66,8 @@ function holds(phone: DevicePhone, number: string | undefined): boolean {
  * Someone else may have changed the contact since the write (the user, a sync, another app): an entry
  * is put back only while it still holds exactly what the write put there, an entry the write kept and
  * that is gone now is not brought back, and entries the write did not add stay. Answers true when such a
- * change of another party was found (the entries it touched are left as they are). Best effort: a
- * failure here leaves the contact as the write left it.
+ * change of another party was found (the entries it touched are left as they are), also one that made
+ * the roll back itself refuse. Best effort: a failure here leaves the contact as the write left it.
  */
 export async function rollBack(
   device: Device,
@@ -119,8 +120,11 @@ export async function rollBack(
   if (same) return changedByOther;
   try {
     await platform.replacePhones(contactId, toPatchPhones(target), now);
-  } catch {
-    // The contact stays as the write left it.
+  } catch (error) {
+    // The contact stays as the write left it: refused because another party changed it since the read,
+    // the write is on the phone, and the contact fails as changed there (its original is kept where a
+    // later read shows the write).
+    if (error instanceof EntriesChangedError) return true;
   }
   return changedByOther;
 }

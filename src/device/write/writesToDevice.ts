@@ -1,6 +1,6 @@
 import type { PhoneUpdate } from '../../domain/phoneListRewriting';
 import type { PhoneWrite } from '../../domain/phoneWrite';
-import { mergedEntryIds } from '../../domain/writtenCopies';
+import { mergedEntryIds, recordedEntryIds, removedEntryIds } from '../../domain/writtenCopies';
 import type { Device } from '../device';
 import type { WriteProgress } from './progress';
 import { writePhoneUpdates, writesToDeviceRecords } from '../writePipeline';
@@ -27,7 +27,10 @@ export function writeToDevice(
     if (kind !== 'restore' && write.change !== undefined) {
       const merged = mergedEntryIds(write.change, write.toNumber);
       if (merged.length > 0) update.mergedEntryIds = merged;
+      const removed = removedEntryIds(write.change);
+      if (removed.length > 0) update.removedEntryIds = removed;
       if (write.change.before.id !== undefined) update.entryId = write.change.before.id;
+      update.recordedEntryIds = recordedEntryIds(write.change);
     }
     return update;
   });

@@ -18,6 +18,12 @@ export interface EntryState {
 export interface OtherEntryChange extends EntryState {
   /** The text the entry was rewritten to in place; absent when the write removed (merged) the entry. */
   written?: string;
+  /**
+   * The write was to remove the entry, and the read after it showed the entry still there (a copy in a
+   * read-only account, or an entry the contacts API keeps): a restore neither puts it back nor takes it
+   * for the kept entry.
+   */
+  stayed?: true;
 }
 
 /**
@@ -53,6 +59,7 @@ export function orderedEntry<T extends EntryState>(entry: T): EntryState {
 function orderedOther(entry: OtherEntryChange): OtherEntryChange {
   const out: OtherEntryChange = orderedEntry(entry);
   if (typeof entry.written === 'string') out.written = entry.written;
+  if (entry.stayed === true) out.stayed = true;
   return out;
 }
 

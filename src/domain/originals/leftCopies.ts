@@ -32,7 +32,7 @@ function textOfEntry(index: RowIndex, person: string, phoneId: string): string |
 
 /** The copy of `other` still holds a text the record wrote, and held another number before. */
 function leftText(change: ChangeRecord, other: OtherEntryChange, text: string | null): string | null {
-  if (text === null || other.written !== undefined) return null;
+  if (text === null || other.written !== undefined || other.stayed === true) return null;
   const texts = writtenTexts(change);
   const key = nationalKey(other.number);
   return texts.includes(text) && !texts.some((written) => nationalKey(written) === key) ? text : null;

@@ -63,6 +63,12 @@ object PhoneUndoPlanner {
 
   private fun text(row: PhoneDataRow) = (row.number ?: "").trim()
 
+  /** Whether [row], an entry the update was to remove, holds a text the app wrote over its own number. */
+  private fun holdsRewrittenCopy(entry: RecordedEntry, row: PhoneDataRow, texts: List<String>): Boolean {
+    val key = PhoneListRules.nationalKey(entry.number)
+    return text(row) in texts && texts.none { PhoneListRules.nationalKey(it) == key }
+  }
+
   /**
    * The entry an undo puts back: the recorded row while it holds a text the app wrote, else the row the
    * app names, else any free row holding a text the app wrote; null when none is there.
@@ -129,8 +135,22 @@ object PhoneUndoPlanner {
       for (other in undo.others) {
         val written = other.written
         if (written == null) {
-          val raw = other.entry.rawContactId?.takeIf { it in writableRaw } ?: entry.rawContactId
-          inserts.add(RowInsert(raw, other.entry.number.trim(), other.entry.label ?: "other"))
+          // An entry the update was to remove and that is still there (a copy in a read-only raw contact,
+          // which no write deletes) is not added back beside itself. One still holding what the app wrote
+          // over it (its removal did not land) gets its own text back; one holding its own text stays as
+          // it is and is never taken for the kept entry; anything else in it is someone else's.
+          val still = rows.firstOrNull { it.dataId == other.entry.dataId && it.dataId !in used }
+          if (still == null) {
+            val raw = other.entry.rawContactId?.takeIf { it in writableRaw } ?: entry.rawContactId
+            inserts.add(RowInsert(raw, other.entry.number.trim(), other.entry.label ?: "other"))
+          } else if (holdsRewrittenCopy(other.entry, still, undo.writtenTexts)) {
+            if (!still.writable) return readOnly()
+            used.add(still.dataId)
+            updates.add(restoring(still, other.entry, rows))
+            targets.add(UndoTarget(still.dataId, other.entry.number.trim(), other.entry.label ?: still.label))
+          } else if (text(still) == other.entry.number.trim()) {
+            used.add(still.dataId)
+          }
           continue
         }
         val free = rows.filter { it.dataId !in used && text(it) == written.trim() }

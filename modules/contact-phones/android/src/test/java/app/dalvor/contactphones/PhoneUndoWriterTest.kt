@@ -120,4 +120,26 @@ class PhoneUndoWriterTest {
       }
     }
   }
+
+  @Test
+  fun aCopyTheUpdateLeftInAReadOnlyRawContactIsNotAddedBackBesideItself() {
+    val book = FakeContactsProvider()
+    val own = book.addRawContact(7)
+    val chat = book.addRawContact(7, readOnly = true)
+    val entry = book.addPhone(own, "7123456", type = 2)
+    val copy = book.addPhone(chat, "+220 7123456", type = 2)
+    val outcome = ContactPhonesWriter(book).replaceOne("7", listOf(Replacement("7123456", "877123456", entry.toString())))
+    assertTrue(outcome is SingleOutcome.Written)
+    assertEquals(setOf("877123456", "+220 7123456"), book.numbersOf(7).toSet())
+    // Planned before the write, the record names the copy as merged: it stayed, so nothing comes back.
+    val record = PhoneUndo(
+      phoneId = entry.toString(),
+      before = RecordedEntry("7123456", "mobile", dataId = entry.toString()),
+      written = "877123456",
+      others = listOf(RecordedOther(RecordedEntry("+220 7123456", "mobile", dataId = copy.toString(), rawContactId = chat.toString())))
+    )
+    assertTrue(PhoneUndoWriter(book).undoOne("7", listOf(record)) is SingleOutcome.Written)
+    assertEquals(setOf("7123456", "+220 7123456"), book.numbersOf(7).toSet())
+    assertEquals(2, book.numbersOf(7).size)
+  }
 }
