@@ -99,7 +99,7 @@ function browserStorage(): Storage | undefined {
 }
 
 function rootDeps(patch: Partial<RootDeps>): RootDeps {
-  return { ...createDefaultRootDeps(patch.device), keyValueStore: BASE_STORE, ...patch };
+  return { ...createDefaultRootDeps(patch.device), store: BASE_STORE, ...patch };
 }
 
 /** Shows the launch overlay, then the terms until they are accepted; `onDone` once both are behind. */
@@ -247,7 +247,7 @@ export default function AppRoot() {
         const platform = changes.platform;
         const deps = rootDeps({
           device: openFileAddressBook(platform, webPreviewReadLatencyMs()),
-          keyValueStore: sessionStateStore(
+          store: sessionStateStore(
             createNamespacedKeyValueStore(large ?? BASE_STORE, namespace, BASE_STORE),
             platform,
           ),

@@ -29,7 +29,10 @@ function setup(contacts = CONTACTS, share?: ShareFile) {
   const toasts: string[] = [];
   const shared: { name: string; text: string }[] = [];
   const context = {
-    deps: { device: addressBookOn(createDevice(book)), now: () => Date.parse('2026-09-04T08:00:00Z') },
+    deps: {
+      device: addressBookOn(createDevice(book)),
+      clock: { now: () => Date.parse('2026-09-04T08:00:00Z') },
+    },
     showToast: (text: string) => toasts.push(text),
     isDisposed: () => false,
   } as unknown as RootContext;

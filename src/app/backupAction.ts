@@ -52,7 +52,7 @@ export function createBackupAction(
     busy = true;
     try {
       const contacts = await context.deps.device.readAll();
-      const { name, bytes, count } = backupFile(contacts, new Date(context.deps.now()));
+      const { name, bytes, count } = backupFile(contacts, new Date(context.deps.clock.now()));
       if (count === 0) {
         context.showToast(NOTHING_TO_BACK_UP);
         return;

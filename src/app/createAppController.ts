@@ -152,7 +152,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       // The overlay never hides a dialog, a message or refused access: it goes at once.
       next.splashVisible = false;
       stopSplashTimer();
-      deps.hideLaunchSplash();
+      deps.system.hideLaunchSplash();
     }
     if (!working.runnerActive) {
       // While a run is active the runner alone keeps the working copies.
@@ -169,7 +169,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   }
 
   function stopSplashTimer(): void {
-    if (splashTimer !== null) deps.clearTimer(splashTimer);
+    if (splashTimer !== null) deps.clock.clearTimer(splashTimer);
     splashTimer = null;
   }
 
@@ -177,8 +177,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   const notices = createNotices(
     { getState, setState },
     {
-      setTimer: (callback, ms) => deps.setTimer(callback, ms),
-      clearTimer: (handle) => deps.clearTimer(handle),
+      setTimer: (callback, ms) => deps.clock.setTimer(callback, ms),
+      clearTimer: (handle) => deps.clock.clearTimer(handle),
       isDisposed: () => disposed,
     },
   );
@@ -187,7 +187,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   const originalsKeeper = createOriginalsKeeper({
     access: { getState, setState },
     working,
-    store: deps.keyValueStore,
+    store: deps.store,
     inferOriginals,
     showToast,
     isDisposed: () => disposed,
@@ -202,7 +202,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     // not keep the contacts from showing, so its failures count as "not shown yet" and are ignored.
     let stored: string | null = null;
     try {
-      stored = await deps.keyValueStore.getItem(CONTACTS_INTRO_SHOWN_KEY);
+      stored = await deps.store.getItem(CONTACTS_INTRO_SHOWN_KEY);
     } catch {
       stored = null;
     }
@@ -211,7 +211,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
       return;
     }
     try {
-      await deps.keyValueStore.setItem(CONTACTS_INTRO_SHOWN_KEY, STORED_FLAG_VALUE);
+      await deps.store.setItem(CONTACTS_INTRO_SHOWN_KEY, STORED_FLAG_VALUE);
     } catch {
       // Shown again on the next start; nothing worse.
     }
@@ -285,7 +285,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   async function resumeStoredJob(): Promise<boolean> {
     // A run starts from the rows of a finished load; the load's own end resumes the job.
     if (!working.rowsLoaded || getState().loading) return false;
-    const job = await loadMigrationJob(deps.keyValueStore);
+    const job = await loadMigrationJob(deps.store);
     if (disposed || job === null || job.pending.length === 0) return false;
     // Nothing is written to the device while the terms are still to be accepted.
     if (!getState().termsAccepted) return false;
@@ -309,12 +309,12 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
   async function bootstrap(): Promise<void> {
     const startedIn = generation;
     const [terms, stored, ...takeStored] = await Promise.all([
-      deps.keyValueStore.getItem(TERMS_ACCEPTED_KEY).then(
+      deps.store.getItem(TERMS_ACCEPTED_KEY).then(
         (value) => ({ ok: true as const, value }),
         () => ({ ok: false as const }),
       ),
-      readPersistedOriginals(deps.keyValueStore),
-      ...STORED_SLICES.map((read) => read(deps.keyValueStore)),
+      readPersistedOriginals(deps.store),
+      ...STORED_SLICES.map((read) => read(deps.store)),
     ]);
     if (disposed || startedIn !== generation) return;
     store.batch(() => {
@@ -334,7 +334,7 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     if (accepting !== null) return accepting;
     accepting = (async () => {
       try {
-        await deps.keyValueStore.setItem(TERMS_ACCEPTED_KEY, STORED_FLAG_VALUE);
+        await deps.store.setItem(TERMS_ACCEPTED_KEY, STORED_FLAG_VALUE);
       } catch {
         // Accepted for this run; asked again on the next start.
       }
@@ -423,20 +423,20 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     generation += 1;
     if (options.launchOverlay === false) {
       writes.session.hideSplash();
-      deps.hideLaunchSplash();
+      deps.system.hideLaunchSplash();
     } else {
-      splashTimer = deps.setTimer(() => {
+      splashTimer = deps.clock.setTimer(() => {
         splashTimer = null;
         if (!getState().splashVisible) return;
         writes.session.hideSplash();
-        deps.hideLaunchSplash();
+        deps.system.hideLaunchSplash();
       }, SPLASH_DURATION_MS);
     }
     unsubscribers = [
-      deps.subscribeAppState((appState) => {
+      deps.system.subscribeAppState((appState) => {
         void handleAppStateChange(appState);
       }),
-      deps.subscribeBackButton(handleBackPress),
+      deps.system.subscribeBackButton(handleBackPress),
     ];
     void bootstrap();
   }

@@ -15,29 +15,33 @@ import type { TimerHandle } from './rootState';
 export function createDefaultRootDeps(device: AddressBook = openDefaultAddressBook()): RootDeps {
   return {
     device,
-    keyValueStore: getKeyValueStore(),
-    now: () => Date.now(),
-    setTimer: (callback, ms) => setTimeout(callback, ms),
-    clearTimer: (handle: TimerHandle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    subscribeAppState(listener) {
-      const subscription = AppState.addEventListener('change', listener);
-      return () => subscription.remove();
+    store: getKeyValueStore(),
+    clock: {
+      now: () => Date.now(),
+      setTimer: (callback, ms) => setTimeout(callback, ms),
+      clearTimer: (handle: TimerHandle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     },
-    subscribeBackButton(handler) {
-      // Browsers have no hardware back button (and the web shim complains when asked for one): their own
-      // back button stands in for it.
-      if (Platform.OS === 'web') {
-        return typeof window === 'undefined' || !window.history
-          ? () => undefined
-          : subscribeBrowserBack(handler, window);
-      }
-      const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-      return () => subscription.remove();
-    },
-    hideLaunchSplash() {
-      SplashScreen.hideAsync().catch(() => {
-        // Already hidden, or no native splash (the web).
-      });
+    system: {
+      subscribeAppState(listener) {
+        const subscription = AppState.addEventListener('change', listener);
+        return () => subscription.remove();
+      },
+      subscribeBackButton(handler) {
+        // Browsers have no hardware back button (and the web shim complains when asked for one): their own
+        // back button stands in for it.
+        if (Platform.OS === 'web') {
+          return typeof window === 'undefined' || !window.history
+            ? () => undefined
+            : subscribeBrowserBack(handler, window);
+        }
+        const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+        return () => subscription.remove();
+      },
+      hideLaunchSplash() {
+        SplashScreen.hideAsync().catch(() => {
+          // Already hidden, or no native splash (the web).
+        });
+      },
     },
   };
 }

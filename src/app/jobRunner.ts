@@ -241,7 +241,7 @@ export async function startMigrationJob(
   try {
     // A stored job may still have pending writes (a run that failed, a resume yet to come); saving
     // the new job would drop them. Of the same kind they join the new job, otherwise they run first.
-    const stored = await readMigrationJob(ctx.deps.keyValueStore);
+    const stored = await readMigrationJob(ctx.deps.store);
     if (!stored.ok) {
       ctx.showToast(JOB_UNREADABLE_TEXT);
       return;
@@ -261,13 +261,13 @@ export async function startMigrationJob(
       pending: kind === 'restore' ? [...inContactOrder(pending)] : pending,
       completedIds: earlier ? [...earlier.completedIds] : [],
       failedIds: earlier ? [...earlier.failedIds] : [],
-      startedAt: new Date(ctx.deps.now()).toISOString(),
+      startedAt: new Date(ctx.deps.clock.now()).toISOString(),
     };
     if (earlier !== null) ctx.showToast(EARLIER_JOB_CARRIED_TEXT);
     // The numbers as they stand now are stored before anything is written; an update whose
     // originals cannot be stored writes nothing.
     // Until it writes, originals of this update that show their numbers are no turned-back numbers.
-    if (kind === 'update') await markUpdateStarting(job.startedAt, ctx.deps.keyValueStore);
+    if (kind === 'update') await markUpdateStarting(job.startedAt, ctx.deps.store);
     if (kind === 'update' && !(await recordOriginalsAhead(ctx, job))) {
       ctx.showToast(ORIGINALS_NOT_SAVED_TEXT);
       return;
@@ -276,7 +276,7 @@ export async function startMigrationJob(
     // first), each in tasks of their own.
     await yieldToScreen();
     await prepareJobSave(job, yieldToScreen);
-    await saveMigrationJob(job, ctx.deps.keyValueStore);
+    await saveMigrationJob(job, ctx.deps.store);
   } finally {
     working.jobStarting = false;
     if (earlierFirst !== null) void runJob(ctx, earlierFirst);
@@ -307,7 +307,7 @@ async function recordOriginalsAhead(ctx: RootContext, job: MigrationJob): Promis
   if (originals.length === before.length && originals.every((copy, i) => copy === before[i])) return true;
   // Their stored texts are made in steps first, with the screen drawn between them.
   await prepareOriginalsSave(originals, yieldToScreen);
-  if (!(await persistOriginalsChecked(originals, ctx.deps.keyValueStore))) return false;
+  if (!(await persistOriginalsChecked(originals, ctx.deps.store))) return false;
   working.latestOriginals = originals;
   ctx.writes.contacts.showOriginals(originals);
   return true;
@@ -405,12 +405,12 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
   const failuresBefore = ctx.getState().failedWrites;
   let failuresStored = 0;
   const saveSnapshot = (record: RunOutcome): void => {
-    lastJobSave = deps.now();
+    lastJobSave = deps.clock.now();
     if (record.failedIds.length > failuresStored) {
       failuresStored = record.failedIds.length;
       void saveFailedWrites(
         recordRunFailures(failuresBefore, settledWrites(job.pending, record), record, job.kind),
-        deps.keyValueStore,
+        deps.store,
       );
     }
     const settled = new Set([...record.completedIds, ...record.failedIds]);
@@ -422,14 +422,14 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
         failedIds: [...job.failedIds, ...record.failedIds],
         startedAt: job.startedAt,
       },
-      deps.keyValueStore,
+      deps.store,
     );
   };
 
   const flushStatus = (record: Pick<WriteProgress, 'completedIds' | 'failedIds'>, forced: boolean): void => {
     const completed = people.settled(record.completedIds, record.failedIds);
-    if (!forced && deps.now() - lastStatusUpdate < STATUS_INTERVAL_MS) return;
-    lastStatusUpdate = deps.now();
+    if (!forced && deps.clock.now() - lastStatusUpdate < STATUS_INTERVAL_MS) return;
+    lastStatusUpdate = deps.clock.now();
     if (!forced) {
       setStatus(completed);
       return;
@@ -458,9 +458,9 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
     lastProgress = progress;
     if (!wrote && progress.completedIds.length > 0) {
       wrote = true;
-      if (job.kind === 'update') void clearUpdateStarting(job.startedAt, deps.keyValueStore);
+      if (job.kind === 'update') void clearUpdateStarting(job.startedAt, deps.store);
     }
-    const saveDue = deps.now() - lastJobSave >= JOB_SAVE_INTERVAL_MS;
+    const saveDue = deps.clock.now() - lastJobSave >= JOB_SAVE_INTERVAL_MS;
     if (saveDue) saveSnapshot(progress);
     if (progress.completedIds.length > 0) {
       working.latestRows = rowsUpdater.update(working.latestRows, progress.completedIds);
@@ -520,7 +520,7 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
     // The originals' pages are stored in a task after the one that draws the run's end.
     await yieldToScreen();
     await ctx.persistOriginals(workingOriginals);
-    await saveMigrationJob(null, deps.keyValueStore);
+    await saveMigrationJob(null, deps.store);
     await reloadAfterRun(ctx, job.kind, pendingRead, result.failedIds, unsure);
     markFailures(ctx, job.kind, job.pending, result);
     // The toast speaks of the whole job, also when an earlier run of it was stopped part way.
@@ -572,7 +572,7 @@ function markFailures(
     (row) => device.accountOf(row),
   );
   ctx.writes.job.failures(failedWrites);
-  void saveFailedWrites(failedWrites, ctx.deps.keyValueStore);
+  void saveFailedWrites(failedWrites, ctx.deps.store);
 }
 
 /** The writes a progress report settled, one way or the other. */

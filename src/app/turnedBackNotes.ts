@@ -46,7 +46,7 @@ export function noteTurnedBack(
     const next = recordTurnedBack(earlier, turned, rows, (row) => ctx.deps.device.accountNameOf(row));
     if (turned.length === 0 && next.length === earlier.length) return;
     ctx.writes.job.turnedBack(next);
-    void saveTurnedBack(next, ctx.deps.keyValueStore);
+    void saveTurnedBack(next, ctx.deps.store);
   };
   if (shown.length === 0) {
     record([]);
@@ -54,8 +54,8 @@ export function noteTurnedBack(
   }
   void (async () => {
     const [job, starting] = await Promise.all([
-      loadMigrationJob(ctx.deps.keyValueStore).catch(() => null),
-      loadUpdatesStarting(ctx.deps.keyValueStore),
+      loadMigrationJob(ctx.deps.store).catch(() => null),
+      loadUpdatesStarting(ctx.deps.store),
     ]);
     if (ctx.isDisposed()) return;
     // A stopped restore keeps the originals of numbers it restored until its next save.
@@ -82,7 +82,7 @@ export function tellTurnedBack(ctx: NotesContext, updateAgain: (rowIds: string[]
   if (notice === null) return;
   const told = markNotified(state.turnedBack, [...notice.offered, ...notice.refused]);
   ctx.writes.job.turnedBack(told);
-  void saveTurnedBack(told, ctx.deps.keyValueStore);
+  void saveTurnedBack(told, ctx.deps.store);
   if (notice.offered.length === 0) {
     ctx.showToast(notice.message);
     return;

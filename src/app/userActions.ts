@@ -180,7 +180,7 @@ export function createUserActions(ctx: RootContext): UserActions {
 
   return {
     ...createMigrateActions(ctx),
-    ...createDecisionActions(ctx, ctx.deps.keyValueStore),
+    ...createDecisionActions(ctx, ctx.deps.store),
 
     async onRefresh() {
       if (refusedForAccess(ctx)) return;

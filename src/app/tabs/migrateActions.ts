@@ -68,7 +68,7 @@ export function createMigrateActions(
       if (ctx.getState().backupNoticeDismissed) return;
       ctx.setState({ backupNoticeDismissed: true });
       ctx.showToast(BACKUP_NOTICE_DISMISSED_TEXT);
-      void saveBackupNoticeDismissed(ctx.deps.keyValueStore);
+      void saveBackupNoticeDismissed(ctx.deps.store);
     },
   };
 }

@@ -25,7 +25,7 @@ export interface FakeRootDeps {
  */
 export function fakeRootDeps(
   contactsPlatform: ContactsPlatform,
-  keyValueStore: KeyValueStore,
+  store: KeyValueStore,
   alive: () => boolean = () => true,
   nativeModule: ContactPhonesModule | null = null,
 ): FakeRootDeps {
@@ -35,24 +35,28 @@ export function fakeRootDeps(
   const device = createDevice(contactsPlatform, nativeModule);
   const deps: RootDeps = {
     device: addressBookOn(device),
-    keyValueStore,
-    now: () => Date.now(),
-    setTimer: (callback, ms) => setTimeout(() => alive() && callback(), ms),
-    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    subscribeAppState(listener) {
-      appStateListener = listener;
-      return () => {
-        appStateListener = undefined;
-      };
+    store,
+    clock: {
+      now: () => Date.now(),
+      setTimer: (callback, ms) => setTimeout(() => alive() && callback(), ms),
+      clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     },
-    subscribeBackButton(handler) {
-      backHandler = handler;
-      return () => {
-        backHandler = undefined;
-      };
-    },
-    hideLaunchSplash: () => {
-      hides += 1;
+    system: {
+      subscribeAppState(listener) {
+        appStateListener = listener;
+        return () => {
+          appStateListener = undefined;
+        };
+      },
+      subscribeBackButton(handler) {
+        backHandler = handler;
+        return () => {
+          backHandler = undefined;
+        };
+      },
+      hideLaunchSplash: () => {
+        hides += 1;
+      },
     },
   };
   return {
