@@ -1,4 +1,5 @@
 import {
+  adoptReadContacts,
   cacheContacts,
   fetchContactProjection,
   getCachedContact,
@@ -23,6 +24,16 @@ test('cacheContacts replaces the whole cache and leaves out contacts without id'
   cacheContacts(device, [{ id: '2', phones: [] }, { phones: [{ number: '7000009' }] }]);
   expect(getCachedContact(device, '1')).toBeUndefined();
   expect(getCachedContact(device, '2')).toEqual({ id: '2', phones: [] });
+});
+
+test('adoptReadContacts keeps a read’s records as they are: the later of one id, an empty list for none', () => {
+  cacheContacts(device, [{ id: '3', phones: [] }]);
+  const later = { id: '1', phones: [{ id: '12', number: '7000002' }] };
+  const withId = adoptReadContacts(device, [awa, { givenName: 'X' }, later, { id: '2', fullName: 'Musa' }]);
+  expect(withId).toBe(3);
+  expect(getCachedContact(device, '1')).toBe(later);
+  expect(getCachedContact(device, '2')).toEqual({ id: '2', fullName: 'Musa', phones: [] });
+  expect(getCachedContact(device, '3')).toBeUndefined();
 });
 
 test('refreshContactCache reads all contacts only when the cache is empty', async () => {

@@ -45,6 +45,28 @@ export function adoptContacts(device: Device, contacts: Map<string, CachedContac
   device.cache = contacts;
 }
 
+/**
+ * Replaces the whole cache with the records a full read just answered, kept as they are: a platform
+ * answers records of the caller's own (see `ContactsPlatform.readAllContacts`), so a copy of each would
+ * only double what a load makes. Contacts without id are left out, and of an id given twice the later
+ * record is kept, as `cacheContacts` does. Answers how many of the records have an id.
+ */
+export function adoptReadContacts(device: Device, contacts: readonly PlatformContact[]): number {
+  const cache = new Map<string, CachedContact>();
+  let withId = 0;
+  for (const contact of contacts) {
+    const id = contact.id;
+    if (!id) continue;
+    withId += 1;
+    cache.set(
+      id,
+      contact.phones !== undefined ? (contact as CachedContact) : toCachedContact({ ...contact, id }),
+    );
+  }
+  device.cache = cache;
+  return withId;
+}
+
 /** Reads one contact that is not cached and stores it under the id asked for; undefined when it is gone. */
 export async function fetchContactProjection(
   device: Device,

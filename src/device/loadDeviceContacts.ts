@@ -1,6 +1,6 @@
 import { migrateSevenDigit, parseGambianNumber } from '../domain/numbering';
 import { createParsedNumberScratch, parseGambianNumberInto } from '../domain/numbering/parse';
-import { adoptContacts, cacheContacts } from './contactCache';
+import { adoptContacts, adoptReadContacts } from './contactCache';
 import { nativePhoneRowsReader } from './android/contactPhonesNative';
 import {
   ContactsPermissionDeniedError,
@@ -163,8 +163,8 @@ function copiesOf(phone: DevicePhone, hidden: readonly DevicePhone[]): PhoneCopy
 /**
  * The native bulk read of phone rows where the app's module offers it, the contacts API otherwise. Both
  * give the contacts in the provider's order of display names, with their entries in the provider's order.
- * The contacts are cached as they are read and answered as cached (each id once, in the order read),
- * except when the contacts API gave one id twice: then its records are answered as they came.
+ * The contacts are cached as they are read, and answered in the order read, with whether each id
+ * came once (the contacts API could give one twice).
  */
 async function readContacts(
   device: Device,
@@ -183,12 +183,9 @@ async function readContacts(
     }
   }
   const contacts = await device.platform.readAllContacts({ sortByGivenName: true });
-  cacheContacts(device, contacts);
-  let withId = 0;
-  for (const contact of contacts) if (contact.id) withId += 1;
-  if (device.cache.size !== withId) return { contacts, idsOnce: false };
-  // The rows are made of the cached copies, in the same order, so the platform's records can go now.
-  return { contacts: [...device.cache.values()], idsOnce: true };
+  // The platform's records are the app's own: the cache keeps them without copies.
+  const withId = adoptReadContacts(device, contacts);
+  return { contacts, idsOnce: device.cache.size === withId };
 }
 
 /** Contacts made into rows between two pauses. */

@@ -51,6 +51,10 @@ export interface ContactsPlatform {
   getPermissionStatus(): Promise<PermissionStatus>;
   /** One runtime request for READ_CONTACTS and WRITE_CONTACTS together. */
   requestPermissions(): Promise<PermissionAnswers>;
+  /**
+   * Every contact. Each call answers new records, the caller's own: it may keep them (a load caches
+   * them as they are), and the platform holds on to none of them and never changes them.
+   */
   readAllContacts(options: { sortByGivenName: boolean }): Promise<PlatformContact[]>;
   /** null when the contact is not on the device. */
   readContact(contactId: string): Promise<PlatformContact | null>;

@@ -38,8 +38,8 @@ export interface AppProcess {
   toasts: string[];
   /** Every background status shown, in order. */
   statuses: BackgroundStatus[];
-  /** The contacts this process last read or wrote, kept by its address book. */
-  contactCache: Map<string, CachedContact>;
+  /** The contacts this process last read or wrote, kept by its address book (a load puts a new map). */
+  readonly contactCache: Map<string, CachedContact>;
   /** The process dies: nothing it has not yet handed to the device or the store gets there. */
   kill(): void;
   /** The app comes back to the foreground. */
@@ -95,7 +95,9 @@ export function launchApp(device: Device, options: LaunchOptions = {}): AppProce
     controller,
     toasts,
     statuses,
-    contactCache: system.device.cache,
+    get contactCache() {
+      return system.device.cache;
+    },
     kill() {
       alive = false;
       controller.dispose();
