@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { getHeapStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import type { KeyValueStore } from '../src/storage/keyValueStore';
+import type { KeyValueStore } from '../src/storage/keyValue/keyValueStore';
 
 import { standInModules } from './standInModules';
 import { stateReached } from './stateReached';
@@ -102,7 +102,7 @@ async function measure(contacts: number): Promise<Measurement> {
   const { fakeRootDeps } = await import('../src/testing/app/fakeRootDeps');
   const { createMemoryKeyValueStore } = await import('../src/testing/storage/memoryKeyValueStore');
   const { TERMS_ACCEPTED_KEY } = await import('../src/storage/storageKeys');
-  const { measureSaveWork } = await import('../src/storage/saveSequencer');
+  const { measureSaveWork } = await import('../src/storage/keyValue/saveSequencer');
 
   collectGarbage();
   const book = createSimulatedAddressBook({ contacts: generateAddressBook(SEED, contacts) });
@@ -195,8 +195,8 @@ async function measure(contacts: number): Promise<Measurement> {
 /** The stored state when every number of a book of `rows` phone rows is in one update: all originals and the job. */
 async function storedAtRows(rows: number): Promise<{ largestValue: number; total: number; values: number }> {
   const { createMemoryKeyValueStore } = await import('../src/testing/storage/memoryKeyValueStore');
-  const { persistOriginals } = await import('../src/storage/originalsStore');
-  const { saveMigrationJob } = await import('../src/storage/migrationJob');
+  const { persistOriginals } = await import('../src/storage/originals/originalsStore');
+  const { saveMigrationJob } = await import('../src/storage/job/migrationJob');
   const store = createMemoryKeyValueStore();
   const names = ['Awa Jallow', 'Lamin Touray', 'Fatou Ceesay', 'Ebrima Bah', 'Isatou Njie'];
   const writes = Array.from({ length: rows }, (_, i) => {

@@ -3,7 +3,7 @@
 // Run through `npm run bench` (or `npm run bench restore`).
 import { createSimulatedAddressBook, generateAddressBook } from '../src/device/simulated';
 import { createAppController } from '../src/app/createAppController';
-import type { KeyValueStore } from '../src/storage/keyValueStore';
+import type { KeyValueStore } from '../src/storage/keyValue/keyValueStore';
 import { TERMS_ACCEPTED_KEY } from '../src/storage/storageKeys';
 import { fakeRootDeps } from '../src/testing/app/fakeRootDeps';
 import { createMemoryKeyValueStore } from '../src/testing/storage/memoryKeyValueStore';

@@ -40,7 +40,7 @@ import {
   SAVE_CONVERTED_LABEL,
   fileSummary,
 } from '../texts/source';
-import { asyncStorageBase } from '../storage/asyncStorageBase';
+import { asyncStorageBase } from '../storage/keyValue/asyncStorageBase';
 import { forgetFileState, keepRecentFileStates } from '../storage/fileStates';
 import {
   FORGET_FILE_CONFIRM,
@@ -48,10 +48,10 @@ import {
   FORGET_FILE_TITLE,
   forgetFileMessage,
 } from '../texts/forgetFile';
-import { createNamespacedKeyValueStore } from '../storage/keyNamespace';
-import { openIndexedDbKeyValueStore } from '../storage/indexedDbKeyValueStore';
-import { createOrderedKeyValueStore } from '../storage/orderedKeyValueStore';
-import { type KeyValueStore } from '../storage/keyValueStore';
+import { createNamespacedKeyValueStore } from '../storage/keyValue/keyNamespace';
+import { openIndexedDbKeyValueStore } from '../storage/keyValue/indexedDbKeyValueStore';
+import { createOrderedKeyValueStore } from '../storage/keyValue/orderedKeyValueStore';
+import { type KeyValueStore } from '../storage/keyValue/keyValueStore';
 import { TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { CLOSE_UNSAVED_CONFIRM, CLOSE_UNSAVED_TITLE, closeUnsavedMessage } from '../texts/fileJourney';
 import { BrandedSplash, ConfirmDialog, TermsModal, useTheme } from '../ui';

@@ -5,8 +5,8 @@ import {
 } from '../device/port';
 import { createMigrationEngine, type MigrationEngine } from '../domain/migration/engine';
 import { noteTurnedBack, tellTurnedBack } from './turnedBackNotes';
-import { loadMigrationJob } from '../storage/migrationJob';
-import { readPersistedOriginals } from '../storage/originals';
+import { loadMigrationJob } from '../storage/job/migrationJob';
+import { readPersistedOriginals } from '../storage/originals/originals';
 import { CONTACTS_INTRO_SHOWN_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { createDerivedValues, type DerivedValues } from './derivedValues';
 import { detailRowFor } from './detailRow';

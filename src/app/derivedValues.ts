@@ -1,6 +1,6 @@
 import type { MigrationEngine } from '../domain/migration/engine';
 import type { PhoneRow } from '../domain/phoneRow';
-import type { OriginalCopy } from '../storage/originals';
+import type { OriginalCopy } from '../storage/originals/originals';
 import type { RootState } from './rootState';
 import { createFailureValues, type FailureValues } from './state/failureValues';
 import { keptRecord } from './state/memo';

@@ -1,6 +1,6 @@
 import type { PhoneRow } from '../domain/phoneRow';
 import type { MigrationItem } from '../domain/migration/engine';
-import type { RestoreItem } from '../storage/originals';
+import type { RestoreItem } from '../storage/originals/originals';
 
 /** A number the detail screen offers an action for: an update, a typed correction or a restore. */
 function hasSomethingToDo(item: MigrationItem | undefined, restorable: ReadonlySet<string>): boolean {

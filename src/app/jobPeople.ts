@@ -1,5 +1,5 @@
 import { contactIdOfRowId } from '../domain/phoneRow';
-import type { MigrationJob } from '../storage/storedJob';
+import type { MigrationJob } from '../storage/job/storedJob';
 
 export interface JobPeopleCounter {
   /** Contacts the whole job changes: those settled by earlier runs and those still pending. */

@@ -1,4 +1,4 @@
-import { serializeMigrationJob, type MigrationJob } from '../storage/storedJob';
+import { serializeMigrationJob, type MigrationJob } from '../storage/job/storedJob';
 import { MIGRATION_JOB_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { storedJobText } from '../testing/storage/storedForms';
 import { flush, startedHarness } from '../testing/app/rootTestHarness';

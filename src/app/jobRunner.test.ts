@@ -1,8 +1,8 @@
 import { READ_FAILURE_MESSAGE } from '../device/simulated';
 import { updateConfirmMessage } from '../domain/migration/personGroups';
-import { loadMigrationJob } from '../storage/migrationJob';
-import { serializeMigrationJob, type MigrationJob } from '../storage/storedJob';
-import type { OriginalCopy } from '../storage/originals';
+import { loadMigrationJob } from '../storage/job/migrationJob';
+import { serializeMigrationJob, type MigrationJob } from '../storage/job/storedJob';
+import type { OriginalCopy } from '../storage/originals/originals';
 import { MIGRATION_JOB_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { storedJobText, storedOriginals as storedOriginalsIn } from '../testing/storage/storedForms';
 import { ALREADY_RUNNING_TEXT, UPDATES_RUNNING_TEXT } from '../texts/app';

@@ -3,8 +3,8 @@ import { yieldToScreen } from './yieldToScreen';
 import type { PhoneRow } from '../domain/phoneRow';
 import type { WriteProgress } from '../device/port';
 import { ENTRY_CHANGED_ERROR } from '../domain/phoneListRewriting';
-import { prepareJobSave, readMigrationJob, saveMigrationJob } from '../storage/migrationJob';
-import { type MigrationJob } from '../storage/storedJob';
+import { prepareJobSave, readMigrationJob, saveMigrationJob } from '../storage/job/migrationJob';
+import { type MigrationJob } from '../storage/job/storedJob';
 import { type PhoneWrite } from '../domain/phoneWrite';
 import { inContactOrder } from '../domain/writeOrder';
 import {
@@ -12,7 +12,7 @@ import {
   recordRunFailures,
   saveFailedWrites,
   type RunOutcome,
-} from '../storage/failedWrites';
+} from '../storage/marks/failedWrites';
 import {
   createOriginalsRecorder,
   mergeInferredOriginals,
@@ -22,12 +22,12 @@ import {
   reconcileOriginalCopies,
   withoutFailedExtension,
   type OriginalCopy,
-} from '../storage/originals';
+} from '../storage/originals/originals';
 import { withStayedEntries } from '../domain/originals/stayedEntries';
 import { createRestorePruner } from '../domain/originals/restorePruner';
 import { rowIndexOf } from '../domain/originals/rowIndex';
 import type { RootContext } from './rootContext';
-import { clearUpdateStarting, markUpdateStarting } from '../storage/turnedBackStore';
+import { clearUpdateStarting, markUpdateStarting } from '../storage/marks/turnedBackStore';
 import { countOf, formatCount } from '../texts/counts';
 import { createJobPeopleCounter } from './jobPeople';
 import {

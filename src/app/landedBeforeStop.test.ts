@@ -1,4 +1,4 @@
-import type { OriginalCopy } from '../storage/originals';
+import type { OriginalCopy } from '../storage/originals/originals';
 import { storedOriginals as storedOriginalsIn } from '../testing/storage/storedForms';
 import { createDevice, launchAndLoad, settle, type AppProcess, type Device } from '../testing/app/appProcess';
 import { confirmDialog, numbersOf } from '../testing/app/fixtures';

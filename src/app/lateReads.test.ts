@@ -1,6 +1,6 @@
 import type { PlatformContact } from '../device/types';
-import type { MigrationJob } from '../storage/storedJob';
-import { serializeMigrationJob } from '../storage/storedJob';
+import type { MigrationJob } from '../storage/job/storedJob';
+import { serializeMigrationJob } from '../storage/job/storedJob';
 import { MIGRATION_JOB_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { storedOriginals } from '../testing/storage/storedForms';
 import {

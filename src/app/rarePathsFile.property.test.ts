@@ -6,8 +6,8 @@ import { createKeyValueCardStore, fileNamespace, sessionStateStore } from '../de
 import { readVcardText } from '../device/vcard/vcardDocument';
 import { openVcardFilePlatform, type VcardFilePlatform } from '../device/vcard/vcardPlatform';
 import { stripMigrationPrefix } from '../domain/numbering';
-import { createNamespacedKeyValueStore } from '../storage/keyNamespace';
-import { loadPersistedOriginals } from '../storage/originals';
+import { createNamespacedKeyValueStore } from '../storage/keyValue/keyNamespace';
+import { loadPersistedOriginals } from '../storage/originals/originals';
 import { TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { assertSequences } from '../testing/app/rareSequences';
 import { launchApp, settle, type AppProcess, type Device } from '../testing/app/appProcess';

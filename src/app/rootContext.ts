@@ -1,7 +1,7 @@
 import type { LoadOptions } from '../device/port';
 import type { PhoneRow } from '../domain/phoneRow';
 import type { MigrationEngine } from '../domain/migration/engine';
-import type { OriginalCopy } from '../storage/originals';
+import type { OriginalCopy } from '../storage/originals/originals';
 import type { DerivedValues } from './derivedValues';
 import type { RootDeps } from './rootDeps';
 import type { RootState, RootWorking } from './rootState';

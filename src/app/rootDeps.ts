@@ -1,5 +1,5 @@
 import type { AddressBook } from '../device/port';
-import type { KeyValueStore } from '../storage/keyValueStore';
+import type { KeyValueStore } from '../storage/keyValue/keyValueStore';
 import type { Clock } from './clock';
 
 /** The platform's own events and the launch splash, apart from the contacts and the store. */

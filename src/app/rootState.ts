@@ -1,5 +1,5 @@
 import type { PhoneRow } from '../domain/phoneRow';
-import type { OriginalCopy } from '../storage/originals';
+import type { OriginalCopy } from '../storage/originals/originals';
 import type { RunnerLock } from './runnerLock';
 import { initialContactsSlice, type ContactsSlice } from './state/contactsSlice';
 import { initialDecisionsSlice, readStoredDecisionsSlice, type DecisionsSlice } from './state/decisionsSlice';

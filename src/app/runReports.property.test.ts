@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import type { PhoneRow } from '../domain/phoneRow';
 import type { PhoneWrite } from '../domain/phoneWrite';
-import { createOriginalsRecorder, mergeOriginalsFromWrites, type OriginalCopy } from '../storage/originals';
+import { createOriginalsRecorder, mergeOriginalsFromWrites, type OriginalCopy } from '../storage/originals/originals';
 import { createRowsUpdater } from './jobRunner';
 
 // A run hands the rows and the originals one report after another, each naming every write done so

@@ -1,6 +1,6 @@
-import type { OriginalCopy } from '../storage/originals';
-import { loadMigrationJob } from '../storage/migrationJob';
-import { serializeMigrationJob } from '../storage/storedJob';
+import type { OriginalCopy } from '../storage/originals/originals';
+import { loadMigrationJob } from '../storage/job/migrationJob';
+import { serializeMigrationJob } from '../storage/job/storedJob';
 import { type PhoneWrite } from '../domain/phoneWrite';
 import {
   MIGRATION_JOB_KEY,

@@ -1,6 +1,6 @@
-import { serializeMigrationJob, type MigrationJob } from '../storage/storedJob';
+import { serializeMigrationJob, type MigrationJob } from '../storage/job/storedJob';
 import type { OriginalCopy } from '../domain/originals/originalCopy';
-import { serializeOriginals } from '../storage/originalsStore';
+import { serializeOriginals } from '../storage/originals/originalsStore';
 import {
   MIGRATION_JOB_INDEX_KEY,
   MIGRATION_JOB_KEY,

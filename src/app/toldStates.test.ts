@@ -1,4 +1,4 @@
-import { mergeInferredOriginals, reconcileOriginalCopies } from '../storage/originals';
+import { mergeInferredOriginals, reconcileOriginalCopies } from '../storage/originals/originals';
 import { settle } from '../testing/app/appProcess';
 import { createHarness, type Harness } from '../testing/app/rootTestHarness';
 import type { RootState } from './rootState';

@@ -5,9 +5,9 @@ import {
   turnedBackNotice,
   type ShownAgain,
 } from '../domain/turnedBack/turnedBack';
-import { loadMigrationJob } from '../storage/migrationJob';
-import { originalsShownAgain, type OriginalCopy } from '../storage/originals';
-import { loadUpdatesStarting, saveTurnedBack } from '../storage/turnedBackStore';
+import { loadMigrationJob } from '../storage/job/migrationJob';
+import { originalsShownAgain, type OriginalCopy } from '../storage/originals/originals';
+import { loadUpdatesStarting, saveTurnedBack } from '../storage/marks/turnedBackStore';
 import type { RootContext } from './rootContext';
 
 export const TURNED_BACK_TITLE = 'Numbers changed back';

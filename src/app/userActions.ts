@@ -11,7 +11,7 @@ import {
   isEligibleForUpdate,
   updateConfirmMessage,
 } from '../domain/migration/personGroups';
-import { buildRestoreWrites, type RestoreItem } from '../storage/originals';
+import { buildRestoreWrites, type RestoreItem } from '../storage/originals/originals';
 import { buildWrites, type WriteRequest } from '../domain/buildWrites';
 import {
   NO_ELIGIBLE_TEXT,

@@ -1,5 +1,5 @@
-import type { KeyValueStore } from './keyValueStore';
-import { readTextQuietly, writeTextQuietly } from './safeStore';
+import type { KeyValueStore } from './keyValue/keyValueStore';
+import { readTextQuietly, writeTextQuietly } from './keyValue/safeStore';
 import { BACKUP_NOTICE_DISMISSED_KEY } from './storageKeys';
 
 const DISMISSED = 'true';

@@ -1,8 +1,8 @@
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
 import { FILE_STATE_BUDGET, forgetFileState, keepRecentFileStates, RECENT_FILES_KEY } from './fileStates';
-import { createNamespacedKeyValueStore } from './keyNamespace';
-import { saveMigrationJob } from './migrationJob';
-import { persistOriginals } from './originalsStore';
+import { createNamespacedKeyValueStore } from './keyValue/keyNamespace';
+import { saveMigrationJob } from './job/migrationJob';
+import { persistOriginals } from './originals/originalsStore';
 import { TERMS_ACCEPTED_KEY } from './storageKeys';
 
 const DAY = 86_400_000;

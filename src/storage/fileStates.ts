@@ -1,9 +1,9 @@
-import { createNamespacedKeyValueStore } from './keyNamespace';
-import type { KeyValueStore } from './keyValueStore';
-import { readMigrationJob } from './migrationJob';
-import { readPersistedOriginals } from './originalsStore';
-import { quietly, readQuietly } from './pagedCommit';
-import { parseJsonQuietly } from './safeStore';
+import { createNamespacedKeyValueStore } from './keyValue/keyNamespace';
+import type { KeyValueStore } from './keyValue/keyValueStore';
+import { readMigrationJob } from './job/migrationJob';
+import { readPersistedOriginals } from './originals/originalsStore';
+import { quietly, readQuietly } from './paged/pagedCommit';
+import { parseJsonQuietly } from './keyValue/safeStore';
 
 /**
  * Each contacts file keeps its state (changed cards, job, originals, flags) under "dalvor_file_{key}_".

@@ -1,6 +1,6 @@
 import type { LoadProgress } from '../../device/port';
 import type { PhoneRow } from '../../domain/phoneRow';
-import type { OriginalCopy } from '../../storage/originals';
+import type { OriginalCopy } from '../../storage/originals/originals';
 
 /** The device's phone rows as last shown, their originals, and whether they can be shown at all. */
 export interface ContactsSlice {

@@ -1,6 +1,6 @@
 import type { LoadProgress } from '../../device/port';
 import type { PhoneRow } from '../../domain/phoneRow';
-import type { OriginalCopy } from '../../storage/originals';
+import type { OriginalCopy } from '../../storage/originals/originals';
 import type { ContactsSlice } from './contactsSlice';
 import type { SliceAccess } from './sliceAccess';
 

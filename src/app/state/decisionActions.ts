@@ -1,6 +1,6 @@
 import type { PhoneRow } from '../../domain/phoneRow';
-import type { KeyValueStore } from '../../storage/keyValueStore';
-import { decideAgain, leaveAsIs, saveLeftAsIs, type LeftAsIs } from '../../storage/leftAsIs';
+import type { KeyValueStore } from '../../storage/keyValue/keyValueStore';
+import { decideAgain, leaveAsIs, saveLeftAsIs, type LeftAsIs } from '../../storage/marks/leftAsIs';
 import type { ContactsSlice } from './contactsSlice';
 import type { DecisionsSlice } from './decisionsSlice';
 import type { SliceAccess } from './sliceAccess';

@@ -1,6 +1,6 @@
-import { loadLeftAsIs } from '../../storage/leftAsIs';
+import { loadLeftAsIs } from '../../storage/marks/leftAsIs';
 import type { ReadStoredSlice } from './sliceAccess';
-import type { LeftAsIs } from '../../storage/leftAsIs';
+import type { LeftAsIs } from '../../storage/marks/leftAsIs';
 
 /** What the person decided about numbers the app cannot change by itself. */
 export interface DecisionsSlice {

@@ -1,5 +1,5 @@
 import { turnedBackPeople } from '../../domain/turnedBack/turnedBack';
-import { markedPeople } from '../../storage/failedWrites';
+import { markedPeople } from '../../storage/marks/failedWrites';
 import type { ContactsSlice } from './contactsSlice';
 import type { JobSlice } from './jobSlice';
 import { memo } from './memo';

@@ -1,6 +1,6 @@
 import type { TurnedBackNumber } from '../../domain/turnedBack/turnedBack';
-import { loadFailedWrites, type FailedWrite } from '../../storage/failedWrites';
-import { loadTurnedBack } from '../../storage/turnedBackStore';
+import { loadFailedWrites, type FailedWrite } from '../../storage/marks/failedWrites';
+import { loadTurnedBack } from '../../storage/marks/turnedBackStore';
 import type { ReadStoredSlice } from './sliceAccess';
 
 /** What the status strip shows while a background job runs. */

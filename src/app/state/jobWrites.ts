@@ -1,5 +1,5 @@
 import type { TurnedBackNumber } from '../../domain/turnedBack/turnedBack';
-import type { FailedWrite } from '../../storage/failedWrites';
+import type { FailedWrite } from '../../storage/marks/failedWrites';
 import { IDLE_BACKGROUND_STATUS, type BackgroundStatus, type JobSlice } from './jobSlice';
 import type { SliceAccess } from './sliceAccess';
 

@@ -1,13 +1,13 @@
 import type { PhoneRow } from '../../domain/phoneRow';
-import { pendingFailures, saveFailedWrites } from '../../storage/failedWrites';
-import type { KeyValueStore } from '../../storage/keyValueStore';
+import { pendingFailures, saveFailedWrites } from '../../storage/marks/failedWrites';
+import type { KeyValueStore } from '../../storage/keyValue/keyValueStore';
 import {
   mergeInferredOriginals,
   persistOriginals,
   readPersistedOriginals,
   reconcileOriginalCopies,
   type OriginalCopy,
-} from '../../storage/originals';
+} from '../../storage/originals/originals';
 import { ORIGINALS_INDEX_RECOVERED_TEXT } from '../../texts/app';
 import type { RootWorking } from '../rootState';
 import type { ContactsSlice } from './contactsSlice';

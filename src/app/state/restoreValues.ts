@@ -1,6 +1,6 @@
 import { groupRestoreItemsByPerson, type PersonGroup } from '../../domain/migration/personGroups';
 import type { PhoneRow } from '../../domain/phoneRow';
-import { buildRestoreItems, isAppChange, type OriginalCopy, type RestoreItem } from '../../storage/originals';
+import { buildRestoreItems, isAppChange, type OriginalCopy, type RestoreItem } from '../../storage/originals/originals';
 import type { ContactsSlice } from './contactsSlice';
 import { memo } from './memo';
 

@@ -1,6 +1,6 @@
 import type { MigrationEngine, MigrationItem, MigrationSummary } from '../../domain/migration/engine';
 import type { PhoneRow } from '../../domain/phoneRow';
-import { leftAsIsKey, leftAsIsKeys, type LeftAsIs } from '../../storage/leftAsIs';
+import { leftAsIsKey, leftAsIsKeys, type LeftAsIs } from '../../storage/marks/leftAsIs';
 import type { ContactsSlice } from './contactsSlice';
 import type { DecisionsSlice } from './decisionsSlice';
 import { memo } from './memo';

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../storage/keyValueStore';
+import type { KeyValueStore } from '../../storage/keyValue/keyValueStore';
 
 /** How a slice's writers reach the root's state: the whole record read, only their own fields written. */
 export interface SliceAccess<S> {

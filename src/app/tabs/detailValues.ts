@@ -2,7 +2,7 @@ import type { MigrationItem } from '../../domain/migration/engine';
 import { isEligibleForUpdate } from '../../domain/migration/personGroups';
 import type { PhoneRow } from '../../domain/phoneRow';
 import type { ContactDetailScreenProps } from '../../screens/detail/ContactDetailScreen';
-import type { RestoreItem } from '../../storage/originals';
+import type { RestoreItem } from '../../storage/originals/originals';
 import type { ContactsSlice } from '../state/contactsSlice';
 import type { FailureValues } from '../state/failureValues';
 import { memo } from '../state/memo';

@@ -2,7 +2,7 @@ import { listOverlap, type ListOverlap } from '../../domain/counts';
 import type { MigrationItem, MigrationSummary } from '../../domain/migration/engine';
 import { groupMigrateItemsByPerson, type PersonGroup } from '../../domain/migration/personGroups';
 import type { MigrateScreenProps } from '../../screens/migrate/MigrateScreen';
-import type { RestoreItem } from '../../storage/originals';
+import type { RestoreItem } from '../../storage/originals/originals';
 import type { FailureValues } from '../state/failureValues';
 import type { JobSlice } from '../state/jobSlice';
 import type { MigrateSlice } from '../state/migrateSlice';

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../storage/keyValueStore';
+import type { KeyValueStore } from '../../storage/keyValue/keyValueStore';
 import { STATE_UNREADABLE_MESSAGE, type VcardCardStore, type VcardFilePlatform } from './vcardPlatform';
 
 /** The part of the browser's `Storage` a file's state uses. */

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PhoneRow } from '../../domain/phoneRow';
 import type { MigrationItem } from '../../domain/migration/engine';
-import type { RestoreItem } from '../../storage/originals';
+import type { RestoreItem } from '../../storage/originals/originals';
 import { useBottomSafePad, useTopSafePad } from '../../ui/safePad';
 import { font, useTheme, useThemedStyles, type Palette } from '../../ui/theme';
 import { ActionButton } from './ActionButton';

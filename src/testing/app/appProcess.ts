@@ -9,7 +9,7 @@ import {
   type SimulatedAddressBookOptions,
 } from '../../device/simulated';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
-import { type KeyValueStore } from '../../storage/keyValueStore';
+import { type KeyValueStore } from '../../storage/keyValue/keyValueStore';
 import { TERMS_ACCEPTED_KEY } from '../../storage/storageKeys';
 import { createAppController, type AppController } from '../../app/createAppController';
 import type { BackgroundStatus } from '../../app/state/jobSlice';

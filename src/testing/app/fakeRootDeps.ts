@@ -2,7 +2,7 @@ import { createDevice, type Device } from '../../device/device';
 import { addressBookOn } from '../../device/deviceAddressBook';
 import type { ContactsPlatform } from '../../device/types';
 import type { ContactPhonesModule } from '../../../modules/contact-phones';
-import type { KeyValueStore } from '../../storage/keyValueStore';
+import type { KeyValueStore } from '../../storage/keyValue/keyValueStore';
 import type { RootDeps } from '../../app/rootDeps';
 
 /** The root's platform in tests, with the hooks a test uses to play the system's part. */

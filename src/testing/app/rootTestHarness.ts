@@ -5,7 +5,7 @@ import type { PlatformContact } from '../../device/types';
 import type { ContactPhonesModule } from '../../../modules/contact-phones';
 import type { MigrationEngine } from '../../domain/migration/engine';
 import { createMigrationEngine } from '../../domain/migration/engine';
-import type { KeyValueStore } from '../../storage/keyValueStore';
+import type { KeyValueStore } from '../../storage/keyValue/keyValueStore';
 import type { MemoryKeyValueStore } from '../storage/memoryKeyValueStore';
 import { createAppController, type AppController } from '../../app/createAppController';
 import type { RootDeps } from '../../app/rootDeps';

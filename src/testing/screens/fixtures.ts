@@ -1,6 +1,6 @@
 import type { PhoneRow } from '../../domain/phoneRow';
 import { createMigrationEngine, type MigrationItem } from '../../domain/migration/engine';
-import type { RestoreItem } from '../../storage/originals';
+import type { RestoreItem } from '../../storage/originals/originals';
 
 const engine = createMigrationEngine();
 

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../storage/keyValueStore';
+import type { KeyValueStore } from '../../storage/keyValue/keyValueStore';
 
 /**
  * AsyncStorage on Android keeps each value in one SQLite row and reads it back through one cursor

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from './keyValueStore';
-import { BACKUP_NOTICE_DISMISSED_KEY, TERMS_ACCEPTED_KEY } from './storageKeys';
+import { BACKUP_NOTICE_DISMISSED_KEY, TERMS_ACCEPTED_KEY } from '../storageKeys';
 
 const APP_PREFIX = 'dalvor_';
 

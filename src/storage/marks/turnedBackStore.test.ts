@@ -1,7 +1,7 @@
-import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
-import type { TurnedBackNumber } from '../domain/turnedBack/turnedBack';
+import { createMemoryKeyValueStore } from '../../testing/storage/memoryKeyValueStore';
+import type { TurnedBackNumber } from '../../domain/turnedBack/turnedBack';
 import { loadTurnedBack, readStoredTurnedBack, saveTurnedBack } from './turnedBackStore';
-import { TURNED_BACK_KEY } from './storageKeys';
+import { TURNED_BACK_KEY } from '../storageKeys';
 
 describe('stored turn-backs', () => {
   it('survive a restart as they were saved', async () => {

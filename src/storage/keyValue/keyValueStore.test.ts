@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { CURSOR_WINDOW_BYTES, DATABASE_FULL_MESSAGE, ROW_TOO_BIG_MESSAGE, createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
+import { CURSOR_WINDOW_BYTES, DATABASE_FULL_MESSAGE, ROW_TOO_BIG_MESSAGE, createMemoryKeyValueStore } from '../../testing/storage/memoryKeyValueStore';
 import { createOrderedKeyValueStore } from './orderedKeyValueStore';
 import { getKeyValueStore, setKeyValueStore } from './defaultKeyValueStore';
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '../storageKeys';
 
 afterEach(() => setKeyValueStore(null));
 

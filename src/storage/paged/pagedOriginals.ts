@@ -1,5 +1,5 @@
-import type { KeyValueStore } from './keyValueStore';
-import type { OriginalCopy } from '../domain/originals/originalCopy';
+import type { KeyValueStore } from '../keyValue/keyValueStore';
+import type { OriginalCopy } from '../../domain/originals/originalCopy';
 import { keepDamagedIndex, probePages } from './originalsIndexRecovery';
 import {
   commitPages,
@@ -10,14 +10,14 @@ import {
   type QuietRead,
 } from './pagedCommit';
 import { planPages, readPage, readPageNumbers, type ListPage } from './pagedList';
-import { createSaveSequencer, type SaveSequencer } from './saveSequencer';
-import { isPlainObject, parseJsonQuietly } from './safeStore';
+import { createSaveSequencer, type SaveSequencer } from '../keyValue/saveSequencer';
+import { isPlainObject, parseJsonQuietly } from '../keyValue/safeStore';
 import {
   ORIGINALS_INDEX_KEY,
   ORIGINALS_KEY,
   ORIGINALS_PAGE_KEY_PATTERN,
   originalsPageKey,
-} from './storageKeys';
+} from '../storageKeys';
 
 /**
  * The originals store in pages. The index "dalvor_originals_index_v1" holds {"pages": [...], "next": n}:

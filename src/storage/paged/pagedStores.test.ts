@@ -2,13 +2,13 @@ import {
   createMemoryKeyValueStore,
   utf8Length,
   type MemoryKeyValueStore,
-} from '../testing/storage/memoryKeyValueStore';
-import type { KeyValueStore } from './keyValueStore';
-import { readMigrationJob, saveMigrationJob } from './migrationJob';
-import { serializeMigrationJob, type MigrationJob } from './storedJob';
-import { type PhoneWrite } from '../domain/phoneWrite';
-import type { OriginalCopy } from '../domain/originals/originalCopy';
-import { persistOriginals, readPersistedOriginals, serializeOriginals } from './originalsStore';
+} from '../../testing/storage/memoryKeyValueStore';
+import type { KeyValueStore } from '../keyValue/keyValueStore';
+import { readMigrationJob, saveMigrationJob } from '../job/migrationJob';
+import { serializeMigrationJob, type MigrationJob } from '../job/storedJob';
+import { type PhoneWrite } from '../../domain/phoneWrite';
+import type { OriginalCopy } from '../../domain/originals/originalCopy';
+import { persistOriginals, readPersistedOriginals, serializeOriginals } from '../originals/originalsStore';
 import {
   MIGRATION_JOB_INDEX_KEY,
   MIGRATION_JOB_KEY,
@@ -17,8 +17,8 @@ import {
   ORIGINALS_KEY,
   migrationJobPageKey,
   originalsPageKey,
-} from './storageKeys';
-import { stopAtCall } from '../testing/storage/stopAtCall';
+} from '../storageKeys';
+import { stopAtCall } from '../../testing/storage/stopAtCall';
 
 const START = '2026-09-05T10:00:00.000Z';
 const NAMES = ['Awa Jallow', 'Lamin Touray', 'Fatou Ceesay', 'Ебрима Бах', 'فاطو سيسي', 'Isatou Njie'];

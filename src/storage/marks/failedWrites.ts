@@ -1,9 +1,9 @@
-import type { PhoneRow } from '../domain/phoneRow';
-import type { KeyValueStore } from './keyValueStore';
-import type { PhoneWrite } from '../domain/phoneWrite';
-import { isPlainObject, parseJsonQuietly, readTextQuietly, writeTextQuietly } from './safeStore';
-import { FAILED_WRITES_KEY } from './storageKeys';
-import { UNKNOWN_FAILURE_TEXT } from '../texts/device';
+import type { PhoneRow } from '../../domain/phoneRow';
+import type { KeyValueStore } from '../keyValue/keyValueStore';
+import type { PhoneWrite } from '../../domain/phoneWrite';
+import { isPlainObject, parseJsonQuietly, readTextQuietly, writeTextQuietly } from '../keyValue/safeStore';
+import { FAILED_WRITES_KEY } from '../storageKeys';
+import { UNKNOWN_FAILURE_TEXT } from '../../texts/device';
 
 /** A change of one phone number that the device refused in the last run that tried it. */
 export interface FailedWrite {

@@ -1,8 +1,8 @@
-import type { PhoneWrite } from '../domain/phoneWrite';
-import { nowIso } from '../domain/isoTime';
-import { orderedChangeRecord } from '../domain/originals/changeRecord';
-import { readStoredChangeRecord, storedChangeRecord } from './storedChangeRecord';
-import { isPlainObject } from './safeStore';
+import type { PhoneWrite } from '../../domain/phoneWrite';
+import { nowIso } from '../../domain/isoTime';
+import { orderedChangeRecord } from '../../domain/originals/changeRecord';
+import { readStoredChangeRecord, storedChangeRecord } from '../originals/storedChangeRecord';
+import { isPlainObject } from '../keyValue/safeStore';
 
 export type MigrationJobKind = 'update' | 'restore';
 

@@ -1,4 +1,4 @@
-import type { PhoneRow } from '../domain/phoneRow';
+import type { PhoneRow } from '../../domain/phoneRow';
 import {
   loadFailedWrites,
   markedPeople,
@@ -8,10 +8,10 @@ import {
   STORED_FAILURES_LIMIT,
   type FailedWrite,
 } from './failedWrites';
-import { UNKNOWN_FAILURE_TEXT } from '../texts/device';
-import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
-import type { PhoneWrite } from '../domain/phoneWrite';
-import { FAILED_WRITES_KEY } from './storageKeys';
+import { UNKNOWN_FAILURE_TEXT } from '../../texts/device';
+import { createMemoryKeyValueStore } from '../../testing/storage/memoryKeyValueStore';
+import type { PhoneWrite } from '../../domain/phoneWrite';
+import { FAILED_WRITES_KEY } from '../storageKeys';
 
 const READ_ONLY = 'Android would not let Dalvor change this contact.';
 

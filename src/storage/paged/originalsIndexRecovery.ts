@@ -1,7 +1,7 @@
-import type { KeyValueStore } from './keyValueStore';
+import type { KeyValueStore } from '../keyValue/keyValueStore';
 import { quietly, readQuietly, type QuietRead } from './pagedCommit';
-import { isPlainObject, parseJsonQuietly } from './safeStore';
-import { ORIGINALS_INDEX_BACKUP_KEY, originalsIndexBackupKey, originalsPageKey } from './storageKeys';
+import { isPlainObject, parseJsonQuietly } from '../keyValue/safeStore';
+import { ORIGINALS_INDEX_BACKUP_KEY, originalsIndexBackupKey, originalsPageKey } from '../storageKeys';
 
 // An originals index that cannot be parsed, on a store that cannot list its keys: its pages are found by
 // trying their numbers, and its text is kept aside, so that nothing it could still lead to is lost.

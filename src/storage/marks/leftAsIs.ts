@@ -1,7 +1,7 @@
-import type { PhoneRow } from '../domain/phoneRow';
-import type { KeyValueStore } from './keyValueStore';
-import { parseJsonQuietly, readTextQuietly, writeTextQuietly } from './safeStore';
-import { LEFT_AS_IS_KEY } from './storageKeys';
+import type { PhoneRow } from '../../domain/phoneRow';
+import type { KeyValueStore } from '../keyValue/keyValueStore';
+import { parseJsonQuietly, readTextQuietly, writeTextQuietly } from '../keyValue/safeStore';
+import { LEFT_AS_IS_KEY } from '../storageKeys';
 
 /**
  * A number the user chose to leave as it is (a fixed line, a number no rule converts): it needs no

@@ -1,13 +1,13 @@
-import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
+import { createMemoryKeyValueStore } from '../../testing/storage/memoryKeyValueStore';
 import {
   loadMigrationJob,
   readMigrationJob,
   saveMigrationJob,
 } from './migrationJob';
 import { type MigrationJob } from './storedJob';
-import { type PhoneWrite } from '../domain/phoneWrite';
-import { MIGRATION_JOB_KEY } from './storageKeys';
-import { storedJobText } from '../testing/storage/storedForms';
+import { type PhoneWrite } from '../../domain/phoneWrite';
+import { MIGRATION_JOB_KEY } from '../storageKeys';
+import { storedJobText } from '../../testing/storage/storedForms';
 
 const bulkWrite: PhoneWrite = {
   id: '412:1907',

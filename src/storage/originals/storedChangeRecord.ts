@@ -3,8 +3,8 @@ import {
   type ChangeRecord,
   type EntryState,
   type OtherEntryChange,
-} from '../domain/originals/changeRecord';
-import { isPlainObject } from './safeStore';
+} from '../../domain/originals/changeRecord';
+import { isPlainObject } from '../keyValue/safeStore';
 
 function readEntry(value: unknown): EntryState | null {
   if (!isPlainObject(value) || typeof value.number !== 'string') return null;

@@ -1,7 +1,7 @@
-import type { TurnedBackNumber } from '../domain/turnedBack/turnedBack';
-import type { KeyValueStore } from './keyValueStore';
-import { isPlainObject, parseJsonQuietly, readTextQuietly, writeTextQuietly } from './safeStore';
-import { TURNED_BACK_KEY, UPDATES_STARTING_KEY } from './storageKeys';
+import type { TurnedBackNumber } from '../../domain/turnedBack/turnedBack';
+import type { KeyValueStore } from '../keyValue/keyValueStore';
+import { isPlainObject, parseJsonQuietly, readTextQuietly, writeTextQuietly } from '../keyValue/safeStore';
+import { TURNED_BACK_KEY, UPDATES_STARTING_KEY } from '../storageKeys';
 
 // Stored form, kept small: { "rows": [[id, deviceContactId, fromNumber, times, notified 0|1, accountName?], ...] }
 

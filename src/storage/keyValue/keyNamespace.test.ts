@@ -1,11 +1,11 @@
 import { createNamespacedKeyValueStore } from './keyNamespace';
-import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
+import { createMemoryKeyValueStore } from '../../testing/storage/memoryKeyValueStore';
 import {
   BACKUP_NOTICE_DISMISSED_KEY,
   MIGRATION_JOB_KEY,
   ORIGINALS_KEY,
   TERMS_ACCEPTED_KEY,
-} from './storageKeys';
+} from '../storageKeys';
 
 describe('a namespaced store', () => {
   it('keeps the terms in the shared store when the address book lives in another one', async () => {

@@ -1,7 +1,7 @@
-import type { KeyValueStore } from './keyValueStore';
-import { readPagedJob, writePagedJob, type JobFormat } from './pagedJob';
-import { createTextsAhead } from './textsAhead';
-import type { PhoneWrite } from '../domain/phoneWrite';
+import type { KeyValueStore } from '../keyValue/keyValueStore';
+import { readPagedJob, writePagedJob, type JobFormat } from '../paged/pagedJob';
+import { createTextsAhead } from '../paged/textsAhead';
+import type { PhoneWrite } from '../../domain/phoneWrite';
 import {
   readStoredMigrationJob,
   readStoredPhoneWrite,

@@ -1,16 +1,16 @@
-import type { KeyValueStore } from './keyValueStore';
-import type { MigrationJob } from './storedJob';
-import type { PhoneWrite } from '../domain/phoneWrite';
+import type { KeyValueStore } from '../keyValue/keyValueStore';
+import type { MigrationJob } from '../job/storedJob';
+import type { PhoneWrite } from '../../domain/phoneWrite';
 import { commitPages, listStoredPages, quietly, readQuietly, removeQuietly } from './pagedCommit';
 import { planPages, readPage, readPageNumbers, type ListPage, type PagePlan } from './pagedList';
-import { createSaveSequencer, type SaveSequencer } from './saveSequencer';
-import { isPlainObject, parseJsonQuietly } from './safeStore';
+import { createSaveSequencer, type SaveSequencer } from '../keyValue/saveSequencer';
+import { isPlainObject, parseJsonQuietly } from '../keyValue/safeStore';
 import {
   MIGRATION_JOB_INDEX_KEY,
   MIGRATION_JOB_KEY,
   MIGRATION_JOB_PAGE_KEY_PATTERN,
   migrationJobPageKey,
-} from './storageKeys';
+} from '../storageKeys';
 
 /**
  * The stored job in pages. The index "dalvor_migration_job_index_v1" holds the job's "kind", the page

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './keyValueStore';
+import type { KeyValueStore } from '../keyValue/keyValueStore';
 
 /** Steps shared by the paged stores; none of them rejects. */
 

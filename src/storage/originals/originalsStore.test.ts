@@ -1,8 +1,8 @@
-import { createMemoryKeyValueStore } from '../testing/storage/memoryKeyValueStore';
-import type { OriginalCopy } from '../domain/originals/originalCopy';
+import { createMemoryKeyValueStore } from '../../testing/storage/memoryKeyValueStore';
+import type { OriginalCopy } from '../../domain/originals/originalCopy';
 import { loadPersistedOriginals, persistOriginals, prepareOriginalsSave } from './originalsStore';
-import { ORIGINALS_KEY } from './storageKeys';
-import { storedOriginalsText } from '../testing/storage/storedForms';
+import { ORIGINALS_KEY } from '../storageKeys';
+import { storedOriginalsText } from '../../testing/storage/storedForms';
 
 const original: OriginalCopy = {
   contactId: '412:1907',

@@ -1,10 +1,10 @@
-import { type KeyValueStore } from './keyValueStore';
-import { hasDigits } from './storedJob';
-import { orderedOriginal, type OriginalCopy } from '../domain/originals/originalCopy';
+import { type KeyValueStore } from '../keyValue/keyValueStore';
+import { hasDigits } from '../job/storedJob';
+import { orderedOriginal, type OriginalCopy } from '../../domain/originals/originalCopy';
 import { readStoredChangeRecord, storedChangeRecord, type RecordContext } from './storedChangeRecord';
-import { readPagedOriginals, writePagedOriginals, type OriginalsFormat } from './pagedOriginals';
-import { isPlainObject } from './safeStore';
-import { createTextsAhead } from './textsAhead';
+import { readPagedOriginals, writePagedOriginals, type OriginalsFormat } from '../paged/pagedOriginals';
+import { isPlainObject } from '../keyValue/safeStore';
+import { createTextsAhead } from '../paged/textsAhead';
 
 /**
  * A stored element the planning can work with, or null. Elements without a
