@@ -116,52 +116,51 @@ test('a read-only copy that stayed is never taken for the old number the update 
   ]);
 });
 
-test('a read-only copy someone else deletes while the update writes is not brought back', async () => {
-  const device = deviceWith([
-    { id: 'a', number: '+220 7000004', raw: 'own' },
-    { id: 'b', number: '7000004', raw: 'chat' },
-  ]);
-  const app = await launchAndLoad(device);
-  // Right after Dalvor's write lands, before it reads the contact again.
-  let wrote = false;
-  device.book.onCall((call) => {
-    if (call === 'replacePhones') wrote = true;
-    else if (call === 'readPhones' && wrote) {
-      device.book.onCall(null);
-      device.book.changeOnPhone('1', (phones) => phones.filter((phone) => phone.id !== 'b'));
-    }
-  });
-  app.controller.actions.onSelectAllReady();
-  app.controller.updateSelected();
-  confirmDialog(app);
-  await settle();
-  // With the copy gone, the old number is kept in an entry of its own.
-  expect(numbersOf(device.book, '1')).toEqual(['+220 877000004', '+220 7000004']);
+// Someone else deletes the read-only copy as Dalvor writes: right after the write lands (before Dalvor reads
+// the contact again), or as Dalvor rolls back a write that did not show (shortening a Brinta number does not
+// show while the copy keeps the long form), which is then found on the phone after all.
+test.each<[string, string, string, 'readPhones' | 'replacePhones', string[], string]>([
+  [
+    'while the update writes',
+    '+220 7000004',
+    '7000004',
+    'readPhones',
+    ['+220 877000004', '+220 7000004'],
+    '+220 7000004',
+  ],
+  [
+    'as a write that did not show is rolled back',
+    '+220 899123456',
+    '899 123 456',
+    'replacePhones',
+    ['+220 9123456'],
+    '+220 899123456',
+  ],
+])(
+  'a read-only copy someone else deletes %s is not brought back',
+  async (_, own, copy, at, afterUpdate, back) => {
+    const device = deviceWith([
+      { id: 'a', number: own, raw: 'own' },
+      { id: 'b', number: copy, raw: 'chat' },
+    ]);
+    const app = await launchAndLoad(device);
+    // The first call named `at` after Dalvor's first replace.
+    let replaces = 0;
+    device.book.onCall((call) => {
+      if (call === at && replaces > 0) {
+        device.book.onCall(null);
+        device.book.changeOnPhone('1', (phones) => phones.filter((phone) => phone.id !== 'b'));
+      }
+      if (call === 'replacePhones') replaces += 1;
+    });
+    app.controller.actions.onSelectAllReady();
+    app.controller.updateSelected();
+    confirmDialog(app);
+    await settle();
+    // With the copy gone, an old number kept is kept in an entry of its own.
+    expect(numbersOf(device.book, '1')).toEqual(afterUpdate);
 
-  await restoreAll(app);
-  expect(numbersOf(device.book, '1')).toEqual(['+220 7000004']);
-});
-
-test('a read-only copy someone else deletes as a write that did not show is rolled back is not brought back', async () => {
-  // Shortening a Brinta number does not show while the read-only copy keeps the long form, so the write is
-  // rolled back; the copy is deleted as that happens, and the write is found on the phone after all.
-  const device = deviceWith([
-    { id: 'a', number: '+220 899123456', raw: 'own' },
-    { id: 'b', number: '899 123 456', raw: 'chat' },
-  ]);
-  const app = await launchAndLoad(device);
-  let replaces = 0;
-  device.book.onCall((call) => {
-    if (call !== 'replacePhones' || ++replaces !== 2) return;
-    device.book.onCall(null);
-    device.book.changeOnPhone('1', (phones) => phones.filter((phone) => phone.id !== 'b'));
-  });
-  app.controller.actions.onSelectAllReady();
-  app.controller.updateSelected();
-  confirmDialog(app);
-  await settle();
-  expect(numbersOf(device.book, '1')).toEqual(['+220 9123456']);
-
-  await restoreAll(app);
-  expect(numbersOf(device.book, '1')).toEqual(['+220 899123456']);
-});
+    await restoreAll(app);
+    expect(numbersOf(device.book, '1')).toEqual([back]);
+  },
+);
