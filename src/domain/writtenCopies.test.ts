@@ -93,7 +93,7 @@ test('the entry the write was asked to change stays beside an entry of its new n
 
 // The update moves 7123456 to 877123456; its record removes entry 2 (held the old number) and entry 3
 // (held the new one).
-const leftCases: [string, DevicePhone[], string[], DevicePhone[] | null][] = [
+const leftCases: [string, DevicePhone[], string[], string[] | null][] = [
   ['both removed', [p('1', '877123456')], [], null],
   [
     'a copy of the old number that the write could not change',
@@ -105,14 +105,14 @@ const leftCases: [string, DevicePhone[], string[], DevicePhone[] | null][] = [
   ['a copy rewritten and not removed yet', [p('1', '877123456'), p('2', '877123456')], [], null],
   ['a copy someone else changed since', [p('1', '877123456'), p('2', '4212345')], ['2'], null],
   [
-    'a copy someone else deleted before the write',
+    'a copy someone else deleted: gone, while the write deleted only the other',
     [p('1', '877123456')],
     ['2'],
-    [p('1', '7123456'), p('3', '+220 877123456')],
+    ['3'],
   ],
 ];
 
-test.each(leftCases)('entries the write did not remove: %s', (_name, now, expected, before) => {
+test.each(leftCases)('entries the write did not remove: %s', (_name, now, expected, deleted) => {
   const update = { phoneNumber: '877123456', mergedEntryIds: ['2'], removedEntryIds: ['2', '3'] };
-  expect(entriesNotRemoved(now, update, before ?? undefined)).toEqual(expected);
+  expect(entriesNotRemoved(now, update, deleted === null ? undefined : new Set(deleted))).toEqual(expected);
 });

@@ -83,25 +83,25 @@ export interface MergingUpdate {
  * Of the entries an update's record says the write removes, those the write did not take away, so that
  * a restore has nothing of them to put back: those a read after the write (`after`) still shows (a
  * read-only account's copy, which no write may delete, or an entry of the new number that the contacts
- * API keeps), and those already gone from the entries the write was made from (`before`, where known:
- * someone else deleted them after the record was planned). A copy the write rewrote and has not removed
- * yet (it holds exactly the new text, where it held another number) is still the write's own.
+ * API keeps), and, where the write knows which entries its own calls deleted (`deleted`), those gone
+ * without it (someone else deleted them). A copy the write rewrote and has not removed yet (it holds
+ * exactly the new text, where it held another number) is still the write's own.
  */
 export function entriesNotRemoved(
   after: readonly DevicePhone[],
   update: MergingUpdate,
-  before?: readonly DevicePhone[],
+  deleted?: ReadonlySet<string>,
 ): string[] {
   const removed = update.removedEntryIds ?? [];
   if (removed.length === 0) return [];
   const merged = new Set(update.mergedEntryIds ?? []);
   const text = update.phoneNumber.trim();
   const byId = new Map(after.filter((phone) => phone.id).map((phone) => [phone.id, phone]));
-  const earlier = before === undefined ? null : new Set(before.map((phone) => phone.id));
   return removed.filter((id) => {
-    if (earlier !== null && !earlier.has(id)) return true;
+    if (deleted?.has(id) === true) return false;
     const phone = byId.get(id);
-    return phone !== undefined && !(merged.has(id) && (phone.number ?? '').trim() === text);
+    if (phone === undefined) return deleted !== undefined;
+    return !(merged.has(id) && (phone.number ?? '').trim() === text);
   });
 }
 

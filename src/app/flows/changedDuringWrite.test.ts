@@ -1,4 +1,5 @@
 import type { SimulatedContactInput } from '../../device/simulated';
+import type { DevicePhone } from '../../device/types';
 import { createDevice, launchAndLoad, settle } from '../../testing/app/appProcess';
 import { confirmDialog, numbersOf } from '../../testing/app/fixtures';
 
@@ -106,71 +107,66 @@ test('a stop right after such a refused write leaves no original that a restart 
   expect(again.controller.store.getState().pendingConfirmation).toBeNull();
 });
 
-test('a write whose roll back is refused as another party changes the contact keeps its original', async () => {
-  // The second entry is in a read-only account: the write does not show there and is rolled back, and
-  // as Dalvor rolls it back the account's sync changes that entry, so the roll back is refused.
-  const contact: SimulatedContactInput = {
-    id: '1',
-    fullName: 'Awa Ceesay',
-    rawContacts: [{ id: 'own' }, { id: 'chat', accountType: 'org.example.messaging', readOnly: true }],
-    phones: [
-      { id: '11', number: '2145664', label: 'mobile', rawContactId: 'own' },
-      { id: '12', number: '3012345', label: 'mobile', rawContactId: 'chat' },
-    ],
-  };
-  const device = createDevice([contact]);
-  const app = await launchAndLoad(device);
-  let replaces = 0;
-  device.book.onCall((call, contactId) => {
-    if (contactId !== '1' || call !== 'replacePhones' || ++replaces !== 2) return;
-    device.book.changeOnPhone('1', (phones) =>
-      phones.map((phone) => (phone.id === '12' ? { ...phone, number: '+44 20 7946 0958' } : phone)),
-    );
-  });
-  app.controller.actions.onSelectAllReady();
-  app.controller.updateSelected();
-  confirmDialog(app);
-  await settle();
-  device.book.onCall(null);
-  expect(numbersOf(device.book, '1')).toContain('872145664');
-
-  app.controller.actions.onRestoreAll();
-  confirmDialog(app);
-  await settle();
-  expect(numbersOf(device.book, '1')).not.toContain('872145664');
-  expect(numbersOf(device.book, '1')).toContain('2145664');
+// A contact with an entry in a read-only account, whose write does not show there and is rolled back;
+// as Dalvor rolls it back another party changes the contact, so the roll back is refused and the write
+// stays on the phone. Its original must stay with it.
+const withReadOnlyAccount = (own: string, readOnly: string): SimulatedContactInput => ({
+  id: '1',
+  fullName: 'Awa Ceesay',
+  rawContacts: [{ id: 'own' }, { id: 'chat', accountType: 'org.example.messaging', readOnly: true }],
+  phones: [
+    { id: '11', number: own, label: 'mobile', rawContactId: 'own' },
+    { id: '12', number: readOnly, label: 'mobile', rawContactId: 'chat' },
+  ],
 });
+const otherNumber = { number: '+44 20 7946 0958', label: 'home' };
 
-test('a typed number aimed past a read-only copy whose roll back is refused keeps its original', async () => {
-  // The row names the read-only copy of a number of a wrong length; the typed number goes to the contact's own entry instead, does not
-  // show while the copy keeps the old number, and as Dalvor rolls it back another party adds a number.
-  const contact: SimulatedContactInput = {
-    id: '1',
-    fullName: 'Awa Ceesay',
-    rawContacts: [{ id: 'own' }, { id: 'chat', accountType: 'org.example.messaging', readOnly: true }],
-    phones: [
-      { id: '11', number: '70123456', label: 'mobile', rawContactId: 'own' },
-      { id: '12', number: '+220 701 234 56', label: 'mobile', rawContactId: 'chat' },
-    ],
-  };
+test.each<
+  [string, SimulatedContactInput, number, (phones: DevicePhone[]) => DevicePhone[], string | null, string]
+>([
+  [
+    'an update whose roll back is refused as the account changes its entry',
+    withReadOnlyAccount('2145664', '3012345'),
+    2,
+    (phones) => phones.map((phone) => (phone.id === '12' ? { ...phone, number: otherNumber.number } : phone)),
+    null,
+    '872145664',
+  ],
+  [
+    // The row names the read-only copy (of a number of a wrong length); the typed number goes to the
+    // contact's own entry instead, and does not show while the copy keeps the old number.
+    'a typed number aimed past a read-only copy, whose roll back is refused as a number is added',
+    withReadOnlyAccount('70123456', '+220 701 234 56'),
+    4,
+    (phones) => [...phones, otherNumber],
+    '872000000',
+    '872000000',
+  ],
+])('%s keeps its original', async (_, contact, refusedAt, edit, typed, written) => {
   const device = createDevice([contact]);
+  const before = numbersOf(device.book, '1')[0];
   const app = await launchAndLoad(device);
   let replaces = 0;
   device.book.onCall((call, contactId) => {
-    if (contactId !== '1' || call !== 'replacePhones' || ++replaces !== 4) return;
-    device.book.changeOnPhone('1', (phones) => [...phones, { number: '+44 20 7946 0958', label: 'home' }]);
+    if (contactId === '1' && call === 'replacePhones' && ++replaces === refusedAt)
+      device.book.changeOnPhone('1', edit);
   });
-  app.controller.openDetail('1:12');
-  app.controller.actions.onSaveNumber('872000000');
+  if (typed === null) {
+    app.controller.actions.onSelectAllReady();
+    app.controller.updateSelected();
+  } else {
+    app.controller.openDetail('1:12');
+    app.controller.actions.onSaveNumber(typed);
+  }
   confirmDialog(app);
   await settle();
   device.book.onCall(null);
-  expect(replaces).toBe(4);
-  expect(numbersOf(device.book, '1')).toContain('872000000');
+  expect(replaces).toBe(refusedAt);
+  expect(numbersOf(device.book, '1')).toContain(written);
 
   app.controller.actions.onRestoreAll();
   confirmDialog(app);
   await settle();
-  expect(numbersOf(device.book, '1')).not.toContain('872000000');
-  expect(numbersOf(device.book, '1')).toContain('70123456');
+  expect(numbersOf(device.book, '1')).not.toContain(written);
+  expect(numbersOf(device.book, '1')).toContain(before);
 });

@@ -1,5 +1,4 @@
-import { createDevice, launchAndLoad, settle, type AppProcess } from '../../testing/app/appProcess';
-import type { DevicePhone } from '../../device/types';
+import { createDevice, launchAndLoad, settle, type AppProcess, type Device } from '../../testing/app/appProcess';
 
 // The list hides a seven-digit entry of a contact that also holds its nine-digit form: the old number
 // an update keeps beside the new one is such an entry. A restore works on the contact's entries as the
@@ -17,29 +16,39 @@ async function confirmIfAsked(app: AppProcess): Promise<void> {
   await settle();
 }
 
-const entries = (app: { book: { getContact(id: string): { phones: DevicePhone[] } | undefined } }) =>
-  (app.book.getContact('1')?.phones ?? []).map(({ number, label }) => [number, label]);
+const entries = (device: Device) =>
+  (device.book.getContact('1')?.phones ?? []).map(({ number, label }) => [number, label]);
+
+/** A device with one contact holding the entries given (id, number, label), and the app loaded on it. */
+async function launchWith(phones: [string, string, string][]): Promise<{ device: Device; app: AppProcess }> {
+  const device = createDevice([
+    { id: '1', fullName: 'Awa Ceesay', phones: phones.map(([id, number, label]) => ({ id, number, label })) },
+  ]);
+  return { device, app: await launchAndLoad(device) };
+}
+
+async function updateAll(app: AppProcess): Promise<void> {
+  app.controller.actions.onSelectAllReady();
+  app.controller.updateSelected();
+  await confirmIfAsked(app);
+}
 
 test.each([
   ['restored right away', false, null],
   ['restored after a restart', true, null],
   ['restored after the kept entry was relabelled on the phone', false, 'home'],
 ])('an update that keeps the old number, %s', async (_, restart, relabel) => {
-  const device = createDevice([
-    {
-      id: '1',
-      fullName: 'Awa Ceesay',
-      phones: [
-        { id: 'a', number: '7000004', label: 'mobile' },
-        { id: 'b', number: '+44 20 7946 0958', label: 'work' },
-      ],
-    },
+  const launched = await launchWith([
+    ['a', '7000004', 'mobile'],
+    ['b', '+44 20 7946 0958', 'work'],
   ]);
-  const before = entries(device);
-  let app = await launchAndLoad(device);
-  app.controller.actions.onSelectAllReady();
-  app.controller.updateSelected();
-  await confirmIfAsked(app);
+  const { device } = launched;
+  let { app } = launched;
+  const before = [
+    ['7000004', 'mobile'],
+    ['+44 20 7946 0958', 'work'],
+  ];
+  await updateAll(app);
   expect(entries(device)).toEqual([
     ['877000004', 'mobile'],
     ['+44 20 7946 0958', 'work'],
@@ -71,21 +80,12 @@ test.each([
 // A Brinta number keeps seven digits: a nine-digit number ending in the same seven is another
 // subscriber's, and must not hide the short form the update wrote (nor the original it restores to).
 test('a Brinta number made short beside a nine-digit number of the same last seven digits restores', async () => {
-  const device = createDevice([
-    {
-      id: '1',
-      fullName: 'Awa Ceesay',
-      phones: [
-        { id: 'a', number: '899123456', label: 'mobile' },
-        { id: 'b', number: '879123456', label: 'work' },
-      ],
-    },
+  const { device, app } = await launchWith([
+    ['a', '899123456', 'mobile'],
+    ['b', '879123456', 'work'],
   ]);
   const before = entries(device);
-  const app = await launchAndLoad(device);
-  app.controller.actions.onSelectAllReady();
-  app.controller.updateSelected();
-  await confirmIfAsked(app);
+  await updateAll(app);
   expect(entries(device)).toEqual([
     ['9123456', 'mobile'],
     ['879123456', 'work'],

@@ -115,3 +115,29 @@ test('a read-only copy that stayed is never taken for the old number the update 
     ['b', '+220 7000004'],
   ]);
 });
+
+test('a read-only copy someone else deletes while the update writes is not brought back', async () => {
+  const device = deviceWith([
+    { id: 'a', number: '+220 7000004', raw: 'own' },
+    { id: 'b', number: '7000004', raw: 'chat' },
+  ]);
+  const app = await launchAndLoad(device);
+  // Right after Dalvor's write lands, before it reads the contact again.
+  let wrote = false;
+  device.book.onCall((call) => {
+    if (call === 'replacePhones') wrote = true;
+    else if (call === 'readPhones' && wrote) {
+      device.book.onCall(null);
+      device.book.changeOnPhone('1', (phones) => phones.filter((phone) => phone.id !== 'b'));
+    }
+  });
+  app.controller.actions.onSelectAllReady();
+  app.controller.updateSelected();
+  confirmDialog(app);
+  await settle();
+  // With the copy gone, the old number is kept in an entry of its own.
+  expect(numbersOf(device.book, '1')).toEqual(['+220 877000004', '+220 7000004']);
+
+  await restoreAll(app);
+  expect(numbersOf(device.book, '1')).toEqual(['+220 7000004']);
+});

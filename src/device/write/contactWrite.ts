@@ -90,7 +90,8 @@ class NotShownError extends Error {
 
 /**
  * Writes all changes of one contact: through the native module, else through the contacts API. Answers
- * the contact's entries as read after the write, and those it was made from where it read them.
+ * the contact's entries as read after the write, and the ids of those its own calls deleted where it
+ * knows them.
  */
 export async function updateDeviceContactPhones(
   device: Device,
@@ -184,7 +185,7 @@ async function undoNatively(
 /**
  * Replaces the list, and keeps it once a fresh read shows the changes; otherwise puts it back and fails.
  * Entries known to stay (read-only) keep their numbers on the contact, so no kept copy is added for them.
- * Answers the entries as read at the end, with those the list was made from.
+ * Answers the entries as read at the end, with the ids of those its own calls deleted.
  */
 async function replaceAndConfirm(
   device: Device,
@@ -228,7 +229,7 @@ async function replaceAndConfirm(
       : withoutWrittenCopies(phones, patch, shown, copyKeys(plain), namedEntries(phones, plain));
   const final = copies ? await removeCopies(device, contactId, copies, shown) : shown;
   setCachedContact(device, withPhones(contactId, entry, final));
-  return { after: final, before: phones };
+  return { after: final, deleted: deletedBy(phones, patch, shown, copies) };
 }
 
 /**
@@ -245,6 +246,24 @@ function rewriteList(
 ): DevicePhone[] {
   if (device.platform.kind === 'file') return replacePhonesInList(phones, updates, inPlaceRewrite(device));
   return rewriteEveryCopy(phones, updates);
+}
+
+/**
+ * The ids of the entries a write's own calls deleted: those its list left out of the entries it was
+ * made from, and those the removal of its copies left out of the entries shown after it.
+ */
+function deletedBy(
+  before: readonly DevicePhone[],
+  sent: readonly { id?: string }[],
+  shown: readonly DevicePhone[],
+  copies: readonly DevicePhone[] | null,
+): Set<string> {
+  const sentIds = new Set(sent.map((phone) => phone.id));
+  const kept = copies === null ? null : new Set(copies.map((phone) => phone.id));
+  const deleted = new Set<string>();
+  for (const phone of before) if (phone.id && !sentIds.has(phone.id)) deleted.add(phone.id);
+  if (kept !== null) for (const phone of shown) if (phone.id && !kept.has(phone.id)) deleted.add(phone.id);
+  return deleted;
 }
 
 /** The ids of the entries the updates change. */

@@ -1,10 +1,10 @@
 import type { DevicePhone, PhoneUpdate } from '../../domain/phoneListRewriting';
 import { entriesNotRemoved } from '../../domain/writtenCopies';
 
-/** A contact's entries as read after a write, and, where known, those the write was made from. */
+/** A contact's entries as read after a write, and, where known, the ids of those its own calls deleted. */
 export interface WrittenEntries {
   after: DevicePhone[];
-  before?: readonly DevicePhone[];
+  deleted?: ReadonlySet<string>;
 }
 
 /** Progress and result of one run of the write pipeline. */
@@ -36,7 +36,7 @@ export interface WriteProgress {
 
 /**
  * Notes the entries each written update's record names as removed that the write did not take away,
- * from the entries read after the write and, where known, those it was made from.
+ * from the entries read after the write and, where known, those its own calls deleted.
  */
 export function noteStayedEntries(
   progress: WriteProgress,
@@ -44,7 +44,7 @@ export function noteStayedEntries(
   written: WrittenEntries,
 ): void {
   for (const update of updates) {
-    const kept = entriesNotRemoved(written.after, update, written.before);
+    const kept = entriesNotRemoved(written.after, update, written.deleted);
     if (kept.length > 0) (progress.stayedEntryIds ??= {})[update.contact.id] = kept;
   }
 }
