@@ -141,3 +141,27 @@ test('a read-only copy someone else deletes while the update writes is not broug
   await restoreAll(app);
   expect(numbersOf(device.book, '1')).toEqual(['+220 7000004']);
 });
+
+test('a read-only copy someone else deletes as a write that did not show is rolled back is not brought back', async () => {
+  // Shortening a Brinta number does not show while the read-only copy keeps the long form, so the write is
+  // rolled back; the copy is deleted as that happens, and the write is found on the phone after all.
+  const device = deviceWith([
+    { id: 'a', number: '+220 899123456', raw: 'own' },
+    { id: 'b', number: '899 123 456', raw: 'chat' },
+  ]);
+  const app = await launchAndLoad(device);
+  let replaces = 0;
+  device.book.onCall((call) => {
+    if (call !== 'replacePhones' || ++replaces !== 2) return;
+    device.book.onCall(null);
+    device.book.changeOnPhone('1', (phones) => phones.filter((phone) => phone.id !== 'b'));
+  });
+  app.controller.actions.onSelectAllReady();
+  app.controller.updateSelected();
+  confirmDialog(app);
+  await settle();
+  expect(numbersOf(device.book, '1')).toEqual(['+220 9123456']);
+
+  await restoreAll(app);
+  expect(numbersOf(device.book, '1')).toEqual(['+220 899123456']);
+});

@@ -20,6 +20,9 @@ export type ReadPhoneRowsPage = (cursor: string | null, limit: number) => Promis
 
 type ReadContact = PlatformContact & { id: string; phones: DevicePhone[] };
 
+/** Entries of one contact up to which its list is kept at its exact size. */
+const SHORT_LIST = 8;
+
 /**
  * Reads every phone row through the native bulk read and gathers the rows into contacts, each contact
  * where its first row stands and its entries in the order the rows came. The display name is the
@@ -53,7 +56,11 @@ export async function readContactsByPhoneRowsById(
       if (contactId === undefined) continue;
       const contact = contacts.get(contactId);
       if (contact) {
-        contact.phones.push(phoneAt(page, i));
+        // A short list is made again one longer: a push would give it room for 17 entries, kept with
+        // the cached contact.
+        const phones = contact.phones;
+        if (phones.length < SHORT_LIST) contact.phones = phones.concat(phoneAt(page, i));
+        else phones.push(phoneAt(page, i));
         continue;
       }
       // Made whole in one literal: a member added afterwards would give every cached contact a

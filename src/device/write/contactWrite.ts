@@ -1,6 +1,7 @@
 import { toNativeReplacement, toPatchPhones } from './conversions';
 import { isUndo, replayUndo } from '../../domain/changeReplay';
-import { noteFailure, noteStayedEntries, type WriteProgress, type WrittenEntries } from './progress';
+import { noteFailure, noteStayedEntries, type WriteProgress } from './progress';
+import { createDeletionLog, deletedIds, logReplace, type DeletionLog } from './deletionLog';
 import { changesShown, readBackApplied, rollBack } from './readBack';
 import { hasNativeUndo, replacePhoneNumbers, undoPhoneChange } from '../android/contactPhonesNative';
 import { toNativeUndo } from './nativeUndo';
@@ -90,14 +91,14 @@ class NotShownError extends Error {
 
 /**
  * Writes all changes of one contact: through the native module, else through the contacts API. Answers
- * the contact's entries as read after the write, and the ids of those its own calls deleted where it
- * knows them.
+ * the contact's entries as read after the write; `log` gets the entries its own calls may delete.
  */
 export async function updateDeviceContactPhones(
   device: Device,
   contactId: string,
   updates: readonly PhoneUpdate[],
-): Promise<WrittenEntries> {
+  log?: DeletionLog,
+): Promise<DevicePhone[]> {
   if (!updates.every((update) => hasNumberToWrite(update.phoneNumber))) throw new Error(NO_NUMBER_ERROR);
   // Where the module is present, a failure of its call is a failure of this contact, which a later run
   // tries again; it is never a reason to write through the contacts API. That path deletes the entries
@@ -110,16 +111,23 @@ export async function updateDeviceContactPhones(
   // every row by the number read. Its refusal fails the contact. Without it, the undo goes through the
   // contacts API, with a list that keeps every entry of a fresh read but the kept old number the update
   // added, refused when the contact changed since that read, and counted only once a fresh read shows it.
-  if (updates.some(isUndo) && hasNativeUndo(device)) return undoNatively(device, contactId, updates);
+  if (updates.some(isUndo) && hasNativeUndo(device)) {
+    if (log) log.known = false;
+    return undoNatively(device, contactId, updates, log);
+  }
   const native = updates.some(isUndo) ? [] : updates.map(toNativeReplacement);
+  // What the module deletes is not told; an answer of 0 says it wrote nothing.
+  const known = log?.known ?? true;
+  if (log) log.known = false;
   const answer = await replacePhoneNumbers(device, contactId, native);
   if (answer.changed > 0) {
     // No other path writes a contact whose change the module reported but the device does not show.
     // The fresh read looks where the entries are now, should Android have aggregated them anew.
     const shown = await confirmWritten(device, answer.contactId, updates);
     rememberReadBack(device, answer.contactId, shown);
-    return { after: shown };
+    return shown;
   }
+  if (log) log.known = known;
 
   const { platform } = device;
   const cached = getCachedContact(device, contactId);
@@ -131,9 +139,9 @@ export async function updateDeviceContactPhones(
   if (phones.length === 0) throw new Error(NO_PHONES_ERROR);
   if (changesShown(phones, updates)) {
     // A run stopped between the write and the removal of its copies: the copies go now.
-    const left = await removeLeftCopies(device, contactId, phones, updates);
+    const left = await removeLeftCopies(device, contactId, phones, updates, log);
     setCachedContact(device, withPhones(contactId, entry, left));
-    return { after: left };
+    return left;
   }
   assertAllUpdatesMatched(
     phones,
@@ -145,7 +153,7 @@ export async function updateDeviceContactPhones(
   if (updates.some((update) => aimsElsewhere(phones, update) || rewritesUnrecordedEntry(phones, update)))
     throw new EntriesChangedError();
   try {
-    return await replaceAndConfirm(device, contactId, phones, updates, entry);
+    return await replaceAndConfirm(device, contactId, phones, updates, entry, [], log);
   } catch (error) {
     // The row may name a read-only copy of a number (a messaging app's) that an entry of the contact's
     // own also holds: then the change goes to that entry, once.
@@ -153,11 +161,13 @@ export async function updateDeviceContactPhones(
     const now = await platform.readPhones(contactId).catch(() => null);
     const other = now && aimedAtOtherCopies(now, updates);
     if (!now || !other) throw error;
-    return replaceAndConfirm(device, contactId, now, other.aimed, entry, other.stays).catch((retryError) => {
-      // A retry that another party's change kept from being put back may be on the phone: it fails as
-      // changed there, not as refused.
-      throw retryError instanceof EntriesChangedError ? retryError : error;
-    });
+    return replaceAndConfirm(device, contactId, now, other.aimed, entry, other.stays, log).catch(
+      (retryError) => {
+        // A retry that another party's change kept from being put back may be on the phone: it fails as
+        // changed there, not as refused.
+        throw retryError instanceof EntriesChangedError ? retryError : error;
+      },
+    );
   }
 }
 
@@ -172,20 +182,21 @@ async function undoNatively(
   device: Device,
   contactId: string,
   updates: readonly PhoneUpdate[],
-): Promise<WrittenEntries> {
+  log?: DeletionLog,
+): Promise<DevicePhone[]> {
   const undos = updates.filter(isUndo);
   const answer = await undoPhoneChange(device, contactId, undos.map(toNativeUndo));
   if (answer.changed <= 0) throw new Error(READ_ONLY_CONTACT_ERROR);
   const shown = await confirmWritten(device, answer.contactId, undos);
   rememberReadBack(device, answer.contactId, shown);
   const plain = updates.filter((update) => !isUndo(update));
-  return plain.length > 0 ? updateDeviceContactPhones(device, answer.contactId, plain) : { after: shown };
+  return plain.length > 0 ? updateDeviceContactPhones(device, answer.contactId, plain, log) : shown;
 }
 
 /**
  * Replaces the list, and keeps it once a fresh read shows the changes; otherwise puts it back and fails.
  * Entries known to stay (read-only) keep their numbers on the contact, so no kept copy is added for them.
- * Answers the entries as read at the end, with the ids of those its own calls deleted.
+ * Answers the entries as read at the end; `log` gets the entries its calls may delete.
  */
 async function replaceAndConfirm(
   device: Device,
@@ -194,7 +205,8 @@ async function replaceAndConfirm(
   updates: readonly PhoneUpdate[],
   entry: CachedContact | null | undefined,
   stays: readonly DevicePhone[] = [],
-): Promise<WrittenEntries> {
+  log?: DeletionLog,
+): Promise<DevicePhone[]> {
   const undos = updates.filter(isUndo);
   const plain = updates.filter((update) => !isUndo(update));
   const undone = undos.length > 0 ? replayUndo(phones, undos) : phones;
@@ -209,6 +221,7 @@ async function replaceAndConfirm(
   try {
     // Refused, changing nothing, when another party changed the contact since its entries were read:
     // the list would delete an entry added since, or put back one deleted since.
+    logReplace(log, phones, patch);
     await device.platform.replacePhones(contactId, patch, phones);
   } catch (error) {
     if (error instanceof EntriesChangedError) throw error;
@@ -220,16 +233,16 @@ async function replaceAndConfirm(
     shown = await confirmWritten(device, contactId, updates, writeError, next);
   } catch (error) {
     // A change someone else made since the write is why the read does not show it, not the account.
-    if (await rollBack(device, contactId, phones, patch)) throw new EntriesChangedError();
+    if (await rollBack(device, contactId, phones, patch, log)) throw new EntriesChangedError();
     throw error;
   }
   const copies =
     device.platform.kind === 'file'
       ? null
       : withoutWrittenCopies(phones, patch, shown, copyKeys(plain), namedEntries(phones, plain));
-  const final = copies ? await removeCopies(device, contactId, copies, shown) : shown;
+  const final = copies ? await removeCopies(device, contactId, copies, shown, log) : shown;
   setCachedContact(device, withPhones(contactId, entry, final));
-  return { after: final, deleted: deletedBy(phones, patch, shown, copies) };
+  return final;
 }
 
 /**
@@ -246,24 +259,6 @@ function rewriteList(
 ): DevicePhone[] {
   if (device.platform.kind === 'file') return replacePhonesInList(phones, updates, inPlaceRewrite(device));
   return rewriteEveryCopy(phones, updates);
-}
-
-/**
- * The ids of the entries a write's own calls deleted: those its list left out of the entries it was
- * made from, and those the removal of its copies left out of the entries shown after it.
- */
-function deletedBy(
-  before: readonly DevicePhone[],
-  sent: readonly { id?: string }[],
-  shown: readonly DevicePhone[],
-  copies: readonly DevicePhone[] | null,
-): Set<string> {
-  const sentIds = new Set(sent.map((phone) => phone.id));
-  const kept = copies === null ? null : new Set(copies.map((phone) => phone.id));
-  const deleted = new Set<string>();
-  for (const phone of before) if (phone.id && !sentIds.has(phone.id)) deleted.add(phone.id);
-  if (kept !== null) for (const phone of shown) if (phone.id && !kept.has(phone.id)) deleted.add(phone.id);
-  return deleted;
 }
 
 /** The ids of the entries the updates change. */
@@ -294,9 +289,12 @@ async function removeCopies(
   contactId: string,
   target: readonly DevicePhone[],
   shown: DevicePhone[],
+  log?: DeletionLog,
 ): Promise<DevicePhone[]> {
   try {
-    await device.platform.replacePhones(contactId, toPatchPhones(target), shown);
+    const patch = toPatchPhones(target);
+    logReplace(log, shown, patch);
+    await device.platform.replacePhones(contactId, patch, shown);
     return await device.platform.readPhones(contactId);
   } catch {
     return device.platform.readPhones(contactId).catch(() => shown);
@@ -309,10 +307,11 @@ async function removeLeftCopies(
   contactId: string,
   phones: DevicePhone[],
   updates: readonly PhoneUpdate[],
+  log?: DeletionLog,
 ): Promise<DevicePhone[]> {
   if (device.platform.kind === 'file' || updates.some(isUndo)) return phones;
   const target = withoutLeftCopies(phones, updates);
-  return target ? removeCopies(device, contactId, target, phones) : phones;
+  return target ? removeCopies(device, contactId, target, phones, log) : phones;
 }
 
 /**
@@ -344,15 +343,18 @@ export async function writeOneGroup(
   progress: WriteProgress,
 ): Promise<void> {
   const rowIds = updates.map((update) => update.contact.id);
+  // What the write's own calls delete, so that an entry gone without them is known as deleted by others.
+  const log = createDeletionLog();
   try {
-    noteStayedEntries(progress, updates, await updateDeviceContactPhones(device, contactId, updates));
+    const after = await updateDeviceContactPhones(device, contactId, updates, log);
+    noteStayedEntries(progress, updates, { after, deleted: deletedIds(log) });
     progress.updated += 1;
     progress.completedIds.push(...rowIds);
     return;
   } catch (error) {
-    const written = await foundAlreadyWritten(device, contactId, updates);
+    const written = await foundAlreadyWritten(device, contactId, updates, log);
     if (written !== null) {
-      noteStayedEntries(progress, updates, { after: written });
+      noteStayedEntries(progress, updates, { after: written, deleted: deletedIds(log) });
       progress.updated += 1;
       progress.completedIds.push(...rowIds);
       return;
@@ -376,10 +378,11 @@ async function foundAlreadyWritten(
   device: Device,
   contactId: string,
   updates: readonly PhoneUpdate[],
+  log?: DeletionLog,
 ): Promise<DevicePhone[] | null> {
   const phones = await readBackApplied(device, contactId, updates);
   if (!phones) return null;
-  const left = await removeLeftCopies(device, contactId, phones, updates);
+  const left = await removeLeftCopies(device, contactId, phones, updates, log);
   rememberReadBack(device, contactId, left);
   return left;
 }

@@ -3,6 +3,7 @@ import { isUndo, undoShown } from '../../domain/changeReplay';
 import { nationalKey, updatesAlreadyApplied, type PhoneUpdate } from '../../domain/phoneListRewriting';
 import type { Device } from '../device';
 import { EntriesChangedError } from '../entriesChanged';
+import { logReplace, type DeletionLog } from './deletionLog';
 import type { DevicePhone, PatchPhone } from '../types';
 
 // What a fresh read of a contact after a write tells, and how a change the device did not take is put back.
@@ -74,6 +75,7 @@ export async function rollBack(
   contactId: string,
   before: readonly DevicePhone[],
   sent: readonly PatchPhone[],
+  log?: DeletionLog,
 ): Promise<boolean> {
   // Entries without ids cannot be told apart from the ones the write added.
   if (before.some((phone) => !phone.id)) return false;
@@ -119,7 +121,9 @@ export async function rollBack(
     );
   if (same) return changedByOther;
   try {
-    await platform.replacePhones(contactId, toPatchPhones(target), now);
+    const patch = toPatchPhones(target);
+    logReplace(log, now, patch);
+    await platform.replacePhones(contactId, patch, now);
   } catch (error) {
     // The contact stays as the write left it: refused because another party changed it since the read,
     // the write is on the phone, and the contact fails as changed there (its original is kept where a
