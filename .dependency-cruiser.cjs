@@ -23,12 +23,12 @@ module.exports = {
       comment:
         'The app, its screens and views know the contacts only as the AddressBook of src/device/port.ts ' +
         '(and the file helpers of src/device/files/). The roots choose the source: defaultRootDeps.ts the ' +
-        "build's own, the web root the demo phone or a contacts file, with that file's session (state/sourceSession.ts).",
+        "build's own, the web root the demo phone or a contacts file, with that file's session (web/sourceSession.ts).",
       from: {
         path: '^src/(app|screens|ui)/',
         pathNot: [
           '\\.test\\.tsx?$',
-          '^src/app/(defaultRootDeps\\.ts|AppRoot\\.web\\.tsx|webSource\\.ts|unsavedFileChanges\\.ts|state/sourceSession\\.ts)$',
+          '^src/app/(defaultRootDeps\\.ts|AppRoot\\.web\\.tsx|web/(webSource|unsavedFileChanges|sourceSession)\\.ts)$',
         ],
       },
       to: { path: '^src/device/', pathNot: ['^src/device/port\\.ts$', '^src/device/files/'] },

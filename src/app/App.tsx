@@ -17,7 +17,7 @@ import {
   type ToastPlacement,
 } from '../ui';
 import { useTopSafePad } from '../ui/safePad';
-import { createBackupAction } from './backupAction';
+import { createBackupAction } from './actions/backupAction';
 import { createAppController, type AppController } from './createAppController';
 import { TAB_TITLES } from '../texts/app';
 import { DETAIL_TITLE } from '../texts/detail';

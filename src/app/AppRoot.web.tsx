@@ -69,11 +69,11 @@ import {
   initialSourceState,
   type FileSession,
   type SourceSession,
-} from './state/sourceSession';
-import { trackUnsavedChanges } from './unsavedFileChanges';
-import { useRunning } from './useRunning';
-import { useSourceSession } from './useSourceSession';
-import { readRememberedSource, type RememberedSource } from './webSource';
+} from './web/sourceSession';
+import { trackUnsavedChanges } from './web/unsavedFileChanges';
+import { useRunning } from './web/useRunning';
+import { useSourceSession } from './web/useSourceSession';
+import { readRememberedSource, type RememberedSource } from './web/webSource';
 
 /** The store under every address book's namespace; the app's own store wrapper would namespace twice. */
 const BASE_STORE = createOrderedKeyValueStore(asyncStorageBase);

@@ -4,13 +4,13 @@ import {
   isContactsPermissionError,
 } from '../device/port';
 import { createMigrationEngine, type MigrationEngine } from '../domain/migration/engine';
-import { noteTurnedBack, tellTurnedBack } from './turnedBackNotes';
+import { noteTurnedBack, tellTurnedBack } from './runner/turnedBackNotes';
 import { loadMigrationJob } from '../storage/job/migrationJob';
 import { readPersistedOriginals } from '../storage/originals/originals';
 import { CONTACTS_INTRO_SHOWN_KEY, TERMS_ACCEPTED_KEY } from '../storage/storageKeys';
 import { createDerivedValues, type DerivedValues } from './derivedValues';
-import { detailRowFor } from './detailRow';
-import { runMigrationJob } from './jobRunner';
+import { detailRowFor } from './actions/detailRow';
+import { runMigrationJob } from './runner/jobRunner';
 import type { ContactsLoaderOptions, RootContext, RowsRead } from './rootContext';
 import type { RootDeps } from './rootDeps';
 import { createRootStore, type RootStore } from './rootStore';
@@ -25,8 +25,8 @@ import { createNotices } from './state/notices';
 import { createOriginalsKeeper } from './state/originalsKeeper';
 import type { TabName } from './state/sessionSlice';
 import { createSliceWrites } from './state/sliceWrites';
-import { createRunnerLock } from './runnerLock';
-import { createUserActions, type UserActions } from './userActions';
+import { createRunnerLock } from './runner/runnerLock';
+import { createUserActions, type UserActions } from './actions/userActions';
 import { LOAD_FAILED_TEXT, introToastText } from '../texts/app';
 
 export const SPLASH_DURATION_MS = 4000;

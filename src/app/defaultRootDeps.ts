@@ -4,7 +4,7 @@ import { AppState, BackHandler, Platform } from 'react-native';
 import { openDefaultAddressBook } from '../device/defaultAddressBook';
 import type { AddressBook } from '../device/port';
 import { getKeyValueStore } from '../storage/keyValue/defaultKeyValueStore';
-import { subscribeBrowserBack } from './browserBack';
+import { subscribeBrowserBack } from './web/browserBack';
 import type { RootDeps } from './rootDeps';
 import type { TimerHandle } from './rootState';
 

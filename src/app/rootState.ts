@@ -1,6 +1,6 @@
 import type { PhoneRow } from '../domain/phoneRow';
 import type { OriginalCopy } from '../storage/originals/originals';
-import type { RunnerLock } from './runnerLock';
+import type { RunnerLock } from './runner/runnerLock';
 import { initialContactsSlice, type ContactsSlice } from './state/contactsSlice';
 import { initialDecisionsSlice, readStoredDecisionsSlice, type DecisionsSlice } from './state/decisionsSlice';
 import { initialJobSlice, readStoredJobSlice, type JobSlice } from './state/jobSlice';

@@ -1,8 +1,0 @@
-import { useSyncExternalStore } from 'react';
-
-import type { SourceSession, SourceState } from './state/sourceSession';
-
-/** The browser root's state: which address book is open, and the file bar's dialogs. */
-export function useSourceSession(session: SourceSession): SourceState {
-  return useSyncExternalStore(session.store.subscribe, session.store.getState);
-}
