@@ -4,18 +4,30 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+const ONE_BENCH = '--one-bench';
+
+async function runOne(file: string): Promise<void> {
+  const mod = (await import(pathToFileURL(join(__dirname, file)).href)) as {
+    run?: () => Promise<void> | void;
+  };
+  if (typeof mod.run === 'function') await mod.run();
+}
+
 async function main(): Promise<void> {
+  if (process.argv[2] === ONE_BENCH) return runOne(process.argv[3]);
   const filter = process.argv.slice(2);
   const files = readdirSync(__dirname)
     .filter((f) => f.endsWith('.bench.ts'))
     .filter((f) => filter.length === 0 || filter.some((name) => f.includes(name)))
     .sort();
+  // Each benchmark runs in a process of its own: in a shared one, a later benchmark's timings would
+  // include collections of the heap the earlier ones left, and its ratios would depend on the order.
   for (const file of files) {
     console.log(`\n=== ${file} ===`);
-    const mod = (await import(pathToFileURL(join(__dirname, file)).href)) as {
-      run?: () => Promise<void> | void;
-    };
-    if (typeof mod.run === 'function') await mod.run();
+    const result = spawnSync(process.execPath, [...process.execArgv, __filename, ONE_BENCH, file], {
+      stdio: 'inherit',
+    });
+    if (result.status !== 0) process.exitCode = result.status ?? 1;
   }
   // React Native only loads under Jest, so the screen render benchmark runs there, and restore-all runs in
   // the app as its tests run it.
