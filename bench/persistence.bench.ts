@@ -18,7 +18,9 @@ const collectGarbage = runInNewContext('gc') as () => void;
 const heapUsed = (): number => getHeapStatistics().used_heap_size;
 
 const SIZES = [2000, 20000];
-const TURNS = 3;
+const TURNS = 5;
+/** Runs of the small size in each turn: they are short, and more of them steady its median. */
+const SMALL_RUNS_PER_TURN = 3;
 const SEED = 19;
 /** The per-value limit on Android (a value must fit one cursor window) and the goal below it. */
 const VALUE_GOAL_BYTES = 512 * 1024;
@@ -245,7 +247,10 @@ export async function run(): Promise<void> {
   await measure(200);
   const turns = new Map<number, Measurement[]>(SIZES.map((size) => [size, []]));
   for (let turn = 0; turn < TURNS; turn += 1) {
-    for (const size of SIZES) turns.get(size)?.push(await measure(size));
+    for (const size of SIZES) {
+      const times = size === SIZES[0] ? SMALL_RUNS_PER_TURN : 1;
+      for (let k = 0; k < times; k += 1) turns.get(size)?.push(await measure(size));
+    }
   }
   const middle = (values: number[]): number =>
     [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -282,6 +287,7 @@ export async function run(): Promise<void> {
   console.log(
     `ratio ${big.contacts}/${small.contacts} (linear is ${big.contacts / small.contacts}): ` +
       `update ${ratio(small.totalMs, big.totalMs)}, saving ${ratio(small.savingMs, big.savingMs)}, ` +
-      `bytes written ${ratio(small.bytesWritten, big.bytesWritten)}, largest value ${ratio(small.largestValue, big.largestValue)}`,
+      `bytes written ${ratio(small.bytesWritten, big.bytesWritten)}, largest value ${ratio(small.largestValue, big.largestValue)} ` +
+      `(times: medians of ${TURNS * SMALL_RUNS_PER_TURN} and ${TURNS} runs in turns)`,
   );
 }

@@ -454,6 +454,7 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
   };
 
   let wrote = false;
+  let savedInRun: OriginalCopy[] | null = null;
   const onProgress = (progress: WriteProgress): void => {
     lastProgress = progress;
     if (!wrote && progress.completedIds.length > 0) {
@@ -480,7 +481,12 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
         workingOriginals = recordOriginals(workingOriginals, progress.completedIds);
         workingOriginals = withoutEntriesLeft(workingOriginals, progress);
         working.latestOriginals = workingOriginals;
-        void ctx.persistOriginals(workingOriginals);
+        // Most reports add no original: comparing the whole list with the stored pages again would make
+        // each report cost the size of the list. The run's end stores the list whatever happened here.
+        if (workingOriginals !== savedInRun) {
+          savedInRun = workingOriginals;
+          void ctx.persistOriginals(workingOriginals);
+        }
       }
     }
     flushStatus(progress, false);
