@@ -81,29 +81,34 @@ export function reconcileOriginalCopies(
   }
   const restorable: OriginalCopy[] = [];
   let changed = split !== null || absorbed !== null;
-  originals.forEach((copy, k) => {
+  for (let k = 0; k < originals.length; k += 1) {
+    const copy = originals[k];
     const i = positions[k];
-    // Kept while its entry is there, also when someone else changed it since: should the entry come
-    // back to what the app wrote, it can be restored again. An original of a write that may not have
-    // landed (`unsure`) is kept only while its entry shows that write.
-    const keeps = (standing: Standing): boolean =>
-      standing === OFFERED || (standing !== RESTORED && !unsure.has(copy.contactId));
     if (i < 0) {
       // Its entry may hold the same number as another one, on a row that stands for both.
       const behind = entryBehindRow(copy, index);
-      if (behind !== null && keeps(standingOfEntry(copy, behind.number))) restorable.push(copy);
+      if (behind !== null && keeps(standingOfEntry(copy, behind.number), copy, unsure)) restorable.push(copy);
       else changed = true;
-      return;
+      continue;
     }
-    if (!keeps(standingAt(index, i, copy, localNumberKey(copy.phoneNumber)))) {
+    if (!keeps(standingAt(index, i, copy, localNumberKey(copy.phoneNumber)), copy, unsure)) {
       changed = true;
-      return;
+      continue;
     }
     const next = repoint(copy, rows[i]);
     if (next !== copy) changed = true;
     restorable.push(next);
-  });
+  }
   return { restorable, changed };
+}
+
+/**
+ * Kept while its entry is there, also when someone else changed it since: should the entry come back
+ * to what the app wrote, it can be restored again. An original of a write that may not have landed
+ * (`unsure`) is kept only while its entry shows that write.
+ */
+function keeps(standing: Standing, copy: OriginalCopy, unsure: ReadonlySet<string>): boolean {
+  return standing === OFFERED || (standing !== RESTORED && !unsure.has(copy.contactId));
 }
 
 /**
