@@ -15,7 +15,8 @@ import type { WriteProgress } from './write/progress';
 export type { AccessResult } from './contactsAccess';
 export type { LoadProgress } from './read/readContactsByPhoneRows';
 export type { DeviceKind, PlatformContact } from './types';
-export type { WriteProgress } from './write/progress';
+export type { GrowingLists, WriteProgress } from './write/progress';
+export { growingLists } from './write/progress';
 export {
   ContactsPermissionDeniedError,
   formatContactsAccessError,

@@ -1,7 +1,7 @@
 import { shorten } from '../../texts/userTextLimit';
 import { yieldToScreen } from './yieldToScreen';
 import type { PhoneRow } from '../../domain/phoneRow';
-import type { WriteProgress } from '../../device/port';
+import { growingLists, type GrowingLists, type WriteProgress } from '../../device/port';
 import { ENTRY_CHANGED_ERROR } from '../../domain/phoneListRewriting';
 import { prepareJobSave, readMigrationJob, saveMigrationJob } from '../../storage/job/migrationJob';
 import { type MigrationJob } from '../../storage/job/storedJob';
@@ -426,7 +426,7 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
     );
   };
 
-  const flushStatus = (record: Pick<WriteProgress, 'completedIds' | 'failedIds'>, forced: boolean): void => {
+  const flushStatus = (record: GrowingLists, forced: boolean): void => {
     const completed = people.settled(record.completedIds, record.failedIds);
     if (!forced && deps.clock.now() - lastStatusUpdate < STATUS_INTERVAL_MS) return;
     lastStatusUpdate = deps.clock.now();
@@ -438,7 +438,7 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
     ctx.batch(() => showRunEnd(record, completed));
   };
 
-  const showRunEnd = (record: Pick<WriteProgress, 'completedIds'>, completed: number): void => {
+  const showRunEnd = (record: Pick<GrowingLists, 'completedIds'>, completed: number): void => {
     setStatus(completed);
     if (record.completedIds.length > 0) {
       const rows = rowsUpdater.update(working.latestRows, record.completedIds);
@@ -457,18 +457,21 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
   let savedInRun: OriginalCopy[] | null = null;
   const onProgress = (progress: WriteProgress): void => {
     lastProgress = progress;
-    if (!wrote && progress.completedIds.length > 0) {
+    // The ids added since the last report are read from the run's own lists, which only grow: the
+    // report's copies are made only where the whole lists are needed (a save of the job).
+    const { completedIds } = growingLists(progress);
+    if (!wrote && completedIds.length > 0) {
       wrote = true;
       if (job.kind === 'update') void clearUpdateStarting(job.startedAt, deps.store);
     }
     const saveDue = deps.clock.now() - lastJobSave >= JOB_SAVE_INTERVAL_MS;
     if (saveDue) saveSnapshot(progress);
-    if (progress.completedIds.length > 0) {
-      working.latestRows = rowsUpdater.update(working.latestRows, progress.completedIds);
+    if (completedIds.length > 0) {
+      working.latestRows = rowsUpdater.update(working.latestRows, completedIds);
       if (pruner !== null) {
         // The originals of earlier reports are gone already: only those of the writes added since.
-        const restored = progress.completedIds.slice(restoredSeen).flatMap((id) => pendingById.get(id) ?? []);
-        restoredSeen = progress.completedIds.length;
+        const restored = completedIds.slice(restoredSeen).flatMap((id) => pendingById.get(id) ?? []);
+        restoredSeen = completedIds.length;
         pruner.drop(restored);
         // The list left is stored on the job's save interval, with the job. A stop between two saves
         // leaves originals of numbers already restored, which the next load finds shown and drops.
@@ -478,7 +481,7 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
           void ctx.persistOriginals(workingOriginals);
         }
       } else {
-        workingOriginals = recordOriginals(workingOriginals, progress.completedIds);
+        workingOriginals = recordOriginals(workingOriginals, completedIds);
         workingOriginals = withoutEntriesLeft(workingOriginals, progress);
         working.latestOriginals = workingOriginals;
         // Most reports add no original: comparing the whole list with the stored pages again would make
@@ -489,7 +492,7 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
         }
       }
     }
-    flushStatus(progress, false);
+    flushStatus(growingLists(progress), false);
   };
 
   setStatus(people.settled([], []));

@@ -55,13 +55,63 @@ export function noteFailure(progress: WriteProgress, rowIds: readonly string[], 
   for (const id of rowIds) reasons[id] = reason;
 }
 
+/** The lists of a write that only ever grow while it runs: each report's ids are a prefix of them. */
+export interface GrowingLists {
+  readonly completedIds: readonly string[];
+  readonly failedIds: readonly string[];
+}
+
+const GROWING = Symbol('growing lists');
+
+type Report = WriteProgress & { [GROWING]?: GrowingLists };
+
+/** Makes `key` of `report` the first `length` ids of `list`, copied when it is first read. */
+function copiedWhenRead(
+  report: WriteProgress,
+  key: 'completedIds' | 'failedIds' | 'refusedIds',
+  list: readonly string[],
+): void {
+  const length = list.length;
+  let copy: string[] | undefined;
+  Object.defineProperty(report, key, {
+    enumerable: true,
+    configurable: true,
+    get: () => (copy ??= list.slice(0, length)),
+    set: (value: string[]) => {
+      copy = value;
+    },
+  });
+}
+
+/**
+ * A report of the progress as it stands: what the run does afterwards does not change it. Its id lists
+ * are copied only when they are read, since a run reports after every chunk and copying every list each
+ * time would cost the square of the run; the lists only ever grow, so a report's lists are the first ids
+ * of the run's own. A reader that follows the run report by report reads the ids each report added
+ * from `growingLists` instead, without a copy. The failure reasons and stayed entries, which a later
+ * chunk may rewrite, are copied at once.
+ */
 export function snapshotProgress(progress: WriteProgress): WriteProgress {
-  return {
+  const report: Report = {
     ...progress,
-    completedIds: [...progress.completedIds],
-    failedIds: [...progress.failedIds],
     ...(progress.failureReasons ? { failureReasons: { ...progress.failureReasons } } : {}),
-    ...(progress.refusedIds ? { refusedIds: [...progress.refusedIds] } : {}),
     ...(progress.stayedEntryIds ? { stayedEntryIds: { ...progress.stayedEntryIds } } : {}),
   };
+  copiedWhenRead(report, 'completedIds', progress.completedIds);
+  copiedWhenRead(report, 'failedIds', progress.failedIds);
+  if (progress.refusedIds) copiedWhenRead(report, 'refusedIds', progress.refusedIds);
+  Object.defineProperty(report, GROWING, {
+    enumerable: false,
+    value: { completedIds: progress.completedIds, failedIds: progress.failedIds },
+  });
+  return report;
+}
+
+/**
+ * The run's own id lists behind a report, to be read while the report is handled: they hold every id
+ * the report holds and, later, those of the reports after it. A progress that is no report (a run's
+ * result) answers its own lists.
+ */
+export function growingLists(progress: WriteProgress): GrowingLists {
+  return (progress as Report)[GROWING] ?? progress;
 }
