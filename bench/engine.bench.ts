@@ -128,7 +128,7 @@ const perRowUs = (ms: number, size: number) => ((ms * 1000) / size).toFixed(3);
 export async function run(): Promise<void> {
   const small = sample(10_000);
   const large = sample(100_000);
-  measureInTurns(small, large, 7);
+  measureInTurns(small, large, 15);
   for (const s of [small, large]) {
     const size = s.rows.length;
     const engineMs = median(s.engineRuns);

@@ -11,7 +11,7 @@ import { collectGarbage } from './collector';
 import { stateReached } from './stateReached';
 
 const SIZES = [2000, 20000];
-const TURNS = 5;
+const TURNS = 9;
 /** Runs of the small size in each turn: they are short, and more of them steady its median. */
 const SMALL_RUNS_PER_TURN = 3;
 const SEED = 19;
