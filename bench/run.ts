@@ -34,9 +34,11 @@ async function main(): Promise<void> {
   const jestBenches = ['screens.renderbench.tsx', 'restore.jestbench.ts'].filter(
     (bench) => filter.length === 0 || filter.some((name) => bench.includes(name)),
   );
-  if (jestBenches.length > 0) {
-    console.log(`\n=== ${jestBenches.join(', ')} ===`);
-    const result = spawnSync('npx', ['jest', '-c', 'bench/jest.bench.config.js', ...jestBenches], {
+  // Each in a Jest run of its own: given both, Jest would run them at once in two workers, and each
+  // would time the other's work on the machine as well as its own.
+  for (const bench of jestBenches) {
+    console.log(`\n=== ${bench} ===`);
+    const result = spawnSync('npx', ['jest', '-c', 'bench/jest.bench.config.js', bench], {
       cwd: join(__dirname, '..'),
       stdio: 'inherit',
     });
