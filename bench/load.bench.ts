@@ -99,7 +99,7 @@ export async function run(): Promise<void> {
     s.apiRuns.length = 0;
   }
   // In turns, so a change of machine load between the sizes does not show as a change of ratio.
-  for (let turn = 0; turn < 11; turn += 1) {
+  for (let turn = 0; turn < 21; turn += 1) {
     for (let k = 0; k < 3; k += 1) await timeBoth(small);
     await timeBoth(large);
   }
