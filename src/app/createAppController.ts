@@ -397,7 +397,8 @@ export function createAppController(deps: RootDeps, options: AppControllerOption
     batch: (writes) => store.batch(writes),
     derived: () => derive(getState()),
     deriveAhead: (next, step) => {
-      if (step === 'restore') derive.restoreItemsAhead(next.originals, next.contacts);
+      if (step === 'restoreItems') derive.restoreItemsAhead(next.originals, next.contacts, true);
+      else if (step === 'restore') derive.restoreItemsAhead(next.originals, next.contacts);
       else derive({ ...getState(), ...next });
     },
     showToast,

@@ -29,7 +29,11 @@ export interface DeriveValues {
    * Makes the restore items and their groups of these originals and rows, as the derivation of a state
    * holding both will find them: the longest part of the derivation on a large book, done ahead.
    */
-  restoreItemsAhead(originals: readonly OriginalCopy[], contacts: readonly PhoneRow[]): void;
+  restoreItemsAhead(
+    originals: readonly OriginalCopy[],
+    contacts: readonly PhoneRow[],
+    itemsOnly?: boolean,
+  ): void;
 }
 
 /**

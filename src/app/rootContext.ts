@@ -50,11 +50,15 @@ export interface RootContext {
   /** Previews, groups and restore items of the current state, recomputed only when their inputs change. */
   derived(): DerivedValues;
   /**
-   * Derives ahead what a state with these rows and originals will show, in two steps (the restore lists,
-   * then the rest), so that a large book's lists can be made in tasks of their own before it is set.
+   * Derives ahead what a state with these rows and originals will show, in three steps (the restore
+   * items, their groups, then the rest), so that a large book's lists can be made in tasks of their own
+   * before it is set.
    * Drawing the state then finds them made, unless another state was drawn meanwhile.
    */
-  deriveAhead(next: Pick<RootState, 'contacts' | 'originals'>, step: 'restore' | 'rest'): void;
+  deriveAhead(
+    next: Pick<RootState, 'contacts' | 'originals'>,
+    step: 'restoreItems' | 'restore' | 'rest',
+  ): void;
   showToast(text: string): void;
   openConfirmation(confirmation: PendingConfirmation): void;
   closeConfirmation(): void;

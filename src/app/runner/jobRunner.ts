@@ -520,6 +520,8 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
       // The index of the rows, which the restore list is drawn with, is made in a task before it.
       rowIndexOf(finalRows);
       await yieldToScreen();
+      ctx.deriveAhead({ contacts: finalRows, originals: workingOriginals }, 'restoreItems');
+      await yieldToScreen();
       ctx.deriveAhead({ contacts: finalRows, originals: workingOriginals }, 'restore');
       await yieldToScreen();
       ctx.deriveAhead({ contacts: finalRows, originals: workingOriginals }, 'rest');
@@ -628,6 +630,8 @@ async function reloadAfterRun(
   rowIndexOf(rows);
   await yieldToScreen();
   let originals = plan(rows);
+  await yieldToScreen();
+  ctx.deriveAhead({ contacts: rows, originals }, 'restoreItems');
   await yieldToScreen();
   ctx.deriveAhead({ contacts: rows, originals }, 'restore');
   await yieldToScreen();

@@ -1,6 +1,11 @@
 import { groupRestoreItemsByPerson, type PersonGroup } from '../../domain/migration/personGroups';
 import type { PhoneRow } from '../../domain/phoneRow';
-import { buildRestoreItems, isAppChange, type OriginalCopy, type RestoreItem } from '../../storage/originals/originals';
+import {
+  buildRestoreItems,
+  isAppChange,
+  type OriginalCopy,
+  type RestoreItem,
+} from '../../storage/originals/originals';
 import type { ContactsSlice } from './contactsSlice';
 import { memo } from './memo';
 
@@ -19,10 +24,11 @@ export interface RestoreValues {
 export interface DeriveRestoreValues {
   (state: ContactsSlice): RestoreValues;
   /**
-   * Makes the restore items and their groups of these originals and rows, as the derivation of a state
-   * holding both will find them: the longest part of the derivation on a large book, done ahead.
+   * Makes the restore items of these originals and rows and, unless `itemsOnly`, their groups, as the
+   * derivation of a state holding both will find them: the longest part of the derivation on a large
+   * book, done ahead (the items and the groups each in a task of their own, if the caller likes).
    */
-  ahead(originals: readonly OriginalCopy[], contacts: readonly PhoneRow[]): void;
+  ahead(originals: readonly OriginalCopy[], contacts: readonly PhoneRow[], itemsOnly?: boolean): void;
 }
 
 /**
@@ -52,8 +58,9 @@ export function createRestoreValues(inferOriginals: boolean): DeriveRestoreValue
     };
   };
   return Object.assign(derive, {
-    ahead: (originals: readonly OriginalCopy[], contacts: readonly PhoneRow[]) => {
+    ahead: (originals: readonly OriginalCopy[], contacts: readonly PhoneRow[], itemsOnly = false) => {
       const all = allRestoreItems(originals, contacts);
+      if (itemsOnly) return;
       restoreGroups(restoreItems(all), contacts);
       inferredGroups(inferredItems(all), contacts);
     },
