@@ -459,7 +459,8 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
     lastProgress = progress;
     // The ids added since the last report are read from the run's own lists, which only grow: the
     // report's copies are made only where the whole lists are needed (a save of the job).
-    const { completedIds } = growingLists(progress);
+    const lists = growingLists(progress);
+    const { completedIds } = lists;
     if (!wrote && completedIds.length > 0) {
       wrote = true;
       if (job.kind === 'update') void clearUpdateStarting(job.startedAt, deps.store);
@@ -492,7 +493,7 @@ async function run(ctx: RootContext, job: MigrationJob, handedOver: ReadonlySet<
         }
       }
     }
-    flushStatus(growingLists(progress), false);
+    flushStatus(lists, false);
   };
 
   setStatus(people.settled([], []));
